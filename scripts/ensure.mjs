@@ -1,0 +1,34 @@
+// Makes a fresh checkout runnable: dependencies installed, the UI built when its sources are newer.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+function run(command) {
+  execSync(command, { cwd: root, stdio: 'inherit' });
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  if (!fs.existsSync(dir)) return newest;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+export function ensureDependencies() {
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  if (!fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(lock).mtimeMs) run('npm ci');
+}
+
+export function ensureUiBuilt() {
+  const built = path.join(root, 'dist', 'ui', 'index.html');
+  const sources = Math.max(newestMtime(path.join(root, 'src', 'ui')), newestMtime(path.join(root, 'src', 'documents')));
+  if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) run('npx vite build');
+}
+
+export { root, run };

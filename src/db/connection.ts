@@ -1,0 +1,45 @@
+import Database from 'better-sqlite3';
+import type { Database as Db } from 'better-sqlite3';
+import type { CoreContext } from '../services/context';
+import { getDataPaths } from '../shell/config';
+import { runMigrations } from './migrations';
+
+function openConnection(ctx: CoreContext, file: string): Db {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // The build's default for the write-ahead journal is NORMAL, which may lose the last commits on a
+    // power cut; a press has power cuts every week, and FULL costs well under a millisecond a commit.
+    db.pragma('synchronous = FULL');
+    runMigrations(ctx, db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** The one connection of the core; opened on first use and again after every close. */
+export function getDb(ctx: CoreContext): Db {
+  if (ctx.state.db) return ctx.state.db;
+  const { dbPath } = getDataPaths(ctx);
+  const db = openConnection(ctx, dbPath);
+  ctx.state.db = db;
+  return db;
+}
+
+/** Checkpoints and closes the connection; a failing checkpoint or optimize does not stop the close. */
+export function closeDb(ctx: CoreContext): void {
+  const db = ctx.state.db;
+  if (!db) return;
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.pragma('optimize');
+  } catch {
+    // The close below matters more than the tidy-up.
+  }
+  ctx.state.db = null;
+  db.close();
+}

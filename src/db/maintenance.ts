@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import type { CoreContext } from '../services/context';
+import { getDataPaths } from '../shell/config';
+import { pruneOldAutoBackups } from './backups';
+import { getDb } from './connection';
+
+const SYNCED_QUEUE_RETENTION_MS = 30 * 86_400_000;
+const AUDIT_ROWS_KEPT = 5000;
+
+export interface MaintenanceResult {
+  prunedBackups: number;
+  dbSizeBytes: number;
+}
+
+function fileSize(file: string): number {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** Prunes backups, trims old queue and audit rows, then compacts the file. */
+export function optimizeDatabaseAndMaintenance(ctx: CoreContext): MaintenanceResult {
+  const db = getDb(ctx);
+  const prunedBackups = pruneOldAutoBackups(ctx, 7, 3);
+  try {
+    const cutoff = new Date(ctx.platform.clock.now() - SYNCED_QUEUE_RETENTION_MS).toISOString();
+    db.prepare("DELETE FROM sync_queue WHERE status = 'synced' AND updated_at < ?").run(cutoff);
+    db.prepare('DELETE FROM audit_logs WHERE id NOT IN (SELECT id FROM audit_logs ORDER BY created_at DESC LIMIT ?)').run(AUDIT_ROWS_KEPT);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.exec('VACUUM');
+    db.pragma('optimize');
+  } catch {
+    // Maintenance is best effort: what ran stays done, the rest waits for the next request.
+  }
+  return { prunedBackups, dbSizeBytes: fileSize(getDataPaths(ctx).dbPath) };
+}

@@ -1,0 +1,27 @@
+import type { Database } from 'better-sqlite3';
+import type { AppConfig } from '../shell/config';
+import type { Platform } from './platform';
+
+export type Role = 'owner' | 'manager' | 'accountant' | 'operator' | 'readonly';
+export const ROLES: readonly Role[] = ['owner', 'manager', 'accountant', 'operator', 'readonly'];
+
+/** The one signed-in user of the whole program, held in memory only. */
+export interface CurrentUser {
+  id: string;
+  full_name: string;
+  username: string;
+  role: Role;
+}
+
+/** Everything that lives for the life of one core. Nothing of it is kept at module level. */
+export interface CoreState {
+  config: AppConfig | null;
+  db: Database | null;
+  currentUser: CurrentUser | null;
+}
+
+export interface CoreContext {
+  readonly appDataDir: string;
+  readonly platform: Platform;
+  readonly state: CoreState;
+}

@@ -1,0 +1,7 @@
+import type { Untyped } from './common';
+
+export interface PrintOps {
+  pdf(...args: Untyped[]): Untyped;
+  direct(...args: Untyped[]): Untyped;
+}
+

@@ -1,0 +1,72 @@
+// The seam between the core and the machine it runs on. The window layer supplies the real parts;
+// tests replace the parts a person would operate (dialogs, the print dialog) and the clock.
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface OpenDialogOptions {
+  title: string;
+  filters?: FileFilter[];
+  properties?: Array<'openFile' | 'multiSelections'>;
+}
+
+export interface SaveDialogOptions {
+  title: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+export interface Dialogs {
+  showOpenDialog(options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showSaveDialog(options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  /** For failures that happen before any window exists (no browser found, a database that cannot be opened). */
+  showErrorBox(title: string, message: string): Promise<void>;
+}
+
+export interface Clock {
+  /** Milliseconds since the epoch; every time stamp and every "today" comes from here. */
+  now(): number;
+}
+
+export interface HostFacts {
+  platform: string;
+  arch: string;
+  hostname: string;
+  username: string;
+  homedir: string;
+}
+
+export type PaperSize = 'A4' | '80mm';
+
+export interface PrintRequest {
+  /** null: print the calling window's own page. */
+  html: string | null;
+  paperSize: PaperSize;
+}
+
+export interface PrintReply {
+  ok: boolean;
+  reason?: string;
+}
+
+export interface PdfRequest {
+  /** null: the calling window's own page (A4, 0.4 inch margins). */
+  html: string | null;
+  paperSize: PaperSize;
+}
+
+export interface Platform {
+  dialogs: Dialogs;
+  clock: Clock;
+  hostFacts(): HostFacts;
+  /** Hands an http(s) address to the system's default browser. */
+  openExternal(url: string): Promise<void>;
+  /** Shows the system's print dialog for a prepared page and reports how it ended. */
+  print(request: PrintRequest): Promise<PrintReply>;
+  /** Renders a page to PDF bytes in a hidden page the user never sees. */
+  renderPdf(request: PdfRequest): Promise<Uint8Array>;
+  /** Clears the renderer's caches and removes its cache folders; resolves to the number of folders removed. */
+  purgeJunkCaches(): Promise<number>;
+}

@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createCore } from '../src/services/core';
+import type { Core, CoreOptions } from '../src/services/core';
+import type { Clock, Dialogs, Platform, PrintRequest } from '../src/services/platform';
+
+export function tempDir(prefix = 'varnolo-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A clock the test moves by hand. */
+export function manualClock(startIso = '2026-06-15T09:30:00.000Z'): Clock & { set(iso: string): void; advance(ms: number): void } {
+  let now = Date.parse(startIso);
+  return {
+    now: () => now,
+    set: (iso) => {
+      now = Date.parse(iso);
+    },
+    advance: (ms) => {
+      now += ms;
+    },
+  };
+}
+
+/** File dialogs answered from a script, the way a person would answer them; records what was asked. */
+export function scriptedDialogs(): Dialogs & { answers: { open: string[][]; save: string[] }; asked: unknown[] } {
+  const answers = { open: [] as string[][], save: [] as string[] };
+  const asked: unknown[] = [];
+  return {
+    answers,
+    asked,
+    showOpenDialog: async (options) => {
+      asked.push({ kind: 'open', ...options });
+      const next = answers.open.shift();
+      return next && next.length > 0 ? { canceled: false, filePaths: next } : { canceled: true, filePaths: [] };
+    },
+    showSaveDialog: async (options) => {
+      asked.push({ kind: 'save', ...options });
+      const next = answers.save.shift();
+      return next ? { canceled: false, filePath: next } : { canceled: true };
+    },
+    showErrorBox: async (title, message) => {
+      asked.push({ kind: 'error', title, message });
+    },
+  };
+}
+
+/** The print dialog as a person answers it: recorded, then printed or cancelled. */
+export function scriptedPrint(): Pick<Platform, 'print'> & { requests: PrintRequest[]; answer: 'print' | 'cancel' } {
+  const stub = {
+    requests: [] as PrintRequest[],
+    answer: 'print' as 'print' | 'cancel',
+    print: async (request: PrintRequest) => {
+      stub.requests.push(request);
+      return stub.answer === 'print' ? { ok: true } : { ok: false, reason: 'cancelled' };
+    },
+  };
+  return stub;
+}
+
+export interface TestCore {
+  core: Core;
+  dir: string;
+  clock: ReturnType<typeof manualClock>;
+  dialogs: ReturnType<typeof scriptedDialogs>;
+  printer: ReturnType<typeof scriptedPrint>;
+  opened: string[];
+}
+
+/** A core on a fresh application-data folder, with a manual clock and scripted dialogs. */
+export async function startTestCore(overrides: Partial<CoreOptions['platform']> = {}, dir = tempDir()): Promise<TestCore> {
+  const clock = manualClock();
+  const dialogs = scriptedDialogs();
+  const printer = scriptedPrint();
+  const opened: string[] = [];
+  const core = await createCore({
+    appDataDir: dir,
+    platform: {
+      clock,
+      dialogs,
+      print: printer.print,
+      openExternal: async (url) => {
+        opened.push(url);
+      },
+      hostFacts: () => ({ platform: 'linux', arch: 'x64', hostname: 'press-pc', username: 'clerk', homedir: '/home/clerk' }),
+      ...overrides,
+    },
+  });
+  return { core, dir, clock, dialogs, printer, opened };
+}
