@@ -1,7 +1,71 @@
 import type { Database } from 'better-sqlite3';
 import type { CoreContext } from '../../services/context';
+import { nowIso } from '../../services/dates';
+import { ServiceError } from '../../services/errors';
+import { initialVarnoloSchema } from './0001-initial-varnolo-schema';
+import { customFinishingOptions } from './0002-custom-finishing-options';
+
+/** One schema version. A shipped version is never edited: a change is a new version. */
+export interface Migration {
+  version: number;
+  name: string;
+  /** Creates the version's tables and indexes (each only if missing) and inserts its seed rows with `stamp`. */
+  up(db: Database, stamp: string): void;
+}
+
+export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions];
+
+export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
+
+const CREATE_SCHEMA_MIGRATIONS = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  version INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  applied_at TEXT NOT NULL
+)`;
+
+function hasSchemaMigrations(db: Database): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get() !== undefined;
+}
+
+function appliedVersions(db: Database): Set<number> {
+  const rows = db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>;
+  return new Set(rows.map((r) => r.version));
+}
+
+/** The versions a database names that this program has no migration for, in ascending order. */
+export function unknownSchemaVersions(db: Database): number[] {
+  if (!hasSchemaMigrations(db)) return [];
+  const known = new Set(MIGRATIONS.map((m) => m.version));
+  return [...appliedVersions(db)].filter((v) => !known.has(v)).sort((a, b) => a - b);
+}
+
+/**
+ * Refuses a database written by a later program: opening it as if it were current could write rows
+ * its newer tables do not expect. Works on any connection, the read-only one of a restore included.
+ */
+export function assertKnownSchema(db: Database): void {
+  const unknown = unknownSchemaVersions(db);
+  if (unknown.length > 0) {
+    throw new ServiceError(
+      `This database was written by a newer version of Varnolo (schema version ${unknown.join(', ')}); ` +
+        `this version knows schema versions up to ${LATEST_SCHEMA_VERSION}. Please update Varnolo to open it.`,
+    );
+  }
+}
 
 /** Brings the schema up to the newest version this program knows. */
-export function runMigrations(_ctx: CoreContext, _db: Database): void {
-  // The migrations arrive with the schema.
+export function runMigrations(ctx: CoreContext, db: Database): void {
+  db.exec(CREATE_SCHEMA_MIGRATIONS);
+  assertKnownSchema(db);
+  const applied = appliedVersions(db);
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.version)) continue;
+    // Each version stands or falls alone: a failure leaves the versions before it applied.
+    db.transaction(() => {
+      const stamp = nowIso(ctx);
+      migration.up(db, stamp);
+      record.run(migration.version, migration.name, stamp);
+    })();
+  }
 }

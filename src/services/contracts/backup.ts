@@ -1,11 +1,35 @@
-import type { Untyped } from './common';
+import type { BackupInfo } from '../../db/backups';
+import type { CanceledReply } from './common';
 
-export interface BackupOps {
-  list(...args: Untyped[]): Untyped;
-  create(...args: Untyped[]): Untyped;
-  exportFile(...args: Untyped[]): Untyped;
-  restore(...args: Untyped[]): Untyped;
-  importOnSetup(...args: Untyped[]): Untyped;
-  optimize(...args: Untyped[]): Untyped;
+export type { BackupInfo } from '../../db/backups';
+
+export interface BackupListReply {
+  dataDir: string;
+  backupsDir: string;
+  /** Size of the live database file; 0 when it is missing. */
+  dbSizeBytes: number;
+  /** Newest first. */
+  backups: BackupInfo[];
 }
 
+export interface OptimizeReply {
+  ok: true;
+  clearedCaches: number;
+  prunedBackups: number;
+  dbSizeBytes: number;
+}
+
+export type ExportReply = ({ ok: true } & BackupInfo) | CanceledReply;
+
+export type RestoreReply = { ok: true; preRestoreBackup: string } | CanceledReply;
+
+export interface BackupOps {
+  list(): BackupListReply;
+  /** The new manual backup's description (no `ok` field). */
+  create(): BackupInfo;
+  exportFile(): Promise<ExportReply>;
+  /** Without a path the user picks the file in an open dialog. */
+  restore(filePath?: string | null): Promise<RestoreReply>;
+  importOnSetup(): Promise<RestoreReply>;
+  optimize(): Promise<OptimizeReply>;
+}

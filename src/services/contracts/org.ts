@@ -1,15 +1,115 @@
-import type { Untyped } from './common';
+import type { OkReply } from './common';
+
+/** The press profile: the one `organizations` row. */
+export interface OrganizationRow {
+  id: string;
+  business_name: string;
+  business_name_bn: string;
+  tagline: string;
+  logo_data_url: string;
+  address: string;
+  phone: string;
+  email: string;
+  website: string;
+  tax_bin: string;
+  invoice_footer: string;
+  currency: string;
+  language: string;
+  date_format: string;
+  order_prefix: string;
+  next_order_seq: number;
+  invoice_prefix: string;
+  next_invoice_seq: number;
+  paper_size: string;
+  device_id: string;
+  sync_status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The editable fields of the profile; an absent, empty, 0 or false value takes the field's default. */
+export interface OrgUpdate {
+  business_name?: string;
+  business_name_bn?: string;
+  tagline?: string;
+  address?: string;
+  phone?: string;
+  email?: string;
+  website?: string;
+  tax_bin?: string;
+  invoice_footer?: string;
+  language?: string;
+  order_prefix?: string;
+  invoice_prefix?: string;
+  paper_size?: string;
+  logo_data_url?: string;
+}
+
+export interface ServiceTypeRow {
+  id: string;
+  name_en: string;
+  name_bn: string;
+  default_rate: number;
+  unit: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface FinishingOptionRow {
+  id: string;
+  name_en: string;
+  name_bn: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface PaymentMethodRow {
+  id: string;
+  name: string;
+  account_type: 'cash' | 'bank' | 'mfs' | 'other';
+  is_active: number;
+  created_at: string;
+}
+
+export interface ExpenseCategoryRow {
+  id: string;
+  name_en: string;
+  name_bn: string;
+  is_active: number;
+  created_at: string;
+}
+
+/** The active entries of the four catalogs, each in name order. */
+export interface Catalogs {
+  serviceTypes: ServiceTypeRow[];
+  finishingOptions: FinishingOptionRow[];
+  paymentMethods: PaymentMethodRow[];
+  expenseCategories: ExpenseCategoryRow[];
+}
+
+export interface ServiceData {
+  id?: string;
+  name_en?: string;
+  name_bn?: string;
+  default_rate?: number | string;
+  unit?: string;
+}
+
+export interface FinishingData {
+  id?: string;
+  name_en?: string;
+  name_bn?: string;
+}
 
 export interface OrgOps {
-  get(...args: Untyped[]): Untyped;
-  update(...args: Untyped[]): Untyped;
+  get(): OrganizationRow | null;
+  update(data: OrgUpdate): OkReply;
 }
 
 export interface CatalogsOps {
-  get(...args: Untyped[]): Untyped;
-  saveService(...args: Untyped[]): Untyped;
-  deleteService(...args: Untyped[]): Untyped;
-  saveFinishing(...args: Untyped[]): Untyped;
-  deleteFinishing(...args: Untyped[]): Untyped;
+  get(): Catalogs;
+  saveService(data: ServiceData): OkReply & { id: string };
+  deleteService(id: string): OkReply;
+  saveFinishing(data: FinishingData): OkReply & { id: string };
+  deleteFinishing(id: string): OkReply;
 }
-

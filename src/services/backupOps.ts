@@ -1,0 +1,113 @@
+// The backup section of the settings screen and the import step of the setup wizard.
+import fs from 'node:fs';
+import path from 'node:path';
+import { writeAuditLog } from '../db/audit';
+import { createDatabaseBackup, exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
+import { getDb } from '../db/connection';
+import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
+import { getDataPaths } from '../shell/config';
+import type { CoreContext } from './context';
+import { utcToday } from './dates';
+import type { FileFilter } from './platform';
+import { ServiceError } from './errors';
+import type { GroupHandlers } from './registry';
+
+const DATA_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Data Backup (*.db)', extensions: ['db'] }];
+const SETUP_DONE = 'Setup already completed. Please sign in and use Settings → Backup & Restore.';
+const CANCELED = { ok: false, canceled: true } as const;
+
+function fileSize(file: string): number {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return 0;
+  }
+}
+
+function hasUsers(ctx: CoreContext): boolean {
+  const { n } = getDb(ctx).prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return n > 0;
+}
+
+export const backupHandlers: GroupHandlers<'backup'> = {
+  list(ctx) {
+    const { dataDir, backupsDir, dbPath } = getDataPaths(ctx);
+    return { dataDir, backupsDir, dbSizeBytes: fileSize(dbPath), backups: listBackups(ctx) };
+  },
+
+  create(ctx, actor) {
+    const info = createDatabaseBackup(ctx, 'manual');
+    writeAuditLog(ctx, actor, { action: 'create_backup', entityType: 'backup', entityId: info.fileName, summary: `Created backup (${info.sizeBytes} bytes)` });
+    return info;
+  },
+
+  async optimize(ctx, actor) {
+    const clearedCaches = await ctx.platform.purgeJunkCaches();
+    const { prunedBackups, dbSizeBytes } = optimizeDatabaseAndMaintenance(ctx);
+    writeAuditLog(ctx, actor, {
+      action: 'optimize_storage',
+      entityType: 'system',
+      summary: `Cleaned ${clearedCaches} cache dirs, pruned ${prunedBackups} old backups, DB=${dbSizeBytes} bytes`,
+    });
+    return { ok: true, clearedCaches, prunedBackups, dbSizeBytes };
+  },
+
+  async exportFile(ctx, actor) {
+    const answer = await ctx.platform.dialogs.showSaveDialog({
+      title: 'Download All Varnolo Data (Save to D: Drive / Pen Drive)',
+      defaultPath: `Varnolo-FullData-${utcToday(ctx)}.db`,
+      filters: DATA_BACKUP_FILTER,
+    });
+    if (answer.canceled || !answer.filePath) return CANCELED;
+    const info = exportDatabaseBackupTo(ctx, answer.filePath);
+    writeAuditLog(ctx, actor, {
+      action: 'export_full_backup',
+      entityType: 'backup',
+      entityId: info.fileName,
+      summary: `Downloaded full data backup to ${info.filePath} (${info.sizeBytes} bytes)`,
+    });
+    return { ok: true, ...info };
+  },
+
+  async importOnSetup(ctx) {
+    if (hasUsers(ctx)) throw new ServiceError(SETUP_DONE);
+    const answer = await ctx.platform.dialogs.showOpenDialog({
+      title: 'Import Old Varnolo Data Backup (.db)',
+      filters: DATA_BACKUP_FILTER,
+      properties: ['openFile'],
+    });
+    const chosen = answer.canceled ? undefined : answer.filePaths[0];
+    if (!chosen) return CANCELED;
+    // Someone may have finished the setup while the dialog was open: this import needs no sign-in,
+    // so it must never replace the data of an installation that has accounts.
+    if (hasUsers(ctx)) throw new ServiceError(SETUP_DONE);
+    const { preRestoreBackup } = restoreDatabaseBackup(ctx, chosen);
+    writeAuditLog(
+      ctx,
+      { id: null, username: 'setup_wizard' },
+      { action: 'import_backup_on_setup', entityType: 'backup', entityId: path.basename(chosen), summary: 'Restored full business data on fresh install' },
+    );
+    return { ok: true, preRestoreBackup };
+  },
+
+  async restore(ctx, actor, filePath) {
+    let chosen = typeof filePath === 'string' && filePath !== '' ? filePath : undefined;
+    if (!chosen) {
+      const answer = await ctx.platform.dialogs.showOpenDialog({
+        title: 'Select Varnolo Backup (.db)',
+        filters: [{ name: 'Varnolo SQLite Backup', extensions: ['db'] }],
+        properties: ['openFile'],
+      });
+      chosen = answer.canceled ? undefined : answer.filePaths[0];
+      if (!chosen) return CANCELED;
+    }
+    const { preRestoreBackup } = restoreDatabaseBackup(ctx, chosen);
+    writeAuditLog(ctx, actor, {
+      action: 'restore_backup',
+      entityType: 'backup',
+      entityId: path.basename(chosen),
+      summary: `Restored backup (safety snapshot: ${preRestoreBackup})`,
+    });
+    return { ok: true, preRestoreBackup };
+  },
+};

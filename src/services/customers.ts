@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { enqueueSync, writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import { getDataPaths } from '../shell/config';
+import type { CoreContext } from './context';
+import type { CustomerListRow, CustomerOrderRow, CustomerPaymentRow, CustomerRow, PhoneMatch } from './contracts/customers';
+import { newId } from './crypto';
+import { customerDisplayName, trimmedText } from './customerName';
+import { nowIso } from './dates';
+import { deviceId } from './device';
+import { ServiceError } from './errors';
+import type { GroupHandlers } from './registry';
+import { containsPattern } from './search';
+
+export const CUSTOMER_NOT_FOUND = 'Customer not found.';
+export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
+  'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.';
+
+function idText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+// The figures come from one grouped pass over the orders joined to the customers, so the directory
+// stays quick with tens of thousands of customers.
+const LIST_SQL = `
+  SELECT c.*,
+         COALESCE(f.order_count, 0) AS order_count,
+         COALESCE(f.total_billed, 0) AS total_billed,
+         COALESCE(f.total_paid, 0) AS total_paid,
+         COALESCE(f.total_due, 0) AS total_due
+    FROM customers c
+    LEFT JOIN (
+      SELECT customer_id,
+             COUNT(*) AS order_count,
+             SUM(total_amount) AS total_billed,
+             SUM(paid_amount) AS total_paid,
+             SUM(due_amount) AS total_due
+        FROM orders
+       WHERE status <> 'cancelled'
+       GROUP BY customer_id
+    ) f ON f.customer_id = c.id`;
+
+/** Removes files only inside this installation's attachments folder; a restored database from elsewhere must not reach other files. */
+export function removeAttachmentFiles(ctx: CoreContext, storedPaths: readonly string[]): void {
+  if (storedPaths.length === 0) return;
+  const windows = process.platform === 'win32';
+  const fold = (p: string) => (windows ? p.toLowerCase() : p);
+  const folder = fold(path.resolve(getDataPaths(ctx).attachmentsDir));
+  for (const stored of storedPaths) {
+    if (typeof stored !== 'string' || stored === '') continue;
+    const relative = path.relative(folder, fold(path.resolve(stored)));
+    const outside = relative === '' || relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative);
+    if (outside) continue;
+    try {
+      fs.unlinkSync(stored);
+    } catch {
+      // Already gone or locked: the record is deleted either way, and nobody is told.
+    }
+  }
+}
+
+export const customerHandlers: GroupHandlers<'customers'> = {
+  list(ctx, _actor, query) {
+    const q = asRecord(query);
+    const pattern = containsPattern(q?.search);
+    const conditions: string[] = [];
+    const params: string[] = [];
+    if (pattern !== null) {
+      conditions.push('(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?)');
+      params.push(pattern, pattern, pattern);
+    }
+    if (q?.includeArchived !== true) conditions.push('c.is_archived = 0');
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    return getDb(ctx).prepare(`${LIST_SQL}${where} ORDER BY c.created_at DESC, c.rowid DESC`).all(...params) as CustomerListRow[];
+  },
+
+  checkPhone(ctx, _actor, phone, excludeId) {
+    const wanted = trimmedText(phone);
+    if (wanted === '') return [];
+    const db = getDb(ctx);
+    const exclude = idText(excludeId);
+    if (exclude !== '') {
+      return db.prepare('SELECT id, name, phone, business_name FROM customers WHERE phone = ? AND id <> ?').all(wanted, exclude) as PhoneMatch[];
+    }
+    return db.prepare('SELECT id, name, phone, business_name FROM customers WHERE phone = ?').all(wanted) as PhoneMatch[];
+  },
+
+  save(ctx, actor, data) {
+    const input = asRecord(data);
+    if (!input) throw new ServiceError('Customer details are required.');
+    const name = customerDisplayName(input.name, input.business_name, input.phone);
+    const phone = trimmedText(input.phone);
+    const businessName = trimmedText(input.business_name);
+    const address = trimmedText(input.address);
+    const email = trimmedText(input.email);
+    const notes = trimmedText(input.notes);
+    const db = getDb(ctx);
+    const now = nowIso(ctx);
+    const existingId = idText(input.id);
+
+    if (existingId !== '') {
+      db.prepare(
+        `UPDATE customers SET name = ?, business_name = ?, phone = ?, address = ?, email = ?, notes = ?,
+                sync_status = 'pending', updated_at = ? WHERE id = ?`,
+      ).run(name, businessName, phone, address, email, notes, now, existingId);
+      enqueueSync(ctx, { entityType: 'customer', entityId: existingId, operation: 'upsert', payload: input });
+      writeAuditLog(ctx, actor, { action: 'update_customer', entityType: 'customer', entityId: existingId, summary: `Updated customer ${name}` });
+      return { ok: true, id: existingId };
+    }
+
+    const id = newId();
+    db.prepare(
+      `INSERT INTO customers (id, name, business_name, phone, address, email, notes, is_archived, device_id, sync_status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
+    ).run(id, name, businessName, phone, address, email, notes, deviceId(ctx), now, now);
+    enqueueSync(ctx, { entityType: 'customer', entityId: id, operation: 'upsert', payload: { ...input, id, name, phone } });
+    writeAuditLog(ctx, actor, { action: 'create_customer', entityType: 'customer', entityId: id, summary: `Created customer ${name}` });
+    return { ok: true, id };
+  },
+
+  archive(ctx, actor, id, archive) {
+    const customerId = idText(id);
+    const archiving = archive === true;
+    getDb(ctx).prepare('UPDATE customers SET is_archived = ?, updated_at = ? WHERE id = ?').run(archiving ? 1 : 0, nowIso(ctx), customerId);
+    writeAuditLog(ctx, actor, {
+      action: archiving ? 'archive_customer' : 'restore_customer',
+      entityType: 'customer',
+      entityId: customerId,
+      summary: `Customer archive=${archiving}`,
+    });
+    return { ok: true };
+  },
+
+  profile(ctx, _actor, id) {
+    const customerId = idText(id);
+    const db = getDb(ctx);
+    const customer = (db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined) ?? null;
+    const orders = db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC').all(customerId) as CustomerOrderRow[];
+    const payments = db
+      .prepare('SELECT * FROM payments WHERE customer_id = ? ORDER BY payment_date DESC, created_at DESC')
+      .all(customerId) as CustomerPaymentRow[];
+    return { customer, orders, payments };
+  },
+
+  delete(ctx, actor, id) {
+    const customerId = idText(id);
+    const db = getDb(ctx);
+    const customer = db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(customerId) as { name: string; phone: string } | undefined;
+    if (!customer) throw new ServiceError(CUSTOMER_NOT_FOUND);
+
+    const storedPaths = db.transaction((): string[] => {
+      // An order can move to another customer after its payments were taken; deleting those payments
+      // here would silently take money records away from the other customer's order.
+      const moved = db
+        .prepare(
+          `SELECT 1 FROM payments p JOIN orders o ON o.id = p.order_id
+            WHERE p.customer_id = ? AND o.customer_id <> p.customer_id LIMIT 1`,
+        )
+        .get(customerId);
+      if (moved) throw new ServiceError(CUSTOMER_HAS_MOVED_ORDER_PAYMENTS);
+
+      db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE customer_id = ?)').run(customerId);
+      const attachments = db
+        .prepare(
+          `SELECT stored_path FROM attachments
+            WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)`,
+        )
+        .all(customerId) as Array<{ stored_path: string }>;
+      db.prepare(
+        "DELETE FROM attachments WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)",
+      ).run(customerId);
+      db.prepare('DELETE FROM payments WHERE customer_id = ?').run(customerId);
+      db.prepare('DELETE FROM invoices WHERE customer_id = ?').run(customerId);
+      db.prepare('DELETE FROM orders WHERE customer_id = ?').run(customerId);
+      db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
+      writeAuditLog(ctx, actor, { action: 'delete_customer', entityType: 'customer', entityId: customerId, summary: `Deleted customer ${customer.name} (${customer.phone})` });
+      return attachments.map((a) => a.stored_path);
+    })();
+
+    removeAttachmentFiles(ctx, storedPaths);
+    return { ok: true };
+  },
+};

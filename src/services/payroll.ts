@@ -1,0 +1,172 @@
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import type { EmployeeListRow, SalaryListRow, SalaryStatus } from './contracts/payroll';
+import { newId } from './crypto';
+import { nowIso, utcToday } from './dates';
+import { deviceId } from './device';
+import { ServiceError } from './errors';
+import type { GroupHandlers } from './registry';
+import { amountField, plainNumber } from './transactions';
+
+export const EMPLOYEE_NAME_REQUIRED = 'Employee name is required.';
+export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function filledText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A money field of a form; text that is no number is refused rather than stored as nothing. */
+function moneyField(value: unknown, label: string): number {
+  const amount = amountField(value);
+  if (!Number.isFinite(amount)) throw new ServiceError(`${label} must be a number.`);
+  return amount;
+}
+
+/** What one salary line comes to: net never below 0, and the status fixed from what was paid. */
+export function salaryFigures(base: number, advance: number, bonus: number, deduction: number, paidAmount: number) {
+  const netPayable = Math.max(0, base + bonus - advance - deduction);
+  const paid = Math.max(0, paidAmount);
+  const status: SalaryStatus = paid >= netPayable && netPayable > 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid';
+  return { netPayable, paid, status };
+}
+
+export const employeeHandlers: GroupHandlers<'employees'> = {
+  list(ctx) {
+    return getDb(ctx)
+      .prepare(
+        `SELECT e.*, COALESCE(j.active_jobs, 0) AS active_jobs
+           FROM employees e
+           LEFT JOIN (
+             SELECT assigned_employee_id, COUNT(*) AS active_jobs
+               FROM orders
+              WHERE assigned_employee_id IS NOT NULL AND status NOT IN ('delivered', 'cancelled')
+              GROUP BY assigned_employee_id
+           ) j ON j.assigned_employee_id = e.id
+          ORDER BY e.is_active DESC, e.name ASC`,
+      )
+      .all() as EmployeeListRow[];
+  },
+
+  save(ctx, actor, data) {
+    const input = asRecord(data) ?? {};
+    const enteredName = typeof input.name === 'string' ? input.name : '';
+    const name = enteredName.trim();
+    if (name === '') throw new ServiceError(EMPLOYEE_NAME_REQUIRED);
+    const phone = textOr(input.phone, '');
+    const designation = textOr(input.designation, '');
+    const notes = textOr(input.notes, '');
+    const baseSalary = moneyField(input.base_salary, 'Base salary');
+    const isActive = input.is_active === true ? 1 : 0;
+    const db = getDb(ctx);
+    const now = nowIso(ctx);
+    const existingId = filledText(input.id);
+
+    if (existingId !== null) {
+      db.prepare(
+        `UPDATE employees SET name = ?, phone = ?, designation = ?, joining_date = ?, base_salary = ?, is_active = ?, notes = ?,
+                updated_at = ? WHERE id = ?`,
+      ).run(name, phone, designation, textOr(input.joining_date, ''), baseSalary, isActive, notes, now, existingId);
+      writeAuditLog(ctx, actor, { action: 'update_employee', entityType: 'employee', entityId: existingId, summary: `Updated ${enteredName}` });
+      return { ok: true, id: existingId };
+    }
+
+    const id = newId();
+    db.prepare(
+      `INSERT INTO employees (id, name, phone, designation, joining_date, base_salary, is_active, notes, device_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, name, phone, designation, textOr(input.joining_date, utcToday(ctx)), baseSalary, isActive, notes, deviceId(ctx), now, now);
+    writeAuditLog(ctx, actor, { action: 'create_employee', entityType: 'employee', entityId: id, summary: `Added employee ${name}` });
+    return { ok: true, id };
+  },
+
+  delete(ctx, actor, id) {
+    const employeeId = typeof id === 'string' ? id : '';
+    const db = getDb(ctx);
+    const employee = db.prepare('SELECT name FROM employees WHERE id = ?').get(employeeId) as { name: string } | undefined;
+    if (!employee) throw new ServiceError(EMPLOYEE_NOT_FOUND);
+    db.transaction(() => {
+      // The jobs stay as they are (their updated_at too); they only lose their staff member.
+      db.prepare('UPDATE orders SET assigned_employee_id = NULL WHERE assigned_employee_id = ?').run(employeeId);
+      db.prepare('DELETE FROM salary_records WHERE employee_id = ?').run(employeeId);
+      db.prepare('DELETE FROM employees WHERE id = ?').run(employeeId);
+      writeAuditLog(ctx, actor, { action: 'delete_employee', entityType: 'employee', entityId: employeeId, summary: `Deleted employee ${employee.name}` });
+    })();
+    return { ok: true };
+  },
+};
+
+export const salaryHandlers: GroupHandlers<'salaries'> = {
+  list(ctx, _actor, month) {
+    const wanted = filledText(month) ?? nowIso(ctx).slice(0, 7);
+    return getDb(ctx)
+      .prepare(
+        `SELECT s.*, e.name AS employee_name, e.designation, e.phone
+           FROM salary_records s JOIN employees e ON e.id = s.employee_id
+          WHERE s.salary_month = ?
+          ORDER BY e.name ASC, s.created_at ASC`,
+      )
+      .all(wanted) as SalaryListRow[];
+  },
+
+  save(ctx, actor, data) {
+    const input = asRecord(data) ?? {};
+    const now = nowIso(ctx);
+    const today = now.slice(0, 10);
+    const base = moneyField(input.base_salary, 'Base salary');
+    const advance = moneyField(input.advance, 'Advance');
+    const bonus = moneyField(input.bonus, 'Bonus');
+    const deduction = moneyField(input.deduction, 'Deduction');
+    const { netPayable, paid, status } = salaryFigures(base, advance, bonus, deduction, moneyField(input.paid_amount, 'Paid amount'));
+    const employeeId = typeof input.employee_id === 'string' ? input.employee_id : null;
+    const month = typeof input.salary_month === 'string' ? input.salary_month : null;
+    const accountType = filledText(input.account_type) ?? 'cash';
+    const device = deviceId(ctx);
+    const db = getDb(ctx);
+    const id = newId();
+
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO salary_records (id, employee_id, salary_month, base_salary, advance, bonus, deduction, net_payable, paid_amount,
+                                     payment_date, payment_method, status, notes, created_by, device_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        employeeId,
+        month,
+        base,
+        advance,
+        bonus,
+        deduction,
+        netPayable,
+        paid,
+        paid > 0 ? today : '',
+        filledText(input.payment_method) ?? 'Cash',
+        status,
+        textOr(input.notes, ''),
+        actor.id,
+        device,
+        now,
+        now,
+      );
+      if (paid > 0) {
+        const employee = db.prepare('SELECT name FROM employees WHERE id = ?').get(employeeId) as { name: string } | undefined;
+        const employeeName = employee?.name ?? '';
+        db.prepare(
+          `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, party_name, description,
+                                     created_by, device_id, created_at, updated_at)
+           VALUES (?, 'salary', 'Staff Salary', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(newId(), accountType, paid, today, employeeName, `Salary ${month ?? ''} - ${employeeName}`, actor.id, device, now, now);
+      }
+      writeAuditLog(ctx, actor, { action: 'record_salary', entityType: 'salary', entityId: id, summary: `Salary ${month ?? ''}: net ${plainNumber(netPayable)}, paid ${plainNumber(paid)}` });
+    })();
+    return { ok: true, id };
+  },
+};

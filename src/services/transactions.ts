@@ -1,0 +1,136 @@
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import type { AccountBalance, TransactionRow } from './contracts/transactions';
+import { newId } from './crypto';
+import { nowIso, utcToday } from './dates';
+import { deviceId } from './device';
+import { ServiceError } from './errors';
+import type { GroupHandlers } from './registry';
+
+export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
+export const TRANSACTION_NOT_FOUND = 'Transaction not found.';
+export const LINKED_TO_PAYMENT = 'This entry is linked to an order payment. Delete the order instead to keep ledgers balanced.';
+
+const LIST_LIMIT = 300;
+
+/**
+ * A number as audit summaries write it: the shortest text that reads back as the same number, never
+ * in exponent form, no grouping (1500, 12.5, 0.0000001).
+ */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, fraction = '', exponentText] = match as unknown as [string, string, string, string | undefined, string];
+  const digits = lead + fraction;
+  const exponent = Number(exponentText);
+  if (exponent >= 0) return sign + digits.padEnd(exponent + 1, '0');
+  return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+}
+
+/** An amount field: absent or empty is 0; text that is not a number gives NaN. */
+export function amountField(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
+  return Number.NaN;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function filledText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+export const transactionHandlers: GroupHandlers<'transactions'> = {
+  list(ctx, _actor, filter) {
+    const f = asRecord(filter);
+    const conditions: string[] = [];
+    const params: string[] = [];
+    const from = filledText(f?.from);
+    const to = filledText(f?.to);
+    const type = filledText(f?.tx_type);
+    if (from !== null) {
+      conditions.push('tx_date >= ?');
+      params.push(from);
+    }
+    if (to !== null) {
+      conditions.push('tx_date <= ?');
+      params.push(to);
+    }
+    if (type !== null && type !== 'all') {
+      conditions.push('tx_type = ?');
+      params.push(type);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const db = getDb(ctx);
+    const items = db
+      .prepare(`SELECT * FROM transactions${where} ORDER BY tx_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT}`)
+      .all(...params) as TransactionRow[];
+    // Balances are over every entry ever recorded, whatever the filter.
+    const balances = db
+      .prepare(
+        `SELECT account_type,
+                COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0) AS inflow,
+                COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0) AS outflow
+           FROM transactions GROUP BY account_type ORDER BY account_type`,
+      )
+      .all() as AccountBalance[];
+    return { items, balances };
+  },
+
+  save(ctx, actor, data) {
+    const input = asRecord(data) ?? {};
+    const amount = amountField(input.amount);
+    // NaN and infinities fail here too rather than reaching the store as NULL.
+    if (!(amount > 0) || !Number.isFinite(amount)) throw new ServiceError(AMOUNT_NOT_POSITIVE);
+    const txType = typeof input.tx_type === 'string' ? input.tx_type : null;
+    const category = typeof input.category === 'string' ? input.category : null;
+    const accountType = filledText(input.account_type) ?? 'cash';
+    const txDate = filledText(input.tx_date) ?? utcToday(ctx);
+    const id = newId();
+    const now = nowIso(ctx);
+    getDb(ctx)
+      .prepare(
+        `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
+                                   created_by, device_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        txType,
+        category,
+        accountType,
+        amount,
+        txDate,
+        textOr(input.reference_no, ''),
+        textOr(input.party_name, ''),
+        textOr(input.description, ''),
+        actor.id,
+        deviceId(ctx),
+        now,
+        now,
+      );
+    writeAuditLog(ctx, actor, { action: 'create_transaction', entityType: 'transaction', entityId: id, summary: `${txType}: ${category} BDT ${plainNumber(amount)}` });
+    return { ok: true, id };
+  },
+
+  delete(ctx, actor, id) {
+    const entryId = typeof id === 'string' ? id : '';
+    const db = getDb(ctx);
+    const entry = db.prepare('SELECT category, amount, linked_payment_id FROM transactions WHERE id = ?').get(entryId) as
+      | { category: string; amount: number; linked_payment_id: string | null }
+      | undefined;
+    if (!entry) throw new ServiceError(TRANSACTION_NOT_FOUND);
+    if (entry.linked_payment_id) throw new ServiceError(LINKED_TO_PAYMENT);
+    db.prepare('DELETE FROM transactions WHERE id = ?').run(entryId);
+    writeAuditLog(ctx, actor, { action: 'delete_transaction', entityType: 'transaction', entityId: entryId, summary: `Deleted ${entry.category} (BDT ${plainNumber(entry.amount)})` });
+    return { ok: true };
+  },
+};
