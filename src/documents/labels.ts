@@ -1,0 +1,167 @@
+// The fixed texts of the printed documents, one table per document language. A few texts are English
+// in both tables on purpose (BIN/TIN, Walk-in Customer, Unassigned, Ref).
+import type { DocumentKind } from './types';
+
+export interface DocumentLabels {
+  titles: Record<DocumentKind, string>;
+  defaultTagline: string;
+  defaultFooter: string;
+  stampPaid: string;
+  stampPartial: string;
+  stampDue: string;
+  billTo: string;
+  walkIn: string;
+  orderNo: string;
+  /** The preview's shorter order-number label. */
+  orderNoPreview: string;
+  issueDate: string;
+  deliveryDate: string;
+  status: string;
+  headingJobSlip: string;
+  headingChallan: string;
+  headingPriced: string;
+  colDescription: string;
+  colQty: string;
+  colRate: string;
+  colAmount: string;
+  designCharge: string;
+  urgentCharge: string;
+  gross: string;
+  specPanel: string;
+  specService: string;
+  specSize: string;
+  specPaper: string;
+  specColors: string;
+  specFinishing: string;
+  specOperator: string;
+  unassigned: string;
+  requiredMaterials: string;
+  productionNotes: string;
+  checklist: string;
+  checks: readonly string[];
+  paymentHeading: string;
+  paymentMeans: string;
+  note: string;
+  summaryHeading: string;
+  subtotal: string;
+  discount: string;
+  netTotal: string;
+  paid: string;
+  balanceDue: string;
+  customerSignature: string;
+  authorizedSignature: string;
+}
+
+const bn: DocumentLabels = {
+  titles: {
+    invoice: 'ইনভয়েস (INVOICE)',
+    quotation: 'কোটেশন (QUOTATION)',
+    receipt: 'টাকা জমার রসিদ',
+    challan: 'ডেলিভারি চালান',
+    job_slip: 'প্রোডাকশন জব টিকিট',
+  },
+  defaultTagline: 'প্রিন্টিং, প্যাকেজিং ও ডিজাইন সলিউশন',
+  defaultFooter: 'আপনার ব্যবসার জন্য আন্তরিক ধন্যবাদ! | অর্ডার সংক্রান্ত যেকোনো সহায়তায় যোগাযোগ করুন।',
+  stampPaid: 'সম্পূর্ণ পরিশোধিত (PAID)',
+  stampPartial: 'আংশিক পরিশোধিত (PARTIAL)',
+  stampDue: 'বকেয়া (UNPAID)',
+  billTo: 'বিল প্রাপক (BILL TO):',
+  walkIn: 'Walk-in Customer',
+  orderNo: 'ইনভয়েস / অর্ডার নং:',
+  orderNoPreview: 'ইনভয়েস / অর্ডার:',
+  issueDate: 'ইস্যু তারিখ:',
+  deliveryDate: 'ডেলিভারি তারিখ:',
+  status: 'অবস্থা:',
+  headingJobSlip: 'প্রোডাকশন কাজের বিবরণ',
+  headingChallan: 'ডেলিভারি আইটেম বিবরণ',
+  headingPriced: 'কাজের বিবরণ ও চার্জ (SERVICE CHARGES)',
+  colDescription: 'বিবরণ (DESCRIPTION)',
+  colQty: 'পরিমাণ',
+  colRate: 'দর (RATE)',
+  colAmount: 'মোট (AMOUNT)',
+  designCharge: 'গ্রাফিক ডিজাইন ও লেআউট চার্জ',
+  urgentCharge: 'আর্জেন্ট ডেলিভারি চার্জ',
+  gross: 'সর্বমোট সার্ভিস চার্জ (Subtotal)',
+  specPanel: 'প্রোডাকশন টেকনিক্যাল স্পেক্স ও মেটেরিয়ালস:',
+  specService: 'সার্ভিস:',
+  specSize: 'সাইজ:',
+  specPaper: 'কাগজ/মিডিয়া:',
+  specColors: 'কালার:',
+  specFinishing: 'ফিনিশিং:',
+  specOperator: 'দায়িত্বপ্রাপ্ত স্টাফ:',
+  unassigned: 'Unassigned',
+  requiredMaterials: 'প্রয়োজনীয় মেটেরিয়াল:',
+  productionNotes: 'প্রোডাকশন নোট:',
+  checklist: 'ওয়ার্কশপ চেকলিস্ট:',
+  checks: ['কাগজ কাটিং', 'প্লেট / CTP', 'প্রিন্টিং', 'লেমিনেশন', 'ডাই-কাটিং / বাইন্ডিং', 'কোয়ালিটি চেক'],
+  paymentHeading: 'পেমেন্ট তথ্য (PAYMENT METHOD)',
+  paymentMeans: 'নগদ / bKash / ব্যাংক পেমেন্ট গ্রহণযোগ্য',
+  note: 'নোট:',
+  summaryHeading: 'বিল ও সমন্বয় (SUMMARY)',
+  subtotal: 'সাবটোটাল (Subtotal):',
+  discount: 'ছাড় (Discount):',
+  netTotal: 'মোট বিল (Net Total):',
+  paid: 'পরিশোধিত (Paid):',
+  balanceDue: 'বকেয়া (Balance Due)',
+  customerSignature: 'গ্রাহকের স্বাক্ষর',
+  authorizedSignature: 'কর্তৃপক্ষের স্বাক্ষর',
+};
+
+const en: DocumentLabels = {
+  titles: {
+    invoice: 'INVOICE',
+    quotation: 'QUOTATION',
+    receipt: 'MONEY RECEIPT',
+    challan: 'DELIVERY CHALLAN',
+    job_slip: 'JOB TICKET',
+  },
+  defaultTagline: 'Design | Print | Packaging',
+  defaultFooter: 'Thank you for your business! | Please keep this document for your records.',
+  stampPaid: 'FULLY PAID',
+  stampPartial: 'PARTIALLY PAID',
+  stampDue: 'PAYMENT DUE',
+  billTo: 'BILL TO:',
+  walkIn: 'Walk-in Customer',
+  orderNo: 'Invoice No:',
+  orderNoPreview: 'Invoice No:',
+  issueDate: 'Issue Date:',
+  deliveryDate: 'Delivery Date:',
+  status: 'Status:',
+  headingJobSlip: 'PRODUCTION JOB DETAILS',
+  headingChallan: 'DELIVERY ITEMS',
+  headingPriced: 'SERVICE CHARGES',
+  colDescription: 'DESCRIPTION',
+  colQty: 'QTY',
+  colRate: 'RATE',
+  colAmount: 'AMOUNT',
+  designCharge: 'Graphic Design & Setup Charge',
+  urgentCharge: 'Urgent / Express Charge',
+  gross: 'Gross Service Charges',
+  specPanel: 'Technical Specs & Production Materials:',
+  specService: 'Service:',
+  specSize: 'Size:',
+  specPaper: 'Paper/Media:',
+  specColors: 'Colors:',
+  specFinishing: 'Finishing:',
+  specOperator: 'Assigned Operator:',
+  unassigned: 'Unassigned',
+  requiredMaterials: 'Required Materials:',
+  productionNotes: 'Production Notes:',
+  checklist: 'Workshop Checklist:',
+  checks: ['Paper Cutting', 'Plate / CTP', 'Printing', 'Lamination', 'Die-Cut / Binding', 'QC Passed'],
+  paymentHeading: 'PAYMENT METHOD',
+  paymentMeans: 'Cash / bKash / Nagad / Bank Transfer',
+  note: 'Note:',
+  summaryHeading: 'COVERAGE & SUMMARY',
+  subtotal: 'Subtotal:',
+  discount: 'Discount:',
+  netTotal: 'Net Total:',
+  paid: 'Paid:',
+  balanceDue: 'Balance Due',
+  customerSignature: 'Customer Signature',
+  authorizedSignature: 'Authorized Signature',
+};
+
+export function documentLabels(lang: string): DocumentLabels {
+  return lang === 'bn' ? bn : en;
+}

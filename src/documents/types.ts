@@ -1,0 +1,66 @@
+import type { OrganizationRow } from '../services/contracts/org';
+
+export type DocumentKind = 'invoice' | 'quotation' | 'receipt' | 'challan' | 'job_slip';
+export type PaperSize = 'A4' | '80mm';
+export type DocumentLanguage = 'bn' | 'en';
+
+export const documentKinds: readonly DocumentKind[] = ['invoice', 'quotation', 'receipt', 'challan', 'job_slip'];
+
+type Text = string | null | undefined;
+type Amount = number | string | null | undefined;
+
+/**
+ * The fields of an order record (a row of `list` or the `order` of `details`) that a document prints.
+ * Every field may be missing: a document must still come out of a partial record.
+ */
+export interface DocumentOrder {
+  id?: string;
+  order_number?: Text;
+  created_at?: Text;
+  delivery_date?: Text;
+  title?: Text;
+  service_type?: Text;
+  size_spec?: Text;
+  paper_material?: Text;
+  color_spec?: Text;
+  finishing_spec?: Text;
+  quantity?: Amount;
+  unit_rate?: Amount;
+  design_charge?: Amount;
+  urgent_charge?: Amount;
+  subtotal?: Amount;
+  discount?: Amount;
+  total_amount?: Amount;
+  paid_amount?: Amount;
+  due_amount?: Amount;
+  production_notes?: Text;
+  required_materials?: Text;
+  customer_name?: Text;
+  customer_business?: Text;
+  customer_phone?: Text;
+  customer_address?: Text;
+  assigned_employee_name?: Text;
+}
+
+/** The fields of a payment row that a document prints. */
+export interface DocumentPayment {
+  payment_method?: Text;
+  receipt_number?: Text;
+  amount?: Amount;
+  reference_no?: Text;
+}
+
+type ProfileField =
+  | 'business_name'
+  | 'business_name_bn'
+  | 'tagline'
+  | 'logo_data_url'
+  | 'address'
+  | 'phone'
+  | 'email'
+  | 'tax_bin'
+  | 'invoice_footer'
+  | 'paper_size';
+
+/** The press profile as documents use it; absent as a whole when the press has none yet. */
+export type DocumentProfile = { [K in ProfileField]?: OrganizationRow[K] | null };
