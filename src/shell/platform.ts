@@ -1,26 +1,38 @@
 import os from 'node:os';
+import type { Page } from 'puppeteer-core';
 import type { Platform } from '../services/platform';
+import { createNativeDialogs } from './dialogs';
+import { createDocumentRenderer } from './documents/renderer';
+import { findBrowser } from './window/browser';
+import { purgeJunkCaches } from './window/caches';
+import { openInSystemBrowser } from './window/links';
 
-function notYet(what: string): never {
-  throw new Error(`${what} is not available in this version yet.`);
+export interface RealPlatformOptions {
+  /** The main window's page, for printing or saving the calling window's own page; null before it opens. */
+  getMainPage?: () => Page | null;
+}
+
+export interface RealPlatform extends Platform {
+  /** Hidden document pages and print windows open right now: shutdown waits until there are none. */
+  documentWindows(): Promise<number>;
+  close(): Promise<void>;
 }
 
 /** The real machine: native dialogs, the system clock, the browser for documents and printing. */
-export function createRealPlatform(_appDataDir: string): Platform & { close(): Promise<void> } {
+export function createRealPlatform(appDataDir: string, options: RealPlatformOptions = {}): RealPlatform {
+  const documents = createDocumentRenderer({
+    executablePath: () => findBrowser(appDataDir),
+    getMainPage: options.getMainPage ?? (() => null),
+  });
   return {
-    dialogs: {
-      showOpenDialog: async () => notYet('The open dialog'),
-      showSaveDialog: async () => notYet('The save dialog'),
-      showErrorBox: async (title, message) => {
-        process.stderr.write(`${title}\n${message}\n`);
-      },
-    },
+    dialogs: createNativeDialogs(),
     clock: { now: () => Date.now() },
     hostFacts: () => ({ platform: process.platform, arch: process.arch, hostname: os.hostname(), username: os.userInfo().username, homedir: os.homedir() }),
-    openExternal: async () => notYet('Opening web addresses'),
-    print: async () => notYet('Printing'),
-    renderPdf: async () => notYet('PDF output'),
-    purgeJunkCaches: async () => 0,
-    close: async () => undefined,
+    openExternal: (url) => openInSystemBrowser(url),
+    print: (request) => documents.print(request),
+    renderPdf: (request) => documents.renderPdf(request),
+    purgeJunkCaches: () => purgeJunkCaches(appDataDir, options.getMainPage),
+    documentWindows: () => documents.openPages(),
+    close: () => documents.close(),
   };
 }
