@@ -1,0 +1,115 @@
+import type { Browser, Page, PDFOptions } from 'puppeteer-core';
+import puppeteer from 'puppeteer-core';
+import type { PdfRequest, PrintReply, PrintRequest } from '../../services/platform';
+import { documentBrowserArgs, loadDocument } from './page';
+import type { PdfLayout } from './paper';
+import { paperSizeOf, pdfLayoutOf } from './paper';
+import type { PreviewListener } from './printWindow';
+import { printOwnPage, printWithDialog } from './printWindow';
+
+export interface DocumentRendererOptions {
+  /** The browser program to start for documents. */
+  executablePath: () => string | Promise<string>;
+  /** The main window's page, for calls that print or save the calling window's own page. */
+  getMainPage: () => Page | null;
+  /** Receives each print preview as it opens (a script standing in for the person at the dialog). */
+  onPrintPreview?: PreviewListener;
+}
+
+export interface DocumentRenderer {
+  renderPdf(request: PdfRequest): Promise<Uint8Array>;
+  print(request: PrintRequest): Promise<PrintReply>;
+  /** Hidden document pages and print windows open right now. */
+  openPages(): Promise<number>;
+  close(): Promise<void>;
+}
+
+function pdfOptions(layout: PdfLayout): PDFOptions {
+  const { margin } = layout;
+  return { width: layout.width, height: layout.height, margin: { top: margin, right: margin, bottom: margin, left: margin }, printBackground: true };
+}
+
+function ownPage(getMainPage: () => Page | null): Page {
+  const page = getMainPage();
+  if (!page || page.isClosed()) throw new Error('There is no window to print.');
+  return page;
+}
+
+/**
+ * Documents are drawn by a second, headless browser, started with the first document and kept for the
+ * next ones; each document gets a page of its own in a context of its own, closed when it is done.
+ */
+export function createDocumentRenderer(options: DocumentRendererOptions): DocumentRenderer {
+  let starting: Promise<Browser> | null = null;
+  let printWindows = 0;
+  let closed = false;
+
+  function headless(): Promise<Browser> {
+    if (!starting) {
+      const launch = (async () => {
+        const browser = await puppeteer.launch({
+          executablePath: await options.executablePath(),
+          headless: true,
+          pipe: true,
+          args: documentBrowserArgs(),
+        });
+        browser.once('disconnected', () => {
+          if (starting === launch) starting = null;
+        });
+        return browser;
+      })();
+      starting = launch;
+      launch.catch(() => {
+        if (starting === launch) starting = null;
+      });
+    }
+    return starting;
+  }
+
+  function refuseWhenClosed(): void {
+    if (closed) throw new Error('Document output has been shut down.');
+  }
+
+  return {
+    async renderPdf(request) {
+      refuseWhenClosed();
+      if (request.html === null) return ownPage(options.getMainPage).pdf(pdfOptions(pdfLayoutOf('own-page')));
+      const paper = paperSizeOf(request.paperSize);
+      const context = await (await headless()).createBrowserContext();
+      try {
+        const page = await context.newPage();
+        await loadDocument(page, request.html, paper, { viewport: true });
+        return await page.pdf(pdfOptions(pdfLayoutOf(paper)));
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+    },
+    async print(request) {
+      refuseWhenClosed();
+      if (request.html === null) return printOwnPage(ownPage(options.getMainPage), options.onPrintPreview);
+      const executablePath = await options.executablePath();
+      printWindows += 1;
+      try {
+        return await printWithDialog(executablePath, request.html, paperSizeOf(request.paperSize), options.onPrintPreview);
+      } finally {
+        printWindows -= 1;
+      }
+    },
+    async openPages() {
+      let hidden = 0;
+      const browser = starting ? await starting.catch(() => null) : null;
+      if (browser?.connected) {
+        for (const context of browser.browserContexts()) {
+          if (context !== browser.defaultBrowserContext()) hidden += (await context.pages()).length;
+        }
+      }
+      return hidden + printWindows;
+    },
+    async close() {
+      closed = true;
+      const pending = starting;
+      starting = null;
+      if (pending) await pending.then((browser) => browser.close()).catch(() => undefined);
+    },
+  };
+}
