@@ -1,8 +1,14 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function Starting() {
-  return <div style={{ padding: 32, fontFamily: 'system-ui', color: '#64748b' }}>Initializing Varnolo...</div>;
-}
+// The shared stylesheet first, so that a screen's own rules can refine it.
+import './styles.css';
+import { Frame } from './frame';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Starting />);
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <Frame />
+    </StrictMode>,
+  );
+}

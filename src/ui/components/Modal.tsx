@@ -1,0 +1,46 @@
+import { useEffect, useId } from 'react';
+import type { ReactNode } from 'react';
+import { X } from 'lucide-react';
+import { Button } from './Button';
+
+export interface ModalProps {
+  title: ReactNode;
+  /** The close button (and Escape, unless turned off) call this. */
+  onClose: () => void;
+  /** Buttons of the modal's foot, right-aligned. */
+  footer?: ReactNode;
+  wide?: boolean;
+  /** false: only the close button closes it (the document dialog). */
+  closeOnEscape?: boolean;
+  /** Tooltip of the close button. */
+  closeTitle?: string;
+  children: ReactNode;
+}
+
+/** A dialog centred over a dimmed page; a click on the backdrop does not close it. */
+export function Modal({ title, onClose, footer, wide, closeOnEscape = true, closeTitle = 'Close', children }: ModalProps) {
+  const titleId = useId();
+  useEffect(() => {
+    if (!closeOnEscape) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [closeOnEscape, onClose]);
+
+  return (
+    <div className="modal-backdrop">
+      <div className={wide ? 'modal modal-wide' : 'modal'} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <header className="modal-head">
+          <h2 className="modal-title" id={titleId}>
+            {title}
+          </h2>
+          <Button variant="ghost" size="sm" icon={<X size={18} />} title={closeTitle} onClick={onClose} />
+        </header>
+        <div className="modal-body">{children}</div>
+        {footer !== undefined && <footer className="modal-foot">{footer}</footer>}
+      </div>
+    </div>
+  );
+}

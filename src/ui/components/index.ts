@@ -1,0 +1,10 @@
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Field, Input, Select, TextArea } from './Field';
+export type { FieldProps } from './Field';
+export { Modal } from './Modal';
+export type { ModalProps } from './Modal';
+export { StatusBadge } from './StatusBadge';
+export { ErrorBox, Loading } from './Messages';

@@ -1,0 +1,108 @@
+// The root of the window: the start-up gate (loading line, setup wizard, sign-in) and, once someone is
+// signed in, the working layout. It holds what every screen shares and never touches stored data.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { bridge } from '../bridge';
+import type { CurrentUser, OrganizationRow, SetupStatus } from '../bridge';
+import type { Lang } from '../texts';
+import SetupWizard from '../setup';
+import SignIn from '../signin';
+import { WorkingLayout } from './Layout';
+import type { ScreenId } from './navigation';
+
+export function Frame() {
+  const [status, setStatus] = useState<SetupStatus | null>(null);
+  const [org, setOrg] = useState<OrganizationRow | null>(null);
+  const [user, setUser] = useState<CurrentUser | null>(null);
+  const [lang, setLang] = useState<Lang>('bn');
+  const [screen, setScreen] = useState<ScreenId>('dashboard');
+  const [autoPrintOrderId, setAutoPrintOrderId] = useState<string | null>(null);
+  // Only the newest reload may apply its replies: an older one finishing late must not win.
+  const reloadSeq = useRef(0);
+
+  const reload = useCallback(async () => {
+    const seq = ++reloadSeq.current;
+    try {
+      const nextStatus = await bridge().setup.status();
+      const nextOrg = await bridge().org.get();
+      if (seq !== reloadSeq.current) return;
+      setStatus(nextStatus);
+      setUser(nextStatus.currentUser ?? null);
+      setOrg(nextOrg ?? null);
+      const profileLang = nextOrg?.language;
+      if (profileLang === 'en' || profileLang === 'bn') setLang(profileLang);
+    } catch {
+      // The first failure leaves the loading line; a later one leaves everything as it was.
+    }
+  }, []);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+
+  const toggleLang = useCallback(() => setLang((current) => (current === 'bn' ? 'en' : 'bn')), []);
+
+  const onCompleted = useCallback(
+    (owner: CurrentUser) => {
+      setUser(owner);
+      void reload();
+    },
+    [reload],
+  );
+
+  const signingOut = useRef(false);
+  const signOut = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await bridge().auth.logout();
+      setUser(null);
+    } catch {
+      // The user stays signed in; the frame shows no message.
+    } finally {
+      signingOut.current = false;
+    }
+  }, []);
+
+  const onOrderCreated = useCallback((orderId: string, printNow: boolean) => {
+    if (printNow) setAutoPrintOrderId(orderId);
+    setScreen('orders');
+  }, []);
+
+  const onAutoPrintHandled = useCallback(() => setAutoPrintOrderId(null), []);
+  const reloadNow = useCallback(() => void reload(), [reload]);
+
+  if (!status) {
+    return (
+      <div className="frame-loading" data-testid="frame-loading">
+        Initializing Varnolo...
+      </div>
+    );
+  }
+  if (!status.isConfigured) {
+    return (
+      <SetupWizard lang={lang} dataDir={status.dataDir} onCompleted={onCompleted} onRestoredFromBackup={reloadNow} />
+    );
+  }
+  if (!user) {
+    return <SignIn lang={lang} org={org} onToggleLang={toggleLang} onLoggedIn={setUser} />;
+  }
+  return (
+    <WorkingLayout
+      lang={lang}
+      org={org}
+      user={user}
+      screen={screen}
+      autoPrintOrderId={autoPrintOrderId}
+      onNavigate={setScreen}
+      onToggleLang={toggleLang}
+      onSignOut={signOut}
+      onOrderCreated={onOrderCreated}
+      onAutoPrintHandled={onAutoPrintHandled}
+      onOrgUpdated={reloadNow}
+    />
+  );
+}

@@ -1,0 +1,161 @@
+import { useCallback } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import {
+  BookOpen,
+  ChartColumn,
+  CirclePlus,
+  ClipboardList,
+  LayoutDashboard,
+  LogOut,
+  Printer,
+  ReceiptText,
+  Settings,
+  UserCog,
+  Users,
+  Wrench,
+} from 'lucide-react';
+import type { LucideProps } from 'lucide-react';
+import type { CurrentUser, OrganizationRow } from '../bridge';
+import { uiText } from '../texts';
+import type { Lang } from '../texts';
+import { entriesFor, shownScreen } from './navigation';
+import type { ScreenId } from './navigation';
+import { Placeholder } from './Placeholder';
+import { pressName } from './pressName';
+import type { ScreenPropsMap } from './screenProps';
+import { screens } from './screens';
+import './frame.css';
+
+const icons: Record<ScreenId, ComponentType<LucideProps>> = {
+  dashboard: LayoutDashboard,
+  new_order: CirclePlus,
+  orders: ReceiptText,
+  production: ClipboardList,
+  customers: Users,
+  services: Wrench,
+  accounting: BookOpen,
+  employees: UserCog,
+  reports: ChartColumn,
+  settings: Settings,
+};
+
+export interface WorkingLayoutProps {
+  lang: Lang;
+  org: OrganizationRow | null;
+  user: CurrentUser;
+  screen: ScreenId;
+  autoPrintOrderId: string | null;
+  onNavigate: (screen: ScreenId) => void;
+  onToggleLang: () => void;
+  onSignOut: () => void;
+  onOrderCreated: (orderId: string, printNow: boolean) => void;
+  onAutoPrintHandled: () => void;
+  onOrgUpdated: () => void;
+}
+
+export function WorkingLayout(props: WorkingLayoutProps) {
+  const { lang, org, user, onNavigate, onToggleLang, onSignOut } = props;
+  const shown = shownScreen(props.screen, user.role);
+  const entries = entriesFor(user.role);
+  const name = pressName(lang, org, uiText(lang, 'appName'));
+
+  return (
+    <div className="layout">
+      <aside className="sidebar no-print">
+        <div className="sidebar-head">
+          <div className="sidebar-logo">
+            <Printer size={20} />
+          </div>
+          <div className="sidebar-titles">
+            <div className="sidebar-name ellipsis" title={name} data-testid="press-name">
+              {name}
+            </div>
+            <div className="sidebar-version">Varnolo v1.0</div>
+          </div>
+        </div>
+        <nav className="nav" aria-label="Main">
+          {entries.map((entry) => {
+            const Icon = icons[entry.id];
+            const label = uiText(lang, entry.key);
+            const active = entry.id === shown;
+            return (
+              <button
+                key={entry.id}
+                type="button"
+                className={active ? 'nav-item active' : 'nav-item'}
+                aria-current={active ? 'page' : undefined}
+                data-screen={entry.id}
+                title={label}
+                onClick={() => onNavigate(entry.id)}
+              >
+                <Icon size={18} strokeWidth={2} />
+                <span className="ellipsis">{label}</span>
+              </button>
+            );
+          })}
+        </nav>
+        <div className="sidebar-foot">
+          <div className="user-avatar" aria-hidden="true">
+            {(user.full_name.trim()[0] ?? user.username[0] ?? '?').toUpperCase()}
+          </div>
+          <div className="user-lines">
+            <div className="user-name ellipsis" title={user.full_name}>
+              {user.full_name}
+            </div>
+            <div className="user-role">{user.role.toUpperCase()}</div>
+          </div>
+          <button
+            type="button"
+            className="btn btn-ghost btn-icon signout"
+            title={uiText(lang, 'logout')}
+            aria-label={uiText(lang, 'logout')}
+            data-testid="sign-out"
+            onClick={onSignOut}
+          >
+            <LogOut size={18} />
+          </button>
+        </div>
+      </aside>
+      <div className="workspace">
+        <header className="topbar no-print">
+          <div className="topbar-address ellipsis" title={org?.address || undefined}>
+            {org?.address || ''}
+          </div>
+          <button type="button" className="btn btn-secondary btn-sm lang-switch" data-testid="lang-switch" onClick={onToggleLang}>
+            {lang === 'bn' ? 'English' : 'বাংলা'}
+          </button>
+        </header>
+        <main className="main-area" data-screen={shown}>
+          <ScreenHost {...props} shown={shown} />
+        </main>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the one current screen; `key` makes coming back to a screen create it afresh. */
+function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
+  const { lang, org, user, shown, onNavigate, autoPrintOrderId, onAutoPrintHandled, onOrderCreated, onOrgUpdated } = props;
+  const toNewOrder = useCallback(() => onNavigate('new_order'), [onNavigate]);
+  const toOrders = useCallback(() => onNavigate('orders'), [onNavigate]);
+
+  const all: ScreenPropsMap = {
+    dashboard: { lang, onNavigate },
+    new_order: { lang, onCancel: toOrders, onOrderCreated },
+    orders: { lang, org, onNewOrder: toNewOrder, autoPrintOrderId, onAutoPrintHandled },
+    production: { lang, org, onNewOrder: toNewOrder, onNavigate },
+    customers: { lang },
+    services: { lang },
+    accounting: { lang },
+    employees: { lang },
+    reports: { lang, org },
+    settings: { lang, user, org, onOrgUpdated },
+  };
+  return <div key={shown} className="screen">{render(shown, all[shown], lang)}</div>;
+}
+
+function render<K extends ScreenId>(id: K, screenProps: ScreenPropsMap[K], lang: Lang): ReactNode {
+  const Screen = screens[id] as ComponentType<ScreenPropsMap[K]> | undefined;
+  if (!Screen) return <Placeholder screen={id} lang={lang} />;
+  return <Screen {...screenProps} />;
+}

@@ -1,0 +1,77 @@
+// What the frame hands each screen of the working layout. A screen's default export takes exactly
+// its entry here, so the frame and the screen cannot disagree on a prop.
+import type { CurrentUser } from '../../services/context';
+import type { OrganizationRow } from '../../services/contracts/org';
+import type { Lang } from '../texts';
+import type { ScreenId } from './navigation';
+
+export type { ScreenId, Lang, OrganizationRow, CurrentUser };
+
+export interface DashboardProps {
+  lang: Lang;
+  onNavigate: (screen: ScreenId) => void;
+}
+
+export interface NewOrderProps {
+  lang: Lang;
+  onCancel: () => void;
+  /** printNow true: the orders screen prints the order's document once when it opens. */
+  onOrderCreated: (orderId: string, printNow: boolean) => void;
+}
+
+export interface OrdersProps {
+  lang: Lang;
+  org: OrganizationRow | null;
+  onNewOrder: () => void;
+  autoPrintOrderId: string | null;
+  onAutoPrintHandled: () => void;
+}
+
+export interface ProductionProps {
+  lang: Lang;
+  org: OrganizationRow | null;
+  onNewOrder: () => void;
+  onNavigate: (screen: ScreenId) => void;
+}
+
+export interface CustomersProps {
+  lang: Lang;
+}
+
+export interface ServicesProps {
+  lang: Lang;
+}
+
+export interface AccountingProps {
+  lang: Lang;
+}
+
+export interface EmployeesProps {
+  lang: Lang;
+}
+
+export interface ReportsProps {
+  lang: Lang;
+  org: OrganizationRow | null;
+}
+
+export interface SettingsProps {
+  lang: Lang;
+  user: CurrentUser;
+  org: OrganizationRow | null;
+  /** The profile was saved: the frame loads it again (and takes its language). */
+  onOrgUpdated: () => void;
+}
+
+export interface ScreenPropsMap {
+  dashboard: DashboardProps;
+  new_order: NewOrderProps;
+  orders: OrdersProps;
+  production: ProductionProps;
+  customers: CustomersProps;
+  services: ServicesProps;
+  accounting: AccountingProps;
+  employees: EmployeesProps;
+  reports: ReportsProps;
+  settings: SettingsProps;
+}

@@ -1,0 +1,20 @@
+// The screens of the working layout, one entry each: `dashboard: Dashboard,` with its import above.
+// A screen missing here shows a placeholder.
+import type { ComponentType } from 'react';
+import CashBookScreen from '../cashbook';
+import CatalogScreen from '../catalog';
+import CustomersScreen from '../customers';
+import PayrollScreen from '../payroll';
+import SettingsScreen from '../settings';
+import type { ScreenId } from './navigation';
+import type { ScreenPropsMap } from './screenProps';
+
+export type ScreenRegistry = { [K in ScreenId]?: ComponentType<ScreenPropsMap[K]> };
+
+export const screens: ScreenRegistry = {
+  customers: CustomersScreen,
+  accounting: CashBookScreen,
+  employees: PayrollScreen,
+  services: CatalogScreen,
+  settings: SettingsScreen,
+};

@@ -1,0 +1,53 @@
+// Order statuses in the order every screen lists them, with their labels and colours.
+export type OrderStatus = 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'delivered' | 'cancelled';
+
+export interface StatusColour {
+  /** The hue's name. */
+  name: 'grey' | 'blue' | 'amber' | 'green' | 'teal' | 'red';
+  /** Pale tint behind the label. */
+  background: string;
+  /** Dark shade for the text. */
+  text: string;
+  /** Light shade for the border. */
+  border: string;
+}
+
+export interface OrderStatusRow {
+  status: OrderStatus;
+  bn: string;
+  en: string;
+  colour: StatusColour;
+}
+
+const colour = (name: StatusColour['name'], background: string, text: string, border: string): StatusColour =>
+  Object.freeze({ name, background, text, border });
+
+const rows: readonly OrderStatusRow[] = (
+  [
+  { status: 'quotation', bn: 'কোটেশন', en: 'Quotation', colour: colour('grey', '#f1f5f9', '#334155', '#cbd5e1') },
+  { status: 'confirmed', bn: 'কনফার্মড', en: 'Confirmed', colour: colour('blue', '#eff6ff', '#1e40af', '#bfdbfe') },
+  { status: 'in_progress', bn: 'কাজ চলছে', en: 'In Progress', colour: colour('amber', '#fffbeb', '#92400e', '#fde68a') },
+  { status: 'ready', bn: 'রেডি', en: 'Ready', colour: colour('green', '#f0fdf4', '#166534', '#bbf7d0') },
+  { status: 'delivered', bn: 'ডেলিভার্ড', en: 'Delivered', colour: colour('teal', '#f0fdfa', '#115e59', '#99f6e4') },
+  { status: 'cancelled', bn: 'বাতিল', en: 'Cancelled', colour: colour('red', '#fef2f2', '#991b1b', '#fecaca') },
+  ] satisfies OrderStatusRow[]
+).map((row) => Object.freeze(row));
+
+/** Read-only lookup by status value; iterating it gives the statuses in display order. */
+export const orderStatusTable: Readonly<Record<OrderStatus, OrderStatusRow>> = Object.freeze(
+  Object.fromEntries(rows.map((row) => [row.status, row])) as Record<OrderStatus, OrderStatusRow>,
+);
+
+/** The statuses in display order. */
+export const orderStatuses: readonly OrderStatus[] = Object.freeze(rows.map((row) => row.status));
+
+export function isOrderStatus(value: unknown): value is OrderStatus {
+  return typeof value === 'string' && Object.hasOwn(orderStatusTable, value);
+}
+
+/** The status's label in `lang` ("bn" gives Bengali, anything else English); an unknown status shows itself. */
+export function orderStatusLabel(status: string, lang: string): string {
+  if (!isOrderStatus(status)) return status;
+  const row = orderStatusTable[status];
+  return lang === 'bn' ? row.bn : row.en;
+}
