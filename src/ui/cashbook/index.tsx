@@ -1,0 +1,263 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FormEvent, ReactNode } from 'react';
+import { Banknote, Landmark, Plus, Smartphone, Trash2 } from 'lucide-react';
+import type { ExpenseCategoryRow } from '../../services/contracts/org';
+import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/transactions';
+import { bridge, errorMessage } from '../bridge';
+import { Button, Field, Input, Loading, Modal, Select } from '../components';
+import type { AccountingProps } from '../frame/screenProps';
+import { formatTaka } from '../texts';
+import {
+  FILTERS,
+  accountBalance,
+  categoryLabel,
+  entryDescription,
+  entryRecord,
+  initialEntryForm,
+  isMoneyIn,
+  nextEntryForm,
+  signedAmount,
+  typeLabel,
+} from './logic';
+import type { EntryForm, Filter } from './logic';
+import './cashbook.css';
+
+const TYPE_CHOICES: ReadonlyArray<[TxType, string]> = [
+  ['expense', 'Expense'],
+  ['supplier_payment', 'Supplier Payment'],
+  ['other_income', 'Other Income'],
+];
+
+const ACCOUNT_CHOICES: ReadonlyArray<[AccountType, string]> = [
+  ['cash', 'Cash'],
+  ['bank', 'Bank'],
+  ['mfs', 'MFS (bKash/Nagad)'],
+  ['other', 'Other'],
+];
+
+const CARDS: ReadonlyArray<[AccountType, string, ReactNode]> = [
+  ['cash', 'Cash in Hand', <Banknote key="cash" size={20} />],
+  ['bank', 'Bank Account', <Landmark key="bank" size={20} />],
+  ['mfs', 'MFS (bKash / Nagad / Rocket)', <Smartphone key="mfs" size={20} />],
+];
+
+interface Loaded {
+  entries: TransactionRow[];
+  balances: AccountBalance[];
+  categories: ExpenseCategoryRow[];
+}
+
+export default function CashBookScreen({ lang }: AccountingProps) {
+  const [data, setData] = useState<Loaded | null>(null);
+  const [filter, setFilter] = useState<Filter>('all');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [form, setForm] = useState<EntryForm>(() => initialEntryForm(new Date().toISOString()));
+  const [saving, setSaving] = useState(false);
+  const loadSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const [list, catalogs] = await Promise.all([bridge().transactions.list({ tx_type: filter }), bridge().catalogs.get()]);
+      // A reply for a filter that is no longer chosen is dropped.
+      if (seq !== loadSeq.current) return;
+      setData({ entries: list.items, balances: list.balances, categories: catalogs.expenseCategories });
+    } catch {
+      // The lists keep their last content; the first load leaves empty ones behind the spinner.
+      if (seq === loadSeq.current) setData((current) => current ?? { entries: [], balances: [], categories: [] });
+    }
+  }, [filter]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    try {
+      await bridge().transactions.save(entryRecord(form));
+      setDialogOpen(false);
+      setForm(nextEntryForm);
+      void load();
+    } catch {
+      // The dialog stays open with the form as typed.
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const remove = async (entry: TransactionRow) => {
+    if (!window.confirm('Delete this transaction entry?')) return;
+    try {
+      await bridge().transactions.delete(entry.id);
+      void load();
+    } catch (error) {
+      window.alert(errorMessage(error));
+    }
+  };
+
+  const categories = data?.categories ?? [];
+
+  return (
+    <div className="cash-screen">
+      <header className="cash-head">
+        <div>
+          <h1 className="cash-title">{lang === 'bn' ? 'আয়-ব্যয় ও ডেইলি ক্যাশবুক' : 'Income, Expenses & Cash Book'}</h1>
+          <p className="cash-subtitle">
+            {lang === 'bn' ? 'ক্যাশ, ব্যাংক ও মোবাইল ব্যাংকিং (bKash/Nagad) হিসাব' : 'Track Cash, Bank, and MFS accounts with full audit trail'}
+          </p>
+        </div>
+        <Button variant="primary" icon={<Plus size={18} />} onClick={() => setDialogOpen(true)}>
+          Record Entry
+        </Button>
+      </header>
+
+      {data === null ? (
+        <div className="card">
+          <Loading text={lang === 'bn' ? 'লোড হচ্ছে...' : 'Loading...'} />
+        </div>
+      ) : (
+        <>
+          <div className="cash-cards">
+            {CARDS.map(([account, label, icon]) => (
+              <div key={account} className="card cash-card" data-account={account}>
+                <span className={`cash-card-icon cash-card-${account}`}>{icon}</span>
+                <div>
+                  <div className="cash-card-label">{label}</div>
+                  <div className="cash-card-value">{formatTaka(accountBalance(data.balances, account))}</div>
+                </div>
+              </div>
+            ))}
+          </div>
+
+          <div className="cash-filters" role="group">
+            {FILTERS.map((value) => (
+              <button
+                key={value}
+                type="button"
+                className={value === filter ? 'cash-filter cash-filter-on' : 'cash-filter'}
+                aria-pressed={value === filter}
+                data-filter={value}
+                onClick={() => setFilter(value)}
+              >
+                {typeLabel(value)}
+              </button>
+            ))}
+          </div>
+
+          <div className="card cash-table-card">
+            <table className="table cash-table">
+              <thead>
+                <tr>
+                  <th>Date</th>
+                  <th>Type / Category</th>
+                  <th>Description</th>
+                  <th>Account</th>
+                  <th className="money">Amount</th>
+                  <th aria-label="Actions" />
+                </tr>
+              </thead>
+              <tbody>
+                {data.entries.length === 0 ? (
+                  <tr className="empty-row">
+                    <td colSpan={6}>No cash book transactions yet.</td>
+                  </tr>
+                ) : (
+                  data.entries.map((entry) => (
+                    <tr key={entry.id} data-entry-id={entry.id}>
+                      <td className="mono">{entry.tx_date}</td>
+                      <td>
+                        <div className="cash-category">{entry.category}</div>
+                        <div className="cash-type">{typeLabel(entry.tx_type)}</div>
+                      </td>
+                      <td className="cash-description">{entryDescription(entry.description, entry.party_name)}</td>
+                      <td>{entry.account_type.toUpperCase()}</td>
+                      <td className={isMoneyIn(entry.tx_type) ? 'money cash-in' : 'money cash-out'}>{signedAmount(entry.tx_type, entry.amount)}</td>
+                      <td className="cash-action">
+                        {!entry.linked_payment_id && (
+                          <Button
+                            size="sm"
+                            variant="ghost"
+                            className="cash-delete"
+                            title="Delete Entry"
+                            icon={<Trash2 size={16} />}
+                            onClick={() => void remove(entry)}
+                          />
+                        )}
+                      </td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
+        </>
+      )}
+
+      {dialogOpen && (
+        <Modal title="Record Income / Expense" onClose={() => setDialogOpen(false)}>
+          <form className="cash-form" onSubmit={(event) => void submit(event)}>
+            <div className="form-grid">
+              <Field label="Type">
+                <Select name="tx_type" value={form.tx_type} onChange={(event) => setForm({ ...form, tx_type: event.target.value as TxType })}>
+                  {TYPE_CHOICES.map(([value, label]) => (
+                    <option key={value} value={value}>
+                      {label}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+              <Field label="Account">
+                <Select name="account_type" value={form.account_type} onChange={(event) => setForm({ ...form, account_type: event.target.value as AccountType })}>
+                  {ACCOUNT_CHOICES.map(([value, label]) => (
+                    <option key={value} value={value}>
+                      {label}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+              <Field label="Category">
+                <Select name="category" value={form.category} onChange={(event) => setForm({ ...form, category: event.target.value })}>
+                  {categories.map((category) => (
+                    <option key={category.id} value={category.name_en}>
+                      {categoryLabel(lang, category)}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+              <Field label="Date">
+                <Input name="tx_date" type="date" value={form.tx_date} onChange={(event) => setForm({ ...form, tx_date: event.target.value })} />
+              </Field>
+              <Field label="Amount (৳) *" className="span-2">
+                <Input
+                  name="amount"
+                  type="number"
+                  required
+                  min={1}
+                  step="any"
+                  className="num"
+                  value={form.amount}
+                  onChange={(event) => setForm({ ...form, amount: event.target.value })}
+                />
+              </Field>
+              <Field label="Party / Vendor Name">
+                <Input name="party_name" value={form.party_name} onChange={(event) => setForm({ ...form, party_name: event.target.value })} />
+              </Field>
+              <Field label="Description">
+                <Input name="description" value={form.description} onChange={(event) => setForm({ ...form, description: event.target.value })} />
+              </Field>
+            </div>
+            <div className="cash-form-foot">
+              <Button onClick={() => setDialogOpen(false)}>Cancel</Button>
+              <Button type="submit" variant="primary" disabled={saving}>
+                {saving ? 'Saving...' : 'Save Entry'}
+              </Button>
+            </div>
+          </form>
+        </Modal>
+      )}
+    </div>
+  );
+}

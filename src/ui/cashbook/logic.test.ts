@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { accountBalance, categoryLabel, entryDescription, entryRecord, initialEntryForm, nextEntryForm, signedAmount, typeLabel } from './logic';
+
+describe('cash book entries', () => {
+  it.each([
+    ['supplier_payment', 5000, '- ৳ 5,000'],
+    ['expense', 12.5, '- ৳ 12.5'],
+    ['salary', 15000, '- ৳ 15,000'],
+    ['other_income', 300, '+ ৳ 300'],
+    ['sales_income', 1500, '+ ৳ 1,500'],
+  ])('%s of %d reads %s', (type, amount, shown) => {
+    expect(signedAmount(type, amount)).toBe(shown);
+  });
+
+  it.each([
+    ['all', 'all'],
+    ['sales_income', 'sales income'],
+    ['supplier_payment', 'supplier payment'],
+  ])('type %s is labelled %s', (value, label) => {
+    expect(typeLabel(value)).toBe(label);
+  });
+
+  it('puts the party in brackets after the description only when there is one', () => {
+    expect(entryDescription('Paper', 'Rahim Traders')).toBe('Paper (Rahim Traders)');
+    expect(entryDescription('Paper', '')).toBe('Paper');
+  });
+});
+
+describe('balances', () => {
+  const balances = [
+    { account_type: 'cash' as const, inflow: 1000, outflow: 250 },
+    { account_type: 'bank' as const, inflow: 0, outflow: 400 },
+  ];
+  it.each([
+    ['cash', 750],
+    ['bank', -400],
+    ['mfs', 0],
+  ] as const)('%s comes to %d', (account, balance) => {
+    expect(accountBalance(balances, account)).toBe(balance);
+  });
+});
+
+describe('entry form', () => {
+  it('proposes the UTC date, which just after midnight east of UTC is still yesterday', () => {
+    // 02:30 on 2 March in Dhaka (UTC+6) is 20:30 on 1 March in UTC.
+    expect(initialEntryForm('2026-03-01T20:30:00.000Z')).toMatchObject({ tx_type: 'expense', category: 'Paper Purchase', account_type: 'cash', tx_date: '2026-03-01' });
+  });
+
+  it('keeps type, category, account and date for the next entry and always sends no reference', () => {
+    const typed = { ...initialEntryForm('2026-03-01T00:00:00.000Z'), tx_type: 'other_income' as const, account_type: 'bank' as const, amount: '1.5', party_name: 'X', description: 'Y', reference_no: 'R' };
+    expect(entryRecord(typed)).toMatchObject({ amount: 1.5, reference_no: '' });
+    expect(nextEntryForm(typed)).toEqual({ ...typed, amount: '0', party_name: '', description: '', reference_no: '' });
+  });
+
+  it('offers categories with the Bengali name first in Bengali', () => {
+    const paper = { name_en: 'Paper Purchase', name_bn: 'কাগজ ক্রয়' };
+    expect(categoryLabel('bn', paper)).toBe('কাগজ ক্রয় (Paper Purchase)');
+    expect(categoryLabel('en', paper)).toBe('Paper Purchase');
+  });
+});

@@ -1,0 +1,74 @@
+// The cash book screen's own rules: which entries are money in, balances per account, labels.
+import type { AccountBalance, AccountType, TransactionInput, TxType } from '../../services/contracts/transactions';
+import { formatTaka } from '../texts';
+
+export const FILTERS = ['all', 'sales_income', 'other_income', 'expense', 'supplier_payment', 'salary'] as const;
+export type Filter = (typeof FILTERS)[number];
+
+const MONEY_IN: ReadonlySet<string> = new Set(['sales_income', 'other_income']);
+
+export function isMoneyIn(txType: string): boolean {
+  return MONEY_IN.has(txType);
+}
+
+/** An entry type as the screen reads it: "supplier_payment" is "supplier payment". */
+export function typeLabel(value: string): string {
+  return value.replace('_', ' ');
+}
+
+/** "+ ৳ 300" for money in, "- ৳ 5,000" for money out. */
+export function signedAmount(txType: string, amount: number): string {
+  return `${isMoneyIn(txType) ? '+' : '-'} ${formatTaka(amount)}`;
+}
+
+/** Inflow minus outflow of one account; 0 when the account has no entries. */
+export function accountBalance(balances: readonly AccountBalance[], account: AccountType): number {
+  const row = balances.find((b) => b.account_type === account);
+  if (!row) return 0;
+  const balance = Number(row.inflow) - Number(row.outflow);
+  return Number.isFinite(balance) ? balance : 0;
+}
+
+export function entryDescription(description: string | null | undefined, partyName: string | null | undefined): string {
+  const text = description ?? '';
+  return partyName ? `${text} (${partyName})` : text;
+}
+
+export interface EntryForm {
+  tx_type: TxType;
+  category: string;
+  account_type: AccountType;
+  /** The amount input's text; the browser keeps it at 1 or more before the form submits. */
+  amount: string;
+  tx_date: string;
+  reference_no: string;
+  party_name: string;
+  description: string;
+}
+
+/** The form as the screen opens it; the default date is the UTC date of that moment. */
+export function initialEntryForm(nowIso: string): EntryForm {
+  return {
+    tx_type: 'expense',
+    category: 'Paper Purchase',
+    account_type: 'cash',
+    amount: '0',
+    tx_date: nowIso.slice(0, 10),
+    reference_no: '',
+    party_name: '',
+    description: '',
+  };
+}
+
+/** The form for the next entry after a save: same type, category, account and date. */
+export function nextEntryForm(form: EntryForm): EntryForm {
+  return { ...form, amount: '0', reference_no: '', party_name: '', description: '' };
+}
+
+export function entryRecord(form: EntryForm): TransactionInput {
+  return { ...form, amount: Number(form.amount), reference_no: '' };
+}
+
+export function categoryLabel(lang: string, category: { name_en: string; name_bn: string }): string {
+  return lang === 'bn' ? `${category.name_bn} (${category.name_en})` : category.name_en;
+}

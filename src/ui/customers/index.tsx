@@ -1,0 +1,422 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Archive, ArchiveRestore, Eye, Pencil, Plus, Search, Trash2, TriangleAlert } from 'lucide-react';
+import type { CustomerListRow, CustomerProfile } from '../../services/contracts/customers';
+import { bridge, errorMessage } from '../bridge';
+import { Button, Field, Input, Loading, Modal, TextArea } from '../components';
+import type { CustomersProps } from '../frame/screenProps';
+import { formatTaka, uiText } from '../texts';
+import type { Lang } from '../texts';
+import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, phoneNeedsCheck, profileTotals, saveRecord } from './logic';
+import type { CustomerForm } from './logic';
+import './customers.css';
+
+const ROW_HEIGHT = 56;
+
+export default function CustomersScreen({ lang }: CustomersProps) {
+  const [customers, setCustomers] = useState<CustomerListRow[] | null>(null);
+  const [search, setSearch] = useState('');
+  const [showArchived, setShowArchived] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<CustomerForm>(emptyCustomerForm);
+  const [warning, setWarning] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [profile, setProfile] = useState<CustomerProfile | null>(null);
+
+  // Each request takes a number; a reply that is not the newest one's is dropped, so the table always
+  // matches what is typed and the warning always matches the phone in the field.
+  const listSeq = useRef(0);
+  const phoneSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++listSeq.current;
+    try {
+      const rows = await bridge().customers.list({ search, includeArchived: showArchived });
+      if (seq === listSeq.current) setCustomers(rows);
+    } catch {
+      // Nothing changes on a failed load; only the very first one leaves an empty table behind the spinner.
+      if (seq === listSeq.current) setCustomers((current) => current ?? []);
+    }
+  }, [search, showArchived]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openNew = () => {
+    phoneSeq.current++;
+    setForm(emptyCustomerForm);
+    setWarning('');
+    setFormOpen(true);
+  };
+
+  const openEdit = (row: CustomerListRow) => {
+    phoneSeq.current++;
+    setForm(formFromRow(row));
+    setWarning('');
+    setFormOpen(true);
+  };
+
+  const closeForm = () => {
+    phoneSeq.current++;
+    setFormOpen(false);
+  };
+
+  const changePhone = async (phone: string) => {
+    setForm((current) => ({ ...current, phone }));
+    const seq = ++phoneSeq.current;
+    if (!phoneNeedsCheck(phone)) {
+      setWarning('');
+      return;
+    }
+    try {
+      const matches = await bridge().customers.checkPhone(phone, form.id === '' ? undefined : form.id);
+      if (seq === phoneSeq.current) setWarning(duplicateWarning(matches));
+    } catch {
+      // A failed check leaves the warning as it was.
+    }
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    try {
+      await bridge().customers.save(saveRecord(form));
+      phoneSeq.current++;
+      setFormOpen(false);
+      setForm(emptyCustomerForm);
+      setWarning('');
+      void load();
+    } catch {
+      // The form stays open as typed.
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const toggleArchive = async (row: CustomerListRow) => {
+    try {
+      await bridge().customers.archive(row.id, !row.is_archived);
+      void load();
+    } catch {
+      // Left as it was.
+    }
+  };
+
+  const remove = async (row: CustomerListRow) => {
+    if (!window.confirm(deleteQuestion(lang, row.name))) return;
+    try {
+      await bridge().customers.delete(row.id);
+      void load();
+    } catch (error) {
+      window.alert(errorMessage(error));
+    }
+  };
+
+  const openProfile = async (row: CustomerListRow) => {
+    try {
+      const reply = await bridge().customers.profile(row.id);
+      if (reply.customer) setProfile(reply);
+    } catch {
+      // No profile to show.
+    }
+  };
+
+  const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
+
+  return (
+    <div className="cust-screen">
+      <header className="cust-head">
+        <div>
+          <h1 className="cust-title">{t('কাস্টমার ম্যানেজমেন্ট', 'Customer Management')}</h1>
+          <p className="cust-subtitle">{t('কাস্টমার প্রোফাইল, অর্ডার ইতিহাস ও বকেয়া লেজার', 'Customer directory, order history, and due balances')}</p>
+        </div>
+        <Button variant="primary" icon={<Plus size={18} />} onClick={openNew}>
+          {uiText(lang, 'addCustomer')}
+        </Button>
+      </header>
+
+      <div className="cust-tools">
+        <div className="cust-search">
+          <Search size={16} className="cust-search-icon" />
+          <Input
+            type="search"
+            name="search"
+            value={search}
+            placeholder={t('নাম, ব্যবসা বা ফোন নম্বর দিয়ে খুঁজুন...', 'Search by name, business, or phone...')}
+            onChange={(event) => setSearch(event.target.value)}
+          />
+        </div>
+        <label className="check cust-archived">
+          <input type="checkbox" checked={showArchived} onChange={(event) => setShowArchived(event.target.checked)} />
+          <span>Show Archived</span>
+        </label>
+      </div>
+
+      {customers === null ? (
+        <div className="card">
+          <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
+        </div>
+      ) : (
+        <Directory
+          rows={customers}
+          lang={lang}
+          onDetails={(row) => void openProfile(row)}
+          onEdit={openEdit}
+          onArchive={(row) => void toggleArchive(row)}
+          onDelete={(row) => void remove(row)}
+        />
+      )}
+
+      {formOpen && (
+        <Modal title={form.id ? 'Edit Customer' : 'New Customer'} onClose={closeForm}>
+          <form className="cust-form" onSubmit={(event) => void submit(event)}>
+            <div className="form-grid">
+              <Field label="Full Name (Optional)">
+                <Input
+                  name="name"
+                  value={form.name}
+                  placeholder="Walk-in Customer if blank"
+                  autoFocus
+                  onChange={(event) => setForm({ ...form, name: event.target.value })}
+                />
+              </Field>
+              <Field label="Phone (Optional)">
+                <Input name="phone" className="mono" value={form.phone} onChange={(event) => void changePhone(event.target.value)} />
+              </Field>
+              {warning !== '' && (
+                <div className="cust-warning span-2" role="status">
+                  <TriangleAlert size={16} />
+                  <span>{warning}</span>
+                </div>
+              )}
+              <Field label="Business Name">
+                <Input name="business_name" value={form.business_name} onChange={(event) => setForm({ ...form, business_name: event.target.value })} />
+              </Field>
+              <Field label="Email (optional)">
+                <Input name="email" type="email" value={form.email} onChange={(event) => setForm({ ...form, email: event.target.value })} />
+              </Field>
+              <Field label="Address" className="span-2">
+                <Input name="address" value={form.address} onChange={(event) => setForm({ ...form, address: event.target.value })} />
+              </Field>
+              <Field label="Notes" className="span-2">
+                <TextArea name="notes" rows={2} className="cust-notes" value={form.notes} onChange={(event) => setForm({ ...form, notes: event.target.value })} />
+              </Field>
+            </div>
+            <div className="cust-form-foot">
+              <Button onClick={closeForm}>Cancel</Button>
+              <Button type="submit" variant="primary" disabled={saving}>
+                {saving ? 'Saving...' : 'Save Customer'}
+              </Button>
+            </div>
+          </form>
+        </Modal>
+      )}
+
+      {profile?.customer && <ProfileDialog profile={profile} onClose={() => setProfile(null)} />}
+    </div>
+  );
+}
+
+interface DirectoryProps {
+  rows: CustomerListRow[];
+  lang: Lang;
+  onDetails: (row: CustomerListRow) => void;
+  onEdit: (row: CustomerListRow) => void;
+  onArchive: (row: CustomerListRow) => void;
+  onDelete: (row: CustomerListRow) => void;
+}
+
+const COLUMNS = ['Customer', 'Phone', 'Orders', 'Total Billed', 'Paid', 'Due Balance', 'Actions'];
+
+/** The directory draws only the rows in view: a press may keep tens of thousands of customers. */
+function Directory({ rows, lang, onDetails, onEdit, onArchive, onDelete }: DirectoryProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 12,
+    getItemKey: (index) => rows[index]?.id ?? index,
+  });
+  const items = virtualizer.getVirtualItems();
+  const before = items[0]?.start ?? 0;
+  const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
+
+  return (
+    <div className="card cust-table-card">
+      <div className="cust-scroller" ref={scroller}>
+        <table className="table cust-table">
+          <thead>
+            <tr>
+              {COLUMNS.map((head) => (
+                <th key={head} className={head === 'Customer' || head === 'Phone' || head === 'Actions' ? undefined : 'money'}>
+                  {head}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.length === 0 && (
+              <tr className="empty-row">
+                <td colSpan={COLUMNS.length}>No customers found.</td>
+              </tr>
+            )}
+            {before > 0 && (
+              <tr aria-hidden="true">
+                <td colSpan={COLUMNS.length} style={{ height: before, padding: 0, border: 0 }} />
+              </tr>
+            )}
+            {items.map((item) => {
+              const row = rows[item.index];
+              if (!row) return null;
+              return (
+                <tr key={item.key} data-customer-id={row.id} className={row.is_archived ? 'cust-archived-row' : undefined} style={{ height: ROW_HEIGHT }}>
+                  <td>
+                    <div className="cust-name">{row.name}</div>
+                    {row.business_name ? <div className="cust-business">{row.business_name}</div> : null}
+                  </td>
+                  <td className="mono">{row.phone}</td>
+                  <td className="money">{row.order_count ?? 0}</td>
+                  <td className="money">{formatTaka(row.total_billed)}</td>
+                  <td className="money cust-paid">{formatTaka(row.total_paid)}</td>
+                  <td className="money cust-due">{formatTaka(row.total_due)}</td>
+                  <td>
+                    <div className="cust-actions">
+                      <Button size="sm" icon={<Eye size={16} />} onClick={() => onDetails(row)}>
+                        {lang === 'bn' ? 'ডিটেইলস' : 'Details'}
+                      </Button>
+                      <Button size="sm" icon={<Pencil size={16} />} onClick={() => onEdit(row)}>
+                        Edit
+                      </Button>
+                      <Button
+                        size="sm"
+                        variant="ghost"
+                        title={row.is_archived ? 'Restore' : 'Archive'}
+                        icon={row.is_archived ? <ArchiveRestore size={16} /> : <Archive size={16} />}
+                        onClick={() => onArchive(row)}
+                      />
+                      <Button
+                        size="sm"
+                        variant="ghost"
+                        className="cust-delete"
+                        title={lang === 'bn' ? 'ডিলিট করুন' : 'Delete Customer'}
+                        icon={<Trash2 size={16} />}
+                        onClick={() => onDelete(row)}
+                      />
+                    </div>
+                  </td>
+                </tr>
+              );
+            })}
+            {after > 0 && (
+              <tr aria-hidden="true">
+                <td colSpan={COLUMNS.length} style={{ height: after, padding: 0, border: 0 }} />
+              </tr>
+            )}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
+
+function orEmDash(value: string | null | undefined): string {
+  return value ? value : '—';
+}
+
+function ProfileDialog({ profile, onClose }: { profile: CustomerProfile; onClose: () => void }) {
+  const customer = profile.customer;
+  if (!customer) return null;
+  const totals = profileTotals(profile.orders);
+  return (
+    <Modal
+      wide
+      onClose={onClose}
+      title={
+        <span className="cust-profile-head">
+          <span>{customer.name}</span>
+          <span className="cust-profile-sub">{`${customer.phone} • ${customer.business_name}`}</span>
+        </span>
+      }
+    >
+      <div className="cust-profile">
+        <dl className="cust-facts">
+          <div>
+            <dt>Phone</dt>
+            <dd className="mono">{orEmDash(customer.phone)}</dd>
+          </div>
+          <div>
+            <dt>Email</dt>
+            <dd>{orEmDash(customer.email)}</dd>
+          </div>
+          <div>
+            <dt>Address</dt>
+            <dd>{orEmDash(customer.address)}</dd>
+          </div>
+          {customer.notes ? (
+            <div className="cust-facts-notes">
+              <dt>Notes</dt>
+              <dd>{customer.notes}</dd>
+            </div>
+          ) : null}
+        </dl>
+
+        <div className="cust-tiles">
+          <div className="cust-tile">
+            <span>Total Billed</span>
+            <strong data-total="billed">{formatTaka(totals.billed)}</strong>
+          </div>
+          <div className="cust-tile cust-tile-paid">
+            <span>Total Paid</span>
+            <strong data-total="paid">{formatTaka(totals.paid)}</strong>
+          </div>
+          <div className="cust-tile cust-tile-due">
+            <span>Total Due</span>
+            <strong data-total="due">{formatTaka(totals.due)}</strong>
+          </div>
+        </div>
+
+        <section>
+          <h3 className="cust-section-title">{`Order History (${profile.orders.length})`}</h3>
+          <ul className="cust-lines" data-list="orders">
+            {profile.orders.map((order) => (
+              <li key={order.id}>
+                <div>
+                  <div>
+                    <span className="mono cust-order-no">{order.order_number}</span>
+                    {` — ${order.title}`}
+                  </div>
+                  <div className="cust-line-sub">{`${order.service_type} • ${order.created_at.slice(0, 10)}`}</div>
+                </div>
+                <div className="cust-line-right">
+                  <div>{`Total: ${formatTaka(order.total_amount)}`}</div>
+                  <div className="cust-due">{`Due: ${formatTaka(order.due_amount)}`}</div>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <section>
+          <h3 className="cust-section-title">{`Payments (${profile.payments.length})`}</h3>
+          <ul className="cust-lines" data-list="payments">
+            {profile.payments.map((payment) => (
+              <li key={payment.id}>
+                <div>
+                  <strong>{payment.receipt_number}</strong>
+                  {` • ${payment.payment_method} (${payment.payment_date})`}
+                </div>
+                <div className="cust-line-right cust-paid">
+                  <strong>{formatTaka(payment.amount)}</strong>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </section>
+      </div>
+    </Modal>
+  );
+}

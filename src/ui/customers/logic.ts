@@ -1,0 +1,87 @@
+// The customer screen's own rules, kept apart from the drawing so they can be checked on their own.
+import type { CustomerInput, CustomerListRow, CustomerOrderRow } from '../../services/contracts/customers';
+import type { Lang } from '../texts';
+
+/** A phone shorter than this (after trimming) is not checked against the file: too many false hits. */
+export const PHONE_CHECK_MIN = 6;
+
+export function phoneNeedsCheck(phone: string): boolean {
+  return phone.trim().length >= PHONE_CHECK_MIN;
+}
+
+/** The warning under the phone field for the customers found with that phone; empty when none. */
+export function duplicateWarning(matches: ReadonlyArray<{ name: string }>): string {
+  if (matches.length === 0) return '';
+  return `Possible duplicate phone: ${matches.map((m) => m.name).join(', ')}`;
+}
+
+export interface CustomerForm {
+  id: string;
+  name: string;
+  business_name: string;
+  phone: string;
+  address: string;
+  email: string;
+  notes: string;
+}
+
+export const emptyCustomerForm: CustomerForm = Object.freeze({
+  id: '',
+  name: '',
+  business_name: '',
+  phone: '',
+  address: '',
+  email: '',
+  notes: '',
+});
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function formFromRow(row: Partial<CustomerListRow>): CustomerForm {
+  return {
+    id: textOf(row.id),
+    name: textOf(row.name),
+    business_name: textOf(row.business_name),
+    phone: textOf(row.phone),
+    address: textOf(row.address),
+    email: textOf(row.email),
+    notes: textOf(row.notes),
+  };
+}
+
+/** What Save Customer sends: the form, without `id` for a new customer. */
+export function saveRecord(form: CustomerForm): CustomerInput {
+  const { id, ...fields } = form;
+  return id === '' ? fields : { id, ...fields };
+}
+
+export function deleteQuestion(lang: Lang, name: string): string {
+  return lang === 'bn'
+    ? `কাস্টমার "${name}" এবং তার সকল অর্ডার/পেমেন্ট স্থায়ীভাবে ডিলিট করবেন?`
+    : `Permanently delete customer "${name}" and all their orders & payments?`;
+}
+
+export interface ProfileTotals {
+  billed: number;
+  paid: number;
+  due: number;
+}
+
+function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Over every order of the profile, cancelled ones included (the directory leaves those out). */
+export function profileTotals(orders: ReadonlyArray<Partial<Pick<CustomerOrderRow, 'total_amount' | 'paid_amount' | 'due_amount'>>>): ProfileTotals {
+  return orders.reduce<ProfileTotals>(
+    (sum, order) => ({
+      billed: sum.billed + amount(order.total_amount),
+      paid: sum.paid + amount(order.paid_amount),
+      due: sum.due + amount(order.due_amount),
+    }),
+    { billed: 0, paid: 0, due: 0 },
+  );
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { adjustmentCell, bonusCell, chooseEmployee, employeeFormFromRow, employeeRecord, salaryFormFor, salaryRecord } from './logic';
+import { buildSalarySlip } from './slip';
+import type { SlipRecord } from './slip';
+
+describe('salary sheet', () => {
+  it('shows the bonus with a plus and advance with deduction together with a minus', () => {
+    const row = { bonus: 500, advance: 300, deduction: 200 };
+    expect(bonusCell(row)).toBe('+৳ 500');
+    expect(adjustmentCell(row)).toBe('-৳ 500');
+  });
+});
+
+describe('employee form', () => {
+  it('keeps an edited employee active or inactive as the store has them', () => {
+    expect(employeeFormFromRow({ id: 'e1', name: 'Rahim', is_active: 1, base_salary: 12000 })).toMatchObject({ is_active: true, base_salary: '12000', phone: '', joining_date: '' });
+    expect(employeeFormFromRow({ id: 'e2', name: 'Karim', is_active: 0 })).toMatchObject({ is_active: false, base_salary: '0' });
+  });
+
+  it('leaves the id out for a new employee and sends the salary as a number', () => {
+    const record = employeeRecord({ ...employeeFormFromRow({ name: 'A', is_active: 1 }), base_salary: '' });
+    expect(record).not.toHaveProperty('id');
+    expect(record.base_salary).toBe(0);
+  });
+});
+
+describe('salary form', () => {
+  it('starts from the first employee and takes a chosen one\'s salary as base and paid', () => {
+    const form = salaryFormFor({ id: 'e1', base_salary: 15000 }, '2026-06');
+    expect(form).toMatchObject({ employee_id: 'e1', base_salary: '15000', paid_amount: '15000', payment_method: 'Cash', account_type: 'cash', notes: '' });
+    expect(salaryFormFor(undefined, '2026-06')).toMatchObject({ employee_id: '', base_salary: '0', paid_amount: '0' });
+    expect(chooseEmployee({ ...form, bonus: '100' }, { base_salary: 9000 }, 'e2')).toMatchObject({ employee_id: 'e2', base_salary: '9000', paid_amount: '9000', bonus: '100' });
+  });
+
+  it('counts an emptied input as 0 and sends the sheet\'s month', () => {
+    const record = salaryRecord({ ...salaryFormFor({ id: 'e1', base_salary: 100 }, '2026-05'), bonus: '', deduction: '12.5' }, '2026-06');
+    expect(record).toMatchObject({ salary_month: '2026-06', bonus: 0, deduction: 12.5, base_salary: 100 });
+  });
+});
+
+describe('salary slip', () => {
+  const record: SlipRecord = {
+    salary_month: '2026-06',
+    employee_name: 'Rahim',
+    designation: 'Designer',
+    phone: '01711000000',
+    base_salary: 15000,
+    bonus: 500,
+    advance: 300,
+    deduction: 200,
+    net_payable: 15000,
+    paid_amount: 10000,
+    payment_method: 'Cash',
+  };
+
+  it('prints markup in the record as typed, never as markup', () => {
+    const html = buildSalarySlip({ ...record, employee_name: '<img src=x onerror="alert(1)">', designation: 'A & B', payment_method: '<b>bKash</b>' });
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain('<b>');
+    expect(html).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt; (A &amp; B)');
+    expect(html).toContain('Paid (&lt;b&gt;bKash&lt;/b&gt;)');
+  });
+
+  it('says Staff for an empty designation, ends with the bullet for no phone, and Cash for no method', () => {
+    const html = buildSalarySlip({ ...record, designation: '', phone: '', payment_method: '' });
+    expect(html).toContain('Rahim (Staff) • </p>');
+    expect(html).toContain('<span>Paid (Cash)</span>');
+  });
+
+  it('lays out the figures in order, the net as the total row', () => {
+    const html = buildSalarySlip(record);
+    const labels = ['Salary Slip — 2026-06', 'Base Salary', 'Bonus (+)', 'Advance (-)', 'Deduction (-)', 'Net Payable', 'Paid (Cash)', 'Employee Signature', 'Authorized Signature'];
+    const positions = labels.map((label) => html.indexOf(label, html.indexOf('<body>')));
+    expect(positions.every((p) => p > 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(html).toMatch(/<div class="row total"><span>Net Payable<\/span><span class="amount">৳ 15,000<\/span>/);
+    expect(html).toContain('<meta charset="utf-8">');
+  });
+});

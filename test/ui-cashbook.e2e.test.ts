@@ -1,0 +1,94 @@
+import type { Dialog } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addCustomer, addPayment } from './records';
+import { clickButton, ensureUiBuilt, fill, startApp, waitForText } from './ui-e2e';
+import type { TestApp } from './ui-e2e';
+
+let t: TestApp;
+let linkedEntry = '';
+let manualEntry = '';
+
+beforeAll(async () => {
+  await ensureUiBuilt();
+  t = await startApp();
+  const core = t.app.core;
+  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  const customer = addCustomer(core, { name: 'Karim' });
+  linkedEntry = addPayment(core, customer, null, { amount: 700, account_type: 'cash', payment_date: '2026-06-10' }).entryId;
+  manualEntry = (await core.invoke('transactions', 'save', { tx_type: 'supplier_payment', category: 'Paper Purchase', account_type: 'bank', amount: 5000, tx_date: '2026-06-11', party_name: 'Rahim Traders', description: 'Art paper' })).id;
+  await core.invoke('transactions', 'save', { tx_type: 'salary', category: 'Staff Salary', account_type: 'cash', amount: 200, tx_date: '2026-06-12' });
+
+  await t.page.reload();
+  await t.page.click('nav .nav-item[data-screen="accounting"]');
+  await t.page.waitForSelector('tr[data-entry-id]');
+});
+
+afterAll(async () => {
+  await t?.app.close();
+});
+
+function rowText(id: string): Promise<string[]> {
+  return t.page.$$eval(`tr[data-entry-id="${id}"] td`, (tds) => tds.map((td) => (td as HTMLElement).innerText.trim()));
+}
+
+function cards(): Promise<string[]> {
+  return t.page.$$eval('[data-account] .cash-card-value', (els) => els.map((el) => el.textContent ?? ''));
+}
+
+describe('cash book entries', () => {
+  it('offers no delete for an entry made by an order payment, and one for a hand-made entry', async () => {
+    expect(await t.page.$(`tr[data-entry-id="${linkedEntry}"] button`)).toBeNull();
+    expect(await t.page.$(`tr[data-entry-id="${manualEntry}"] button[title="Delete Entry"]`)).not.toBeNull();
+    expect(await rowText(linkedEntry)).toEqual(['2026-06-10', 'Customer Collection\nsales income', '', 'CASH', '+ ৳ 700', '']);
+    expect(await rowText(manualEntry)).toEqual(['2026-06-11', 'Paper Purchase\nsupplier payment', 'Art paper (Rahim Traders)', 'BANK', '- ৳ 5,000', '']);
+    expect(await cards()).toEqual(['৳ 500', '৳ -5,000', '৳ 0']);
+  });
+
+  it('lists only salary entries under the salary filter while the balances stay over every entry', async () => {
+    await t.page.click('button[data-filter="salary"]');
+    await t.page.waitForFunction(() => document.querySelectorAll('tr[data-entry-id]').length === 1);
+    expect(await t.page.$$eval('tr[data-entry-id] .cash-type', (els) => els.map((el) => el.textContent))).toEqual(['salary']);
+    expect(await cards()).toEqual(['৳ 500', '৳ -5,000', '৳ 0']);
+    await t.page.click('button[data-filter="all"]');
+    await t.page.waitForFunction(() => document.querySelectorAll('tr[data-entry-id]').length === 3);
+  });
+
+  it('refuses an amount below 1 and records 1.5 as income', async () => {
+    await clickButton(t.page, 'Record Entry');
+    await t.page.waitForSelector('select[name="category"] option[value="Paper Purchase"]');
+    await t.page.select('select[name="tx_type"]', 'other_income');
+    await fill(t.page, 'amount', '0.5');
+    await clickButton(t.page, 'Save Entry');
+    // The browser keeps the form from submitting: the dialog stays and nothing was written.
+    expect(await t.page.$('input[name="amount"]:invalid')).not.toBeNull();
+    expect(await t.page.$$eval('tr[data-entry-id]', (rows) => rows.length)).toBe(3);
+
+    await fill(t.page, 'amount', '1.5');
+    await clickButton(t.page, 'Save Entry');
+    await t.page.waitForFunction(() => document.querySelectorAll('tr[data-entry-id]').length === 4);
+    expect(await t.page.$('[role="dialog"]')).toBeNull();
+    await waitForText(t.page, '+ ৳ 1.5');
+    expect(await cards()).toEqual(['৳ 501.5', '৳ -5,000', '৳ 0']);
+  });
+
+  it('deletes a hand-made entry only after the question is answered yes', async () => {
+    const asked: string[] = [];
+    let answer = false;
+    const onDialog = (dialog: Dialog) => {
+      asked.push(dialog.message());
+      void (answer ? dialog.accept() : dialog.dismiss());
+    };
+    t.page.on('dialog', onDialog);
+    try {
+      await t.page.click(`tr[data-entry-id="${manualEntry}"] button[title="Delete Entry"]`);
+      expect(asked).toEqual(['Delete this transaction entry?']);
+      expect(await t.page.$(`tr[data-entry-id="${manualEntry}"]`)).not.toBeNull();
+      answer = true;
+      await t.page.click(`tr[data-entry-id="${manualEntry}"] button[title="Delete Entry"]`);
+      await t.page.waitForFunction((id: string) => !document.querySelector(`tr[data-entry-id="${id}"]`), {}, manualEntry);
+      expect(await cards()).toEqual(['৳ 501.5', '৳ 0', '৳ 0']);
+    } finally {
+      t.page.off('dialog', onDialog);
+    }
+  });
+});

@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PrintRequest } from '../src/services/platform';
+import { tempDir } from './helpers';
+import { clickButton, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
+import type { TestApp } from './ui-e2e';
+
+let t: TestApp;
+let salaryId = '';
+const markupName = '<b>Rahim</b> & "Sons"';
+// The print dialog as a person answers it: each page handed to it arrives here.
+let printed: (request: PrintRequest) => void = () => undefined;
+const nextPrint = () => new Promise<PrintRequest>((resolve) => (printed = resolve));
+
+beforeAll(async () => {
+  await ensureUiBuilt();
+  // The test clock stands at 15 June 2026, so the sheet opens on 2026-06.
+  t = await startApp({
+    platform: {
+      print: async (request) => {
+        printed(request);
+        return { ok: true };
+      },
+    },
+  });
+  const core = t.app.core;
+  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  const employee = await core.invoke('employees', 'save', { name: markupName, phone: '', designation: '', base_salary: 15000, is_active: true });
+  salaryId = (
+    await core.invoke('salaries', 'save', { employee_id: employee.id, salary_month: '2026-06', base_salary: 15000, bonus: 500, advance: 300, deduction: 200, paid_amount: 10000 })
+  ).id;
+
+  await t.page.reload();
+  await t.page.click('nav .nav-item[data-screen="employees"]');
+  await t.page.waitForSelector(`tr[data-salary-id="${salaryId}"]`);
+});
+
+afterAll(async () => {
+  await t?.app.close();
+});
+
+describe('salary sheet', () => {
+  it('shows the bonus with a plus and advance plus deduction with a minus', async () => {
+    const cells = await t.page.$$eval(`tr[data-salary-id="${salaryId}"] td`, (tds) => tds.map((td) => (td as HTMLElement).innerText.trim()));
+    expect(cells).toEqual([markupName, '৳ 15,000', '+৳ 500', '-৳ 500', '৳ 15,000', '৳ 10,000', 'PARTIAL', 'Slip']);
+  });
+
+  it('reloads for another month', async () => {
+    await t.page.$eval('input[name="month"]', (el) => {
+      const input = el as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, '2026-05');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await waitForText(t.page, 'No salary records for 2026-05.');
+    expect(await t.page.$(`tr[data-salary-id]`)).toBeNull();
+    // The directory is loaded again along with the sheet and still lists the employee.
+    expect(await t.page.$$eval('tr[data-employee-id]', (rows) => rows.length)).toBe(1);
+  });
+});
+
+describe('salary slip', () => {
+  it('prints a name with markup as typed', async () => {
+    await t.page.$eval('input[name="month"]', (el) => {
+      const input = el as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, '2026-06');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await t.page.waitForSelector(`tr[data-salary-id="${salaryId}"]`);
+    const request = nextPrint();
+    await clickButton(t.page, 'Slip');
+    const { html, paperSize } = await request;
+    expect(paperSize).toBe('A4');
+    expect(html).not.toContain('<b>Rahim');
+
+    // Rendered as the printer would, the page reads the name exactly as it was typed.
+    const pdf = path.join(tempDir('varnolo-slip-'), 'slip.pdf');
+    fs.writeFileSync(pdf, await t.app.core.platform.renderPdf({ html, paperSize: 'A4' }));
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Salary Slip — 2026-06');
+    expect(text).toMatch(/<b>Rahim<\/b> & "Sons" \(Staff\) •\s*\n/);
+    expect(text).toMatch(/Bonus \(\+\)\s+৳ 500/);
+    expect(text).toMatch(/Net Payable\s+৳ 15,000/);
+    expect(text).toMatch(/Paid \(Cash\)\s+৳ 10,000/);
+    expect(text).toMatch(/Employee Signature\s+Authorized Signature/);
+  });
+});
