@@ -1,15 +1,17 @@
 import { backupHandlers } from './backupOps';
 import { customerHandlers } from './customers';
+import { orderHandlers } from './orderLifecycle';
 import { catalogHandlers, orgHandlers } from './org';
+import { paymentHandlers } from './payments';
 import { employeeHandlers, salaryHandlers } from './payroll';
+import { printHandlers } from './print';
 import type { OperationRegistry } from './registry';
+import { dashboardHandlers, reportHandlers } from './reports';
 import { auditHandlers, authHandlers, setupHandlers, userHandlers } from './setup';
 import { transactionHandlers } from './transactions';
 
 /** Registers every business module's handlers; called once per run before the window opens. */
 export function registerIpcHandlers(registry: OperationRegistry): void {
-  // Each business module adds its line here as it lands, e.g. registry.register('customers', customerHandlers).
-  void registry;
   registry.register('setup', setupHandlers);
   registry.register('auth', authHandlers);
   registry.register('users', userHandlers);
@@ -21,4 +23,9 @@ export function registerIpcHandlers(registry: OperationRegistry): void {
   registry.register('transactions', transactionHandlers);
   registry.register('employees', employeeHandlers);
   registry.register('salaries', salaryHandlers);
+  registry.register('print', printHandlers);
+  registry.register('orders', orderHandlers);
+  registry.register('payments', paymentHandlers);
+  registry.register('dashboard', dashboardHandlers);
+  registry.register('reports', reportHandlers);
 }

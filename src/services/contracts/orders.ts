@@ -1,11 +1,169 @@
-import type { Untyped } from './common';
+import type { CanceledReply, OkReply } from './common';
+import type { AccountType } from './transactions';
+import type { PaymentRow } from './payments';
 
-export interface OrdersOps {
-  list(...args: Untyped[]): Untyped;
-  save(...args: Untyped[]): Untyped;
-  updateStatus(...args: Untyped[]): Untyped;
-  details(...args: Untyped[]): Untyped;
-  attachFile(...args: Untyped[]): Untyped;
-  delete(...args: Untyped[]): Untyped;
+export type OrderStatus = 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'delivered' | 'cancelled';
+
+/** One row of `orders`, every column, as stored. */
+export interface OrderRow {
+  id: string;
+  order_number: string;
+  customer_id: string;
+  title: string;
+  service_type: string;
+  size_spec: string;
+  quantity: number;
+  unit_rate: number;
+  paper_material: string;
+  color_spec: string;
+  finishing_spec: string;
+  design_charge: number;
+  urgent_charge: number;
+  subtotal: number;
+  discount: number;
+  total_amount: number;
+  advance_amount: number;
+  paid_amount: number;
+  due_amount: number;
+  status: OrderStatus;
+  delivery_date: string;
+  assigned_employee_id: string | null;
+  production_notes: string;
+  required_materials: string;
+  production_cost: number;
+  waste_qty: number;
+  created_by: string | null;
+  device_id: string;
+  sync_status: string;
+  created_at: string;
+  updated_at: string;
 }
 
+/** An order with its customer's and its assigned staff member's fields, as lists and details show it. */
+export interface OrderListRow extends OrderRow {
+  customer_name: string | null;
+  customer_phone: string | null;
+  customer_address: string | null;
+  customer_business: string | null;
+  /** null when nobody is assigned. */
+  assigned_employee_name: string | null;
+}
+
+export interface OrderFilter {
+  search?: string;
+  status?: OrderStatus | 'all' | '';
+}
+
+/** A customer typed in at the counter; every field optional. */
+export interface NewCustomerInput {
+  name?: string;
+  business_name?: string;
+  phone?: string;
+  address?: string;
+  email?: string;
+  notes?: string;
+}
+
+/** An amount as a form sends it: a number, numeric text, or empty. */
+export type AmountInput = number | string | null;
+
+/** What the new-order screen sends. With `id` it is the update form of an existing order. */
+export interface OrderInput {
+  id?: string;
+  customer_id?: string;
+  new_customer?: NewCustomerInput;
+  service_type?: string;
+  title?: string;
+  size_spec?: string;
+  paper_material?: string;
+  color_spec?: string;
+  finishing_spec?: string;
+  quantity?: AmountInput;
+  unit_rate?: AmountInput;
+  design_charge?: AmountInput;
+  urgent_charge?: AmountInput;
+  /** The whole bill typed directly; null or empty: priced from quantity, rate and charges. */
+  full_amount?: AmountInput;
+  discount?: AmountInput;
+  /** Create form only. */
+  advance_amount?: AmountInput;
+  payment_method?: string;
+  account_type?: AccountType;
+  status?: OrderStatus;
+  delivery_date?: string;
+  assigned_employee_id?: string | null;
+  production_notes?: string;
+  required_materials?: string;
+  production_cost?: AmountInput;
+  waste_qty?: AmountInput;
+}
+
+export interface OrderSaved extends OkReply {
+  id: string;
+  /** Only when a new order was created. */
+  orderNumber?: string;
+}
+
+/**
+ * A production-board update. `assigned_employee_id` present (null included) sets the staff; the
+ * other optional fields replace the stored value only when present and not null.
+ */
+export interface StatusUpdate {
+  orderId: string;
+  status: OrderStatus;
+  assigned_employee_id?: string | null;
+  delivery_date?: string | null;
+  production_notes?: string | null;
+  required_materials?: string | null;
+  waste_qty?: number | null;
+  production_cost?: number | null;
+  note?: string;
+}
+
+/** One row of `order_status_history` with the name of the user who made the move. */
+export interface OrderHistoryRow {
+  id: string;
+  order_id: string;
+  from_status: string;
+  to_status: string;
+  changed_by: string | null;
+  note: string;
+  created_at: string;
+  /** null when that user no longer exists. */
+  changed_by_name: string | null;
+}
+
+/** One row of `attachments`, every column. */
+export interface AttachmentRow {
+  id: string;
+  entity_type: string;
+  entity_id: string;
+  original_name: string;
+  stored_path: string;
+  mime_type: string;
+  size_bytes: number;
+  checksum_sha256: string;
+  created_by: string | null;
+  created_at: string;
+}
+
+export interface OrderDetails {
+  order: OrderListRow | null;
+  history: OrderHistoryRow[];
+  payments: PaymentRow[];
+  attachments: AttachmentRow[];
+}
+
+export interface AttachedReply extends OkReply {
+  id: string;
+  originalName: string;
+}
+
+export interface OrdersOps {
+  list(filter?: OrderFilter | null): OrderListRow[];
+  save(data: OrderInput): OrderSaved;
+  updateStatus(payload: StatusUpdate): OkReply;
+  details(id: string): OrderDetails;
+  attachFile(id: string): AttachedReply | CanceledReply;
+  delete(id: string): OkReply;
+}

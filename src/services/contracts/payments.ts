@@ -1,7 +1,61 @@
-import type { Untyped } from './common';
+import type { AccountType } from './transactions';
 
-export interface PaymentsOps {
-  record(...args: Untyped[]): Untyped;
-  list(...args: Untyped[]): Untyped;
+/** One row of `payments`, every column, as stored. */
+export interface PaymentRow {
+  id: string;
+  receipt_number: string;
+  order_id: string | null;
+  invoice_id: string | null;
+  customer_id: string;
+  amount: number;
+  payment_method: string;
+  account_type: AccountType;
+  reference_no: string;
+  payment_date: string;
+  notes: string;
+  idempotency_key: string | null;
+  created_by: string | null;
+  device_id: string;
+  sync_status: string;
+  created_at: string;
 }
 
+/** A payment as listed: with its order's number and title and its customer's name and phone. */
+export interface PaymentListRow extends PaymentRow {
+  order_number: string | null;
+  order_title: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+}
+
+/** What the pay dialog sends. Absent or empty method, account, date and key take their defaults. */
+export interface PaymentInput {
+  order_id: string;
+  amount: number | string;
+  payment_method?: string;
+  account_type?: AccountType | '';
+  reference_no?: string;
+  /** YYYY-MM-DD; absent or empty: today's UTC date. */
+  payment_date?: string;
+  notes?: string;
+  idempotency_key?: string;
+}
+
+export interface PaymentRecorded {
+  ok: true;
+  id: string;
+  receiptNo: string;
+  newPaid: number;
+  newDue: number;
+}
+
+/** The key was used before: the payment stands once, nothing was written. */
+export interface PaymentDuplicate {
+  ok: true;
+  duplicate: true;
+}
+
+export interface PaymentsOps {
+  record(payload: PaymentInput): PaymentRecorded | PaymentDuplicate;
+  list(): PaymentListRow[];
+}

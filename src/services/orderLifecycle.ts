@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import { getDataPaths } from '../shell/config';
+import type { AttachmentRow, OrderDetails, OrderHistoryRow, OrderListRow } from './contracts/orders';
+import type { PaymentRow } from './contracts/payments';
+import { newId } from './crypto';
+import { removeAttachmentFiles } from './customers';
+import { nowIso } from './dates';
+import { ServiceError } from './errors';
+import { ORDER_NOT_FOUND, asRecord, filledText, numberField, plainText, saveOrder } from './orders';
+import type { GroupHandlers } from './registry';
+import { containsPattern } from './search';
+import { plainNumber } from './transactions';
+
+export const ATTACH_DIALOG_TITLE = 'Attach Design File or Job Reference';
+
+const ORDER_ROW_SQL = `
+  SELECT o.*,
+         c.name AS customer_name,
+         c.phone AS customer_phone,
+         c.address AS customer_address,
+         c.business_name AS customer_business,
+         e.name AS assigned_employee_name
+    FROM orders o
+    LEFT JOIN customers c ON c.id = o.customer_id
+    LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
+
+function idText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The stored file name: every UTF-16 code unit other than A-Z, a-z, 0-9, ".", "_" and "-" becomes "_". */
+export function safeFileName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/** Reads a file back: its length in bytes and its SHA-256 in lower-case hex, without holding it all in memory. */
+async function readBack(file: string): Promise<{ size: number; checksum: string }> {
+  const hash = createHash('sha256');
+  let size = 0;
+  for await (const chunk of fs.createReadStream(file)) {
+    const bytes = chunk as Buffer;
+    size += bytes.length;
+    hash.update(bytes);
+  }
+  return { size, checksum: hash.digest('hex') };
+}
+
+const STATUS_PATCH_TEXTS = ['delivery_date', 'production_notes', 'required_materials'] as const;
+const STATUS_PATCH_NUMBERS = [
+  ['waste_qty', 'Waste quantity'],
+  ['production_cost', 'Production cost'],
+] as const;
+
+export const orderHandlers: GroupHandlers<'orders'> = {
+  list(ctx, _actor, filter) {
+    const f = asRecord(filter);
+    const conditions: string[] = [];
+    const params: string[] = [];
+    const pattern = containsPattern(f?.search);
+    if (pattern !== null) {
+      // The business name is not searched: the counter finds orders by number, job, name or phone.
+      conditions.push('(o.order_number LIKE ? OR o.title LIKE ? OR c.name LIKE ? OR c.phone LIKE ?)');
+      params.push(pattern, pattern, pattern, pattern);
+    }
+    const status = filledText(f?.status);
+    if (status !== null && status !== 'all') {
+      conditions.push('o.status = ?');
+      params.push(status);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    return getDb(ctx).prepare(`${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC`).all(...params) as OrderListRow[];
+  },
+
+  save(ctx, actor, data) {
+    return saveOrder(ctx, actor, data);
+  },
+
+  // Written statement by statement: the order, then its history row, then the audit entry.
+  updateStatus(ctx, actor, payload) {
+    const input = asRecord(payload) ?? {};
+    const orderId = idText(input.orderId);
+    const db = getDb(ctx);
+    const order = db.prepare('SELECT status, order_number FROM orders WHERE id = ?').get(orderId) as { status: string; order_number: string } | undefined;
+    if (!order) throw new ServiceError(ORDER_NOT_FOUND);
+
+    const given = (field: string) => Object.hasOwn(input, field) && input[field] !== undefined;
+    const replaced = (field: string) => given(field) && input[field] !== null;
+    // A missing status goes to the store as NULL, which refuses it; so do values outside the six.
+    const status = typeof input.status === 'string' ? input.status : given('status') && input.status !== null ? String(input.status) : null;
+    const sets = ['status = ?'];
+    const params: Array<string | number | null> = [status];
+    if (given('assigned_employee_id')) {
+      const wanted = input.assigned_employee_id;
+      const found = typeof wanted === 'string' && wanted !== '' && db.prepare('SELECT 1 FROM employees WHERE id = ?').get(wanted) !== undefined;
+      sets.push('assigned_employee_id = ?');
+      params.push(found ? (wanted as string) : null);
+    }
+    for (const field of STATUS_PATCH_TEXTS) {
+      if (!replaced(field)) continue;
+      sets.push(`${field} = ?`);
+      params.push(plainText(input[field]));
+    }
+    for (const [field, label] of STATUS_PATCH_NUMBERS) {
+      if (!replaced(field)) continue;
+      sets.push(`${field} = ?`);
+      params.push(numberField(input[field], label));
+    }
+    const now = nowIso(ctx);
+    db.prepare(`UPDATE orders SET ${sets.join(', ')}, sync_status = 'pending', updated_at = ? WHERE id = ?`).run(...params, now, orderId);
+    db.prepare(
+      `INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), orderId, order.status, status, actor.id, plainText(input.note), now);
+    writeAuditLog(ctx, actor, {
+      action: 'order_status_change',
+      entityType: 'order',
+      entityId: orderId,
+      summary: `${order.order_number}: ${order.status} -> ${status}`,
+    });
+    return { ok: true };
+  },
+
+  details(ctx, _actor, id) {
+    const orderId = idText(id);
+    const db = getDb(ctx);
+    const order = (db.prepare(`${ORDER_ROW_SQL} WHERE o.id = ?`).get(orderId) as OrderListRow | undefined) ?? null;
+    const history = db
+      .prepare(
+        `SELECT h.*, u.full_name AS changed_by_name
+           FROM order_status_history h LEFT JOIN users u ON u.id = h.changed_by
+          WHERE h.order_id = ? ORDER BY h.created_at DESC, h.rowid DESC`,
+      )
+      .all(orderId) as OrderHistoryRow[];
+    const payments = db
+      .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC')
+      .all(orderId) as PaymentRow[];
+    const attachments = db
+      .prepare("SELECT * FROM attachments WHERE entity_type = 'order' AND entity_id = ? ORDER BY created_at DESC, rowid DESC")
+      .all(orderId) as AttachmentRow[];
+    const details: OrderDetails = { order, history, payments, attachments };
+    return details;
+  },
+
+  async attachFile(ctx, actor, id) {
+    const orderId = idText(id);
+    if (orderId === '') throw new ServiceError(ORDER_NOT_FOUND);
+    const choice = await ctx.platform.dialogs.showOpenDialog({ title: ATTACH_DIALOG_TITLE, properties: ['openFile'] });
+    const chosen = choice.canceled ? undefined : choice.filePaths[0];
+    if (!chosen) return { ok: false, canceled: true };
+
+    const originalName = path.basename(chosen);
+    const ms = Math.trunc(ctx.platform.clock.now());
+    const storedPath = path.join(getDataPaths(ctx).attachmentsDir, `${ms}-${safeFileName(originalName)}`);
+    // Never overwrite another attachment's copy: two picks of one name in the same millisecond fail instead.
+    await fs.promises.copyFile(chosen, storedPath, fs.constants.COPYFILE_EXCL);
+    const attachmentId = newId();
+    try {
+      const { size, checksum } = await readBack(storedPath);
+      getDb(ctx)
+        .prepare(
+          `INSERT INTO attachments (id, entity_type, entity_id, original_name, stored_path, size_bytes, checksum_sha256, created_by, created_at)
+           VALUES (?, 'order', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(attachmentId, orderId, originalName, storedPath, size, checksum, actor.id, nowIso(ctx));
+    } catch (error) {
+      // No row was written, so the copy would be a stray file nobody can reach.
+      await fs.promises.rm(storedPath, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    writeAuditLog(ctx, actor, { action: 'attach_file', entityType: 'order', entityId: orderId, summary: `Attached ${originalName}` });
+    return { ok: true, id: attachmentId, originalName };
+  },
+
+  delete(ctx, actor, id) {
+    const orderId = idText(id);
+    const db = getDb(ctx);
+    const order = db.prepare('SELECT order_number, title, total_amount FROM orders WHERE id = ?').get(orderId) as
+      | { order_number: string; title: string; total_amount: number }
+      | undefined;
+    if (!order) throw new ServiceError(ORDER_NOT_FOUND);
+
+    const storedPaths = db.transaction((): string[] => {
+      db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE order_id = ?)').run(orderId);
+      db.prepare('DELETE FROM payments WHERE order_id = ?').run(orderId);
+      db.prepare('DELETE FROM invoices WHERE order_id = ?').run(orderId);
+      const files = db
+        .prepare("SELECT stored_path FROM attachments WHERE entity_type = 'order' AND entity_id = ?")
+        .pluck()
+        .all(orderId) as string[];
+      db.prepare("DELETE FROM attachments WHERE entity_type = 'order' AND entity_id = ?").run(orderId);
+      // The status history and items go with the order row.
+      db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+      writeAuditLog(ctx, actor, {
+        action: 'delete_order',
+        entityType: 'order',
+        entityId: orderId,
+        summary: `Deleted order ${order.order_number} (${order.title}, BDT ${plainNumber(order.total_amount)})`,
+      });
+      return files;
+    })();
+
+    // Files leave the disk only once the deletion has committed.
+    removeAttachmentFiles(ctx, storedPaths);
+    return { ok: true };
+  },
+};

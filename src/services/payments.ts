@@ -1,0 +1,98 @@
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import type { PaymentListRow, PaymentRecorded } from './contracts/payments';
+import { newId } from './crypto';
+import { isCalendarDate } from './dateText';
+import { nowIso } from './dates';
+import { deviceId } from './device';
+import { ServiceError } from './errors';
+import { ORDER_NOT_FOUND, asRecord, filledText, generateUniqueReceiptNumber, plainText } from './orders';
+import type { GroupHandlers } from './registry';
+import { amountField, plainNumber } from './transactions';
+
+export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Payment amount must be greater than zero.';
+export const PAYMENT_DATE_INVALID = 'Payment date must be a date in the form YYYY-MM-DD.';
+const LIST_LIMIT = 200;
+
+export const paymentHandlers: GroupHandlers<'payments'> = {
+  record(ctx, actor, payload) {
+    const input = asRecord(payload) ?? {};
+    const amount = amountField(input.amount);
+    // Text that is not a number, and infinities, are refused like a zero amount.
+    if (!(amount > 0) || !Number.isFinite(amount)) throw new ServiceError(PAYMENT_AMOUNT_NOT_POSITIVE);
+    const orderId = typeof input.order_id === 'string' ? input.order_id : '';
+    const db = getDb(ctx);
+    if (db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) === undefined) throw new ServiceError(ORDER_NOT_FOUND);
+
+    const now = nowIso(ctx);
+    const paymentDate = filledText(input.payment_date) ?? now.slice(0, 10);
+    // A malformed date would fall outside every date range of the cash book and the reports.
+    if (!isCalendarDate(paymentDate)) throw new ServiceError(PAYMENT_DATE_INVALID);
+    const key = filledText(input.idempotency_key) ?? newId();
+    if (db.prepare('SELECT 1 FROM payments WHERE idempotency_key = ?').get(key) !== undefined) return { ok: true, duplicate: true };
+
+    const method = filledText(input.payment_method) ?? 'Cash';
+    const accountType = filledText(input.account_type) ?? 'cash';
+    const reference = plainText(input.reference_no);
+    const notes = plainText(input.notes);
+    const device = deviceId(ctx);
+
+    return db.transaction((): PaymentRecorded => {
+      const order = db.prepare('SELECT order_number, customer_id, total_amount, paid_amount FROM orders WHERE id = ?').get(orderId) as {
+        order_number: string;
+        customer_id: string;
+        total_amount: number;
+        paid_amount: number;
+      };
+      const receiptNo = generateUniqueReceiptNumber(db);
+      const id = newId();
+      db.prepare(
+        `INSERT INTO payments (id, receipt_number, order_id, invoice_id, customer_id, amount, payment_method, account_type, reference_no,
+                               payment_date, notes, idempotency_key, created_by, device_id, created_at)
+         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, receiptNo, orderId, order.customer_id, amount, method, accountType, reference, paymentDate, notes, key, actor.id, device, now);
+      // No cap at the due: an overpayment leaves paid above the total and nothing due.
+      const newPaid = order.paid_amount + amount;
+      const newDue = Math.max(0, order.total_amount - newPaid);
+      db.prepare('UPDATE orders SET paid_amount = ?, due_amount = ?, updated_at = ? WHERE id = ?').run(newPaid, newDue, now, orderId);
+      db.prepare(
+        `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
+                                   linked_payment_id, created_by, device_id, created_at, updated_at)
+         VALUES (?, 'sales_income', 'Customer Collection', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        newId(),
+        accountType,
+        amount,
+        paymentDate,
+        reference === '' ? receiptNo : reference,
+        `Payment ${receiptNo} for ${order.order_number}`,
+        id,
+        actor.id,
+        device,
+        now,
+        now,
+      );
+      writeAuditLog(ctx, actor, {
+        action: 'record_payment',
+        entityType: 'payment',
+        entityId: id,
+        summary: `Collected BDT ${plainNumber(amount)} (${method}) for ${order.order_number}`,
+      });
+      return { ok: true, id, receiptNo, newPaid, newDue };
+    })();
+  },
+
+  list(ctx) {
+    // The latest rows are chosen first and only they are joined: a long history stays quick to list.
+    return getDb(ctx)
+      .prepare(
+        `SELECT p.*, o.order_number, o.title AS order_title, c.name AS customer_name, c.phone AS customer_phone
+           FROM payments p
+           LEFT JOIN orders o ON o.id = p.order_id
+           LEFT JOIN customers c ON c.id = p.customer_id
+          WHERE p.rowid IN (SELECT rowid FROM payments ORDER BY payment_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT})
+          ORDER BY p.payment_date DESC, p.created_at DESC, p.rowid DESC`,
+      )
+      .all() as PaymentListRow[];
+  },
+};
