@@ -1,0 +1,46 @@
+// Timing helpers of the benchmark: warm-up, repeated runs, median and p95.
+export interface Figure {
+  name: string;
+  runs: number;
+  medianMs: number;
+  p95Ms: number;
+  rawMedianMs?: number;
+  ratio?: number;
+  targetMs?: number;
+  note?: string;
+}
+
+export function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[index] as number;
+}
+
+export async function timeRuns(fn: () => unknown, runs: number, warmup = 2): Promise<number[]> {
+  for (let i = 0; i < warmup; i += 1) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = process.hrtime.bigint();
+    await fn();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+export function summarize(name: string, times: number[]): Figure {
+  return { name, runs: times.length, medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95) };
+}
+
+export function round(n: number | undefined, digits = 2): string {
+  return n === undefined || Number.isNaN(n) ? '' : n.toFixed(digits);
+}
+
+export function printTable(figures: Figure[]): void {
+  const rows = figures.map((f) => [f.name, String(f.runs), round(f.medianMs), round(f.p95Ms), round(f.rawMedianMs), round(f.ratio), f.targetMs === undefined ? '' : `≤ ${f.targetMs}`, f.note ?? '']);
+  const head = ['figure', 'runs', 'median ms', 'p95 ms', 'raw ms', 'ratio', 'target', 'note'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] as string).length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] as number)).join(' | ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const r of rows) console.log(line(r));
+}

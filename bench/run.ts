@@ -1,0 +1,121 @@
+// npm run bench: the ten-year data set, then the service figures beside the bare engine's, then the
+// screens in real Chromium. Prints one table and writes it as JSON under bench/results/.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { getDb } from '../src/db/connection';
+import { createCore } from '../src/services/core';
+import type { Core } from '../src/services/core';
+import { cachedDataset, copyDataset, END_ISO } from './dataset';
+import type { Figure } from './measure';
+import { printTable, summarize, timeRuns } from './measure';
+import { installRecorder } from './rawReplay';
+import { measureScreens } from './screens';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const RUNS = 15;
+
+async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
+  const db = getDb(core);
+  const recorder = installRecorder(db);
+  await core.invoke('auth', 'login', 'owner', 'bench-pass');
+  const biggest = db
+    .prepare('SELECT customer_id AS id FROM orders GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1')
+    .get() as { id: string };
+  const phoneFragment = (db.prepare('SELECT phone FROM customers LIMIT 1 OFFSET 777').get() as { phone: string }).phone.slice(3, 8);
+  const month = END_ISO.slice(0, 7);
+  const reads: Array<[string, string, string, unknown[], number]> = [
+    ['customers.list (all)', 'customers', 'list', [''], 150],
+    ['customers.list "01"', 'customers', 'list', ['01'], 150],
+    ['orders.list (all)', 'orders', 'list', [{}], 50],
+    ['orders.list VN-10', 'orders', 'list', [{ search: 'VN-10' }], 30],
+    [`orders.list phone "${phoneFragment}"`, 'orders', 'list', [{ search: phoneFragment }], 30],
+    ['orders.list status ready', 'orders', 'list', [{ status: 'ready' }], 50],
+    ['orders.list VN-10 + status ready', 'orders', 'list', [{ search: 'VN-10', status: 'ready' }], 30],
+    ['dashboard.summary', 'dashboard', 'summary', [], 25],
+    ['reports.summary (one month)', 'reports', 'summary', [{ from: `${month}-01`, to: `${month}-31` }], 50],
+    ['employees.list', 'employees', 'list', [], 50],
+    ['transactions.list', 'transactions', 'list', [{}], 50],
+    ['payments.list', 'payments', 'list', [], 50],
+    ['customers.profile (largest)', 'customers', 'profile', [biggest.id], 50],
+  ];
+  for (const [name, group, op, args, target] of reads) {
+    const times = await timeRuns(() => core.invoke(group, op, ...args), RUNS);
+    const { calls } = await recorder.record(() => core.invoke(group, op, ...args));
+    const raw = await timeRuns(() => recorder.replay(calls), RUNS);
+    const figure = summarize(name, times);
+    figure.rawMedianMs = summarize('raw', raw).medianMs;
+    figure.ratio = figure.medianMs / figure.rawMedianMs;
+    figure.targetMs = target;
+    figures.push(figure);
+  }
+  const json = await timeRuns(async () => JSON.stringify(await core.invoke('customers', 'list', '')), RUNS);
+  figures.push({ ...summarize('customers.list (all) to JSON', json), targetMs: 150 });
+
+  const customerId = biggest.id;
+  const saves: number[] = [];
+  const payments: number[] = [];
+  for (let i = 0; i < 1000; i += 1) {
+    let start = process.hrtime.bigint();
+    const saved = (await core.invoke('orders', 'save', {
+      customer_id: customerId, service_type: 'Offset Printing', title: `Bench ${i}`, quantity: 100, unit_rate: 2.5, advance_amount: 50,
+    })) as { id: string };
+    saves.push(Number(process.hrtime.bigint() - start) / 1e6);
+    start = process.hrtime.bigint();
+    await core.invoke('payments', 'record', { order_id: saved.id, amount: 25 });
+    payments.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  figures.push({ ...summarize('orders.save with advance', saves.sort((a, b) => a - b)), targetMs: 2, note: 'p95 ≤ 10' });
+  figures.push({ ...summarize('payments.record', payments.sort((a, b) => a - b)) });
+
+  const backupTimes = await timeRuns(() => core.invoke('backup', 'create'), 3, 1);
+  const rawTarget = path.join(os.tmpdir(), `varnolo-bench-raw-${process.pid}.db`);
+  const rawBackup = await timeRuns(() => {
+    fs.rmSync(rawTarget, { force: true });
+    getDb(core).prepare('VACUUM INTO ?').run(rawTarget);
+  }, 3, 1);
+  fs.rmSync(rawTarget, { force: true });
+  const backup = summarize('backup.create', backupTimes);
+  backup.rawMedianMs = summarize('raw', rawBackup).medianMs;
+  backup.ratio = backup.medianMs / backup.rawMedianMs;
+  backup.note = 'ratio ≤ 1.3';
+  figures.push(backup);
+  const newest = (await core.invoke('backup', 'list')).backups[0];
+  if (newest) {
+    const restore = await timeRuns(() => core.invoke('backup', 'restore', newest.filePath), 1, 0);
+    figures.push(summarize('backup.restore', restore));
+  }
+}
+
+async function main(): Promise<void> {
+  const cacheRoot = path.join(root, 'bench', '.cache');
+  const started = Date.now();
+  const source = await cachedDataset(cacheRoot);
+  console.log(`ten-year data set ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'varnolo-bench-'));
+  const figures: Figure[] = [];
+  try {
+    copyDataset(source, path.join(work, 'services'));
+    const core = await createCore({ appDataDir: path.join(work, 'services'), platform: { clock: { now: () => Date.now() } } });
+    try {
+      await serviceFigures(core, figures);
+    } finally {
+      await core.close();
+    }
+    copyDataset(source, path.join(work, 'screens'));
+    await measureScreens(path.join(work, 'screens'), figures);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  printTable(figures);
+  const out = path.join(root, 'bench', 'results');
+  fs.mkdirSync(out, { recursive: true });
+  const file = path.join(out, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), node: process.version, figures }, null, 2));
+  console.log(`written ${path.relative(root, file)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
