@@ -1,0 +1,306 @@
+// The two lists the new-order screen offers: services with a default rate and unit, and finishing options.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
+import { Layers, Pencil, Plus, Save, Sparkles, Trash2, X } from 'lucide-react';
+import { bridge } from '../bridge';
+import { Button, Card, Field, Input, Loading, Select } from '../components';
+import type { ServicesProps } from '../frame/screenProps';
+import type { FinishingOptionRow, ServiceTypeRow } from '../../services/contracts/org';
+import {
+  blankFinishingForm,
+  blankServiceForm,
+  finishingSaveRecord,
+  rateLine,
+  secondName,
+  serviceFormFromRow,
+  serviceSaveRecord,
+  unitLabels,
+  units,
+} from './logic';
+import type { FinishingForm, ServiceForm } from './logic';
+import './catalog.css';
+
+export default function CatalogScreen({ lang }: ServicesProps) {
+  const t = (bengali: string, english: string) => (lang === 'bn' ? bengali : english);
+  const [services, setServices] = useState<ServiceTypeRow[]>([]);
+  const [finishings, setFinishings] = useState<FinishingOptionRow[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [notice, setNotice] = useState('');
+  const [serviceForm, setServiceForm] = useState<ServiceForm>({ ...blankServiceForm });
+  const [finishingForm, setFinishingForm] = useState<FinishingForm>({ ...blankFinishingForm });
+  // Only the newest load may replace the lists: an older reply arriving late would bring back a removed row.
+  const loadSeq = useRef(0);
+  const savingService = useRef(false);
+  const savingFinishing = useRef(false);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const reply = await bridge().catalogs.get();
+      if (seq !== loadSeq.current) return;
+      setServices(reply.serviceTypes ?? []);
+      setFinishings(reply.finishingOptions ?? []);
+      setLoaded(true);
+    } catch {
+      // A failing load keeps the last lists.
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  async function saveService(event: FormEvent) {
+    event.preventDefault();
+    const record = serviceSaveRecord(serviceForm);
+    if (!record || savingService.current) return;
+    savingService.current = true;
+    try {
+      await bridge().catalogs.saveService(record);
+      setServiceForm({ ...blankServiceForm });
+      setNotice(t('সার্ভিস সংরক্ষণ করা হয়েছে!', 'Service saved successfully!'));
+      void load();
+    } catch {
+      // A failing save shows nothing; the form keeps what was typed.
+    } finally {
+      savingService.current = false;
+    }
+  }
+
+  async function saveFinishing(event: FormEvent) {
+    event.preventDefault();
+    const record = finishingSaveRecord(finishingForm);
+    if (!record || savingFinishing.current) return;
+    savingFinishing.current = true;
+    try {
+      await bridge().catalogs.saveFinishing(record);
+      setFinishingForm({ ...blankFinishingForm });
+      setNotice(t('ফিনিশিং অপশন সংরক্ষণ করা হয়েছে!', 'Finishing option saved!'));
+      void load();
+    } catch {
+      // As for services.
+    } finally {
+      savingFinishing.current = false;
+    }
+  }
+
+  async function removeService(row: ServiceTypeRow) {
+    if (!window.confirm(t('এই সার্ভিসটি তালিকা থেকে মুছবেন?', 'Remove this service from the list?'))) return;
+    try {
+      await bridge().catalogs.deleteService(row.id);
+      void load();
+    } catch {
+      // The list keeps its rows.
+    }
+  }
+
+  async function removeFinishing(row: FinishingOptionRow) {
+    if (!window.confirm(t('এই ফিনিশিং অপশনটি মুছবেন?', 'Remove this finishing option?'))) return;
+    try {
+      await bridge().catalogs.deleteFinishing(row.id);
+      void load();
+    } catch {
+      // The list keeps its rows.
+    }
+  }
+
+  const editingService = serviceForm.id !== '';
+  const editingFinishing = finishingForm.id !== '';
+  const setService = (patch: Partial<ServiceForm>) => setServiceForm((f) => ({ ...f, ...patch }));
+  const setFinishing = (patch: Partial<FinishingForm>) => setFinishingForm((f) => ({ ...f, ...patch }));
+
+  return (
+    <div className="catalog" data-testid="catalog-screen">
+      <header className="screen-head">
+        <h1 className="screen-title">{t('সার্ভিস ও ফিনিশিং ক্যাটালগ সেটআপ', 'Shop Services & Custom Finishing Setup')}</h1>
+        <p className="muted">
+          {t(
+            'আপনার দোকানে যেসব সার্ভিস ও ফিনিশিং দেওয়া হয়, এখানে যোগ বা পরিবর্তন করুন — নতুন অর্ডার নেওয়ার সময় এগুলো সরাসরি তালিকা হিসেবে দেখাবে।',
+            'Customize the services and finishing options your printing press offers. They appear automatically in the New Order page.',
+          )}
+        </p>
+      </header>
+      {notice && (
+        <div className="catalog-notice" role="status" data-testid="catalog-notice">
+          <span>{notice}</span>
+          <Button variant="ghost" size="sm" icon={<X size={16} />} title={t('বন্ধ করুন', 'Close')} onClick={() => setNotice('')} />
+        </div>
+      )}
+
+      <div className="catalog-panels">
+        <Card
+          data-testid="services-panel"
+          title={
+            <span className="catalog-title">
+              <Layers size={18} />
+              {t('আমাদের সার্ভিসসমূহ (Services)', 'Print Services')} ({services.length})
+            </span>
+          }
+        >
+          <p className="muted catalog-sub">{t('দর (Rate) বাধ্যতামূলক নয় — চাইলে ফাঁকা রাখতে পারেন', 'Default rate is optional')}</p>
+          <form className="catalog-form" onSubmit={(e) => void saveService(e)} data-testid="service-form">
+            <Field label={`${t('সার্ভিসের নাম (ইংরেজি বা বাংলা)', 'Service Name (English)')} *`} className="span-2">
+              <Input
+                name="name_en"
+                value={serviceForm.name_en}
+                placeholder="e.g. Mug Print / Crest / T-Shirt"
+                onChange={(e) => setService({ name_en: e.target.value })}
+              />
+            </Field>
+            <Field label={t('বাংলা নাম (ঐচ্ছিক)', 'Bengali Name (Optional)')} className="span-2">
+              <Input
+                name="name_bn"
+                value={serviceForm.name_bn}
+                placeholder="যেমন: মগ প্রিন্ট / ক্রেস্ট"
+                onChange={(e) => setService({ name_bn: e.target.value })}
+              />
+            </Field>
+            <Field label={t('ডিফল্ট দর ৳ (ঐচ্ছিক)', 'Default Rate (Opt.)')}>
+              <Input
+                name="default_rate"
+                type="number"
+                min={0}
+                step="any"
+                className="num"
+                value={serviceForm.default_rate}
+                placeholder="Optional"
+                onChange={(e) => setService({ default_rate: e.target.value })}
+              />
+            </Field>
+            <Field label={t('ইউনিট', 'Unit')}>
+              <Select name="unit" value={serviceForm.unit} onChange={(e) => setService({ unit: e.target.value })}>
+                {units.map((unit) => (
+                  <option key={unit} value={unit}>
+                    {unitLabels[unit]}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <div className="catalog-actions span-2">
+              <Button type="submit" variant="primary" icon={editingService ? <Save size={16} /> : <Plus size={16} />} data-testid="service-submit">
+                {editingService ? t('আপডেট', 'Update') : t('যোগ করুন', 'Add')}
+              </Button>
+              {editingService && (
+                <Button
+                  icon={<X size={16} />}
+                  size="sm"
+                  title={t('বাতিল', 'Cancel')}
+                  data-testid="service-cancel"
+                  onClick={() => setServiceForm({ ...blankServiceForm })}
+                />
+              )}
+            </div>
+          </form>
+          <div className="catalog-list" data-testid="service-list">
+            {!loaded ? (
+              <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
+            ) : (
+              services.map((row) => {
+                const other = secondName(row.name_en, row.name_bn);
+                return (
+                  <div className="catalog-row" key={row.id} data-testid="service-row">
+                    <div className="catalog-row-text">
+                      <div className="catalog-row-name">
+                        <strong>{row.name_en}</strong>
+                        {other && <span className="muted"> ({other})</span>}
+                      </div>
+                      <div className="muted catalog-row-rate num">{rateLine(row)}</div>
+                    </div>
+                    <Button variant="ghost" size="sm" icon={<Pencil size={16} />} title="Edit" onClick={() => setServiceForm(serviceFormFromRow(row))} />
+                    <Button
+                      variant="ghost"
+                      size="sm"
+                      className="danger-icon"
+                      icon={<Trash2 size={16} />}
+                      title="Delete"
+                      onClick={() => void removeService(row)}
+                    />
+                  </div>
+                );
+              })
+            )}
+          </div>
+        </Card>
+
+        <Card
+          data-testid="finishing-panel"
+          title={
+            <span className="catalog-title">
+              <Sparkles size={18} />
+              {t('ফিনিশিং অপশনসমূহ (Custom Finishing)', 'Custom Finishing Options')} ({finishings.length})
+            </span>
+          }
+        >
+          <p className="muted catalog-sub">
+            {t(
+              'লেমিনেশন, বাইন্ডিং, ডাই-কাটিং, স্পট ইউভি বা আপনার নিজস্ব ফিনিশিং যোগ করুন',
+              'Add lamination, cutting, binding, UV, foil, or any custom finishing',
+            )}
+          </p>
+          <form className="catalog-form" onSubmit={(e) => void saveFinishing(e)} data-testid="finishing-form">
+            <Field label={`${t('ফিনিশিং নাম (ইংরেজি বা বাংলা)', 'Finishing Name (English)')} *`} className="span-2">
+              <Input
+                name="name_en"
+                value={finishingForm.name_en}
+                placeholder="e.g. Velvet Lamination / Numbering"
+                onChange={(e) => setFinishing({ name_en: e.target.value })}
+              />
+            </Field>
+            <Field label={t('বাংলা নাম (ঐচ্ছিক)', 'Bengali Name (Optional)')} className="span-2">
+              <Input
+                name="name_bn"
+                value={finishingForm.name_bn}
+                placeholder="যেমন: ভেলভেট লেমিনেশন / নাম্বারিং"
+                onChange={(e) => setFinishing({ name_bn: e.target.value })}
+              />
+            </Field>
+            <div className="catalog-actions span-2">
+              <Button type="submit" variant="primary" icon={editingFinishing ? <Save size={16} /> : <Plus size={16} />} data-testid="finishing-submit">
+                {editingFinishing ? t('ফিনিশিং আপডেট করুন', 'Update Finishing') : t('নতুন ফিনিশিং যোগ করুন', 'Add Custom Finishing')}
+              </Button>
+              {editingFinishing && (
+                <Button data-testid="finishing-cancel" onClick={() => setFinishingForm({ ...blankFinishingForm })}>
+                  {t('বাতিল', 'Cancel')}
+                </Button>
+              )}
+            </div>
+          </form>
+          <div className="catalog-list" data-testid="finishing-list">
+            {!loaded ? (
+              <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
+            ) : (
+              finishings.map((row) => {
+                const other = secondName(row.name_en, row.name_bn);
+                return (
+                  <div className="catalog-row" key={row.id} data-testid="finishing-row">
+                    <div className="catalog-row-text">
+                      <div className="catalog-row-name">
+                        <strong>{row.name_en}</strong>
+                      </div>
+                      {other && <div className="muted">{other}</div>}
+                    </div>
+                    <Button
+                      variant="ghost"
+                      size="sm"
+                      icon={<Pencil size={16} />}
+                      title="Edit"
+                      onClick={() => setFinishingForm({ id: row.id, name_en: row.name_en, name_bn: row.name_bn ?? '' })}
+                    />
+                    <Button
+                      variant="ghost"
+                      size="sm"
+                      className="danger-icon"
+                      icon={<Trash2 size={16} />}
+                      title="Delete"
+                      onClick={() => void removeFinishing(row)}
+                    />
+                  </div>
+                );
+              })
+            )}
+          </div>
+        </Card>
+      </div>
+    </div>
+  );
+}

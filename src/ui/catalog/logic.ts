@@ -1,0 +1,74 @@
+// The pure pieces of the catalog screen: the two forms, what each save sends, and how a row reads.
+import type { FinishingData, ServiceData, ServiceTypeRow } from '../../services/contracts/org';
+import { formatTaka } from '../texts';
+
+export const units = ['pcs', 'sqft', 'page', 'book', 'job', 'box'] as const;
+
+export const unitLabels: Record<(typeof units)[number], string> = {
+  pcs: 'pcs (পিস)',
+  sqft: 'sqft (বর্গফুট)',
+  page: 'page (পাতা)',
+  book: 'book (বই/প্যাড)',
+  job: 'job (কাজ)',
+  box: 'box (বক্স)',
+};
+
+export interface ServiceForm {
+  id: string;
+  name_en: string;
+  name_bn: string;
+  /** As typed; empty means no default rate. */
+  default_rate: string;
+  unit: string;
+}
+
+export interface FinishingForm {
+  id: string;
+  name_en: string;
+  name_bn: string;
+}
+
+export const blankServiceForm: Readonly<ServiceForm> = Object.freeze({ id: '', name_en: '', name_bn: '', default_rate: '', unit: 'pcs' });
+export const blankFinishingForm: Readonly<FinishingForm> = Object.freeze({ id: '', name_en: '', name_bn: '' });
+
+/** Each name falls back to the other, so an entry typed in one language only has it in both. */
+function bothNames(nameEn: string, nameBn: string): { name_en: string; name_bn: string } | null {
+  const en = nameEn.trim();
+  const bn = nameBn.trim();
+  if (!en && !bn) return null;
+  return { name_en: en || bn, name_bn: bn || en };
+}
+
+/** The record `saveService` receives, or null when both names are blank (nothing is sent). */
+export function serviceSaveRecord(form: ServiceForm): ServiceData | null {
+  const names = bothNames(form.name_en, form.name_bn);
+  if (!names) return null;
+  const rateText = form.default_rate.trim();
+  const record: ServiceData = { ...names, default_rate: rateText === '' ? 0 : Number(rateText), unit: form.unit || 'pcs' };
+  return form.id ? { id: form.id, ...record } : record;
+}
+
+export function finishingSaveRecord(form: FinishingForm): FinishingData | null {
+  const names = bothNames(form.name_en, form.name_bn);
+  if (!names) return null;
+  return form.id ? { id: form.id, ...names } : names;
+}
+
+/** The second name beside or under the first, only when it says something the first does not. */
+export function secondName(nameEn: string, nameBn: string | null | undefined): string {
+  return nameBn && nameBn !== nameEn ? nameBn : '';
+}
+
+export function rateLine(row: Pick<ServiceTypeRow, 'default_rate' | 'unit'>): string {
+  return row.default_rate > 0 ? `${formatTaka(row.default_rate)} / ${row.unit}` : `Custom price (${row.unit})`;
+}
+
+export function serviceFormFromRow(row: ServiceTypeRow): ServiceForm {
+  return {
+    id: row.id,
+    name_en: row.name_en,
+    name_bn: row.name_bn ?? '',
+    default_rate: row.default_rate > 0 ? String(row.default_rate) : '',
+    unit: row.unit || 'pcs',
+  };
+}

@@ -1,0 +1,40 @@
+// The pure pieces of the settings screen: sizes, checksum excerpts, stored times as shown, notices.
+import type { OrganizationRow } from '../bridge';
+
+export type SettingsTab = 'org' | 'backup' | 'users' | 'audit';
+
+/** Bytes as kilobytes with one decimal ("1.5" for 1536); anything not a size reads 0.0. */
+export function kilobytes(bytes: unknown): string {
+  const n = typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
+  return (n / 1024).toFixed(1);
+}
+
+/** The first `digits` characters of a checksum; nothing for a backup without a checksum file. */
+export function checksumHead(checksum: unknown, digits: number): string {
+  return typeof checksum === 'string' ? checksum.slice(0, digits) : '';
+}
+
+/** A stored UTC time stamp cut to `length` characters with the "T" as a blank (19: to the second). */
+export function storedTime(stamp: string | null | undefined, length: number): string {
+  if (!stamp) return '';
+  return stamp.slice(0, length).replace('T', ' ');
+}
+
+/** The profile form: a copy of what the frame holds, so fields without an input here go back as received. */
+export type ProfileForm = Partial<OrganizationRow>;
+
+export function profileFormOf(org: OrganizationRow | null): ProfileForm {
+  return org ? { ...org } : {};
+}
+
+export function backupRowLine(sizeBytes: number, checksum: string): string {
+  return `${kilobytes(sizeBytes)} KB • SHA-256: ${checksumHead(checksum, 16)}...`;
+}
+
+export function snapshotNotice(fileName: string, checksum: string): string {
+  return `Backup created: ${fileName} (SHA-256: ${checksumHead(checksum, 12)}...)`;
+}
+
+export function optimizeNotice(clearedCaches: number, prunedBackups: number, dbSizeBytes: number): string {
+  return `Clean & Optimized! Cleared ${clearedCaches} temp cache folders, pruned ${prunedBackups} old auto-backups. Database size: ${kilobytes(dbSizeBytes)} KB.`;
+}

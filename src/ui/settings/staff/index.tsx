@@ -1,0 +1,322 @@
+// The staff accounts tab: the table, the owner's form, the details dialog and deletion. Its state lives
+// in the settings screen (through `useStaffAccounts`), so the form keeps its content across tab switches.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
+import { Eye, Pencil, Save, Trash2, UserPlus } from 'lucide-react';
+import { bridge, errorMessage } from '../../bridge';
+import type { CurrentUser } from '../../bridge';
+import { Button, Card, Input, Loading, Modal, Select } from '../../components';
+import type { Lang } from '../../texts';
+import type { UserDetails, UserListRow } from '../../../services/contracts/setup';
+import { storedTime } from '../logic';
+import { blankUserForm, deleteUserQuestion, invalidUserFields, roleChoices, userFormFromRow, userSaveRecord } from './logic';
+import type { UserForm, UserFormField } from './logic';
+
+export interface StaffAccounts {
+  rows: UserListRow[];
+  loaded: boolean;
+  form: UserForm;
+  setForm: (next: UserForm) => void;
+  details: UserDetails | null;
+  closeDetails: () => void;
+  load: () => Promise<void>;
+  save: () => Promise<void>;
+  remove: (row: UserListRow) => Promise<void>;
+  showDetails: (row: UserListRow) => Promise<void>;
+}
+
+/** `setNotice` is the settings screen's notice line. */
+export function useStaffAccounts(lang: Lang, setNotice: (text: string) => void): StaffAccounts {
+  const [rows, setRows] = useState<UserListRow[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [form, setForm] = useState<UserForm>({ ...blankUserForm });
+  const [details, setDetails] = useState<UserDetails | null>(null);
+  const listSeq = useRef(0);
+  const saving = useRef(false);
+
+  const load = useCallback(async () => {
+    const seq = ++listSeq.current;
+    try {
+      const reply = await bridge().users.list();
+      if (seq !== listSeq.current) return;
+      setRows(reply);
+      setLoaded(true);
+    } catch {
+      // A failing list keeps the last rows.
+    }
+  }, []);
+
+  const save = useCallback(async () => {
+    if (saving.current) return;
+    saving.current = true;
+    const editing = form.id !== '';
+    try {
+      await bridge().users.save(userSaveRecord(form));
+      setForm({ ...blankUserForm });
+      await load();
+      setNotice(editing ? 'Staff user updated.' : 'Staff account created.');
+    } catch (error) {
+      window.alert(errorMessage(error));
+    } finally {
+      saving.current = false;
+    }
+  }, [form, load, setNotice]);
+
+  const remove = useCallback(
+    async (row: UserListRow) => {
+      if (!window.confirm(deleteUserQuestion(lang, row.full_name, row.username))) return;
+      try {
+        await bridge().users.delete(row.id);
+      } catch (error) {
+        window.alert(errorMessage(error));
+        return;
+      }
+      await load();
+      setNotice(`Deleted user ${row.username}.`);
+    },
+    [lang, load, setNotice],
+  );
+
+  const showDetails = useCallback(async (row: UserListRow) => {
+    try {
+      const reply = await bridge().users.details(row.id);
+      if (reply.user) setDetails(reply);
+    } catch {
+      // No dialog opens.
+    }
+  }, []);
+
+  const closeDetails = useCallback(() => setDetails(null), []);
+
+  return { rows, loaded, form, setForm, details, closeDetails, load, save, remove, showDetails };
+}
+
+function StatusWord({ active }: { active: boolean }) {
+  return active ? <span className="status-active">Active</span> : <span className="status-disabled">Disabled</span>;
+}
+
+export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser; staff: StaffAccounts }) {
+  const isOwner = user.role === 'owner';
+  const { form, setForm } = staff;
+  const editing = form.id !== '';
+  const [marked, setMarked] = useState<UserFormField[]>([]);
+  // On a narrow window the form sits below the table: an edit brings it into view.
+  const nameInput = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (form.id) nameInput.current?.focus();
+  }, [form.id]);
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    const bad = invalidUserFields(form);
+    setMarked(bad);
+    if (bad.length > 0) return;
+    void staff.save();
+  }
+
+  const set = (patch: Partial<UserForm>) => {
+    setForm({ ...form, ...patch });
+    if (marked.length > 0) setMarked(invalidUserFields({ ...form, ...patch }).filter((f) => marked.includes(f)));
+  };
+  const invalid = (field: UserFormField) => (marked.includes(field) ? 'input input-invalid' : 'input');
+
+  return (
+    <div className={isOwner ? 'staff staff-with-form' : 'staff'} data-testid="users-tab">
+      <Card padded={false} className="staff-table-card">
+        {!staff.loaded ? (
+          <Loading text={lang === 'bn' ? 'লোড হচ্ছে...' : 'Loading...'} />
+        ) : (
+          <table className="table" data-testid="users-table">
+            <thead>
+              <tr>
+                <th>Name</th>
+                <th>Username</th>
+                <th>Role &amp; Status</th>
+                <th>Last Login</th>
+                <th>Actions</th>
+              </tr>
+            </thead>
+            <tbody>
+              {staff.rows.map((row) => (
+                <tr key={row.id} data-testid="user-row" data-username={row.username}>
+                  <td>
+                    <strong>{row.full_name}</strong>
+                    {row.phone && <div className="mono small">{row.phone}</div>}
+                  </td>
+                  <td className="mono">{row.username}</td>
+                  <td>
+                    <div className="role-word">{row.role.toUpperCase()}</div>
+                    <div className="small">
+                      <StatusWord active={row.is_active === 1} />
+                    </div>
+                  </td>
+                  <td className="mono small">{row.last_login_at ? row.last_login_at.slice(0, 16) : 'Never'}</td>
+                  <td>
+                    <div className="row-actions">
+                      <Button size="sm" icon={<Eye size={16} />} title="View User Details" onClick={() => void staff.showDetails(row)}>
+                        Details
+                      </Button>
+                      {isOwner && (
+                        <Button
+                          variant="ghost"
+                          size="sm"
+                          icon={<Pencil size={16} />}
+                          title="Edit User"
+                          onClick={() => {
+                            setMarked([]);
+                            setForm(userFormFromRow(row));
+                          }}
+                        />
+                      )}
+                      {isOwner && row.id !== user.id && (
+                        <Button
+                          variant="ghost"
+                          size="sm"
+                          className="danger-icon"
+                          icon={<Trash2 size={16} />}
+                          title="Delete User"
+                          onClick={() => void staff.remove(row)}
+                        />
+                      )}
+                    </div>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Card>
+
+      {isOwner && (
+        <Card
+          data-testid="user-form-card"
+          title={editing ? 'Edit Staff User' : 'Add Staff User'}
+          actions={
+            editing ? (
+              <button
+                type="button"
+                className="link-button"
+                onClick={() => {
+                  setMarked([]);
+                  setForm({ ...blankUserForm });
+                }}
+              >
+                Cancel Edit
+              </button>
+            ) : undefined
+          }
+        >
+          <form className="staff-form" onSubmit={submit} noValidate data-testid="user-form">
+            <input
+              ref={nameInput}
+              className={invalid('full_name')}
+              name="full_name"
+              placeholder="Full Name *"
+              aria-invalid={marked.includes('full_name')}
+              value={form.full_name}
+              onChange={(e) => set({ full_name: e.target.value })}
+            />
+            <input
+              className={`${invalid('username')} mono`}
+              name="username"
+              placeholder="Username *"
+              aria-invalid={marked.includes('username')}
+              value={form.username}
+              disabled={editing}
+              onChange={(e) => set({ username: e.target.value })}
+            />
+            <Input name="phone" placeholder="Phone (optional)" value={form.phone} onChange={(e) => set({ phone: e.target.value })} />
+            <Input name="email" type="email" placeholder="Email (optional)" value={form.email} onChange={(e) => set({ email: e.target.value })} />
+            <input
+              className={invalid('password')}
+              name="password"
+              type="password"
+              autoComplete="new-password"
+              placeholder={editing ? 'New Password (leave blank to keep)' : 'Password (min 6) *'}
+              aria-invalid={marked.includes('password')}
+              value={form.password}
+              onChange={(e) => set({ password: e.target.value })}
+            />
+            <Select name="role" value={form.role} onChange={(e) => set({ role: e.target.value as UserForm['role'] })}>
+              {roleChoices.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </Select>
+            <label className="check">
+              <input type="checkbox" name="is_active" checked={form.is_active} onChange={(e) => set({ is_active: e.target.checked })} />
+              <span>Active Account</span>
+            </label>
+            <Button type="submit" variant="primary" block icon={editing ? <Save size={16} /> : <UserPlus size={16} />} data-testid="user-submit">
+              {editing ? 'Save Changes' : 'Create User'}
+            </Button>
+          </form>
+        </Card>
+      )}
+    </div>
+  );
+}
+
+export function UserDetailsDialog({ details, onClose }: { details: UserDetails; onClose: () => void }) {
+  const account = details.user;
+  if (!account) return null;
+  const { activity } = details;
+  return (
+    <Modal
+      wide
+      onClose={onClose}
+      title={
+        <span className="details-head" data-testid="user-details">
+          <span>{account.full_name}</span>
+          <span className="details-sub muted">
+            @{account.username} • {account.role.toUpperCase()}
+          </span>
+        </span>
+      }
+    >
+      <dl className="details-grid">
+        <div>
+          <dt>Phone</dt>
+          <dd className="mono">{account.phone || '—'}</dd>
+        </div>
+        <div>
+          <dt>Email</dt>
+          <dd>{account.email || '—'}</dd>
+        </div>
+        <div>
+          <dt>Status</dt>
+          <dd>
+            <StatusWord active={account.is_active === 1} />
+          </dd>
+        </div>
+        <div>
+          <dt>Last Login</dt>
+          <dd className="mono" data-testid="details-last-login">
+            {account.last_login_at ? storedTime(account.last_login_at, 19) : 'Never'}
+          </dd>
+        </div>
+        <div>
+          <dt>Created At</dt>
+          <dd className="mono">{storedTime(account.created_at, 19)}</dd>
+        </div>
+      </dl>
+      <h3 className="details-activity-title">Recent Activity Log ({activity.length})</h3>
+      <div className="details-activity" data-testid="details-activity">
+        {activity.length === 0 ? (
+          <p className="muted">No recorded activity yet.</p>
+        ) : (
+          activity.map((entry) => (
+            <div className="activity-box" key={entry.id}>
+              <div className="activity-text">
+                <div className="mono small">{entry.action}</div>
+                <div>{entry.summary}</div>
+              </div>
+              <div className="mono small muted">{storedTime(entry.created_at, 16)}</div>
+            </div>
+          ))
+        )}
+      </div>
+    </Modal>
+  );
+}
