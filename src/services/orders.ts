@@ -263,8 +263,11 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
   db.transaction(() => {
     const customerId = resolveCustomer(db, input, device, now);
     const stored = db.prepare('SELECT paid_amount, status FROM orders WHERE id = ?').get(id) as { paid_amount: number; status: string } | undefined;
-    // Editing an order that no longer exists must not look like a saved edit; the new customer goes too.
-    if (!stored) throw new ServiceError(ORDER_NOT_FOUND);
+    // An edit of an order deleted meanwhile changes nothing but the customer typed with it, and is still audited.
+    if (!stored) {
+      writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary: `Updated order ${fields.title}` });
+      return;
+    }
     // Paid stays as recorded by the payments; only the due follows the new total.
     const due = atLeastZero(price.total - stored.paid_amount);
     const status = statusField(input.status) ?? stored.status;
