@@ -99,7 +99,7 @@ describe('the services and finishing catalog', () => {
     expect((await rows(page, 'finishing')).filter((row) => row.startsWith('Numbering'))).toEqual(['Numbering']);
   });
 
-  it('removing a service asks first and takes it off the list and out of the catalog', async () => {
+  it('removing a service asks first and takes it off this list and off the new-order screen', async () => {
     const seen: string[] = [];
     const answer = (dialog: Dialog) => {
       seen.push(dialog.message());
@@ -120,5 +120,12 @@ describe('the services and finishing catalog', () => {
     const { serviceTypes } = (await running.app.core.invoke('catalogs', 'get')) as Catalogs;
     expect(serviceTypes.map((s) => s.name_en)).not.toContain('Mug Print');
     await waitForText(page, 'Print Services (10)');
+
+    await page.click('[data-screen=new_order]');
+    await clickButton(page, '2. Order & Bill');
+    await page.waitForSelector('select[name=service_type]:not([disabled])');
+    const offered = await page.$$eval('select[name=service_type] option', (options) => options.map((o) => (o as HTMLOptionElement).value));
+    expect(offered).toContain('Banner / PVC');
+    expect(offered).not.toContain('Mug Print');
   });
 });
