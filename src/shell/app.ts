@@ -9,6 +9,8 @@ import { CONFIG_FILE_NAME } from './config';
 import { createRealPlatform } from './platform';
 import { browserProfileDir } from './window/appData';
 import { findBrowser, launchBrowser } from './window/browser';
+import { handleDownloads } from './window/downloads';
+import type { DownloadHandler } from './window/downloads';
 import { webAddressOf } from './window/links';
 import { WINDOW_SIZE, createWindow } from './window/mainWindow';
 import type { MainWindow } from './window/mainWindow';
@@ -110,6 +112,7 @@ async function documentWindowsClosed(count: () => Promise<number>): Promise<void
 export async function launchApp(options: LaunchOptions): Promise<App> {
   const { appDataDir } = options;
   let mainWindow: MainWindow | null = null;
+  let downloads: DownloadHandler | null = null;
 
   const claim = await claimSingleInstance(appDataDir, async () => {
     await mainWindow?.focus();
@@ -155,6 +158,8 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
       clockNow: options.platform?.clock ? () => ownCore.platform.clock.now() : undefined,
       timeZone: process.env.TZ || undefined,
     });
+    // A download from the page (the report workbook) goes through the save dialog.
+    downloads = await handleDownloads(browser, { dialogs: () => ownCore.platform.dialogs });
   } catch (error) {
     await browser?.close().catch(() => undefined);
     await core?.close().catch(() => undefined);
@@ -182,6 +187,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
         await allPagesClosed(readyBrowser);
         await documentWindowsClosed(documentWindows);
         await readyWindow.detach().catch(() => undefined);
+        await downloads?.detach().catch(() => undefined);
         await readyBrowser.close().catch(() => undefined);
         await closeDocuments().catch(() => undefined);
         await readyCore.close();
