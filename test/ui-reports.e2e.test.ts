@@ -111,6 +111,7 @@ describe('reports screen', () => {
     const asked = await saveThrough('PDF', file);
     expect(asked.defaultPath).toBe('Varnolo-Report-2026-06-01-to-2026-06-15.pdf');
     const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    if (process.env.KEEP_REPORT_PDF) fs.copyFileSync(file, process.env.KEEP_REPORT_PDF);
     for (const shown of ['Test Press — Financial Summary', 'Total Cash Inflow', '৳ 149.5', 'Customer Outstanding Dues (1)', 'Karim', '01711000000']) {
       expect(text).toContain(shown);
     }

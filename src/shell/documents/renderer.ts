@@ -36,6 +36,20 @@ function ownPage(getMainPage: () => Page | null): Page {
 }
 
 /**
+ * The window's page on A4. The window's pre-paint background would otherwise fill the paper's margins;
+ * once the page has painted its own background, that default is no longer needed.
+ */
+async function ownPagePdf(page: Page): Promise<Uint8Array> {
+  const session = await page.createCDPSession();
+  try {
+    await session.send('Emulation.setDefaultBackgroundColorOverride');
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+  return page.pdf(pdfOptions(pdfLayoutOf('own-page')));
+}
+
+/**
  * Documents are drawn by a second, headless browser, started with the first document and kept for the
  * next ones; each document gets a page of its own in a context of its own, closed when it is done.
  */
@@ -73,7 +87,7 @@ export function createDocumentRenderer(options: DocumentRendererOptions): Docume
   return {
     async renderPdf(request) {
       refuseWhenClosed();
-      if (request.html === null) return ownPage(options.getMainPage).pdf(pdfOptions(pdfLayoutOf('own-page')));
+      if (request.html === null) return ownPagePdf(ownPage(options.getMainPage));
       const paper = paperSizeOf(request.paperSize);
       const context = await (await headless()).createBrowserContext();
       try {

@@ -1,0 +1,178 @@
+// The production details of one job: what it is, the production form, its design files and its history.
+import { ClipboardList, FileText, Paperclip, Trash2, Truck } from 'lucide-react';
+import type { DocumentKind } from '../../documents';
+import type { OrderDetails } from '../../services/contracts/orders';
+import type { EmployeeListRow } from '../../services/contracts/payroll';
+import { Button, ErrorBox, Field, Input, Modal, Select, TextArea } from '../components';
+import { formatTaka, isOrderStatus, orderStatusTable, orderStatuses } from '../texts';
+import type { Lang } from '../texts';
+import type { DetailsForm } from './logic';
+import { historyLine, historyWhen, sizeInKb } from './logic';
+import { pick } from './parts';
+
+type ShownOrder = NonNullable<OrderDetails['order']>;
+
+export interface DetailsDialogProps {
+  lang: Lang;
+  details: OrderDetails & { order: ShownOrder };
+  form: DetailsForm;
+  staff: readonly EmployeeListRow[];
+  saving: boolean;
+  /** The board's banner message, repeated here so a failure is not hidden behind the dialog. */
+  message: string;
+  /** false while the document dialog is open above it: Escape belongs to that one. */
+  closeOnEscape: boolean;
+  onChange: (form: DetailsForm) => void;
+  onSave: () => void;
+  onAttach: () => void;
+  onDocument: (kind: DocumentKind) => void;
+  onDelete: () => void;
+  onClose: () => void;
+}
+
+export function DetailsDialog({ lang, details, form, staff, saving, message, closeOnEscape, onChange, onSave, onAttach, onDocument, onDelete, onClose }: DetailsDialogProps) {
+  const { order, history, attachments } = details;
+  const set = <K extends keyof DetailsForm>(field: K, value: DetailsForm[K]) => onChange({ ...form, [field]: value });
+  const paperColour = [order.paper_material, order.color_spec].filter(Boolean).join(' • ');
+
+  return (
+    <Modal
+      wide
+      closeOnEscape={closeOnEscape}
+      onClose={onClose}
+      title={
+        <span className="prod-details-head">
+          <span>{`${order.order_number} — ${order.title}`}</span>
+          <span className="prod-details-sub">
+            {`${order.customer_name ?? ''}${order.customer_phone ? ` • ${order.customer_phone}` : ''} • Total ${formatTaka(order.total_amount)} (Due ${formatTaka(order.due_amount)})`}
+          </span>
+        </span>
+      }
+    >
+      <div className="prod-details" data-order-id={order.id}>
+        <ErrorBox message={message} />
+        <dl className="prod-spec-strip">
+          <div>
+            <dt>Service</dt>
+            <dd>{order.service_type}</dd>
+          </div>
+          <div>
+            <dt>Quantity / Size</dt>
+            <dd>{`${order.quantity}${order.size_spec ? ` (${order.size_spec})` : ''}`}</dd>
+          </div>
+          <div>
+            <dt>Paper / Color</dt>
+            <dd>{paperColour || '—'}</dd>
+          </div>
+          <div>
+            <dt>Finishing</dt>
+            <dd>{order.finishing_spec || '—'}</dd>
+          </div>
+        </dl>
+
+        <section className="prod-form">
+          <h3 className="prod-section-title">{pick(lang, 'প্রোডাকশন আপডেট করুন', 'Update Production Progress & Cost')}</h3>
+          <div className="prod-form-grid">
+            <Field label="Production Stage">
+              <Select name="status" value={form.status} onChange={(event) => isOrderStatus(event.target.value) && set('status', event.target.value)}>
+                {orderStatuses.map((status) => (
+                  <option key={status} value={status}>
+                    {pick(lang, orderStatusTable[status].bn, orderStatusTable[status].en)}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <Field label="Assign Staff / Operator">
+              <Select name="assigned_employee_id" value={form.assigned_employee_id} onChange={(event) => set('assigned_employee_id', event.target.value)}>
+                <option value="">Unassigned</option>
+                {staff.map((employee) => (
+                  <option key={employee.id} value={employee.id}>
+                    {employee.name}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <Field label="Delivery Date">
+              <Input type="date" name="delivery_date" value={form.delivery_date} onChange={(event) => set('delivery_date', event.target.value)} />
+            </Field>
+            <Field label="Required Materials (কাগজ/প্লেট/কালি)" className="prod-span-3">
+              <Input
+                name="required_materials"
+                value={form.required_materials}
+                placeholder="e.g. 2 Ream 300gsm Art Card + 4 Plates"
+                onChange={(event) => set('required_materials', event.target.value)}
+              />
+            </Field>
+            <Field label="Prod Cost (৳)">
+              <Input type="number" min={0} step="any" name="production_cost" value={form.production_cost} onChange={(event) => set('production_cost', event.target.value)} />
+            </Field>
+            <Field label="Waste Qty">
+              <Input type="number" min={0} step="any" name="waste_qty" value={form.waste_qty} onChange={(event) => set('waste_qty', event.target.value)} />
+            </Field>
+            <Field label="Production Notes / Instructions" className="prod-span-3">
+              <TextArea
+                name="production_notes"
+                rows={2}
+                value={form.production_notes}
+                placeholder="Color matching note, cutting margin, urgent delivery note..."
+                onChange={(event) => set('production_notes', event.target.value)}
+              />
+            </Field>
+          </div>
+          <div className="prod-form-buttons">
+            <Button size="sm" icon={<Paperclip size={16} />} onClick={onAttach}>
+              Attach File
+            </Button>
+            <Button size="sm" icon={<FileText size={16} />} onClick={() => onDocument('invoice')}>
+              {pick(lang, 'ইনভয়েস', 'Invoice')}
+            </Button>
+            <Button size="sm" icon={<ClipboardList size={16} />} onClick={() => onDocument('job_slip')}>
+              {pick(lang, 'জব টিকিট', 'Job Slip')}
+            </Button>
+            <Button size="sm" icon={<Truck size={16} />} onClick={() => onDocument('challan')}>
+              Challan
+            </Button>
+            <Button size="sm" variant="danger" icon={<Trash2 size={16} />} onClick={onDelete}>
+              {pick(lang, 'ডিলিট', 'Delete')}
+            </Button>
+            <span className="prod-spacer" />
+            <Button variant="primary" disabled={saving} onClick={onSave}>
+              {saving ? 'Saving...' : 'Save Update'}
+            </Button>
+          </div>
+        </section>
+
+        <div className="prod-details-lists">
+          <section>
+            <h3 className="prod-section-title">{`Attached Design Files (${attachments.length})`}</h3>
+            {attachments.length === 0 ? (
+              <p className="muted">No design files attached.</p>
+            ) : (
+              <ul className="prod-lines" data-list="attachments">
+                {attachments.map((file) => (
+                  <li key={file.id}>
+                    <span className="ellipsis">{file.original_name}</span>
+                    <span className="muted num">{sizeInKb(file.size_bytes)}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </section>
+          <section>
+            <h3 className="prod-section-title">Status Change History</h3>
+            <ul className="prod-lines prod-history" data-list="history">
+              {history.map((entry) => (
+                <li key={entry.id}>
+                  <div>
+                    <div className="mono">{historyLine(entry)}</div>
+                    <div className="muted prod-history-when">{historyWhen(entry)}</div>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          </section>
+        </div>
+      </div>
+    </Modal>
+  );
+}

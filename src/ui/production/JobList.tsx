@@ -1,0 +1,156 @@
+// The list view: one row per filtered job, drawing only the rows in view.
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ClipboardList, FileText, MessageCircle, Settings2, Trash2 } from 'lucide-react';
+import { Button } from '../components';
+import { formatTaka, orderStatusTable, orderStatuses, isOrderStatus } from '../texts';
+import type { Job } from './logic';
+import { isDueToday, isOverdue, nextStage, stageChangeNote } from './logic';
+import type { JobActions } from './parts';
+import { StaffChooser, canSendReady, invoiceKind, pick } from './parts';
+
+const ROW_HEIGHT = 84;
+const HEADS = ['Order', 'Job & Specs', 'Staff', 'Delivery', 'Due Bill', 'Stage', 'Actions'];
+
+export function JobList({ jobs, actions }: { jobs: readonly Job[]; actions: JobActions }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: jobs.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 10,
+    getItemKey: (index) => jobs[index]?.id ?? index,
+  });
+  const items = virtualizer.getVirtualItems();
+  const before = items[0]?.start ?? 0;
+  const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
+
+  return (
+    <div className="card prod-list-card">
+      <div className="prod-list-scroll" ref={scroller}>
+        <table className="table prod-table">
+          <thead>
+            <tr>
+              {HEADS.map((head) => (
+                <th key={head} className={head === 'Due Bill' ? 'money' : undefined}>
+                  {head}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {jobs.length === 0 && (
+              <tr className="empty-row">
+                <td colSpan={HEADS.length}>{pick(actions.lang, 'কোনো পেন্ডিং কাজ পাওয়া যায়নি।', 'No matching pending jobs.')}</td>
+              </tr>
+            )}
+            {before > 0 && (
+              <tr aria-hidden="true">
+                <td colSpan={HEADS.length} style={{ height: before, padding: 0, border: 0 }} />
+              </tr>
+            )}
+            {items.map((item) => {
+              const job = jobs[item.index];
+              return job ? <JobRow key={item.key} index={item.index} measure={virtualizer.measureElement} job={job} actions={actions} /> : null;
+            })}
+            {after > 0 && (
+              <tr aria-hidden="true">
+                <td colSpan={HEADS.length} style={{ height: after, padding: 0, border: 0 }} />
+              </tr>
+            )}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
+
+interface RowProps {
+  job: Job;
+  actions: JobActions;
+  index: number;
+  /** Rows grow when their buttons wrap; the list measures each one it draws. */
+  measure: (row: HTMLTableRowElement | null) => void;
+}
+
+function JobRow({ job, actions, index, measure }: RowProps) {
+  const { lang, today } = actions;
+  const overdue = isOverdue(job, today);
+  const dueToday = isDueToday(job, today);
+  const colour = isOrderStatus(job.status) ? orderStatusTable[job.status].colour : null;
+  const next = nextStage(job.status);
+  const tone = overdue ? 'prod-row-overdue' : dueToday ? 'prod-row-today' : undefined;
+
+  return (
+    <tr data-job-id={job.id} data-index={index} ref={measure} className={tone}>
+      <td>
+        <div className="prod-order-no mono prod-nowrap">{job.order_number}</div>
+        {dueToday && <div className="prod-row-flag prod-flag-today">{pick(lang, 'আজকের', 'Today')}</div>}
+        {overdue && <div className="prod-row-flag prod-flag-overdue">Overdue</div>}
+      </td>
+      <td className="prod-specs">
+        <div className="prod-card-title ellipsis">{job.title}</div>
+        <div className="prod-card-line ellipsis">{`${job.customer_name ?? ''} • ${job.service_type}${job.finishing_spec ? ` • ${job.finishing_spec}` : ''}`}</div>
+      </td>
+      <td>
+        <StaffChooser job={job} actions={actions} emptyLabel={pick(lang, 'অ্যাসাইন হয়নি', 'Unassigned')} title={pick(lang, 'কর্মচারী অ্যাসাইন করুন', 'Assign Staff')} />
+      </td>
+      <td className={['mono prod-nowrap', overdue && 'prod-due-overdue', dueToday && 'prod-due-today'].filter(Boolean).join(' ')}>{job.delivery_date || '—'}</td>
+      <td className="money prod-due-bill">{formatTaka(job.due_amount)}</td>
+      <td>
+        <select
+          className="input prod-stage"
+          name="stage"
+          value={job.status}
+          style={colour ? { background: colour.background, color: colour.text, borderColor: colour.border } : undefined}
+          onChange={(event) => actions.onMove(job, isOrderStatus(event.target.value) ? event.target.value : null, stageChangeNote(event.target.value))}
+        >
+          {orderStatuses.map((status) => (
+            <option key={status} value={status}>
+              {pick(lang, orderStatusTable[status].bn, orderStatusTable[status].en)}
+            </option>
+          ))}
+        </select>
+      </td>
+      <td>
+        <div className="prod-row-actions">
+          <Button size="sm" className="prod-manage" icon={<Settings2 size={16} />} title={pick(lang, 'ডিটেইলস ও প্রোডাকশন নোটস', 'Manage')} onClick={() => actions.onManage(job)}>
+            {pick(lang, 'ডিটেইলস', 'Manage')}
+          </Button>
+          <Button size="sm" icon={<FileText size={16} />} title={pick(lang, 'ইনভয়েস প্রিন্ট', 'Invoice')} onClick={() => actions.onDocument(job, invoiceKind(job))}>
+            {pick(lang, 'ইনভয়েস', 'Invoice')}
+          </Button>
+          <Button size="sm" icon={<ClipboardList size={16} />} title={pick(lang, 'জব স্লিপ প্রিন্ট', 'Job Slip')} onClick={() => actions.onDocument(job, 'job_slip')}>
+            {pick(lang, 'জব স্লিপ', 'Job Slip')}
+          </Button>
+          {canSendReady(job) && (
+            <Button
+              size="sm"
+              className="prod-whatsapp"
+              icon={<MessageCircle size={16} />}
+              title={pick(lang, 'WhatsApp-এ রেডি নোটিফিকেশন পাঠান', 'WhatsApp Ready')}
+              onClick={() => actions.onWhatsApp(job)}
+            >
+              WhatsApp
+            </Button>
+          )}
+          <Button
+            size="sm"
+            className={job.status === 'ready' ? 'prod-next prod-deliver' : 'prod-next'}
+            onClick={() => actions.onMove(job, next, stageChangeNote(next ?? ''))}
+          >
+            {job.status === 'ready' ? pick(lang, 'ডেলিভারি', 'Deliver') : pick(lang, 'পরবর্তী', 'Advance →')}
+          </Button>
+          <Button
+            size="sm"
+            variant="ghost"
+            className="prod-delete"
+            icon={<Trash2 size={16} />}
+            title={pick(lang, 'অর্ডার ডিলিট করুন', 'Delete Order')}
+            onClick={() => actions.onDelete(job)}
+          />
+        </div>
+      </td>
+    </tr>
+  );
+}

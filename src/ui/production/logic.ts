@@ -1,0 +1,253 @@
+// The production board's rules, kept free of React so they can be checked as tables: which stages the
+// board shows, which jobs pass the filters, where a button moves a job, and the WhatsApp ready message.
+import type { OrderDetails, OrderListRow, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
+import type { OrganizationRow } from '../../services/contracts/org';
+import { pressName } from '../frame/pressName';
+import { formatTaka } from '../texts';
+import type { Lang } from '../texts';
+
+export type Job = OrderListRow;
+
+export const activeStages: readonly OrderStatus[] = Object.freeze(['confirmed', 'in_progress', 'ready']);
+
+/** The board's columns, in order: quotations first while they are included. */
+export function stageList(includeQuotations: boolean): readonly OrderStatus[] {
+  return includeQuotations ? ['quotation', ...activeStages] : activeStages;
+}
+
+export type StageFilter = 'all' | 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'today' | 'overdue';
+
+export interface BoardFilters {
+  stage: StageFilter;
+  /** "all", "unassigned" or an employee id. */
+  staff: string;
+  overdueOnly: boolean;
+  search: string;
+}
+
+export const noFilters: BoardFilters = Object.freeze({ stage: 'all', staff: 'all', overdueOnly: false, search: '' });
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of `date` as YYYY-MM-DD. */
+export function localDateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+type Dated = Pick<Job, 'delivery_date'>;
+
+// Both sides are YYYY-MM-DD texts, so text order is date order; a job without a date is neither.
+export function isOverdue(job: Dated, today: string): boolean {
+  return Boolean(job.delivery_date) && job.delivery_date < today;
+}
+
+export function isDueToday(job: Dated, today: string): boolean {
+  return Boolean(job.delivery_date) && job.delivery_date === today;
+}
+
+export interface Figures {
+  total: number;
+  quotation: number;
+  confirmed: number;
+  in_progress: number;
+  ready: number;
+  overdue: number;
+  today: number;
+}
+
+/** The tiles' and chips' numbers, over every job on the board (not only the filtered ones). */
+export function figuresOf(jobs: readonly Job[], today: string): Figures {
+  const figures: Figures = { total: jobs.length, quotation: 0, confirmed: 0, in_progress: 0, ready: 0, overdue: 0, today: 0 };
+  for (const job of jobs) {
+    if (job.status === 'quotation' || job.status === 'confirmed' || job.status === 'in_progress' || job.status === 'ready') figures[job.status] += 1;
+    if (isOverdue(job, today)) figures.overdue += 1;
+    if (isDueToday(job, today)) figures.today += 1;
+  }
+  return figures;
+}
+
+function searchTextOf(job: Job): string {
+  return [job.order_number, job.title, job.customer_name, job.customer_phone, job.service_type, job.assigned_employee_name]
+    .map((part) => part ?? '')
+    .join(' ')
+    .toLowerCase();
+}
+
+/** The jobs that pass the filters, in the order given. */
+export function filterJobs(jobs: readonly Job[], filters: BoardFilters, today: string): Job[] {
+  const { stage, staff, overdueOnly, search } = filters;
+  const wanted = search.trim() === '' ? null : search.toLowerCase();
+  return jobs.filter((job) => {
+    if ((stage === 'quotation' || stage === 'confirmed' || stage === 'in_progress' || stage === 'ready') && job.status !== stage) return false;
+    if (stage === 'today' && !isDueToday(job, today)) return false;
+    if ((stage === 'overdue' || overdueOnly) && !isOverdue(job, today)) return false;
+    if (staff === 'unassigned' && job.assigned_employee_id) return false;
+    if (staff !== 'all' && staff !== 'unassigned' && job.assigned_employee_id !== staff) return false;
+    // The search text is matched as typed, surrounding blanks included.
+    return wanted === null || searchTextOf(job).includes(wanted);
+  });
+}
+
+/** A figure tile sets its filter, or clears it when it is already the active one ("Total Pending" always clears). */
+export function tileFilter(current: StageFilter, pressed: StageFilter): StageFilter {
+  if (pressed === 'all') return 'all';
+  return current === pressed ? 'all' : pressed;
+}
+
+export function nextStage(status: string): OrderStatus | null {
+  switch (status) {
+    case 'quotation':
+      return 'confirmed';
+    case 'confirmed':
+      return 'in_progress';
+    case 'in_progress':
+      return 'ready';
+    case 'ready':
+      return 'delivered';
+    default:
+      return null;
+  }
+}
+
+export function previousStage(status: string, includeQuotations: boolean): OrderStatus | null {
+  switch (status) {
+    case 'confirmed':
+      return includeQuotations ? 'quotation' : null;
+    case 'in_progress':
+      return 'confirmed';
+    case 'ready':
+      return 'in_progress';
+    default:
+      return null;
+  }
+}
+
+export const stageChangeNote = (status: string) => `Stage changed to ${status}`;
+export const DROP_NOTE = 'Moved on board';
+
+/** Jobs fetched stage by stage, merged into one list newest first (the order a full list gives). */
+export function mergeNewestFirst(lists: readonly (readonly Job[])[]): Job[] {
+  return lists.flat().sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+}
+
+// ---- the details dialog ----
+
+export interface DetailsForm {
+  status: OrderStatus;
+  assigned_employee_id: string;
+  delivery_date: string;
+  required_materials: string;
+  production_notes: string;
+  /** Kept as typed; sent as a number. */
+  production_cost: string;
+  waste_qty: string;
+}
+
+export const emptyDetailsForm: DetailsForm = Object.freeze({
+  status: 'confirmed',
+  assigned_employee_id: '',
+  delivery_date: '',
+  required_materials: '',
+  production_notes: '',
+  production_cost: '0',
+  waste_qty: '0',
+});
+
+function finiteOrZero(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function detailsFormFrom(order: NonNullable<OrderDetails['order']>): DetailsForm {
+  return {
+    status: order.status,
+    assigned_employee_id: order.assigned_employee_id ?? '',
+    delivery_date: order.delivery_date ?? '',
+    required_materials: order.required_materials ?? '',
+    production_notes: order.production_notes ?? '',
+    production_cost: String(finiteOrZero(order.production_cost)),
+    waste_qty: String(finiteOrZero(order.waste_qty)),
+  };
+}
+
+/** What Save Update sends: every field as typed, so an emptied field is cleared; counts never below 0. */
+export function detailsUpdate(orderId: string, form: DetailsForm): StatusUpdate {
+  return {
+    orderId,
+    status: form.status,
+    assigned_employee_id: form.assigned_employee_id === '' ? null : form.assigned_employee_id,
+    delivery_date: form.delivery_date,
+    required_materials: form.required_materials,
+    production_notes: form.production_notes,
+    production_cost: Math.max(0, finiteOrZero(form.production_cost)),
+    waste_qty: Math.max(0, finiteOrZero(form.waste_qty)),
+    note: 'Updated production details',
+  };
+}
+
+/** Whether a job saved with `status` stays on the board. */
+export function staysOnBoard(status: string, includeQuotations: boolean): boolean {
+  return (activeStages as readonly string[]).includes(status) || (status === 'quotation' && includeQuotations);
+}
+
+export function historyLine(entry: { from_status: string | null; to_status: string }): string {
+  return `${entry.from_status || 'new'} → ${entry.to_status}`;
+}
+
+export function historyWhen(entry: { created_at: string; changed_by_name: string | null }): string {
+  const when = entry.created_at.slice(0, 16).replace('T', ' ');
+  return entry.changed_by_name ? `${when} by ${entry.changed_by_name}` : when;
+}
+
+export function sizeInKb(bytes: number): string {
+  return `${Math.round(finiteOrZero(bytes) / 1024)} KB`;
+}
+
+export function deleteQuestion(lang: Lang, job: Pick<Job, 'order_number' | 'title'>): string {
+  if (lang === 'bn') {
+    return `আপনি কি নিশ্চিত যে "${job.title}" (${job.order_number}) অর্ডারটি স্থায়ীভাবে ডিলিট করতে চান?\nএর সাথে সম্পর্কিত সব বিল, পেমেন্ট ও ফাইল ডিলিট হয়ে যাবে।`;
+  }
+  return `Are you sure you want to permanently delete order ${job.order_number} (${job.title})?\nAll linked transactions and attachments will be deleted.`;
+}
+
+// ---- the WhatsApp ready message ----
+
+/**
+ * The chat number in international form, or null when the phone holds no digit at all (an address
+ * made of the country code alone would open a chat with nobody).
+ */
+export function whatsappNumber(phone: string | null | undefined): string | null {
+  const digits = (phone ?? '').replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  if (digits.startsWith('88')) return digits;
+  if (digits.startsWith('0')) return `88${digits}`;
+  return `880${digits}`;
+}
+
+type MessageJob = Pick<Job, 'customer_name' | 'title' | 'order_number' | 'due_amount'>;
+
+export function whatsappMessage(lang: Lang, job: MessageJob, org: Pick<OrganizationRow, 'business_name' | 'business_name_bn'> | null): string {
+  const name = job.customer_name ?? '';
+  const due = formatTaka(job.due_amount);
+  const press = pressName(lang, org, 'Varnolo');
+  if (lang === 'bn') {
+    return [
+      `আসসালামু আলাইকুম ${name},`,
+      `আপনার "${job.title}" (${job.order_number}) কাজটি ডেলিভারির জন্য প্রস্তুত রয়েছে।`,
+      `বকেয়া বিল: ${due}।`,
+      `${press} থেকে সংগ্রহ করার অনুরোধ রইলো। ধন্যবাদ!`,
+    ].join('\n');
+  }
+  return [
+    `Assalamu Alaikum ${name},`,
+    `Your order "${job.title}" (${job.order_number}) is ready for pickup/delivery.`,
+    `Due amount: ${due}.`,
+    `Please collect from ${press}. Thank you!`,
+  ].join('\n');
+}
+
+/** The click-to-chat address; a lone surrogate (a broken character in a stored name) is sent as U+FFFD. */
+export function whatsappAddress(number: string, message: string): string {
+  const wellFormed = message.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return `https://wa.me/${number}?text=${encodeURIComponent(wellFormed)}`;
+}

@@ -1,0 +1,47 @@
+// Pieces that the board's cards and the list's rows share.
+import type { EmployeeListRow } from '../../services/contracts/payroll';
+import type { DocumentKind } from '../../documents';
+import type { OrderStatus } from '../../services/contracts/orders';
+import type { Lang } from '../texts';
+import type { Job } from './logic';
+
+/** What a card or a row can ask of the board. */
+export interface JobActions {
+  lang: Lang;
+  staff: readonly EmployeeListRow[];
+  today: string;
+  includeQuotations: boolean;
+  onMove: (job: Job, stage: OrderStatus | null, note: string) => void;
+  onAssign: (job: Job, employeeId: string) => void;
+  onManage: (job: Job) => void;
+  onDocument: (job: Job, kind: DocumentKind) => void;
+  onDelete: (job: Job) => void;
+  onWhatsApp: (job: Job) => void;
+}
+
+export const pick = (lang: Lang, bn: string, en: string) => (lang === 'bn' ? bn : en);
+
+/** The invoice button prints a quotation for a job that is still one. */
+export const invoiceKind = (job: Job): DocumentKind => (job.status === 'quotation' ? 'quotation' : 'invoice');
+
+/** A job can be sent the ready message when it is ready and its customer has a phone. */
+export const canSendReady = (job: Job) => job.status === 'ready' && Boolean(job.customer_phone);
+
+export function StaffChooser({ job, actions, emptyLabel, title }: { job: Job; actions: JobActions; emptyLabel: string; title: string }) {
+  return (
+    <select
+      className="input prod-staff"
+      name="staff"
+      title={title}
+      value={job.assigned_employee_id ?? ''}
+      onChange={(event) => actions.onAssign(job, event.target.value)}
+    >
+      <option value="">{emptyLabel}</option>
+      {actions.staff.map((employee) => (
+        <option key={employee.id} value={employee.id}>
+          {employee.name}
+        </option>
+      ))}
+    </select>
+  );
+}
