@@ -1,4 +1,6 @@
 import type { OkReply } from './common';
+import type { OrderRow } from './orders';
+import type { PaymentRow } from './payments';
 
 /** One row of `customers`, as stored. */
 export interface CustomerRow {
@@ -47,60 +49,9 @@ export interface PhoneMatch {
   business_name: string;
 }
 
-/** One row of `orders`, every column, as a customer's history shows it. */
-export interface CustomerOrderRow {
-  id: string;
-  order_number: string;
-  customer_id: string;
-  title: string;
-  service_type: string;
-  size_spec: string;
-  quantity: number;
-  unit_rate: number;
-  paper_material: string;
-  color_spec: string;
-  finishing_spec: string;
-  design_charge: number;
-  urgent_charge: number;
-  subtotal: number;
-  discount: number;
-  total_amount: number;
-  advance_amount: number;
-  paid_amount: number;
-  due_amount: number;
-  status: string;
-  delivery_date: string;
-  assigned_employee_id: string | null;
-  production_notes: string;
-  required_materials: string;
-  production_cost: number;
-  waste_qty: number;
-  created_by: string | null;
-  device_id: string;
-  sync_status: string;
-  created_at: string;
-  updated_at: string;
-}
-
-/** One row of `payments`, every column. */
-export interface CustomerPaymentRow {
-  id: string;
-  receipt_number: string;
-  order_id: string | null;
-  invoice_id: string | null;
-  customer_id: string;
-  amount: number;
-  payment_method: string;
-  account_type: string;
-  reference_no: string;
-  payment_date: string;
-  notes: string;
-  idempotency_key: string | null;
-  created_by: string | null;
-  device_id: string;
-  sync_status: string;
-  created_at: string;
-}
+/** A customer's history shows the orders and payments rows as stored. */
+export type CustomerOrderRow = OrderRow;
+export type CustomerPaymentRow = PaymentRow;
 
 export interface CustomerProfile {
   customer: CustomerRow | null;
