@@ -1,0 +1,71 @@
+// The pure side of the orders screen: which document a row opens, and the lines of the details view.
+import type { OrderHistoryRow, OrderListRow, OrderStatus } from '../../services/contracts/orders';
+import type { PaymentMethodRow } from '../../services/contracts/org';
+import type { PaymentRow } from '../../services/contracts/payments';
+import type { AccountType } from '../../services/contracts/transactions';
+import type { DocumentKind } from '../../documents/types';
+import { formatTaka } from '../texts';
+import type { Lang } from '../texts';
+
+/** A quotation prints as a quotation from its row; every other order as an invoice. */
+export function rowDocumentKind(status: OrderStatus | string): DocumentKind {
+  return status === 'quotation' ? 'quotation' : 'invoice';
+}
+
+export function orDash(text: string | null | undefined): string {
+  return text ? text : '—';
+}
+
+/** "{quantity} × {rate}", with "Full Bill" in place of a rate of 0 (an order priced by its full amount). */
+export function qtyRateText(quantity: number, unitRate: number): string {
+  return `${quantity} × ${unitRate === 0 ? 'Full Bill' : formatTaka(unitRate)}`;
+}
+
+export function sizePaperText(size: string, paper: string): string {
+  return orDash([size, paper].filter((part) => part !== '').join(' • '));
+}
+
+export function jobLine(order: Pick<OrderListRow, 'service_type' | 'quantity' | 'size_spec'>): string {
+  return `${order.service_type} • Qty ${order.quantity}${order.size_spec ? ` • ${order.size_spec}` : ''}`;
+}
+
+/** A stored UTC time stamp as YYYY-MM-DD HH:MM. */
+export function shortStamp(iso: string): string {
+  return iso.slice(0, 16).replace('T', ' ');
+}
+
+export function historyLine(row: Pick<OrderHistoryRow, 'from_status' | 'to_status' | 'note'>): string {
+  return `${row.from_status || 'created'} → ${row.to_status}${row.note ? ` (${row.note})` : ''}`;
+}
+
+export function paymentLine(payment: Pick<PaymentRow, 'receipt_number' | 'payment_method' | 'payment_date' | 'reference_no'>): string {
+  return `${payment.receipt_number} • ${payment.payment_method} (${payment.payment_date})${payment.reference_no ? ` • Ref: ${payment.reference_no}` : ''}`;
+}
+
+export function methodLabel(method: Pick<PaymentMethodRow, 'name' | 'account_type'>): string {
+  return `${method.name} (${method.account_type.toUpperCase()})`;
+}
+
+export function deleteQuestion(lang: Lang, orderNumber: string): string {
+  return lang === 'bn'
+    ? `অর্ডার ${orderNumber} স্থায়ীভাবে ডিলিট করবেন? এর সাথে যুক্ত পেমেন্টও মুছে যাবে।`
+    : `Permanently delete order ${orderNumber} and its linked payments?`;
+}
+
+export interface PayForm {
+  amount: string;
+  payment_method: string;
+  account_type: AccountType;
+  reference_no: string;
+  notes: string;
+}
+
+export function payFormFor(order: Pick<OrderListRow, 'due_amount'>): PayForm {
+  return { amount: String(order.due_amount), payment_method: 'Cash', account_type: 'cash', reference_no: '', notes: '' };
+}
+
+/** The amount of the pay form, or null when it is not a number of at least 1. */
+export function payAmount(text: string): number | null {
+  const value = text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(value) && value >= 1 ? value : null;
+}
