@@ -318,3 +318,18 @@ describe('restoring', () => {
     expect(listBackups(t.core).map((b) => b.fileName)).toEqual(['varnolo-backup-pre-restore-2026-06-15T09-30-00-000Z.db']);
   });
 });
+
+describe('a restore cut short', () => {
+  it('puts the live files back at the next start when the program died after moving them aside', async () => {
+    const first = await startTestCore();
+    addCustomer(first.core, 'Karim');
+    const { dbPath } = getDataPaths(first.core);
+    await first.core.close();
+    fs.renameSync(dbPath, `${dbPath}.before-restore`);
+
+    const next = await startTestCore({}, first.dir);
+    started.push(next);
+    expect(customers(next.core)).toEqual(['Karim']);
+    expect(fs.existsSync(`${dbPath}.before-restore`)).toBe(false);
+  });
+});

@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
+import type fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Database as Db } from 'better-sqlite3';
 import type { CoreContext } from '../services/context';
 import { nowIso } from '../services/dates';
 import { ServiceError } from '../services/errors';
 import { getAppConfig, getDataPaths, saveAppConfig } from '../shell/config';
 import { closeDb, getDb } from './connection';
+import { fileSteps } from './fileSteps';
+import type { FileSteps } from './fileSteps';
 import { assertKnownSchema } from './migrations';
+import { asidePath } from './restoreAside';
 
 export interface BackupInfo {
   filePath: string;
@@ -29,6 +30,7 @@ export interface RestoreResult {
 export const MISSING_BACKUP_MESSAGE = 'Selected backup file does not exist.';
 export const INTEGRITY_FAILED_MESSAGE = 'Backup file failed SQLite integrity verification.';
 export const NOT_VARNOLO_MESSAGE = 'Selected file is not a valid Varnolo database backup.';
+export const CHECKSUM_MISMATCH_MESSAGE = 'Backup file does not match its checksum: it was changed or damaged after it was made.';
 
 const AUTO_PREFIX = 'varnolo-backup-auto-';
 const PRE_RESTORE_PREFIX = 'varnolo-backup-pre-restore-';
@@ -47,26 +49,18 @@ function sha256OfBytes(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-/** The engine writes a consistent, compacted copy, journal content included; the target is bound, never spliced. */
-function vacuumInto(db: Db, target: string): void {
-  db.prepare('VACUUM INTO ?').run(target);
-}
-
-function removeIfPresent(file: string): void {
-  fs.rmSync(file, { force: true });
-}
-
 /** Copies the live database into the backups folder with its checksum side file. */
 export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'manual'): BackupInfo {
+  const files = fileSteps(ctx);
   const db = getDb(ctx);
   const { backupsDir } = getDataPaths(ctx);
   const stamp = nowIso(ctx);
   const fileName = backupFileName(label, stamp);
   const filePath = path.join(backupsDir, fileName);
-  vacuumInto(db, filePath);
-  const bytes = fs.readFileSync(filePath);
+  files.vacuumInto(db, filePath);
+  const bytes = files.read(filePath);
   const checksum = sha256OfBytes(bytes);
-  fs.writeFileSync(sideFilePath(filePath), `${checksum}  ${fileName}\n`, 'utf8');
+  files.write(sideFilePath(filePath), `${checksum}  ${fileName}\n`);
   if (label === 'auto') {
     saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
     pruneOldAutoBackups(ctx, 7, 3);
@@ -83,10 +77,10 @@ interface FoundFile {
 }
 
 /** The regular files of the backups folder whose names pass `keep`, newest first (name breaks a tie). */
-function backupFiles(dir: string, keep: (name: string) => boolean): FoundFile[] {
+function backupFiles(files: FileSteps, dir: string, keep: (name: string) => boolean): FoundFile[] {
   let names: string[];
   try {
-    names = fs.readdirSync(dir);
+    names = files.list(dir);
   } catch {
     return [];
   }
@@ -95,7 +89,7 @@ function backupFiles(dir: string, keep: (name: string) => boolean): FoundFile[] 
     if (!keep(name)) continue;
     const full = path.join(dir, name);
     try {
-      const stat = fs.statSync(full);
+      const stat = files.stat(full);
       if (stat.isFile()) found.push({ name, full, stat });
     } catch {
       // Gone between listing and looking: not a backup any more.
@@ -104,9 +98,9 @@ function backupFiles(dir: string, keep: (name: string) => boolean): FoundFile[] 
   return found.sort((a, b) => b.stat.mtimeMs - a.stat.mtimeMs || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }
 
-function listedChecksum(backupPath: string): string {
+function listedChecksum(files: FileSteps, backupPath: string): string {
   try {
-    return fs.readFileSync(sideFilePath(backupPath), 'utf8').trim().split(/\s+/)[0] ?? '';
+    return files.readText(sideFilePath(backupPath)).trim().split(/\s+/)[0] ?? '';
   } catch {
     return '';
   }
@@ -114,23 +108,24 @@ function listedChecksum(backupPath: string): string {
 
 /** Every ".db" file of the backups folder, newest first; the checksum is read from the side file, never recomputed. */
 export function listBackups(ctx: CoreContext): BackupInfo[] {
+  const files = fileSteps(ctx);
   const { backupsDir } = getDataPaths(ctx);
-  return backupFiles(backupsDir, (name) => name.endsWith('.db')).map(({ name, full, stat }) => ({
+  return backupFiles(files, backupsDir, (name) => name.endsWith('.db')).map(({ name, full, stat }) => ({
     filePath: full,
     fileName: name,
     sizeBytes: stat.size,
-    checksum: listedChecksum(full),
+    checksum: listedChecksum(files, full),
     createdAt: stat.mtime.toISOString(),
   }));
 }
 
-function samePath(a: string, b: string): boolean {
+function samePath(files: FileSteps, a: string, b: string): boolean {
   const ra = path.resolve(a);
   const rb = path.resolve(b);
   if (process.platform === 'win32' ? ra.toLowerCase() === rb.toLowerCase() : ra === rb) return true;
   try {
-    const sa = fs.statSync(ra);
-    const sb = fs.statSync(rb);
+    const sa = files.stat(ra);
+    const sb = files.stat(rb);
     return sa.ino !== 0 && sa.dev === sb.dev && sa.ino === sb.ino;
   } catch {
     return false;
@@ -144,20 +139,21 @@ function liveFiles(ctx: CoreContext): string[] {
 
 /** Writes a full copy of the database to a place of the user's choosing; an existing file there is replaced. */
 export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): BackupInfo {
+  const files = fileSteps(ctx);
   const db = getDb(ctx);
   // Replacing the live file (or a journal of it) would destroy the data being exported.
-  if (liveFiles(ctx).some((live) => samePath(targetPath, live))) {
+  if (liveFiles(ctx).some((live) => samePath(files, targetPath, live))) {
     throw new ServiceError('The export cannot be written over the live Varnolo database.');
   }
-  if (fs.existsSync(targetPath)) fs.rmSync(targetPath);
-  vacuumInto(db, targetPath);
-  const bytes = fs.readFileSync(targetPath);
+  if (files.exists(targetPath)) files.unlink(targetPath);
+  files.vacuumInto(db, targetPath);
+  const bytes = files.read(targetPath);
   return { filePath: targetPath, fileName: path.basename(targetPath), sizeBytes: bytes.length, checksum: sha256OfBytes(bytes), createdAt: nowIso(ctx) };
 }
 
 /** The three checks of a chosen file, and the schema-version check, on a separate read-only connection. */
-function checkRestoreSource(file: string): void {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
+function checkRestoreSource(files: FileSteps, file: string): void {
+  const db = files.openReadOnly(file);
   try {
     const first: unknown = db.pragma('integrity_check', { simple: true });
     if (first !== 'ok') throw new ServiceError(INTEGRITY_FAILED_MESSAGE);
@@ -169,52 +165,90 @@ function checkRestoreSource(file: string): void {
   }
 }
 
-function removeWithJournals(file: string): void {
-  for (const f of [file, ...JOURNAL_SUFFIXES.map((suffix) => `${file}${suffix}`)]) removeIfPresent(f);
+function removeWithJournals(files: FileSteps, file: string): void {
+  for (const f of [file, ...JOURNAL_SUFFIXES.map((suffix) => `${file}${suffix}`)]) files.remove(f);
 }
 
 /**
  * Replaces the live database with a chosen backup, after a safety copy. The chosen file is first copied
  * aside, so that choosing the live file itself, a journal of it, or a copy the safety step prunes loses
- * nothing; if the replacement fails after the live files are gone, the safety copy goes back in place.
+ * nothing. The live files are moved aside rather than deleted and the checked copy is moved into place:
+ * renames need no room on the disk, so a failure at any point can put the live files back.
  */
 export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): RestoreResult {
-  if (typeof filePath !== 'string' || filePath === '' || !fs.existsSync(filePath)) throw new ServiceError(MISSING_BACKUP_MESSAGE);
+  const files = fileSteps(ctx);
+  if (typeof filePath !== 'string' || filePath === '' || !files.exists(filePath)) throw new ServiceError(MISSING_BACKUP_MESSAGE);
   const { dataDir, dbPath } = getDataPaths(ctx);
   const staged = path.join(dataDir, 'varnolo.db.restore-source');
-  removeWithJournals(staged);
+  removeWithJournals(files, staged);
   try {
-    if (samePath(filePath, dbPath)) {
+    if (samePath(files, filePath, dbPath)) {
       // The live file alone may lack commits still in its journal: take the engine's own copy instead.
-      vacuumInto(getDb(ctx), staged);
+      files.vacuumInto(getDb(ctx), staged);
     } else {
-      fs.copyFileSync(filePath, staged);
+      try {
+        files.copy(filePath, staged);
+      } catch (error) {
+        // Taken away (a pen drive pulled out) between the choice and the copy.
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new ServiceError(MISSING_BACKUP_MESSAGE);
+        throw error;
+      }
+      checkSideFile(files, filePath, staged);
     }
-    checkRestoreSource(staged);
+    checkRestoreSource(files, staged);
 
     const safety = createDatabaseBackup(ctx, 'pre-restore');
     closeDb(ctx);
+    const moved: string[] = [];
+    let placed = false;
     try {
-      removeWithJournals(dbPath);
-      fs.copyFileSync(staged, dbPath);
+      for (const live of liveFiles(ctx)) {
+        if (!files.exists(live)) continue;
+        files.rename(live, asidePath(live));
+        moved.push(live);
+      }
+      files.rename(staged, dbPath);
+      placed = true;
       getDb(ctx);
     } catch (error) {
-      putBack(ctx, safety, error);
+      putBack(ctx, safety, moved, placed, error);
       throw error;
     }
+    for (const live of moved) quietly(() => files.remove(asidePath(live)));
     return { preRestoreBackup: safety.fileName };
   } finally {
-    removeWithJournals(staged);
+    // The restore has succeeded or failed by now; a copy left behind is removed at the next restore.
+    quietly(() => removeWithJournals(files, staged));
   }
 }
 
-/** Puts the safety copy back as the live database and reopens it, so a failed restore never leaves an empty store. */
-function putBack(ctx: CoreContext, safety: BackupInfo, cause: unknown): void {
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Tidying up only.
+  }
+}
+
+/**
+ * A backup made here has a side file with its checksum: a byte changed since (a failing pen drive) can
+ * sit inside a stored text, where the engine's own check does not look.
+ */
+function checkSideFile(files: FileSteps, chosen: string, staged: string): void {
+  const side = sideFilePath(chosen);
+  if (!files.exists(side)) return;
+  const recorded = listedChecksum(files, chosen).toLowerCase();
+  if (/^[0-9a-f]{64}$/.test(recorded) && recorded !== sha256OfBytes(files.read(staged))) throw new ServiceError(CHECKSUM_MISMATCH_MESSAGE);
+}
+
+/** Moves the live files back and reopens them, so a failed restore never leaves an empty store. */
+function putBack(ctx: CoreContext, safety: BackupInfo, moved: readonly string[], placed: boolean, cause: unknown): void {
+  const files = fileSteps(ctx);
   const { dbPath } = getDataPaths(ctx);
   try {
     closeDb(ctx);
-    removeWithJournals(dbPath);
-    fs.copyFileSync(safety.filePath, dbPath);
+    if (placed) removeWithJournals(files, dbPath);
+    for (const live of moved) files.rename(asidePath(live), live);
     getDb(ctx);
   } catch (again) {
     const first = cause instanceof Error ? cause.message : String(cause);
@@ -225,18 +259,18 @@ function putBack(ctx: CoreContext, safety: BackupInfo, cause: unknown): void {
   }
 }
 
-function pruneGroup(dir: string, prefix: string, keep: number): number {
+function pruneGroup(files: FileSteps, dir: string, prefix: string, keep: number): number {
   let deleted = 0;
-  const files = backupFiles(dir, (name) => name.startsWith(prefix) && name.endsWith('.db'));
-  for (const file of files.slice(Math.max(0, keep))) {
+  const found = backupFiles(files, dir, (name) => name.startsWith(prefix) && name.endsWith('.db'));
+  for (const file of found.slice(Math.max(0, keep))) {
     try {
-      fs.unlinkSync(file.full);
+      files.unlink(file.full);
     } catch {
       continue; // In use: tried again at the next pruning.
     }
     deleted += 1;
     try {
-      removeIfPresent(sideFilePath(file.full));
+      files.remove(sideFilePath(file.full));
     } catch {
       // A side file left behind does no harm; the listing only shows ".db" files.
     }
@@ -246,7 +280,8 @@ function pruneGroup(dir: string, prefix: string, keep: number): number {
 
 /** Deletes all but the newest automatic and pre-restore backups; answers how many files went. */
 export function pruneOldAutoBackups(ctx: CoreContext, keepAuto = 7, keepPreRestore = 3): number {
+  const files = fileSteps(ctx);
   const { backupsDir } = getDataPaths(ctx);
-  if (!fs.existsSync(backupsDir)) return 0;
-  return pruneGroup(backupsDir, AUTO_PREFIX, keepAuto) + pruneGroup(backupsDir, PRE_RESTORE_PREFIX, keepPreRestore);
+  if (!files.exists(backupsDir)) return 0;
+  return pruneGroup(files, backupsDir, AUTO_PREFIX, keepAuto) + pruneGroup(files, backupsDir, PRE_RESTORE_PREFIX, keepPreRestore);
 }

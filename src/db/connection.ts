@@ -3,6 +3,7 @@ import type { Database as Db } from 'better-sqlite3';
 import type { CoreContext } from '../services/context';
 import { getDataPaths } from '../shell/config';
 import { runMigrations } from './migrations';
+import { recoverInterruptedRestore } from './restoreAside';
 
 function openConnection(ctx: CoreContext, file: string): Db {
   const db = new Database(file);
@@ -25,6 +26,7 @@ function openConnection(ctx: CoreContext, file: string): Db {
 export function getDb(ctx: CoreContext): Db {
   if (ctx.state.db) return ctx.state.db;
   const { dbPath } = getDataPaths(ctx);
+  recoverInterruptedRestore(dbPath);
   const db = openConnection(ctx, dbPath);
   ctx.state.db = db;
   return db;

@@ -57,6 +57,9 @@ export interface PdfRequest {
   paperSize: PaperSize;
 }
 
+/** The file steps of the backup code (src/db/fileSteps.ts). */
+export type FileStep = 'exists' | 'stat' | 'list' | 'read' | 'write' | 'copy' | 'rename' | 'remove' | 'vacuumInto' | 'open';
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -69,4 +72,9 @@ export interface Platform {
   renderPdf(request: PdfRequest): Promise<Uint8Array>;
   /** Clears the renderer's caches and removes its cache folders; resolves to the number of folders removed. */
   purgeJunkCaches(): Promise<number>;
+  /**
+   * Tests only: called before each file step of the backup code with the files it touches; throwing
+   * makes that step fail as a full disk or a locked file would. The real platform has none.
+   */
+  fileFaults?(step: FileStep, files: readonly string[]): void;
 }

@@ -1,0 +1,82 @@
+// Every file step of the backup code goes through here, so that each one can be made to fail the way a
+// full disk or a file held open by another program makes it fail (`Platform.fileFaults`).
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import type { Database as Db } from 'better-sqlite3';
+import type { CoreContext } from '../services/context';
+import type { FileStep } from '../services/platform';
+
+export type { FileStep };
+
+export interface FileSteps {
+  exists(file: string): boolean;
+  stat(file: string): fs.Stats;
+  list(dir: string): string[];
+  read(file: string): Buffer;
+  readText(file: string): string;
+  write(file: string, text: string): void;
+  copy(from: string, to: string): void;
+  rename(from: string, to: string): void;
+  /** Removes a file; one that is not there is no failure. */
+  remove(file: string): void;
+  /** Removes a file; one that is not there fails. */
+  unlink(file: string): void;
+  /** The engine writes a consistent, compacted copy, journal content included; the target is bound, never spliced. */
+  vacuumInto(db: Db, target: string): void;
+  /** A second, read-only connection to a file that is not the live database. */
+  openReadOnly(file: string): Db;
+}
+
+export function fileSteps(ctx: CoreContext): FileSteps {
+  const before = (step: FileStep, ...files: string[]): void => ctx.platform.fileFaults?.(step, files);
+  return {
+    exists: (file) => {
+      before('exists', file);
+      return fs.existsSync(file);
+    },
+    stat: (file) => {
+      before('stat', file);
+      return fs.statSync(file);
+    },
+    list: (dir) => {
+      before('list', dir);
+      return fs.readdirSync(dir);
+    },
+    read: (file) => {
+      before('read', file);
+      return fs.readFileSync(file);
+    },
+    readText: (file) => {
+      before('read', file);
+      return fs.readFileSync(file, 'utf8');
+    },
+    write: (file, text) => {
+      before('write', file);
+      fs.writeFileSync(file, text, 'utf8');
+    },
+    copy: (from, to) => {
+      before('copy', from, to);
+      fs.copyFileSync(from, to);
+    },
+    rename: (from, to) => {
+      before('rename', from, to);
+      fs.renameSync(from, to);
+    },
+    remove: (file) => {
+      before('remove', file);
+      fs.rmSync(file, { force: true });
+    },
+    unlink: (file) => {
+      before('remove', file);
+      fs.unlinkSync(file);
+    },
+    vacuumInto: (db, target) => {
+      before('vacuumInto', target);
+      db.prepare('VACUUM INTO ?').run(target);
+    },
+    openReadOnly: (file) => {
+      before('open', file);
+      return new Database(file, { readonly: true, fileMustExist: true });
+    },
+  };
+}

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { crashRun } from './crashHarness';
+
+describe('a core killed while it writes, a thousand times', () => {
+  it('leaves a sound store after every kill: every order whole or absent, the money figures agreeing', async () => {
+    const report = await crashRun(1000, 4);
+    console.info(`kills survived: ${report.kills}; where they landed: ${JSON.stringify(report.spread)}; writes finished: ${report.writesDone}`);
+    expect(report.problems).toEqual([]);
+    expect(report.kills).toBe(1000);
+    // Every kind of write was cut through many times.
+    for (const kind of ['order', 'payment', 'salary']) expect(report.spread[kind] ?? 0, kind).toBeGreaterThan(100);
+  });
+});
