@@ -76,4 +76,20 @@ describe('dashboard', () => {
     await clickButton(t.page, 'নতুন অর্ডার');
     await t.page.waitForSelector('main[data-screen="new_order"]');
   });
+
+  it('shows an amount in the tens of millions whole on its card in a narrow window', async () => {
+    addEntry(t.app.core, { tx_type: 'expense', category: 'Rent', amount: 12345678.99, tx_date: '2026-06-15' });
+    const viewport = t.page.viewport();
+    await t.page.setViewport({ width: 1080, height: 700 });
+    try {
+      await showDashboard();
+      const shown = await t.page.$eval('[data-figure="todayExpense"] .dash-figure-value', (el) => ({
+        text: (el as HTMLElement).innerText,
+        cut: el.scrollWidth > el.clientWidth,
+      }));
+      expect(shown).toEqual({ text: '৳ 12,345,678.99', cut: false });
+    } finally {
+      if (viewport) await t.page.setViewport(viewport);
+    }
+  });
 });

@@ -274,7 +274,7 @@ function Directory({ rows, lang, onDetails, onEdit, onArchive, onDelete }: Direc
               if (!row) return null;
               return (
                 <tr key={item.key} data-customer-id={row.id} className={row.is_archived ? 'cust-archived-row' : undefined} style={{ height: ROW_HEIGHT }}>
-                  <td>
+                  <td className="cust-who" title={row.business_name ? `${row.name}\n${row.business_name}` : row.name}>
                     <div className="cust-name">{row.name}</div>
                     {row.business_name ? <div className="cust-business">{row.business_name}</div> : null}
                   </td>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ComponentType } from 'react';
+import type { CSSProperties, ComponentType } from 'react';
 import { ChartColumn, Clock, HandCoins, Inbox, Plus, Receipt, ShoppingBag, TrendingUp, TriangleAlert, Wallet } from 'lucide-react';
 import type { LucideProps } from 'lucide-react';
 import type { DashboardSummary } from '../../services/contracts/reports';
@@ -78,7 +78,9 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
             </span>
             <div className="dash-figure-text">
               <div className="dash-figure-label">{uiText(lang, key)}</div>
-              <div className="dash-figure-value">{value(summary)}</div>
+              <div className="dash-figure-value" style={{ '--chars': value(summary).length } as CSSProperties}>
+                {value(summary)}
+              </div>
             </div>
           </div>
         ))}
