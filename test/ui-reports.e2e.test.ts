@@ -58,6 +58,26 @@ async function readBook(file: string): Promise<ExcelJS.Workbook> {
   return book;
 }
 
+/**
+ * The longest run of drawn (not white) pixels down any one pixel column of the strip just inside the
+ * page's right margin (A4, 0.4 in margins): the right borders of the report's cards, when they are kept.
+ */
+function rightEdgeRun(file: string): number {
+  const dpi = 300;
+  const x = Math.round((8.27 - 0.4 - 0.08) * dpi);
+  const pgm = execFileSync('pdftoppm', ['-gray', '-r', String(dpi), '-x', String(x), '-y', '0', '-W', String(Math.round(0.08 * dpi)), '-H', String(Math.round(11.69 * dpi)), '-singlefile', file]);
+  // P5: magic, width, height, maximum value, then one byte per pixel.
+  const [, width, height] = pgm.subarray(0, 40).toString('latin1').split(/\s+/).map(Number) as [number, number, number];
+  const start = pgm.length - width * height;
+  let best = 0;
+  for (let col = 0; col < width; col += 1) {
+    let drawn = 0;
+    for (let row = 0; row < height; row += 1) if (pgm[start + row * width + col]! < 240) drawn += 1;
+    best = Math.max(best, drawn);
+  }
+  return best;
+}
+
 function rowValues(sheet: ExcelJS.Worksheet, n: number): unknown[] {
   return (sheet.getRow(n).values as unknown[]).slice(1);
 }
@@ -118,6 +138,8 @@ describe('reports screen', () => {
     for (const hidden of ['Business Reports & Export', 'Filter by date', 'Excel (.xlsx)', 'Varnolo v1.0', 'Dashboard', 'বাংলা']) {
       expect(text).not.toContain(hidden);
     }
+    // The cards keep their right borders on paper: the summary card and the dues table are each over an inch tall.
+    expect(rightEdgeRun(file)).toBeGreaterThan(300);
 
     await clickButton(t.page, 'Print');
     await vi.waitFor(() => expect(t.printer.requests).toHaveLength(1));

@@ -42,7 +42,8 @@ export default function CatalogScreen({ lang }: ServicesProps) {
       setFinishings(reply.finishingOptions ?? []);
       setLoaded(true);
     } catch {
-      // A failing load keeps the last lists.
+      // A failing load keeps the last lists (empty ones the first time, rather than loading for ever).
+      if (seq === loadSeq.current) setLoaded(true);
     }
   }, []);
 
@@ -260,7 +261,7 @@ export default function CatalogScreen({ lang }: ServicesProps) {
               </Button>
               {editingFinishing && (
                 <Button data-testid="finishing-cancel" onClick={() => setFinishingForm({ ...blankFinishingForm })}>
-                  {t('বাতিল', 'Cancel')}
+                  Cancel
                 </Button>
               )}
             </div>

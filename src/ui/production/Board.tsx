@@ -227,23 +227,25 @@ function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }
             onClick={() => actions.onWhatsApp(job)}
           />
         )}
-        <span className="prod-spacer" />
-        {!first && (
-          <Button
-            size="sm"
-            variant="ghost"
-            className="prod-back"
-            icon={<ChevronLeft size={16} />}
-            title={pick(lang, 'পূর্বের ধাপে নিন', 'Move Back')}
-            onClick={() => {
-              const back = previousStage(job.status, includeQuotations);
-              actions.onMove(job, back, stageChangeNote(back ?? ''));
-            }}
-          />
-        )}
-        <Button size="sm" className={nextButton.className} icon={nextButton.icon} onClick={() => actions.onMove(job, next, stageChangeNote(next ?? ''))}>
-          {nextButton.label}
-        </Button>
+        {/* Back and next stay together at the right, also when the row wraps in a narrow column. */}
+        <span className="prod-step-buttons">
+          {!first && (
+            <Button
+              size="sm"
+              variant="ghost"
+              className="prod-back"
+              icon={<ChevronLeft size={16} />}
+              title={pick(lang, 'পূর্বের ধাপে নিন', 'Move Back')}
+              onClick={() => {
+                const back = previousStage(job.status, includeQuotations);
+                actions.onMove(job, back, stageChangeNote(back ?? ''));
+              }}
+            />
+          )}
+          <Button size="sm" className={nextButton.className} icon={nextButton.icon} onClick={() => actions.onMove(job, next, stageChangeNote(next ?? ''))}>
+            {nextButton.label}
+          </Button>
+        </span>
       </div>
     </article>
   );
