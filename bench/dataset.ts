@@ -5,10 +5,11 @@ import path from 'node:path';
 import { getDb } from '../src/db/connection';
 import { createCore } from '../src/services/core';
 
-export const DATASET_VERSION = 'ten-year-v1';
+export const DATASET_VERSION = 'ten-year-v2';
 export const SIZES = {
   customers: 30_000,
   orders: 100_000,
+  /** About this many: advances and collections follow each order's own course. */
   payments: 150_000,
   extraTransactions: 150_000,
   employees: 60,
@@ -16,12 +17,28 @@ export const SIZES = {
   attachments: 200,
   years: 10,
 };
-const STATUSES = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'] as const;
-const SERVICES = ['Offset Printing', 'Digital Printing', 'Banner / Flex', 'Sticker', 'Visiting Card', 'Binding'];
-const ACCOUNTS = ['cash', 'bank', 'mfs', 'other'] as const;
-const METHODS = ['Cash', 'Bank Transfer', 'bKash', 'Nagad', 'Rocket'];
-const EXPENSES = ['Paper', 'Ink', 'Rent', 'Electricity', 'Transport', 'Maintenance'];
+const SERVICES = ['Offset Printing', 'Digital Printing', 'Banner / Flex', 'Sticker', 'Visiting Card', 'Binding', 'Screen Printing', 'Custom Print Service'];
+const FINISHING = ['Matte Lamination', 'Glossy Lamination', 'Spot UV', 'Foil Stamping', 'Die Cutting', 'Creasing & Folding', 'Spiral / Wire Binding', 'Glue / Perfect Binding'];
+const PAPERS = ['Art Card 300gsm', 'Art Paper 130gsm', 'Offset 80gsm', 'PVC Flex', 'Sticker Paper', 'Newsprint'];
+const JOBS = ['Visiting cards', 'Wedding cards', 'Leaflets', 'Posters', 'Shop banner', 'Stickers', 'Invoice pads', 'Calendars', 'Brochures', 'Exam papers', 'Letterheads', 'Envelopes'];
+const FIRST = ['Rahim', 'Karim', 'Nasrin', 'Fatema', 'Jamal', 'Sumon', 'Rupa', 'Habib', 'Shirin', 'Tanvir', 'Mitu', 'Arif', 'Sabina', 'Imran', 'Nadia', 'Rafiq'];
+const LAST = ['Uddin', 'Hossain', 'Akter', 'Rahman', 'Islam', 'Chowdhury', 'Sarkar', 'Begum', 'Miah', 'Khan', 'Ahmed', 'Das'];
+const AREAS = ['Mirpur, Dhaka', 'Uttara, Dhaka', 'Motijheel, Dhaka', 'Banani, Dhaka', 'Chawkbazar, Chattogram', 'Sylhet Sadar', 'Gazipur', 'Narayanganj', ''];
+const ACCOUNTS = [['Cash', 'cash'], ['Cash', 'cash'], ['Cash', 'cash'], ['bKash', 'mfs'], ['Nagad', 'mfs'], ['Rocket', 'mfs'], ['Bank Transfer', 'bank']] as const;
+const EXPENSES = ['Paper Purchase', 'Ink & Toner', 'Plate Making', 'Rent', 'Electricity', 'Transport', 'Machine Maintenance', 'Tea & Snacks'];
 export const END_ISO = '2026-12-15T12:00:00.000Z';
+const DAY = 86_400_000;
+
+type Status = 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'delivered' | 'cancelled';
+/** The stages a job passes on its way to its present status, after the one it was created in. */
+const PATH: Record<Status, Status[]> = {
+  quotation: [],
+  confirmed: [],
+  in_progress: ['in_progress'],
+  ready: ['in_progress', 'ready'],
+  delivered: ['in_progress', 'ready', 'delivered'],
+  cancelled: ['cancelled'],
+};
 
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -40,7 +57,19 @@ function idMaker(rand: () => number): () => string {
   return () => `${run(8)}-${run(4)}-4${run(3)}-${'89ab'[Math.floor(rand() * 4)]}${run(3)}-${run(12)}`;
 }
 
-/** Builds the data set into `appDataDir` (a fresh folder) and returns the owner's sign-in. */
+/** Where a job stands after `ageDays`: most old jobs are delivered, the last weeks' spread over every stage. */
+function statusAt(ageDays: number, u: number): Status {
+  const table: Array<[number, Status]> =
+    ageDays < 1 ? [[0.2, 'quotation'], [0.7, 'confirmed'], [1, 'in_progress']]
+    : ageDays < 3 ? [[0.1, 'quotation'], [0.4, 'confirmed'], [0.8, 'in_progress'], [1, 'ready']]
+    : ageDays < 7 ? [[0.05, 'quotation'], [0.1, 'confirmed'], [0.3, 'in_progress'], [0.55, 'ready'], [0.95, 'delivered'], [1, 'cancelled']]
+    : ageDays < 30 ? [[0.02, 'quotation'], [0.03, 'confirmed'], [0.05, 'in_progress'], [0.11, 'ready'], [0.95, 'delivered'], [1, 'cancelled']]
+    // Years back: a few quotations never taken up and a few jobs never collected stay open.
+    : [[0.017, 'quotation'], [0.02, 'ready'], [0.95, 'delivered'], [1, 'cancelled']];
+  return (table.find(([edge]) => u < edge) ?? table[table.length - 1])?.[1] as Status;
+}
+
+/** Builds the data set into `appDataDir` (a fresh folder). */
 async function build(appDataDir: string): Promise<void> {
   const fixedNow = Date.parse(END_ISO);
   const core = await createCore({ appDataDir, platform: { clock: { now: () => fixedNow } } });
@@ -51,22 +80,23 @@ async function build(appDataDir: string): Promise<void> {
   const rand = seededRandom(20261230);
   const newId = idMaker(rand);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
-  const span = SIZES.years * 365 * 86_400_000;
+  const span = SIZES.years * 365 * DAY;
   const start = fixedNow - span;
-  const at = (fraction: number) => new Date(start + Math.floor(fraction * span)).toISOString();
+  const iso = (ms: number) => new Date(ms).toISOString();
   const ownerId = (db.prepare("SELECT id FROM users WHERE username = 'owner'").get() as { id: string }).id;
+  const digits = (n: number) => Array.from({ length: n }, () => Math.floor(rand() * 10)).join('');
 
-  const insertCustomer = db.prepare('INSERT INTO customers (id, name, business_name, phone, address, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insertCustomer = db.prepare('INSERT INTO customers (id, name, business_name, phone, address, is_archived, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const insertEmployee = db.prepare('INSERT INTO employees (id, name, phone, designation, joining_date, base_salary, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  const insertOrder = db.prepare(`INSERT INTO orders (id, order_number, customer_id, title, service_type, quantity, unit_rate, finishing_spec, subtotal,
-      discount, total_amount, advance_amount, paid_amount, due_amount, status, delivery_date, assigned_employee_id, created_by, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertItem = db.prepare('INSERT INTO order_items (id, order_id, description, service_type, quantity, unit_rate, line_total, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  const insertHistory = db.prepare("INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at) VALUES (?, ?, '', ?, ?, 'Order created', ?)");
-  const insertPayment = db.prepare(`INSERT INTO payments (id, receipt_number, order_id, customer_id, amount, payment_method, account_type, payment_date, created_by, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertTx = db.prepare(`INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, party_name, description, linked_payment_id, created_by, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertOrder = db.prepare(`INSERT INTO orders (id, order_number, customer_id, title, service_type, size_spec, quantity, unit_rate, paper_material,
+      color_spec, finishing_spec, design_charge, urgent_charge, subtotal, discount, total_amount, advance_amount, paid_amount, due_amount, status,
+      delivery_date, assigned_employee_id, production_notes, created_by, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertHistory = db.prepare('INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insertPayment = db.prepare(`INSERT INTO payments (id, receipt_number, order_id, customer_id, amount, payment_method, account_type, payment_date,
+      notes, idempotency_key, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertTx = db.prepare(`INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description, linked_payment_id, created_by, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertSalary = db.prepare(`INSERT INTO salary_records (id, employee_id, salary_month, base_salary, net_payable, paid_amount, payment_date, status, created_by, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertAudit = db.prepare('INSERT INTO audit_logs (id, user_id, username, action, entity_type, entity_id, summary, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
@@ -74,75 +104,140 @@ async function build(appDataDir: string): Promise<void> {
       VALUES (?, 'order', ?, ?, ?, ?, ?, ?, ?)`);
 
   db.transaction(() => {
-    const customers: string[] = [];
+    // Customers join over the years, so an order only goes to a customer who already came.
+    const customers: Array<{ id: string; created: number }> = [];
     for (let i = 0; i < SIZES.customers; i += 1) {
       const id = newId();
-      const created = at(rand() * 0.9);
-      insertCustomer.run(id, `Customer ${i + 1}`, rand() < 0.3 ? `Business ${i + 1}` : '', `01${String(300000000 + i * 7919).slice(0, 9)}`, 'Dhaka', created, created);
-      customers.push(id);
+      // The press's regulars of the day it started with the program, then newcomers over the years.
+      const created = i < 300 ? start : start + Math.floor(((i + rand()) / SIZES.customers) * 0.98 * span);
+      const person = `${pick(FIRST)} ${pick(LAST)}`;
+      const business = rand() < 0.3 ? `${pick(LAST)} ${pick(['Traders', 'Enterprise', 'Store', 'School', 'Pharmacy', 'Garments'])}` : '';
+      insertCustomer.run(id, person, business, `01${3 + Math.floor(rand() * 7)}${digits(8)}`, pick(AREAS), rand() < 0.01 ? 1 : 0, iso(created), iso(created));
+      customers.push({ id, created });
     }
     const employees: string[] = [];
     for (let i = 0; i < SIZES.employees; i += 1) {
       const id = newId();
-      insertEmployee.run(id, `Staff ${i + 1}`, `0171${String(1000000 + i)}`, pick(['Operator', 'Designer', 'Binder']), '2016-12-01', 8000 + i * 100, at(0), at(0));
+      insertEmployee.run(id, `${pick(FIRST)} ${pick(LAST)}`, `017${digits(8)}`, pick(['Operator', 'Designer', 'Binder', 'Cutter', 'Delivery']), iso(start).slice(0, 10), 8000 + i * 100, iso(start), iso(start));
       employees.push(id);
     }
-    const orders: Array<{ id: string; customer: string; total: number; created: string }> = [];
+
+    interface Pay { orderId: string; orderNumber: string; customerId: string; amount: number; at: number; advance: boolean }
+    const pays: Pay[] = [];
+    const orderIds: Array<{ id: string; created: string }> = [];
+    let joined = 0;
     for (let i = 0; i < SIZES.orders; i += 1) {
       const id = newId();
-      // A few customers order a great deal; most order a few times.
-      const customer = customers[Math.floor(rand() ** 2 * customers.length)] as string;
-      const created = at(i / SIZES.orders);
-      const quantity = 1 + Math.floor(rand() * 1000);
-      const rate = Math.round(rand() * 200) / 10;
-      const total = Math.round(quantity * rate);
-      const status = i > SIZES.orders - 400 ? pick(STATUSES) : rand() < 0.9 ? 'delivered' : pick(STATUSES);
-      const delivery = new Date(Date.parse(created) + 3 * 86_400_000).toISOString().slice(0, 10);
+      const orderNumber = `VN-${1001 + i}`;
+      const createdMs = start + Math.floor(((i + 0.5) / SIZES.orders) * span);
+      while (joined < customers.length && (customers[joined] as { created: number }).created <= createdMs) joined += 1;
+      const eligible = Math.max(1, joined);
+      // Part of the work comes from regulars who came early, the rest from anyone who has come so far.
+      const customer = customers[rand() < 0.4 ? Math.floor(rand() ** 2 * eligible) : Math.floor(rand() * eligible)] as { id: string };
+      const ageDays = (fixedNow - createdMs) / DAY;
+      const status = statusAt(ageDays, rand());
       const service = pick(SERVICES);
-      insertOrder.run(id, `VN-${1001 + i}`, customer, `Job ${i + 1}`, service, quantity, rate, rand() < 0.4 ? 'Lamination' : '', total, 0, total, 0, 0, total,
-        status, delivery, rand() < 0.7 ? pick(employees) : null, ownerId, created, created);
-      insertItem.run(newId(), id, `Job ${i + 1}`, service, quantity, rate, total, created);
-      insertHistory.run(newId(), id, status, ownerId, created);
-      orders.push({ id, customer, total, created });
+      const quantity = pick([50, 100, 200, 500, 1000, 2000, 5000, 10, 1]);
+      const rate = Math.round((0.5 + rand() * 20) * 4) / 4;
+      const design = rand() < 0.2 ? 200 + Math.floor(rand() * 9) * 100 : 0;
+      const urgent = rand() < 0.05 ? 300 : 0;
+      const subtotal = quantity * rate + design + urgent;
+      const discount = rand() < 0.1 ? Math.round(subtotal * 0.05) : 0;
+      const total = subtotal - discount;
+      const finishing = rand() < 0.5 ? '' : rand() < 0.7 ? pick(FINISHING) : `${pick(FINISHING)}, ${pick(FINISHING)}`;
+      const deliveryMs = createdMs + (1 + Math.floor(rand() * 7)) * DAY;
+      const delivery = status === 'quotation' && rand() < 0.5 ? '' : iso(deliveryMs).slice(0, 10);
+      const staffed = status === 'quotation' ? 0 : status === 'confirmed' ? 0.5 : status === 'cancelled' ? 0.3 : 0.9;
+      const staff = rand() < staffed ? pick(employees) : null;
+      const created = iso(createdMs);
+
+      // The advance is taken with the order; the rest mostly when the job is collected.
+      let paid = 0;
+      let advanceAmount = 0;
+      if (status !== 'quotation' && rand() < 0.45) {
+        const advance = Math.max(10, Math.round((total * (0.3 + rand() * 0.3)) / 10) * 10);
+        advanceAmount = Math.min(advance, total);
+        paid += advanceAmount;
+        pays.push({ orderId: id, orderNumber, customerId: customer.id, amount: Math.min(advance, total), at: createdMs, advance: true });
+      }
+      if (status === 'delivered' || (status === 'ready' && rand() < 0.3)) {
+        const owing = total - paid;
+        const settles = rand() < 0.92;
+        const collected = settles ? owing : Math.round(owing * rand() * 0.8);
+        const at = Math.min(fixedNow - 60_000, Math.max(createdMs, deliveryMs) + Math.floor(rand() * 2 * DAY));
+        if (collected > 0 && settles && rand() < 0.15 && collected > 100) {
+          const part = Math.round(collected / 2);
+          pays.push({ orderId: id, orderNumber, customerId: customer.id, amount: part, at, advance: false });
+          pays.push({ orderId: id, orderNumber, customerId: customer.id, amount: collected - part, at: Math.min(fixedNow - 60_000, at + 10 * DAY), advance: false });
+        } else if (collected > 0) {
+          pays.push({ orderId: id, orderNumber, customerId: customer.id, amount: collected, at, advance: false });
+        }
+        paid += collected;
+      }
+      insertOrder.run(id, orderNumber, customer.id, `${pick(JOBS)} ${quantity} pcs`, service, pick(['A4', 'A3', '3.5x2 in', '8x4 ft', '']), quantity, rate,
+        pick(PAPERS), pick(['4 colour', '1 colour', 'Black', '']), finishing, design, urgent, subtotal, discount, total, advanceAmount, paid,
+        Math.max(0, total - paid), status, delivery, staff, rand() < 0.1 ? 'Check colour proof' : '', ownerId, created, created);
+      // The production log: the creation row, then one row per stage.
+      const first: Status = status === 'quotation' ? 'quotation' : 'confirmed';
+      insertHistory.run(newId(), id, '', first, ownerId, 'Order created', created);
+      let from: Status = first;
+      let when = createdMs;
+      for (const next of PATH[status]) {
+        when = Math.min(fixedNow - 1000, when + Math.floor(rand() * DAY));
+        insertHistory.run(newId(), id, from, next, ownerId, '', iso(when));
+        from = next;
+      }
+      orderIds.push({ id, created });
     }
-    const paidBy = new Map<string, number>();
-    for (let i = 0; i < SIZES.payments; i += 1) {
-      const order = orders[Math.floor(rand() * orders.length)] as (typeof orders)[number];
+
+    // Receipt numbers follow the order in which the money came in.
+    pays.sort((a, b) => a.at - b.at);
+    for (const [n, p] of pays.entries()) {
       const id = newId();
-      const amount = Math.max(1, Math.round(order.total * (0.2 + rand() * 0.4)));
-      const account = pick(ACCOUNTS);
-      const created = new Date(Date.parse(order.created) + Math.floor(rand() * 5 * 86_400_000)).toISOString();
-      insertPayment.run(id, `MR-${1001 + i}`, order.id, order.customer, amount, pick(METHODS), account, created.slice(0, 10), ownerId, created);
-      insertTx.run(newId(), 'sales_income', 'Customer Payment', account, amount, created.slice(0, 10), '', `Payment MR-${1001 + i}`, id, ownerId, created, created);
-      paidBy.set(order.id, (paidBy.get(order.id) ?? 0) + amount);
+      const receipt = `MR-${1001 + n}`;
+      const [method, account] = pick(ACCOUNTS);
+      const at = iso(p.at);
+      insertPayment.run(id, receipt, p.orderId, p.customerId, p.amount, method, account, at.slice(0, 10), p.advance ? `Advance for ${p.orderNumber}` : '',
+        p.advance ? `adv-${p.orderId}` : newId(), ownerId, at);
+      insertTx.run(newId(), 'sales_income', p.advance ? 'Order Advance' : 'Customer Collection', account, p.amount, at.slice(0, 10), receipt, '',
+        p.advance ? `Advance payment for ${p.orderNumber}` : `Payment ${receipt} for ${p.orderNumber}`, id, ownerId, at, at);
     }
-    const setPaid = db.prepare('UPDATE orders SET paid_amount = ?, due_amount = max(0, total_amount - ?) WHERE id = ?');
-    for (const [orderId, paid] of paidBy) setPaid.run(paid, paid, orderId);
-    for (let i = 0; i < SIZES.extraTransactions; i += 1) {
-      const created = at(rand());
-      const expense = rand() < 0.8;
-      insertTx.run(newId(), expense ? pick(['expense', 'supplier_payment']) : 'other_income', expense ? pick(EXPENSES) : 'Other', pick(ACCOUNTS),
-        Math.round(rand() * 5000) + 50, created.slice(0, 10), expense ? 'Supplier' : '', 'Entry', null, ownerId, created, created);
-    }
+
+    // Salaries: every employee each month, paid on the 28th, with its cash-book payout.
     const startMonth = new Date(start);
+    let salaryEntries = 0;
     for (let m = 0; m < SIZES.years * 12; m += 1) {
       const month = new Date(Date.UTC(startMonth.getUTCFullYear(), startMonth.getUTCMonth() + m, 1)).toISOString().slice(0, 7);
+      const stamp = `${month}-28T10:00:00.000Z`;
+      if (Date.parse(stamp) > fixedNow) break;
       for (const [index, employee] of employees.entries()) {
         const base = 8000 + index * 100;
-        const stamp = `${month}-28T10:00:00.000Z`;
         insertSalary.run(newId(), employee, month, base, base, base, `${month}-28`, 'paid', ownerId, stamp, stamp);
+        insertTx.run(newId(), 'salary', 'Staff Salary', 'cash', base, `${month}-28`, '', '', `Salary ${month}`, null, ownerId, stamp, stamp);
+        salaryEntries += 1;
       }
     }
+    // The rest of the cash book: purchases, bills and a little other income, by hand.
+    for (let i = 0; i < SIZES.extraTransactions - salaryEntries; i += 1) {
+      const at = iso(start + Math.floor(rand() * span));
+      const u = rand();
+      const [type, category] = u < 0.6 ? ['expense', pick(EXPENSES)] : u < 0.9 ? ['supplier_payment', 'Paper Purchase'] : ['other_income', 'Other'];
+      insertTx.run(newId(), type, category, pick(ACCOUNTS)[1], Math.round(rand() * 5000) + 50, at.slice(0, 10), '', type === 'other_income' ? '' : 'Supplier',
+        'Entry', null, ownerId, at, at);
+    }
     for (let i = 0; i < SIZES.audit; i += 1) {
-      insertAudit.run(newId(), ownerId, 'owner', pick(['create_order', 'record_payment', 'order_status_change']), 'order', '', 'Bench entry', at(i / SIZES.audit));
+      const order = orderIds[Math.floor(rand() * orderIds.length)] as { id: string };
+      insertAudit.run(newId(), ownerId, 'owner', pick(['create_order', 'record_payment', 'order_status_change']), 'order', order.id, 'Bench entry',
+        iso(start + Math.floor((i / SIZES.audit) * span)));
     }
     for (let i = 0; i < SIZES.attachments; i += 1) {
-      const order = orders[Math.floor(rand() * orders.length)] as (typeof orders)[number];
+      const order = orderIds[Math.floor(rand() * orderIds.length)] as { id: string; created: string };
       insertAttachment.run(newId(), order.id, `design-${i}.pdf`, path.join(appDataDir, 'data', 'attachments', `design-${i}.pdf`), 1024, '0'.repeat(64), ownerId, order.created);
     }
     db.prepare('UPDATE organizations SET next_order_seq = ?').run(1001 + SIZES.orders);
   })();
-  db.pragma('optimize');
+  // What the routine optimize of a long-used installation has long since gathered.
+  db.exec('ANALYZE');
   await core.close();
 }
 

@@ -31,8 +31,9 @@ export function summarize(name: string, times: number[]): Figure {
   return { name, runs: times.length, medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95) };
 }
 
-export function round(n: number | undefined, digits = 2): string {
-  return n === undefined || Number.isNaN(n) ? '' : n.toFixed(digits);
+export function round(n: number | null | undefined, digits = 2): string {
+  // Figures that came back through JSON carry null where they had NaN.
+  return typeof n !== 'number' || Number.isNaN(n) ? '' : n.toFixed(digits);
 }
 
 export function printTable(figures: Figure[]): void {

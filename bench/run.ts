@@ -28,7 +28,10 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     ['customers.list (all)', 'customers', 'list', [''], 150],
     ['customers.list "01"', 'customers', 'list', ['01'], 150],
     ['orders.list (all)', 'orders', 'list', [{}], 50],
+    ['orders.list (all), first 100', 'orders', 'list', [{ limit: 100 }], 50],
+    ['orders.list (all), rows 5001-5100', 'orders', 'list', [{ limit: 100, offset: 5000 }], 50],
     ['orders.list VN-10', 'orders', 'list', [{ search: 'VN-10' }], 30],
+    ['orders.list VN-10, first 100', 'orders', 'list', [{ search: 'VN-10', limit: 100 }], 30],
     [`orders.list phone "${phoneFragment}"`, 'orders', 'list', [{ search: phoneFragment }], 30],
     ['orders.list status ready', 'orders', 'list', [{ status: 'ready' }], 50],
     ['orders.list VN-10 + status ready', 'orders', 'list', [{ search: 'VN-10', status: 'ready' }], 30],
@@ -48,6 +51,7 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     figure.ratio = figure.medianMs / figure.rawMedianMs;
     figure.targetMs = target;
     figures.push(figure);
+    console.log(`  ${name}: ${figure.medianMs.toFixed(1)} ms (raw ${figure.rawMedianMs.toFixed(1)} ms)`);
   }
   const json = await timeRuns(async () => JSON.stringify(await core.invoke('customers', 'list', '')), RUNS);
   figures.push({ ...summarize('customers.list (all) to JSON', json), targetMs: 150 });

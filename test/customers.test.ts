@@ -189,6 +189,19 @@ describe('a customer profile', () => {
     expect(profile.payments.map((p) => p.id)).toEqual([sameDayLater, sameDayEarlier, early]);
   });
 
+  it('puts the later of two orders or payments recorded in the same millisecond first, as the order screens do', async () => {
+    const id = addCustomer(t.core);
+    const stamp = '2026-04-01T10:00:00.000Z';
+    const older = addOrder(t.core, id, { created_at: stamp });
+    const newer = addOrder(t.core, id, { created_at: stamp });
+    const firstPaid = addPayment(t.core, id, older, { payment_date: '2026-04-01', created_at: stamp }).paymentId;
+    const thenPaid = addPayment(t.core, id, older, { payment_date: '2026-04-01', created_at: stamp }).paymentId;
+
+    const profile = (await t.core.invoke('customers', 'profile', id)) as CustomerProfile;
+    expect(profile.orders.map((o) => o.id)).toEqual([newer, older]);
+    expect(profile.payments.map((p) => p.id)).toEqual([thenPaid, firstPaid]);
+  });
+
   it('has no customer for an unknown id', async () => {
     expect(await t.core.invoke('customers', 'profile', 'nobody')).toEqual({ customer: null, orders: [], payments: [] });
   });

@@ -11,6 +11,7 @@ import { nowIso } from './dates';
 import { deviceId } from './device';
 import { ServiceError } from './errors';
 import type { GroupHandlers } from './registry';
+import { allRecords } from './rows';
 import { containsPattern } from './search';
 
 export const CUSTOMER_NOT_FOUND = 'Customer not found.';
@@ -25,8 +26,8 @@ function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
-// The figures come from one grouped pass over the orders joined to the customers, so the directory
-// stays quick with tens of thousands of customers.
+// The figures come from one grouped pass over the per-customer sums index, joined to the customers
+// read in the directory's order, so the directory stays quick with tens of thousands of customers.
 const LIST_SQL = `
   SELECT c.*,
          COALESCE(f.order_count, 0) AS order_count,
@@ -76,7 +77,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     }
     if (q?.includeArchived !== true) conditions.push('c.is_archived = 0');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    return getDb(ctx).prepare(`${LIST_SQL}${where} ORDER BY c.created_at DESC, c.rowid DESC`).all(...params) as CustomerListRow[];
+    return allRecords<CustomerListRow>(getDb(ctx).prepare(`${LIST_SQL}${where} ORDER BY c.created_at DESC, c.rowid DESC`), ...params);
   },
 
   checkPhone(ctx, _actor, phone, excludeId) {
@@ -140,10 +141,11 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const customerId = idText(id);
     const db = getDb(ctx);
     const customer = (db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined) ?? null;
-    const orders = db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC').all(customerId) as CustomerOrderRow[];
-    const payments = db
-      .prepare('SELECT * FROM payments WHERE customer_id = ? ORDER BY payment_date DESC, created_at DESC')
-      .all(customerId) as CustomerPaymentRow[];
+    const orders = allRecords<CustomerOrderRow>(db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC'), customerId);
+    const payments = allRecords<CustomerPaymentRow>(
+      db.prepare('SELECT * FROM payments WHERE customer_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC'),
+      customerId,
+    );
     return { customer, orders, payments };
   },
 

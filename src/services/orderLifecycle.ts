@@ -12,6 +12,7 @@ import { nowIso } from './dates';
 import { ServiceError } from './errors';
 import { ORDER_NOT_FOUND, asRecord, filledText, numberField, plainText, saveOrder } from './orders';
 import type { GroupHandlers } from './registry';
+import { allRecords } from './rows';
 import { containsPattern } from './search';
 import { plainNumber } from './transactions';
 
@@ -27,6 +28,19 @@ const ORDER_ROW_SQL = `
     FROM orders o
     LEFT JOIN customers c ON c.id = o.customer_id
     LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
+
+export const LIST_LIMIT_INVALID = 'The list limit must be a whole number above 0.';
+export const LIST_OFFSET_INVALID = 'The list offset must be a whole number, 0 or more.';
+
+/** The page of a list asked for: none when neither `limit` nor `offset` is given. */
+function listPage(limit: unknown, offset: unknown): { limit: number; offset: number } | null {
+  const given = (v: unknown) => v !== undefined && v !== null;
+  if (!given(limit) && !given(offset)) return null;
+  if (given(limit) && !(Number.isSafeInteger(limit) && (limit as number) > 0)) throw new ServiceError(LIST_LIMIT_INVALID);
+  if (given(offset) && !(Number.isSafeInteger(offset) && (offset as number) >= 0)) throw new ServiceError(LIST_OFFSET_INVALID);
+  // No limit with an offset: everything after the offset.
+  return { limit: given(limit) ? (limit as number) : -1, offset: given(offset) ? (offset as number) : 0 };
+}
 
 function idText(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -59,20 +73,31 @@ export const orderHandlers: GroupHandlers<'orders'> = {
   list(ctx, _actor, filter) {
     const f = asRecord(filter);
     const conditions: string[] = [];
-    const params: string[] = [];
+    const params: Array<string | number> = [];
+    const status = filledText(f?.status);
+    const statusWanted = status !== null && status !== 'all';
     const pattern = containsPattern(f?.search);
     if (pattern !== null) {
       // The business name is not searched: the counter finds orders by number, job, name or phone.
-      conditions.push('(o.order_number LIKE ? OR o.title LIKE ? OR c.name LIKE ? OR c.phone LIKE ?)');
+      // The matching customers are found once, and the search walks the narrow search index instead
+      // of the orders joined to their customers; only the orders found are then read whole.
+      conditions.push(
+        `o.rowid IN (SELECT rowid FROM orders
+                      WHERE (order_number LIKE ? OR title LIKE ?
+                             OR customer_id IN (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?))${statusWanted ? ' AND status = ?' : ''})`,
+      );
       params.push(pattern, pattern, pattern, pattern);
-    }
-    const status = filledText(f?.status);
-    if (status !== null && status !== 'all') {
+      if (statusWanted) params.push(status);
+    } else if (statusWanted) {
       conditions.push('o.status = ?');
       params.push(status);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    return getDb(ctx).prepare(`${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC`).all(...params) as OrderListRow[];
+    // A screen that shows part of a long list may ask for one page of it; without both the whole list.
+    const page = listPage(f?.limit, f?.offset);
+    if (page) params.push(page.limit, page.offset);
+    const sql = `${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC${page ? ' LIMIT ? OFFSET ?' : ''}`;
+    return allRecords<OrderListRow>(getDb(ctx).prepare(sql), ...params);
   },
 
   save(ctx, actor, data) {

@@ -141,6 +141,31 @@ function readOrderFields(input: Record<string, unknown>): OrderFields {
   };
 }
 
+// The job's columns in the order both the insert and the update list them: title through total_amount.
+function jobValues(fields: OrderFields) {
+  const { price } = fields;
+  return [
+    fields.title,
+    fields.serviceType,
+    fields.sizeSpec,
+    price.quantity,
+    price.unitRate,
+    fields.paperMaterial,
+    fields.colorSpec,
+    fields.finishingSpec,
+    price.designCharge,
+    price.urgentCharge,
+    price.subtotal,
+    price.discount,
+    price.total,
+  ] as const;
+}
+
+// production_notes through waste_qty, likewise.
+function productionValues(fields: OrderFields) {
+  return [fields.productionNotes, fields.requiredMaterials, fields.productionCost, fields.wasteQty] as const;
+}
+
 /**
  * The order's customer: the given id, or a new customer made from the typed details. That customer is
  * part of the order and gets no audit or change-queue entry of its own.
@@ -199,29 +224,14 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
       id,
       orderNumber,
       customerId,
-      fields.title,
-      fields.serviceType,
-      fields.sizeSpec,
-      price.quantity,
-      price.unitRate,
-      fields.paperMaterial,
-      fields.colorSpec,
-      fields.finishingSpec,
-      price.designCharge,
-      price.urgentCharge,
-      price.subtotal,
-      price.discount,
-      price.total,
+      ...jobValues(fields),
       advance,
       advance,
       due,
       status,
       fields.deliveryDate,
       employee,
-      fields.productionNotes,
-      fields.requiredMaterials,
-      fields.productionCost,
-      fields.wasteQty,
+      ...productionValues(fields),
       actor.id,
       device,
       now,
@@ -279,27 +289,12 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
         WHERE id = ?`,
     ).run(
       customerId,
-      fields.title,
-      fields.serviceType,
-      fields.sizeSpec,
-      price.quantity,
-      price.unitRate,
-      fields.paperMaterial,
-      fields.colorSpec,
-      fields.finishingSpec,
-      price.designCharge,
-      price.urgentCharge,
-      price.subtotal,
-      price.discount,
-      price.total,
+      ...jobValues(fields),
       due,
       status,
       fields.deliveryDate,
       idField(input.assigned_employee_id),
-      fields.productionNotes,
-      fields.requiredMaterials,
-      fields.productionCost,
-      fields.wasteQty,
+      ...productionValues(fields),
       now,
       id,
     );

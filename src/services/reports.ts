@@ -37,20 +37,29 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     const nextMonth = nextIsoMonth(month);
     const one = <T>(sql: string, ...params: string[]) => db.prepare(sql).get(...params) as T;
 
-    // One pass over the orders for the day's orders and every open due.
-    const orderFigures = db
+    // The day's orders come from their range of stamps, the open dues from the index of orders that
+    // still owe: neither walks the whole order book.
+    const day = db
       .prepare(
-        `SELECT count(CASE WHEN created_at >= @today AND created_at < @tomorrow AND status <> 'cancelled' THEN 1 END) AS n,
-                COALESCE(SUM(CASE WHEN created_at >= @today AND created_at < @tomorrow AND status <> 'cancelled' THEN total_amount END), 0) AS sales,
-                COALESCE(SUM(CASE WHEN status <> 'cancelled' AND due_amount > 0 THEN due_amount END), 0) AS dues
-           FROM orders`,
+        `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
+           FROM orders WHERE created_at >= ? AND created_at < ? AND status <> 'cancelled'`,
       )
-      .get({ today, tomorrow }) as { n: number; sales: number; dues: number };
+      .get(today, tomorrow) as { n: number; sales: number };
+    const dues = one<{ v: number }>("SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND status <> 'cancelled'").v;
     const collections = one<{ v: number }>('SELECT COALESCE(SUM(amount), 0) AS v FROM payments WHERE payment_date = ?', today).v;
     const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
+    // Most orders of a long-running press are delivered: the other five are counted from the status
+    // index and the delivered ones are the rest of the whole count, which the engine keeps at hand.
+    const others = ORDER_STATUSES.filter((st) => st !== 'delivered');
     const counts = new Map(
-      (db.prepare('SELECT status, count(*) AS n FROM orders GROUP BY status').all() as Array<{ status: string; n: number }>).map((r) => [r.status, r.n]),
+      (
+        db
+          .prepare(`SELECT status, count(*) AS n FROM orders WHERE status IN (${others.map(() => '?').join(', ')}) GROUP BY status`)
+          .all(...others) as Array<{ status: string; n: number }>
+      ).map((r) => [r.status, r.n]),
     );
+    const allOrders = one<{ n: number }>('SELECT count(*) AS n FROM orders').n;
+    counts.set('delivered', allOrders - others.reduce((sum, st) => sum + (counts.get(st) ?? 0), 0));
     const statusSummary = Object.fromEntries(ORDER_STATUSES.map((s) => [s, counts.get(s) ?? 0])) as Record<OrderStatus, number>;
     // A month is every date text from "YYYY-MM" up to the next month's "YYYY-MM".
     const monthBook = one<{ income: number; expense: number }>(
@@ -83,11 +92,11 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
 
     const summary: DashboardSummary = {
       today: {
-        ordersCount: orderFigures.n,
-        sales: orderFigures.sales,
+        ordersCount: day.n,
+        sales: day.sales,
         collections,
         expenses,
-        outstandingDues: orderFigures.dues,
+        outstandingDues: dues,
         pendingJobs: statusSummary.confirmed + statusSummary.in_progress,
       },
       month: {
@@ -127,7 +136,10 @@ export const reportHandlers: GroupHandlers<'reports'> = {
         `SELECT c.name, c.phone, c.business_name, d.orders_count, d.total_billed, d.total_paid, d.total_due
            FROM (SELECT customer_id, count(*) AS orders_count, SUM(total_amount) AS total_billed,
                         SUM(paid_amount) AS total_paid, SUM(due_amount) AS total_due
-                   FROM orders WHERE status <> 'cancelled'
+                   FROM orders
+                  WHERE status <> 'cancelled'
+                    -- A sum of dues above 0 needs an order that owes: only those customers are summed.
+                    AND customer_id IN (SELECT customer_id FROM orders WHERE due_amount > 0 AND status <> 'cancelled')
                   GROUP BY customer_id
                  HAVING SUM(due_amount) > 0) d
            JOIN customers c ON c.id = d.customer_id

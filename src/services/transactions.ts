@@ -73,13 +73,19 @@ export const transactionHandlers: GroupHandlers<'transactions'> = {
     const items = db
       .prepare(`SELECT * FROM transactions${where} ORDER BY tx_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT}`)
       .all(...params) as TransactionRow[];
-    // Balances are over every entry ever recorded, whatever the filter.
+    // Balances are over every entry ever recorded, whatever the filter. Each account's sums are read
+    // from the balances index alone, one range of it per direction; an account without entries has no row.
+    // The four account types are the only ones the store accepts.
     const balances = db
       .prepare(
-        `SELECT account_type,
-                COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0) AS inflow,
-                COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0) AS outflow
-           FROM transactions GROUP BY account_type ORDER BY account_type`,
+        `SELECT a.account_type,
+                COALESCE((SELECT SUM(amount) FROM transactions
+                           WHERE account_type = a.account_type AND tx_type IN ('sales_income', 'other_income')), 0) AS inflow,
+                COALESCE((SELECT SUM(amount) FROM transactions
+                           WHERE account_type = a.account_type AND tx_type IN ('expense', 'supplier_payment', 'salary')), 0) AS outflow
+           FROM (SELECT 'bank' AS account_type UNION ALL SELECT 'cash' UNION ALL SELECT 'mfs' UNION ALL SELECT 'other') a
+          WHERE EXISTS (SELECT 1 FROM transactions WHERE account_type = a.account_type)
+          ORDER BY a.account_type`,
       )
       .all() as AccountBalance[];
     return { items, balances };

@@ -4,6 +4,7 @@ import { nowIso } from '../../services/dates';
 import { ServiceError } from '../../services/errors';
 import { initialVarnoloSchema } from './0001-initial-varnolo-schema';
 import { customFinishingOptions } from './0002-custom-finishing-options';
+import { performanceIndexes } from './0003-performance-indexes';
 
 /** One schema version. A shipped version is never edited: a change is a new version. */
 export interface Migration {
@@ -13,7 +14,7 @@ export interface Migration {
   up(db: Database, stamp: string): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions];
+export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
 

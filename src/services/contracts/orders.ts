@@ -52,6 +52,9 @@ export interface OrderListRow extends OrderRow {
 export interface OrderFilter {
   search?: string;
   status?: OrderStatus | 'all' | '';
+  /** One page of the list, newest first: at most `limit` rows after skipping `offset`; both absent: every row. */
+  limit?: number;
+  offset?: number;
 }
 
 /** A customer typed in at the counter; every field optional. */

@@ -1,0 +1,187 @@
+// The long lists and sums are read through indexes and narrowed sub-queries so that years of records
+// stay quick; these tests hold them to what the plain, direct queries over the same records give.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getDb } from '../src/db/connection';
+import type { OrderListRow } from '../src/services/contracts/orders';
+import type { DashboardSummary, ReportSummary } from '../src/services/contracts/reports';
+import { localToday } from '../src/services/dates';
+import { startTestCore } from './helpers';
+import type { TestCore } from './helpers';
+import { addCustomer, addEmployee, addEntry, addOrder, signIn } from './records';
+
+const STATUSES = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'] as const;
+const ACCOUNTS = ['cash', 'bank', 'mfs', 'other'] as const;
+const TYPES = ['sales_income', 'other_income', 'expense', 'supplier_payment', 'salary'] as const;
+
+function seeded(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a * 1103515245 + 12345) % 2147483648;
+    return a / 2147483648;
+  };
+}
+
+let t: TestCore;
+beforeAll(async () => {
+  t = await startTestCore();
+  signIn(t.core, 'owner');
+  const rand = seeded(7);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
+  const names = ['Rahim Uddin', 'rahim traders', 'Karim 01 Store', 'Nasrin_Akter', '100% Prints', 'Jamal', 'Shirin VN-10 Ltd'];
+  const employees = [addEmployee(t.core), addEmployee(t.core)];
+  const customers: string[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    customers.push(
+      addCustomer(t.core, {
+        name: pick(names),
+        phone: i % 7 === 0 ? '' : `01${7 + (i % 3)}${String(10_000_000 + i * 7_919_123).slice(0, 8)}`,
+        business_name: i % 4 === 0 ? 'Padma VN-10 Enterprise' : '',
+        is_archived: i % 9 === 0 ? 1 : 0,
+      }),
+    );
+  }
+  for (let i = 0; i < 160; i += 1) {
+    // Fractional amounts, overpaid and cancelled orders: the cases where sums could drift.
+    const total = Math.round(rand() * 100_000) / 100;
+    const paid = rand() < 0.2 ? total + 0.1 : Math.round(rand() * total * 100) / 100;
+    addOrder(t.core, pick(customers), {
+      order_number: `VN-${i % 2 === 0 ? 10 : 20}${String(i).padStart(3, '0')}`,
+      title: i % 11 === 0 ? 'Cards for 01 Rahim' : `Job ${i}`,
+      status: pick(STATUSES),
+      total_amount: total,
+      paid_amount: paid,
+      due_amount: Math.max(0, total - paid),
+      delivery_date: i % 5 === 0 ? '' : `2026-06-${String(1 + (i % 28)).padStart(2, '0')}`,
+      assigned_employee_id: i % 3 === 0 ? null : pick(employees),
+    });
+  }
+  for (let i = 0; i < 120; i += 1) {
+    addEntry(t.core, { tx_type: pick(TYPES), account_type: pick(ACCOUNTS), amount: Math.round(rand() * 10_000) / 100 + 0.1, tx_date: `2026-0${1 + (i % 6)}-1${i % 10}` });
+  }
+  getDb(t.core).exec('ANALYZE');
+});
+afterAll(async () => {
+  await t.core.close();
+});
+
+const all = (sql: string, ...params: unknown[]) => getDb(t.core).prepare(sql).all(...params);
+
+const PLAIN_ORDERS = `
+  SELECT o.*, c.name AS customer_name, c.phone AS customer_phone, c.address AS customer_address,
+         c.business_name AS customer_business, e.name AS assigned_employee_name
+    FROM orders o LEFT JOIN customers c ON c.id = o.customer_id LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
+
+function plainOrders(search: string, status: string): unknown[] {
+  const pattern = search.trim() === '' ? '%' : `%${search.trim()}%`;
+  const byStatus = status === '' || status === 'all' ? '' : ' AND o.status = ?';
+  return all(
+    `${PLAIN_ORDERS} WHERE (o.order_number LIKE ? OR o.title LIKE ? OR c.name LIKE ? OR c.phone LIKE ?)${byStatus}
+      ORDER BY o.created_at DESC, o.rowid DESC`,
+    ...[pattern, pattern, pattern, pattern, ...(byStatus ? [status] : [])],
+  );
+}
+
+describe('the order search', () => {
+  it.each([
+    ['', 'all'],
+    ['VN-10', ''],
+    ['vn-10', 'ready'],
+    ['01', 'all'],
+    ['rahim', ''],
+    ['  RAHIM ', 'delivered'],
+    ['0', 'cancelled'],
+    ['_', ''],
+    ['100%', 'all'],
+    ['Enterprise', ''],
+    ['no such thing', ''],
+  ])('"%s" with status "%s" finds what the plain joined query finds, in the same order', async (search, status) => {
+    const rows = (await t.core.invoke('orders', 'list', { search, status })) as OrderListRow[];
+    expect(rows).toEqual(plainOrders(search, status));
+    // The records keep the engine's column order.
+    if (rows.length > 0) expect(Object.keys(rows[0] as object)).toEqual(Object.keys(plainOrders(search, status)[0] as object));
+  });
+
+  it('a page of the list is that slice of the whole list, and without limit and offset the list is whole', async () => {
+    const whole = (await t.core.invoke('orders', 'list', { search: '1' })) as OrderListRow[];
+    expect(whole.length).toBeGreaterThan(30);
+    expect(await t.core.invoke('orders', 'list', { search: '1', limit: 10 })).toEqual(whole.slice(0, 10));
+    expect(await t.core.invoke('orders', 'list', { search: '1', limit: 10, offset: 25 })).toEqual(whole.slice(25, 35));
+    expect(await t.core.invoke('orders', 'list', { search: '1', offset: 25 })).toEqual(whole.slice(25));
+    expect(await t.core.invoke('orders', 'list', { search: '1', limit: null, offset: null })).toEqual(whole);
+    expect(await t.core.invoke('orders', 'list', { status: 'ready', limit: 3 })).toEqual(plainOrders('', 'ready').slice(0, 3));
+  });
+
+  it.each([
+    [{ limit: 0 }, 'The list limit must be a whole number above 0.'],
+    [{ limit: 2.5 }, 'The list limit must be a whole number above 0.'],
+    [{ limit: '10' }, 'The list limit must be a whole number above 0.'],
+    [{ limit: 5, offset: -1 }, 'The list offset must be a whole number, 0 or more.'],
+  ])('a page asked for with %j is refused', async (filter, message) => {
+    await expect(t.core.invoke('orders', 'list', filter)).rejects.toThrow(message);
+  });
+});
+
+describe('sums over many orders and entries', () => {
+  it('the directory shows every customer with the sums of their orders that are not cancelled', async () => {
+    for (const [search, includeArchived] of [['', false], ['', true], ['01', false], ['rahim', true]] as const) {
+      const rows = await t.core.invoke('customers', 'list', { search, includeArchived });
+      const pattern = `%${search}%`;
+      const expected = all(
+        `SELECT c.*,
+                (SELECT count(*) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS order_count,
+                (SELECT COALESCE(SUM(total_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_billed,
+                (SELECT COALESCE(SUM(paid_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_paid,
+                (SELECT COALESCE(SUM(due_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_due
+           FROM customers c
+          WHERE (c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?) ${includeArchived ? '' : 'AND c.is_archived = 0'}
+          ORDER BY c.created_at DESC, c.rowid DESC`,
+        pattern,
+        pattern,
+        pattern,
+      );
+      expect(rows, `${search} ${includeArchived}`).toEqual(expected);
+    }
+  });
+
+  it('the customers who owe, the dashboard\'s dues and status counts, and the account balances equal the plain sums', async () => {
+    const report = (await t.core.invoke('reports', 'summary', {})) as ReportSummary;
+    expect(report.customerDues).toEqual(
+      all(
+        `SELECT c.name, c.phone, c.business_name, count(*) AS orders_count, SUM(o.total_amount) AS total_billed,
+                SUM(o.paid_amount) AS total_paid, SUM(o.due_amount) AS total_due
+           FROM orders o JOIN customers c ON c.id = o.customer_id
+          WHERE o.status <> 'cancelled' GROUP BY o.customer_id HAVING SUM(o.due_amount) > 0
+          ORDER BY total_due DESC, c.name ASC`,
+      ),
+    );
+    expect(report.customerDues.length).toBeGreaterThan(5);
+
+    const dashboard = (await t.core.invoke('dashboard', 'summary')) as DashboardSummary;
+    const orders = all('SELECT status, due_amount FROM orders') as Array<{ status: string; due_amount: number }>;
+    expect(dashboard.statusSummary).toEqual(Object.fromEntries(STATUSES.map((s) => [s, orders.filter((o) => o.status === s).length])));
+    const dues = all("SELECT COALESCE(SUM(CASE WHEN status <> 'cancelled' AND due_amount > 0 THEN due_amount END), 0) AS v FROM orders")[0] as { v: number };
+    expect(dashboard.today.outstandingDues).toBe(dues.v);
+
+    const book = (await t.core.invoke('transactions', 'list', {})) as { balances: unknown[] };
+    expect(book.balances).toEqual(
+      all(
+        `SELECT account_type,
+                COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0) AS inflow,
+                COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0) AS outflow
+           FROM transactions GROUP BY account_type ORDER BY account_type`,
+      ),
+    );
+  });
+
+  it('the overdue list is the open jobs with the earliest past delivery dates', async () => {
+    const dashboard = (await t.core.invoke('dashboard', 'summary')) as DashboardSummary;
+    const expected = all(
+      `SELECT o.id FROM orders o
+        WHERE o.delivery_date <> '' AND o.delivery_date < ? AND o.status NOT IN ('delivered', 'cancelled')
+        ORDER BY o.delivery_date, o.created_at, o.rowid LIMIT 10`,
+      localToday(t.core),
+    ) as Array<{ id: string }>;
+    expect(dashboard.overdueJobs.map((j) => j.id)).toEqual(expected.map((r) => r.id));
+    expect(expected.length).toBe(10);
+  });
+});
