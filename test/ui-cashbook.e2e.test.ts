@@ -1,7 +1,7 @@
 import type { Dialog } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer, addPayment } from './records';
-import { clickButton, ensureUiBuilt, fill, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, fill, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -12,7 +12,7 @@ beforeAll(async () => {
   await ensureUiBuilt();
   t = await startApp();
   const core = t.app.core;
-  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(core);
   const customer = addCustomer(core, { name: 'Karim' });
   linkedEntry = addPayment(core, customer, null, { amount: 700, account_type: 'cash', payment_date: '2026-06-10' }).entryId;
   manualEntry = (await core.invoke('transactions', 'save', { tx_type: 'supplier_payment', category: 'Paper Purchase', account_type: 'bank', amount: 5000, tx_date: '2026-06-11', party_name: 'Rahim Traders', description: 'Art paper' })).id;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer, addOrder } from './records';
-import { clickButton, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText, watchCalls } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -10,13 +10,11 @@ beforeAll(async () => {
   await ensureUiBuilt();
   t = await startApp();
   const core = t.app.core;
-  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(core);
   // Every call from the window goes through the core's dispatcher; recording them shows which checks the form sent.
-  const invoke = core.invoke.bind(core);
-  core.invoke = ((group: string, op: string, ...args: unknown[]) => {
+  watchCalls(core, (group, op, args) => {
     if (group === 'customers') calls.push({ op, args });
-    return invoke(group, op, ...args);
-  }) as typeof core.invoke;
+  });
 
   await core.invoke('customers', 'save', { name: 'Karim', phone: '01711000111' });
   await core.invoke('customers', 'save', { name: 'Rahim', phone: '01711000111' });

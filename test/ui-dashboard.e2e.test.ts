@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer, addEntry, addOrder } from './records';
-import { clickButton, ensureUiBuilt, shownScreen, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, shownScreen, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -8,7 +8,7 @@ let t: TestApp;
 beforeAll(async () => {
   await ensureUiBuilt();
   t = await startApp();
-  await t.app.core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(t.app.core);
 });
 
 afterAll(async () => {

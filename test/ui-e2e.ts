@@ -84,6 +84,20 @@ export async function startApp(options: { dir?: string; platform?: Partial<Platf
   return { app, page: app.mainPage, dir, dialogs, printer, clock, opened };
 }
 
+/** Finishes first-run setup: "Test Press", in English, owner "owner" with password "owner-pass". */
+export async function completeSetup(core: App['core']): Promise<void> {
+  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+}
+
+/** Shows `seen` every call that reaches the core's dispatcher (the window's included), then runs it as before. */
+export function watchCalls(core: App['core'], seen: (group: string, op: string, args: unknown[]) => void): void {
+  const invoke = core.invoke.bind(core);
+  core.invoke = ((group: string, op: string, ...args: unknown[]) => {
+    seen(group, op, args);
+    return invoke(group, op, ...args);
+  }) as typeof core.invoke;
+}
+
 /** The visible text of the window. */
 export function pageText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText);

@@ -1,7 +1,7 @@
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderListRow } from '../src/services/contracts/orders';
-import { clickButton, ensureUiBuilt, fill, inputValue, openScreen, shownScreen, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, fill, inputValue, openScreen, shownScreen, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   t = await startApp();
   t.clock.set('2026-06-15T20:30:00.000Z');
   page = t.page;
-  await t.app.core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(t.app.core);
   await page.reload();
   await shownScreen(page);
 }, 120_000);

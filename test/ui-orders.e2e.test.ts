@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderDetails, OrderFilter, OrderInput, OrderListRow, OrderSaved } from '../src/services/contracts/orders';
-import { clickButton, ensureUiBuilt, fill, inputValue, openScreen, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, fill, inputValue, openScreen, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -19,7 +19,7 @@ beforeAll(async () => {
   t = await startApp();
   page = t.page;
   const core = t.app.core;
-  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(core);
   const invoke = core.invoke.bind(core);
   core.invoke = ((group: string, op: string, ...args: unknown[]) => {
     const hold = held;

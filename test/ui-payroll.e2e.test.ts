@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PrintRequest } from '../src/services/platform';
 import { tempDir } from './helpers';
-import { clickButton, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -26,7 +26,7 @@ beforeAll(async () => {
     },
   });
   const core = t.app.core;
-  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(core);
   const employee = await core.invoke('employees', 'save', { name: markupName, phone: '', designation: '', base_salary: 15000, is_active: true });
   salaryId = (
     await core.invoke('salaries', 'save', { employee_id: employee.id, salary_month: '2026-06', base_salary: 15000, bonus: 500, advance: 300, deduction: 200, paid_amount: 10000 })

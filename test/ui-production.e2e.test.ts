@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateText } from '../src/ui/production/logic';
 import { tempDir } from './helpers';
 import { addCustomer, addEmployee, addOrder } from './records';
-import { clickButton, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText, watchCalls } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -18,13 +18,11 @@ beforeAll(async () => {
   await ensureUiBuilt();
   t = await startApp();
   const core = t.app.core;
-  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(core);
   // Every call from the window goes through the core's dispatcher; recording the stage updates shows what the board sent.
-  const invoke = core.invoke.bind(core);
-  core.invoke = ((group: string, op: string, ...args: unknown[]) => {
+  watchCalls(core, (group, op, args) => {
     if (group === 'orders' && op === 'updateStatus') moves.push(args[0] as Record<string, unknown>);
-    return invoke(group, op, ...args);
-  }) as typeof core.invoke;
+  });
 
   // The page's clock follows the core's, so the board's "today" is this local date.
   const now = new Date(t.clock.now());

@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tempDir } from './helpers';
 import { addCustomer, addEntry, addOrder } from './records';
-import { clickButton, ensureUiBuilt, openScreen, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, openScreen, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   await ensureUiBuilt();
   t = await startApp();
   const core = t.app.core;
-  await core.invoke('setup', 'complete', { businessName: 'Test Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
+  await completeSetup(core);
   // The order was taken in January: outside the current month, its due is still listed.
   const karim = addCustomer(core, { name: 'Karim', phone: '01711000000' });
   addOrder(core, karim, { order_number: 'VN-1001', title: 'Wedding cards', total_amount: 1500, paid_amount: 500, status: 'confirmed' });

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Banknote, Landmark, Plus, Smartphone, Trash2 } from 'lucide-react';
 import type { ExpenseCategoryRow } from '../../services/contracts/org';
 import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/transactions';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, Select } from '../components';
+import { Button, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
 import type { AccountingProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import {
@@ -53,20 +53,20 @@ export default function CashBookScreen({ lang }: AccountingProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [form, setForm] = useState<EntryForm>(() => initialEntryForm(new Date().toISOString()));
   const [saving, setSaving] = useState(false);
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
 
   const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const isNewest = loadRequest.begin();
     try {
       const [list, catalogs] = await Promise.all([bridge().transactions.list({ tx_type: filter }), bridge().catalogs.get()]);
       // A reply for a filter that is no longer chosen is dropped.
-      if (seq !== loadSeq.current) return;
+      if (!isNewest()) return;
       setData({ entries: list.items, balances: list.balances, categories: catalogs.expenseCategories });
     } catch {
       // The lists keep their last content; the first load leaves empty ones behind the spinner.
-      if (seq === loadSeq.current) setData((current) => current ?? { entries: [], balances: [], categories: [] });
+      if (isNewest()) setData((current) => current ?? { entries: [], balances: [], categories: [] });
     }
-  }, [filter]);
+  }, [loadRequest, filter]);
 
   useEffect(() => {
     void load();
@@ -101,11 +101,11 @@ export default function CashBookScreen({ lang }: AccountingProps) {
   const categories = data?.categories ?? [];
 
   return (
-    <div className="cash-screen">
-      <header className="cash-head">
+    <div className="screen-page cash-screen">
+      <header className="screen-bar">
         <div>
-          <h1 className="cash-title">{lang === 'bn' ? 'আয়-ব্যয় ও ডেইলি ক্যাশবুক' : 'Income, Expenses & Cash Book'}</h1>
-          <p className="cash-subtitle">
+          <h1 className="screen-title">{lang === 'bn' ? 'আয়-ব্যয় ও ডেইলি ক্যাশবুক' : 'Income, Expenses & Cash Book'}</h1>
+          <p className="screen-subtitle">
             {lang === 'bn' ? 'ক্যাশ, ব্যাংক ও মোবাইল ব্যাংকিং (bKash/Nagad) হিসাব' : 'Track Cash, Bank, and MFS accounts with full audit trail'}
           </p>
         </div>

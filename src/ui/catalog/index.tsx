@@ -1,9 +1,9 @@
 // The two lists the new-order screen offers: services with a default rate and unit, and finishing options.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FormEvent } from 'react';
+import type { FormEvent, RefObject } from 'react';
 import { Layers, Pencil, Plus, Save, Sparkles, Trash2, X } from 'lucide-react';
 import { bridge } from '../bridge';
-import { Button, Card, Field, Input, Loading, Select } from '../components';
+import { Button, Card, Field, Input, Loading, Select, useLatestRequest } from '../components';
 import type { ServicesProps } from '../frame/screenProps';
 import type { FinishingOptionRow, ServiceTypeRow } from '../../services/contracts/org';
 import {
@@ -20,6 +20,15 @@ import {
 import type { FinishingForm, ServiceForm } from './logic';
 import './catalog.css';
 
+function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  return (
+    <>
+      <Button variant="ghost" size="sm" icon={<Pencil size={16} />} title="Edit" onClick={onEdit} />
+      <Button variant="ghost" size="sm" className="danger-icon" icon={<Trash2 size={16} />} title="Delete" onClick={onDelete} />
+    </>
+  );
+}
+
 export default function CatalogScreen({ lang }: ServicesProps) {
   const t = (bengali: string, english: string) => (lang === 'bn' ? bengali : english);
   const [services, setServices] = useState<ServiceTypeRow[]>([]);
@@ -29,81 +38,77 @@ export default function CatalogScreen({ lang }: ServicesProps) {
   const [serviceForm, setServiceForm] = useState<ServiceForm>({ ...blankServiceForm });
   const [finishingForm, setFinishingForm] = useState<FinishingForm>({ ...blankFinishingForm });
   // Only the newest load may replace the lists: an older reply arriving late would bring back a removed row.
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
   const savingService = useRef(false);
   const savingFinishing = useRef(false);
 
   const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const isNewest = loadRequest.begin();
     try {
       const reply = await bridge().catalogs.get();
-      if (seq !== loadSeq.current) return;
+      if (!isNewest()) return;
       setServices(reply.serviceTypes ?? []);
       setFinishings(reply.finishingOptions ?? []);
       setLoaded(true);
     } catch {
       // A failing load keeps the last lists (empty ones the first time, rather than loading for ever).
-      if (seq === loadSeq.current) setLoaded(true);
+      if (isNewest()) setLoaded(true);
     }
-  }, []);
+  }, [loadRequest]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  async function saveService(event: FormEvent) {
-    event.preventDefault();
-    const record = serviceSaveRecord(serviceForm);
-    if (!record || savingService.current) return;
-    savingService.current = true;
+  // One save at a time per form: a second click while the first is still on its way is ignored.
+  async function saveOnce(guard: RefObject<boolean>, save: () => Promise<unknown>, saved: () => void) {
+    if (guard.current) return;
+    guard.current = true;
     try {
-      await bridge().catalogs.saveService(record);
-      setServiceForm({ ...blankServiceForm });
-      setNotice(t('সার্ভিস সংরক্ষণ করা হয়েছে!', 'Service saved successfully!'));
+      await save();
+      saved();
       void load();
     } catch {
       // A failing save shows nothing; the form keeps what was typed.
     } finally {
-      savingService.current = false;
+      guard.current = false;
     }
+  }
+
+  async function removeRow(question: string, remove: () => Promise<unknown>) {
+    if (!window.confirm(question)) return;
+    try {
+      await remove();
+      void load();
+    } catch {
+      // The list keeps its rows.
+    }
+  }
+
+  async function saveService(event: FormEvent) {
+    event.preventDefault();
+    const record = serviceSaveRecord(serviceForm);
+    if (!record) return;
+    await saveOnce(savingService, () => bridge().catalogs.saveService(record), () => {
+      setServiceForm({ ...blankServiceForm });
+      setNotice(t('সার্ভিস সংরক্ষণ করা হয়েছে!', 'Service saved successfully!'));
+    });
   }
 
   async function saveFinishing(event: FormEvent) {
     event.preventDefault();
     const record = finishingSaveRecord(finishingForm);
-    if (!record || savingFinishing.current) return;
-    savingFinishing.current = true;
-    try {
-      await bridge().catalogs.saveFinishing(record);
+    if (!record) return;
+    await saveOnce(savingFinishing, () => bridge().catalogs.saveFinishing(record), () => {
       setFinishingForm({ ...blankFinishingForm });
       setNotice(t('ফিনিশিং অপশন সংরক্ষণ করা হয়েছে!', 'Finishing option saved!'));
-      void load();
-    } catch {
-      // As for services.
-    } finally {
-      savingFinishing.current = false;
-    }
+    });
   }
 
-  async function removeService(row: ServiceTypeRow) {
-    if (!window.confirm(t('এই সার্ভিসটি তালিকা থেকে মুছবেন?', 'Remove this service from the list?'))) return;
-    try {
-      await bridge().catalogs.deleteService(row.id);
-      void load();
-    } catch {
-      // The list keeps its rows.
-    }
-  }
-
-  async function removeFinishing(row: FinishingOptionRow) {
-    if (!window.confirm(t('এই ফিনিশিং অপশনটি মুছবেন?', 'Remove this finishing option?'))) return;
-    try {
-      await bridge().catalogs.deleteFinishing(row.id);
-      void load();
-    } catch {
-      // The list keeps its rows.
-    }
-  }
+  const removeService = (row: ServiceTypeRow) =>
+    removeRow(t('এই সার্ভিসটি তালিকা থেকে মুছবেন?', 'Remove this service from the list?'), () => bridge().catalogs.deleteService(row.id));
+  const removeFinishing = (row: FinishingOptionRow) =>
+    removeRow(t('এই ফিনিশিং অপশনটি মুছবেন?', 'Remove this finishing option?'), () => bridge().catalogs.deleteFinishing(row.id));
 
   const editingService = serviceForm.id !== '';
   const editingFinishing = finishingForm.id !== '';
@@ -207,15 +212,7 @@ export default function CatalogScreen({ lang }: ServicesProps) {
                       </div>
                       <div className="muted catalog-row-rate num">{rateLine(row)}</div>
                     </div>
-                    <Button variant="ghost" size="sm" icon={<Pencil size={16} />} title="Edit" onClick={() => setServiceForm(serviceFormFromRow(row))} />
-                    <Button
-                      variant="ghost"
-                      size="sm"
-                      className="danger-icon"
-                      icon={<Trash2 size={16} />}
-                      title="Delete"
-                      onClick={() => void removeService(row)}
-                    />
+                    <RowActions onEdit={() => setServiceForm(serviceFormFromRow(row))} onDelete={() => void removeService(row)} />
                   </div>
                 );
               })
@@ -280,20 +277,9 @@ export default function CatalogScreen({ lang }: ServicesProps) {
                       </div>
                       {other && <div className="muted">{other}</div>}
                     </div>
-                    <Button
-                      variant="ghost"
-                      size="sm"
-                      icon={<Pencil size={16} />}
-                      title="Edit"
-                      onClick={() => setFinishingForm({ id: row.id, name_en: row.name_en, name_bn: row.name_bn ?? '' })}
-                    />
-                    <Button
-                      variant="ghost"
-                      size="sm"
-                      className="danger-icon"
-                      icon={<Trash2 size={16} />}
-                      title="Delete"
-                      onClick={() => void removeFinishing(row)}
+                    <RowActions
+                      onEdit={() => setFinishingForm({ id: row.id, name_en: row.name_en, name_bn: row.name_bn ?? '' })}
+                      onDelete={() => void removeFinishing(row)}
                     />
                   </div>
                 );

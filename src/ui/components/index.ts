@@ -8,3 +8,6 @@ export { Modal } from './Modal';
 export type { ModalProps } from './Modal';
 export { StatusBadge } from './StatusBadge';
 export { ErrorBox, Loading } from './Messages';
+export { SpacerRow, useVirtualRows } from './virtualRows';
+export { useLatestRequest } from './latestRequest';
+export type { LatestRequest } from './latestRequest';

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Archive, ArchiveRestore, Eye, Pencil, Plus, Search, Trash2, TriangleAlert } from 'lucide-react';
 import type { CustomerListRow, CustomerProfile } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, TextArea } from '../components';
+import { Button, Field, Input, Loading, Modal, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
 import type { Lang } from '../texts';
@@ -26,53 +25,53 @@ export default function CustomersScreen({ lang }: CustomersProps) {
 
   // Each request takes a number; a reply that is not the newest one's is dropped, so the table always
   // matches what is typed and the warning always matches the phone in the field.
-  const listSeq = useRef(0);
-  const phoneSeq = useRef(0);
+  const listRequest = useLatestRequest();
+  const phoneRequest = useLatestRequest();
 
   const load = useCallback(async () => {
-    const seq = ++listSeq.current;
+    const isNewest = listRequest.begin();
     try {
       const rows = await bridge().customers.list({ search, includeArchived: showArchived });
-      if (seq === listSeq.current) setCustomers(rows);
+      if (isNewest()) setCustomers(rows);
     } catch {
       // Nothing changes on a failed load; only the very first one leaves an empty table behind the spinner.
-      if (seq === listSeq.current) setCustomers((current) => current ?? []);
+      if (isNewest()) setCustomers((current) => current ?? []);
     }
-  }, [search, showArchived]);
+  }, [listRequest, search, showArchived]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
   const openNew = () => {
-    phoneSeq.current++;
+    phoneRequest.drop();
     setForm(emptyCustomerForm);
     setWarning('');
     setFormOpen(true);
   };
 
   const openEdit = (row: CustomerListRow) => {
-    phoneSeq.current++;
+    phoneRequest.drop();
     setForm(formFromRow(row));
     setWarning('');
     setFormOpen(true);
   };
 
   const closeForm = () => {
-    phoneSeq.current++;
+    phoneRequest.drop();
     setFormOpen(false);
   };
 
   const changePhone = async (phone: string) => {
     setForm((current) => ({ ...current, phone }));
-    const seq = ++phoneSeq.current;
+    const isNewest = phoneRequest.begin();
     if (!phoneNeedsCheck(phone)) {
       setWarning('');
       return;
     }
     try {
       const matches = await bridge().customers.checkPhone(phone, form.id === '' ? undefined : form.id);
-      if (seq === phoneSeq.current) setWarning(duplicateWarning(matches));
+      if (isNewest()) setWarning(duplicateWarning(matches));
     } catch {
       // A failed check leaves the warning as it was.
     }
@@ -84,7 +83,7 @@ export default function CustomersScreen({ lang }: CustomersProps) {
     setSaving(true);
     try {
       await bridge().customers.save(saveRecord(form));
-      phoneSeq.current++;
+      phoneRequest.drop();
       setFormOpen(false);
       setForm(emptyCustomerForm);
       setWarning('');
@@ -127,11 +126,11 @@ export default function CustomersScreen({ lang }: CustomersProps) {
   const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
 
   return (
-    <div className="cust-screen">
-      <header className="cust-head">
+    <div className="screen-page cust-screen">
+      <header className="screen-bar">
         <div>
-          <h1 className="cust-title">{t('কাস্টমার ম্যানেজমেন্ট', 'Customer Management')}</h1>
-          <p className="cust-subtitle">{t('কাস্টমার প্রোফাইল, অর্ডার ইতিহাস ও বকেয়া লেজার', 'Customer directory, order history, and due balances')}</p>
+          <h1 className="screen-title">{t('কাস্টমার ম্যানেজমেন্ট', 'Customer Management')}</h1>
+          <p className="screen-subtitle">{t('কাস্টমার প্রোফাইল, অর্ডার ইতিহাস ও বকেয়া লেজার', 'Customer directory, order history, and due balances')}</p>
         </div>
         <Button variant="primary" icon={<Plus size={18} />} onClick={openNew}>
           {uiText(lang, 'addCustomer')}
@@ -139,8 +138,8 @@ export default function CustomersScreen({ lang }: CustomersProps) {
       </header>
 
       <div className="cust-tools">
-        <div className="cust-search">
-          <Search size={16} className="cust-search-icon" />
+        <div className="search-box cust-search">
+          <Search size={16} className="search-box-icon" />
           <Input
             type="search"
             name="search"
@@ -233,17 +232,7 @@ const COLUMNS = ['Customer', 'Phone', 'Orders', 'Total Billed', 'Paid', 'Due Bal
 
 /** The directory draws only the rows in view: a press may keep tens of thousands of customers. */
 function Directory({ rows, lang, onDetails, onEdit, onArchive, onDelete }: DirectoryProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 12,
-    getItemKey: (index) => rows[index]?.id ?? index,
-  });
-  const items = virtualizer.getVirtualItems();
-  const before = items[0]?.start ?? 0;
-  const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
+  const { scroller, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 12);
 
   return (
     <div className="card cust-table-card">
@@ -264,11 +253,7 @@ function Directory({ rows, lang, onDetails, onEdit, onArchive, onDelete }: Direc
                 <td colSpan={COLUMNS.length}>No customers found.</td>
               </tr>
             )}
-            {before > 0 && (
-              <tr aria-hidden="true">
-                <td colSpan={COLUMNS.length} style={{ height: before, padding: 0, border: 0 }} />
-              </tr>
-            )}
+            <SpacerRow height={before} columns={COLUMNS.length} />
             {items.map((item) => {
               const row = rows[item.index];
               if (!row) return null;
@@ -311,11 +296,7 @@ function Directory({ rows, lang, onDetails, onEdit, onArchive, onDelete }: Direc
                 </tr>
               );
             })}
-            {after > 0 && (
-              <tr aria-hidden="true">
-                <td colSpan={COLUMNS.length} style={{ height: after, padding: 0, border: 0 }} />
-              </tr>
-            )}
+            <SpacerRow height={after} columns={COLUMNS.length} />
           </tbody>
         </table>
       </div>

@@ -56,11 +56,11 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
   const tiles = pipelineTiles(summary.statusSummary);
 
   return (
-    <div className="dash-screen">
-      <header className="dash-head">
+    <div className="screen-page dash-screen">
+      <header className="screen-bar">
         <div>
-          <h1 className="dash-title">{uiText(lang, 'dashboard')}</h1>
-          <p className="dash-subtitle">{lang === 'bn' ? 'দৈনিক ও মাসিক ব্যবসার সারসংক্ষেপ' : 'Daily & monthly press operations overview'}</p>
+          <h1 className="screen-title">{uiText(lang, 'dashboard')}</h1>
+          <p className="screen-subtitle">{lang === 'bn' ? 'দৈনিক ও মাসিক ব্যবসার সারসংক্ষেপ' : 'Daily & monthly press operations overview'}</p>
         </div>
         <div className="dash-actions">
           <Button onClick={() => onNavigate('customers')}>{`+ ${uiText(lang, 'addCustomer')}`}</Button>

@@ -2,6 +2,7 @@
 // signed in, the working layout. It holds what every screen shares and never touches stored data.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bridge } from '../bridge';
+import { useLatestRequest } from '../components';
 import type { CurrentUser, OrganizationRow, SetupStatus } from '../bridge';
 import type { Lang } from '../texts';
 import SetupWizard from '../setup';
@@ -17,14 +18,14 @@ export function Frame() {
   const [screen, setScreen] = useState<ScreenId>('dashboard');
   const [autoPrintOrderId, setAutoPrintOrderId] = useState<string | null>(null);
   // Only the newest reload may apply its replies: an older one finishing late must not win.
-  const reloadSeq = useRef(0);
+  const reloadRequest = useLatestRequest();
 
   const reload = useCallback(async () => {
-    const seq = ++reloadSeq.current;
+    const isNewest = reloadRequest.begin();
     try {
       const nextStatus = await bridge().setup.status();
       const nextOrg = await bridge().org.get();
-      if (seq !== reloadSeq.current) return;
+      if (!isNewest()) return;
       setStatus(nextStatus);
       setUser(nextStatus.currentUser ?? null);
       setOrg(nextOrg ?? null);
@@ -33,7 +34,7 @@ export function Frame() {
     } catch {
       // The first failure leaves the loading line; a later one leaves everything as it was.
     }
-  }, []);
+  }, [reloadRequest]);
 
   useEffect(() => {
     void reload();

@@ -5,7 +5,7 @@ import type { CustomerListRow } from '../../services/contracts/customers';
 import type { Catalogs } from '../../services/contracts/org';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Select } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Select, useLatestRequest } from '../components';
 import type { NewOrderProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import {
@@ -49,7 +49,7 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
   const [error, setError] = useState('');
   const [form, setForm] = useState<OrderForm>(() => emptyOrderForm(Date.now()));
 
-  const searchSeq = useRef(0);
+  const searchRequest = useLatestRequest();
   const firstSearch = useRef(true);
   const savingNow = useRef(false);
   const searchField = useRef<HTMLInputElement>(null);
@@ -83,24 +83,24 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
   // The customer list follows the search field after a short pause; the opening search runs at once.
   // A reply to a text that has since changed is dropped, so the cards always match what is typed.
   useEffect(() => {
-    const seq = ++searchSeq.current;
+    const isNewest = searchRequest.begin();
     const delay = firstSearch.current ? 0 : SEARCH_DELAY_MS;
     firstSearch.current = false;
     const timer = window.setTimeout(() => {
       bridge()
         .customers.list({ search })
         .then((rows) => {
-          if (seq !== searchSeq.current) return;
+          if (!isNewest()) return;
           setResults(rows);
           setResultsFor(search);
         })
         .catch(() => {
           // A failed search keeps the cards as they were; only the first one ends the loading line.
-          if (seq === searchSeq.current) setResultsFor((current) => current ?? search);
+          if (isNewest()) setResultsFor((current) => current ?? search);
         });
     }, delay);
     return () => window.clearTimeout(timer);
-  }, [search]);
+  }, [searchRequest, search]);
 
   // Each step puts the keyboard where its work starts.
   useEffect(() => {
@@ -199,11 +199,11 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
   const noMatch = search !== '' && resultsFor === search && results.length === 0;
 
   return (
-    <div className="no-screen">
-      <header className="no-head">
+    <div className="screen-page no-screen">
+      <header className="screen-bar no-head">
         <div>
-          <h1 className="no-title">{t('নতুন অর্ডার এন্ট্রি', 'Create New Print Order')}</h1>
-          <p className="no-subtitle">
+          <h1 className="screen-title">{t('নতুন অর্ডার এন্ট্রি', 'Create New Print Order')}</h1>
+          <p className="screen-subtitle">
             {step === 1
               ? t(
                   'ধাপ ১: পুরোনো কাস্টমার ফোন নম্বর দিয়ে খুঁজুন অথবা নতুন তথ্য দিন (কোনো ঘর বাধ্যতামূলক নয়)',
@@ -247,8 +247,8 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
                 </button>
               )}
             </div>
-            <div className="no-search">
-              <Search size={16} className="no-search-icon" />
+            <div className="search-box no-search">
+              <Search size={16} className="search-box-icon" />
               <input
                 ref={searchField}
                 type="search"

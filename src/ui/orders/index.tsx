@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Banknote, Eye, FileText, Paperclip, Plus, Printer, Receipt, Search, Trash2, Truck, X } from 'lucide-react';
 import { DocumentDialog } from '../../documents';
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/org';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, Select } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, Select, SpacerRow, useLatestRequest, useVirtualRows } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { formatTaka, orderStatusTable, orderStatuses, uiText } from '../texts';
 import type { Lang } from '../texts';
@@ -55,21 +54,21 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
 
   // Each list request takes a number; a reply that is not the newest one's is dropped, so the table
   // always matches the filter and the text in the search field.
-  const listSeq = useRef(0);
+  const listRequest = useLatestRequest();
   const autoOpened = useRef<string | null>(null);
   const payingNow = useRef(false);
 
   const load = useCallback(async () => {
-    const seq = ++listSeq.current;
+    const isNewest = listRequest.begin();
     try {
       const rows = await bridge().orders.list({ status: filter, search });
-      if (seq === listSeq.current) setOrders(rows);
+      if (isNewest()) setOrders(rows);
     } catch (error) {
-      if (seq !== listSeq.current) return;
+      if (!isNewest()) return;
       setOrders((current) => current ?? []);
       setNotice({ text: errorMessage(error), tone: 'error' });
     }
-  }, [filter, search]);
+  }, [listRequest, filter, search]);
 
   useEffect(() => {
     void load();
@@ -189,11 +188,11 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
   ];
 
   return (
-    <div className="ord-screen">
-      <header className="ord-head">
+    <div className="screen-page ord-screen">
+      <header className="screen-bar">
         <div>
-          <h1 className="ord-title">{t('অর্ডার, ইনভয়েস ও পেমেন্ট', 'Orders, Billing & Invoices')}</h1>
-          <p className="ord-subtitle">
+          <h1 className="screen-title">{t('অর্ডার, ইনভয়েস ও পেমেন্ট', 'Orders, Billing & Invoices')}</h1>
+          <p className="screen-subtitle">
             {t('প্রিন্ট জব এন্ট্রি, কোটেশন, ইনভয়েস, চালান ও আংশিক পেমেন্ট', 'Manage print orders, invoices, challans, and partial payments')}
           </p>
         </div>
@@ -203,8 +202,8 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
       </header>
 
       <div className="ord-tools">
-        <div className="ord-search">
-          <Search size={16} className="ord-search-icon" />
+        <div className="search-box ord-search">
+          <Search size={16} className="search-box-icon" />
           <Input
             type="search"
             name="search"
@@ -348,17 +347,7 @@ const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'St
 /** The table draws only the rows in view: a press keeps thousands of orders. */
 function OrderTable({ rows, lang, onStatus, onDetails, onPay, onDocument, onAttach, onDelete }: OrderTableProps) {
   const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
-    getItemKey: (index) => rows[index]?.id ?? index,
-  });
-  const items = virtualizer.getVirtualItems();
-  const before = items[0]?.start ?? 0;
-  const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
+  const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
 
   return (
     <div className="card ord-table-card">
@@ -379,11 +368,7 @@ function OrderTable({ rows, lang, onStatus, onDetails, onPay, onDocument, onAtta
                 <td colSpan={COLUMNS.length}>No orders found. Add a customer first, then create a print order.</td>
               </tr>
             )}
-            {before > 0 && (
-              <tr aria-hidden="true">
-                <td colSpan={COLUMNS.length} style={{ height: before, padding: 0, border: 0 }} />
-              </tr>
-            )}
+            <SpacerRow height={before} columns={COLUMNS.length} />
             {items.map((item) => {
               const row = rows[item.index];
               if (!row) return null;
@@ -466,11 +451,7 @@ function OrderTable({ rows, lang, onStatus, onDetails, onPay, onDocument, onAtta
                 </tr>
               );
             })}
-            {after > 0 && (
-              <tr aria-hidden="true">
-                <td colSpan={COLUMNS.length} style={{ height: after, padding: 0, border: 0 }} />
-              </tr>
-            )}
+            <SpacerRow height={after} columns={COLUMNS.length} />
           </tbody>
         </table>
       </div>

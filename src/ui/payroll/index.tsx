@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, Field, Input, Loading, Modal, Select } from '../components';
+import { Button, Card, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
 import type { EmployeesProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import {
@@ -46,22 +46,22 @@ export default function PayrollScreen({ lang }: EmployeesProps) {
   const [salaryOpen, setSalaryOpen] = useState(false);
   const [salaryForm, setSalaryForm] = useState<SalaryForm>(() => salaryFormFor(undefined, nowIso().slice(0, 7)));
   const [saving, setSaving] = useState(false);
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
 
   const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const isNewest = loadRequest.begin();
     try {
       // A role that may not read salaries (a manager) still sees the directory, with an empty sheet.
       const [employees, salaries] = await Promise.all([
         bridge().employees.list(),
         bridge().salaries.list(month).catch((): SalaryListRow[] => []),
       ]);
-      if (seq === loadSeq.current) setData({ employees, salaries });
+      if (isNewest()) setData({ employees, salaries });
     } catch {
       // A failed employee list leaves both lists as they were.
-      if (seq === loadSeq.current) setData((current) => current ?? { employees: [], salaries: [] });
+      if (isNewest()) setData((current) => current ?? { employees: [], salaries: [] });
     }
-  }, [month]);
+  }, [loadRequest, month]);
 
   useEffect(() => {
     void load();
@@ -140,11 +140,11 @@ export default function PayrollScreen({ lang }: EmployeesProps) {
   };
 
   return (
-    <div className="pay-screen">
-      <header className="pay-head">
+    <div className="screen-page pay-screen">
+      <header className="screen-bar">
         <div>
-          <h1 className="pay-title">{lang === 'bn' ? 'কর্মচারী ও মাসিক বেতন (Payroll)' : 'Employees & Monthly Payroll'}</h1>
-          <p className="pay-subtitle">Staff profiles, assigned print jobs, salary advances, bonuses & payouts</p>
+          <h1 className="screen-title">{lang === 'bn' ? 'কর্মচারী ও মাসিক বেতন (Payroll)' : 'Employees & Monthly Payroll'}</h1>
+          <p className="screen-subtitle">Staff profiles, assigned print jobs, salary advances, bonuses & payouts</p>
         </div>
         <div className="pay-head-actions">
           <Button icon={<UserPlus size={18} />} onClick={addEmployee}>

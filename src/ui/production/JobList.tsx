@@ -1,8 +1,6 @@
 // The list view: one row per filtered job, drawing only the rows in view.
-import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ClipboardList, FileText, MessageCircle, Settings2, Trash2 } from 'lucide-react';
-import { Button } from '../components';
+import { Button, SpacerRow, useVirtualRows } from '../components';
 import { formatTaka, orderStatusTable, orderStatuses, isOrderStatus } from '../texts';
 import type { Job } from './logic';
 import { isDueToday, isOverdue, nextStage, stageChangeNote } from './logic';
@@ -13,17 +11,7 @@ const ROW_HEIGHT = 84;
 const HEADS = ['Order', 'Job & Specs', 'Staff', 'Delivery', 'Due Bill', 'Stage', 'Actions'];
 
 export function JobList({ jobs, actions }: { jobs: readonly Job[]; actions: JobActions }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: jobs.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
-    getItemKey: (index) => jobs[index]?.id ?? index,
-  });
-  const items = virtualizer.getVirtualItems();
-  const before = items[0]?.start ?? 0;
-  const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
+  const { scroller, virtualizer, items, before, after } = useVirtualRows(jobs, ROW_HEIGHT, 10);
 
   return (
     <div className="card prod-list-card">
@@ -44,20 +32,12 @@ export function JobList({ jobs, actions }: { jobs: readonly Job[]; actions: JobA
                 <td colSpan={HEADS.length}>{pick(actions.lang, 'কোনো পেন্ডিং কাজ পাওয়া যায়নি।', 'No matching pending jobs.')}</td>
               </tr>
             )}
-            {before > 0 && (
-              <tr aria-hidden="true">
-                <td colSpan={HEADS.length} style={{ height: before, padding: 0, border: 0 }} />
-              </tr>
-            )}
+            <SpacerRow height={before} columns={HEADS.length} />
             {items.map((item) => {
               const job = jobs[item.index];
               return job ? <JobRow key={item.key} index={item.index} measure={virtualizer.measureElement} job={job} actions={actions} /> : null;
             })}
-            {after > 0 && (
-              <tr aria-hidden="true">
-                <td colSpan={HEADS.length} style={{ height: after, padding: 0, border: 0 }} />
-              </tr>
-            )}
+            <SpacerRow height={after} columns={HEADS.length} />
           </tbody>
         </table>
       </div>

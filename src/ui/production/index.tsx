@@ -7,7 +7,7 @@ import type { DocumentKind, DocumentOrder } from '../../documents';
 import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Input, Loading, Select } from '../components';
+import { Button, Input, Loading, Select, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
 import { DetailsDialog } from './DetailsDialog';
@@ -71,12 +71,12 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
   const draggedRef = useRef<string | null>(null);
   const savingRef = useRef(false);
   // Every action ends in its own load; only the newest load's reply is shown.
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
 
   const t = (bn: string, en: string) => pick(lang, bn, en);
 
   const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const isNewest = loadRequest.begin();
     setMessage('');
     const stages = stageList(includeRef.current);
     try {
@@ -88,16 +88,16 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
         api.employees.list(),
         api.dashboard.summary(),
       ]);
-      if (seq !== loadSeq.current) return;
+      if (!isNewest()) return;
       setJobs(mergeNewestFirst(lists));
       setStaff(employees);
       setCounts({ quotations: summary.statusSummary.quotation, deliveries: summary.statusSummary.delivered });
     } catch (error) {
-      if (seq === loadSeq.current) setMessage(errorMessage(error, FAILED.load));
+      if (isNewest()) setMessage(errorMessage(error, FAILED.load));
     } finally {
       setLoading(false);
     }
-  }, []);
+  }, [loadRequest]);
 
   useEffect(() => {
     void load();
@@ -260,11 +260,11 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
   ];
 
   return (
-    <div className="prod-screen">
-      <header className="prod-head">
+    <div className="screen-page prod-screen">
+      <header className="screen-bar prod-head">
         <div>
-          <h1 className="prod-title">{t('পেন্ডিং কাজ ও প্রোডাকশন ট্র্যাকিং', 'Pending Work & Production Tracking')}</h1>
-          <p className="prod-subtitle">
+          <h1 className="screen-title">{t('পেন্ডিং কাজ ও প্রোডাকশন ট্র্যাকিং', 'Pending Work & Production Tracking')}</h1>
+          <p className="screen-subtitle">
             {t(
               'কার্ড ড্র্যাগ করে বা ১-ক্লিকে ধাপ বদলান, সরাসরি কর্মচারী অ্যাসাইন করুন, জব স্লিপ ও ইনভয়েস প্রিন্ট করুন',
               'Drag cards between stages, assign operators inline, print job slips/invoices, and send WhatsApp ready alerts',
@@ -343,8 +343,8 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
           </div>
 
           <div className="prod-filters">
-            <div className="prod-search">
-              <Search size={16} className="prod-search-icon" />
+            <div className="search-box prod-search">
+              <Search size={16} className="search-box-icon" />
               <Input
                 type="search"
                 name="search"

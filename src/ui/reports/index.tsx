@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FileSpreadsheet, FileText, Printer } from 'lucide-react';
 import type { ReportSummary } from '../../services/contracts/reports';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Input, Loading } from '../components';
+import { Button, Input, Loading, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import { initialRange, reportFileName, summaryHeading } from './logic';
@@ -36,21 +36,21 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
   const [exporting, setExporting] = useState(false);
   // Only the first request shows the loading line; a failed one leaves the head alone.
   const [firstPending, setFirstPending] = useState(true);
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
 
   useEffect(() => {
-    const seq = ++loadSeq.current;
+    const isNewest = loadRequest.begin();
     const asked = { from: range.from, to: range.to };
     bridge()
       .reports.summary(asked)
       .then((report) => {
         // A reply for a range that is no longer chosen is dropped.
-        if (seq === loadSeq.current) setShown({ report, range: asked, generated: new Date().toLocaleString() });
+        if (isNewest()) setShown({ report, range: asked, generated: new Date().toLocaleString() });
       })
       // A failed summary keeps the last report on screen.
       .catch(() => undefined)
       .finally(() => setFirstPending(false));
-  }, [range.from, range.to]);
+  }, [loadRequest, range.from, range.to]);
 
   // The files are named after the range of what they hold.
   const named = shown?.range ?? range;
@@ -89,11 +89,11 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
   const report = shown?.report;
 
   return (
-    <div className="rep-screen">
-      <header className="rep-head no-print">
+    <div className="screen-page rep-screen">
+      <header className="screen-bar rep-head no-print">
         <div>
-          <h1 className="rep-title">{lang === 'bn' ? 'ব্যবসায়িক রিপোর্ট ও এক্সপোর্ট' : 'Business Reports & Export'}</h1>
-          <p className="rep-subtitle">Filter by date and export to Excel (.xlsx) or PDF</p>
+          <h1 className="screen-title">{lang === 'bn' ? 'ব্যবসায়িক রিপোর্ট ও এক্সপোর্ট' : 'Business Reports & Export'}</h1>
+          <p className="screen-subtitle">Filter by date and export to Excel (.xlsx) or PDF</p>
         </div>
         <div className="rep-controls">
           <Input

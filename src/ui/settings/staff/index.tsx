@@ -5,7 +5,7 @@ import type { FormEvent } from 'react';
 import { Eye, Pencil, Save, Trash2, UserPlus } from 'lucide-react';
 import { bridge, errorMessage } from '../../bridge';
 import type { CurrentUser } from '../../bridge';
-import { Button, Card, Input, Loading, Modal, Select } from '../../components';
+import { Button, Card, Input, Loading, Modal, Select, useLatestRequest } from '../../components';
 import type { Lang } from '../../texts';
 import type { UserDetails, UserListRow } from '../../../services/contracts/setup';
 import { storedTime } from '../logic';
@@ -31,20 +31,20 @@ export function useStaffAccounts(lang: Lang, setNotice: (text: string) => void):
   const [loaded, setLoaded] = useState(false);
   const [form, setForm] = useState<UserForm>({ ...blankUserForm });
   const [details, setDetails] = useState<UserDetails | null>(null);
-  const listSeq = useRef(0);
+  const listRequest = useLatestRequest();
   const saving = useRef(false);
 
   const load = useCallback(async () => {
-    const seq = ++listSeq.current;
+    const isNewest = listRequest.begin();
     try {
       const reply = await bridge().users.list();
-      if (seq !== listSeq.current) return;
+      if (!isNewest()) return;
       setRows(reply);
       setLoaded(true);
     } catch {
       // A failing list keeps the last rows.
     }
-  }, []);
+  }, [listRequest]);
 
   const save = useCallback(async () => {
     if (saving.current) return;
