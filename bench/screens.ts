@@ -57,6 +57,7 @@ const DASHBOARD_DATA = `(() => { const m = document.querySelector('main[data-scr
 const ORDERS_TABLE = `!!document.querySelector('main[data-screen=orders] tr[data-order-number]')`;
 const CUSTOMERS_TABLE = `!!document.querySelector('main[data-screen=customers] tr[data-customer-id]')`;
 const PRODUCTION_BOARD = `!!document.querySelector('main[data-screen=production] [data-stage] .prod-card-slot')`;
+const NEW_ORDER_CARDS = `!!document.querySelector('main[data-screen=new_order] [data-list=customers] [data-customer-id]')`;
 /** Every order row shown is one of `numbers`, and all of them are shown. */
 const ORDERS_EXACTLY = `((numbers) => { const shown = [...document.querySelectorAll('main[data-screen=orders] tr[data-order-number]')].map((r) => r.getAttribute('data-order-number')); return shown.length === numbers.length && numbers.every((n) => shown.includes(n)); })`;
 
@@ -125,6 +126,7 @@ async function run(appDataDir: string): Promise<Figure[]> {
       ['screen: dashboard opened', 'dashboard', DASHBOARD_DATA],
       ['screen: customers opened', 'customers', CUSTOMERS_TABLE],
       ['screen: production board opened', 'production', PRODUCTION_BOARD],
+      ['screen: new order with customer cards', 'new_order', NEW_ORDER_CARDS],
     ];
     const times = new Map<string, Array<number | null>>(screens.map(([name]) => [name, []]));
     for (let i = 0; i < REPEATS; i += 1) {

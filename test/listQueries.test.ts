@@ -143,6 +143,16 @@ describe('sums over many orders and entries', () => {
     }
   });
 
+  it('a page of the directory is that slice of the whole directory, and a bad page is refused', async () => {
+    const whole = (await t.core.invoke('customers', 'list', { search: '', includeArchived: true })) as unknown[];
+    expect(whole.length).toBeGreaterThan(12);
+    expect(await t.core.invoke('customers', 'list', { includeArchived: true, limit: 5 })).toEqual(whole.slice(0, 5));
+    expect(await t.core.invoke('customers', 'list', { includeArchived: true, limit: 5, offset: 10 })).toEqual(whole.slice(10, 15));
+    expect(await t.core.invoke('customers', 'list', { includeArchived: true, offset: 10 })).toEqual(whole.slice(10));
+    await expect(t.core.invoke('customers', 'list', { limit: 0 })).rejects.toThrow('The list limit must be a whole number above 0.');
+    await expect(t.core.invoke('customers', 'list', { limit: 5, offset: 1.5 })).rejects.toThrow('The list offset must be a whole number, 0 or more.');
+  });
+
   it('the customers who owe, the dashboard\'s dues and status counts, and the account balances equal the plain sums', async () => {
     const report = (await t.core.invoke('reports', 'summary', {})) as ReportSummary;
     expect(report.customerDues).toEqual(

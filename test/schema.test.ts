@@ -95,7 +95,7 @@ describe('a fresh database', () => {
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
       'idx_invoices_order', 'idx_invoices_customer', 'idx_payments_order', 'idx_payments_date', 'idx_transactions_date',
       'idx_transactions_type', 'idx_salary_month', 'idx_audit_created',
-      'idx_orders_created', 'idx_orders_customer_sums', 'idx_orders_search', 'idx_orders_open_delivery', 'idx_orders_open_dues',
+      'idx_orders_created', 'idx_orders_customer_sums', 'idx_orders_search', 'idx_orders_open_delivery', 'idx_orders_open_staff', 'idx_orders_open_dues',
       'idx_customers_archived_created', 'idx_customers_created', 'idx_payments_customer', 'idx_payments_date_created',
       'idx_transactions_type_date', 'idx_transactions_date_created', 'idx_transactions_balances',
     ]);

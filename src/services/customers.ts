@@ -12,6 +12,7 @@ import { deviceId } from './device';
 import { ServiceError } from './errors';
 import type { GroupHandlers } from './registry';
 import { allRecords } from './rows';
+import { listPage } from './listPage';
 import { containsPattern } from './search';
 
 export const CUSTOMER_NOT_FOUND = 'Customer not found.';
@@ -28,7 +29,8 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 
 // The figures come from one grouped pass over the per-customer sums index, joined to the customers
 // read in the directory's order, so the directory stays quick with tens of thousands of customers.
-const LIST_SQL = `
+// `ordersOf` narrows the grouped pass to some customers' orders (one page of the directory).
+const listSql = (ordersOf = '') => `
   SELECT c.*,
          COALESCE(f.order_count, 0) AS order_count,
          COALESCE(f.total_billed, 0) AS total_billed,
@@ -42,7 +44,7 @@ const LIST_SQL = `
              SUM(paid_amount) AS total_paid,
              SUM(due_amount) AS total_due
         FROM orders
-       WHERE status <> 'cancelled'
+       WHERE status <> 'cancelled'${ordersOf === '' ? '' : ` AND customer_id IN (${ordersOf})`}
        GROUP BY customer_id
     ) f ON f.customer_id = c.id`;
 
@@ -70,14 +72,21 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const q = asRecord(query);
     const pattern = containsPattern(q?.search);
     const conditions: string[] = [];
-    const params: string[] = [];
+    const params: Array<string | number> = [];
     if (pattern !== null) {
       conditions.push('(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?)');
       params.push(pattern, pattern, pattern);
     }
     if (q?.includeArchived !== true) conditions.push('c.is_archived = 0');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    return allRecords<CustomerListRow>(getDb(ctx).prepare(`${LIST_SQL}${where} ORDER BY c.created_at DESC, c.rowid DESC`), ...params);
+    const order = ' ORDER BY c.created_at DESC, c.rowid DESC';
+    // The directory may ask for one page of the list as it is scrolled; without both the whole list.
+    const page = listPage(q?.limit, q?.offset);
+    if (!page) return allRecords<CustomerListRow>(getDb(ctx).prepare(`${listSql()}${where}${order}`), ...params);
+    // For one page the grouped pass reads only the orders of that page's customers.
+    const pageIds = `SELECT c.id FROM customers c${where}${order} LIMIT ? OFFSET ?`;
+    const sql = `${listSql(pageIds)}${where}${order} LIMIT ? OFFSET ?`;
+    return allRecords<CustomerListRow>(getDb(ctx).prepare(sql), ...params, page.limit, page.offset, ...params, page.limit, page.offset);
   },
 
   checkPhone(ctx, _actor, phone, excludeId) {

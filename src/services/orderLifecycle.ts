@@ -13,6 +13,7 @@ import { ServiceError } from './errors';
 import { ORDER_NOT_FOUND, asRecord, filledText, numberField, plainText, saveOrder } from './orders';
 import type { GroupHandlers } from './registry';
 import { allRecords } from './rows';
+import { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID, listPage } from './listPage';
 import { containsPattern } from './search';
 import { plainNumber } from './transactions';
 
@@ -29,18 +30,7 @@ const ORDER_ROW_SQL = `
     LEFT JOIN customers c ON c.id = o.customer_id
     LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
 
-export const LIST_LIMIT_INVALID = 'The list limit must be a whole number above 0.';
-export const LIST_OFFSET_INVALID = 'The list offset must be a whole number, 0 or more.';
-
-/** The page of a list asked for: none when neither `limit` nor `offset` is given. */
-function listPage(limit: unknown, offset: unknown): { limit: number; offset: number } | null {
-  const given = (v: unknown) => v !== undefined && v !== null;
-  if (!given(limit) && !given(offset)) return null;
-  if (given(limit) && !(Number.isSafeInteger(limit) && (limit as number) > 0)) throw new ServiceError(LIST_LIMIT_INVALID);
-  if (given(offset) && !(Number.isSafeInteger(offset) && (offset as number) >= 0)) throw new ServiceError(LIST_OFFSET_INVALID);
-  // No limit with an offset: everything after the offset.
-  return { limit: given(limit) ? (limit as number) : -1, offset: given(offset) ? (offset as number) : 0 };
-}
+export { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID };
 
 function idText(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -14,6 +14,9 @@ const INDEXES = [
   // Open jobs with a delivery date, earliest first: the overdue list.
   `CREATE INDEX IF NOT EXISTS idx_orders_open_delivery ON orders (delivery_date, created_at)
      WHERE delivery_date IS NOT NULL AND delivery_date <> '' AND status NOT IN ('delivered', 'cancelled')`,
+  // Each staff member's open jobs, counted for the staff list.
+  `CREATE INDEX IF NOT EXISTS idx_orders_open_staff ON orders (assigned_employee_id)
+     WHERE assigned_employee_id IS NOT NULL AND status NOT IN ('delivered', 'cancelled')`,
   // Orders that still owe money: the outstanding dues and the customers who owe.
   `CREATE INDEX IF NOT EXISTS idx_orders_open_dues ON orders (customer_id, due_amount)
      WHERE due_amount > 0 AND status <> 'cancelled'`,

@@ -29,6 +29,9 @@ export interface CustomerListRow extends CustomerRow {
 export interface CustomerQuery {
   search?: string;
   includeArchived?: boolean;
+  /** One page of the list, in its order: at most `limit` rows after skipping `offset`; both absent: every row. */
+  limit?: number;
+  offset?: number;
 }
 
 /** What the customer form sends; absent fields are stored as empty text. */

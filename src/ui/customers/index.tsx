@@ -4,6 +4,7 @@ import { Archive, ArchiveRestore, Eye, Pencil, Plus, Search, Trash2, TriangleAle
 import type { CustomerListRow, CustomerProfile } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Field, Input, Loading, Modal, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
+import { usePagedList } from '../orders/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
 import type { Lang } from '../texts';
@@ -12,9 +13,12 @@ import type { CustomerForm } from './logic';
 import './customers.css';
 
 const ROW_HEIGHT = 56;
+/** Customers read at a time as the directory is scrolled: sending tens of thousands at once takes seconds. */
+const PAGE_SIZE = 100;
+
+const ignoreFailure = () => undefined;
 
 export default function CustomersScreen({ lang }: CustomersProps) {
-  const [customers, setCustomers] = useState<CustomerListRow[] | null>(null);
   const [search, setSearch] = useState('');
   const [showArchived, setShowArchived] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -24,24 +28,17 @@ export default function CustomersScreen({ lang }: CustomersProps) {
   const [profile, setProfile] = useState<CustomerProfile | null>(null);
 
   // Each request takes a number; a reply that is not the newest one's is dropped, so the table always
-  // matches what is typed and the warning always matches the phone in the field.
-  const listRequest = useLatestRequest();
+  // matches what is typed and the warning always matches the phone in the field. The directory is
+  // read a page at a time as it is scrolled, in the order of the whole list. Nothing changes on a
+  // failed load; only the very first one leaves an empty table behind the spinner.
   const phoneRequest = useLatestRequest();
-
-  const load = useCallback(async () => {
-    const isNewest = listRequest.begin();
-    try {
-      const rows = await bridge().customers.list({ search, includeArchived: showArchived });
-      if (isNewest()) setCustomers(rows);
-    } catch {
-      // Nothing changes on a failed load; only the very first one leaves an empty table behind the spinner.
-      if (isNewest()) setCustomers((current) => current ?? []);
-    }
-  }, [listRequest, search, showArchived]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetchPage = useCallback(
+    (limit: number, offset: number) => bridge().customers.list({ search, includeArchived: showArchived, limit, offset }),
+    [search, showArchived],
+  );
+  const list = usePagedList(fetchPage, PAGE_SIZE, ignoreFailure);
+  const customers = list.rows;
+  const load = list.reload;
 
   const openNew = () => {
     phoneRequest.drop();
@@ -162,6 +159,7 @@ export default function CustomersScreen({ lang }: CustomersProps) {
         <Directory
           rows={customers}
           lang={lang}
+          onShowing={list.showing}
           onDetails={(row) => void openProfile(row)}
           onEdit={openEdit}
           onArchive={(row) => void toggleArchive(row)}
@@ -222,6 +220,7 @@ export default function CustomersScreen({ lang }: CustomersProps) {
 interface DirectoryProps {
   rows: CustomerListRow[];
   lang: Lang;
+  onShowing: (lastIndex: number) => void;
   onDetails: (row: CustomerListRow) => void;
   onEdit: (row: CustomerListRow) => void;
   onArchive: (row: CustomerListRow) => void;
@@ -231,8 +230,10 @@ interface DirectoryProps {
 const COLUMNS = ['Customer', 'Phone', 'Orders', 'Total Billed', 'Paid', 'Due Balance', 'Actions'];
 
 /** The directory draws only the rows in view: a press may keep tens of thousands of customers. */
-function Directory({ rows, lang, onDetails, onEdit, onArchive, onDelete }: DirectoryProps) {
+function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDelete }: DirectoryProps) {
   const { scroller, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 12);
+  const lastIndex = items[items.length - 1]?.index ?? -1;
+  useEffect(() => onShowing(lastIndex), [onShowing, lastIndex, rows.length]);
 
   return (
     <div className="card cust-table-card">

@@ -82,13 +82,14 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
 
   // The customer list follows the search field after a short pause; the opening search runs at once.
   // A reply to a text that has since changed is dropped, so the cards always match what is typed.
+  // Only the first cards of the directory's order are shown, so only those are asked for.
   useEffect(() => {
     const isNewest = searchRequest.begin();
     const delay = firstSearch.current ? 0 : SEARCH_DELAY_MS;
     firstSearch.current = false;
     const timer = window.setTimeout(() => {
       bridge()
-        .customers.list({ search })
+        .customers.list({ search, limit: CARDS_SHOWN })
         .then((rows) => {
           if (!isNewest()) return;
           setResults(rows);

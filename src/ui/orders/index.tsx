@@ -6,7 +6,7 @@ import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/org';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, Select, SpacerRow, useLatestRequest, useVirtualRows } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, Select, SpacerRow, useVirtualRows } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { formatTaka, orderStatusTable, orderStatuses, uiText } from '../texts';
 import type { Lang } from '../texts';
@@ -26,6 +26,7 @@ import {
   sizePaperText,
 } from './logic';
 import type { PayForm } from './logic';
+import { usePagedList } from './pagedList';
 import './orders.css';
 
 type Filter = OrderStatus | 'all';
@@ -36,11 +37,12 @@ interface OpenDocument {
 }
 
 const ROW_HEIGHT = 80;
+/** Orders read at a time: a screenful many times over, and quick to send at any size of the file. */
+const PAGE_SIZE = 100;
 
 export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, onAutoPrintHandled }: OrdersProps) {
   const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
 
-  const [orders, setOrders] = useState<OrderListRow[] | null>(null);
   const [methods, setMethods] = useState<PaymentMethodRow[]>([]);
   const [filter, setFilter] = useState<Filter>('all');
   const [search, setSearch] = useState('');
@@ -52,27 +54,20 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
   const [shownDocument, setShownDocument] = useState<OpenDocument | null>(null);
   const [notice, setNotice] = useState<Notice>(null);
 
-  // Each list request takes a number; a reply that is not the newest one's is dropped, so the table
-  // always matches the filter and the text in the search field.
-  const listRequest = useLatestRequest();
   const autoOpened = useRef<string | null>(null);
   const payingNow = useRef(false);
 
-  const load = useCallback(async () => {
-    const isNewest = listRequest.begin();
-    try {
-      const rows = await bridge().orders.list({ status: filter, search });
-      if (isNewest()) setOrders(rows);
-    } catch (error) {
-      if (!isNewest()) return;
-      setOrders((current) => current ?? []);
-      setNotice({ text: errorMessage(error), tone: 'error' });
-    }
-  }, [listRequest, filter, search]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // The table reads the list a page at a time as it is scrolled, newest first like the whole list; a
+  // reply that is not the newest request's is dropped, so the table always matches the filter and the
+  // text in the search field.
+  const fetchPage = useCallback(
+    (limit: number, offset: number) => bridge().orders.list({ status: filter, search, limit, offset }),
+    [filter, search],
+  );
+  const showError = useCallback((error: unknown) => setNotice({ text: errorMessage(error), tone: 'error' }), []);
+  const list = usePagedList(fetchPage, PAGE_SIZE, showError);
+  const orders = list.rows;
+  const load = list.reload;
 
   useEffect(() => {
     let live = true;
@@ -244,6 +239,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
         <OrderTable
           rows={orders}
           lang={lang}
+          onShowing={list.showing}
           onStatus={(row, status) => void changeStatus(row, status)}
           onDetails={(row) => void openDetails(row)}
           onPay={openPay}
@@ -334,6 +330,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
 interface OrderTableProps {
   rows: OrderListRow[];
   lang: Lang;
+  onShowing: (lastIndex: number) => void;
   onStatus: (row: OrderListRow, status: OrderStatus) => void;
   onDetails: (row: OrderListRow) => void;
   onPay: (row: OrderListRow) => void;
@@ -345,9 +342,11 @@ interface OrderTableProps {
 const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'Status', 'Actions'];
 
 /** The table draws only the rows in view: a press keeps thousands of orders. */
-function OrderTable({ rows, lang, onStatus, onDetails, onPay, onDocument, onAttach, onDelete }: OrderTableProps) {
+function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete }: OrderTableProps) {
   const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
   const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
+  const lastIndex = items[items.length - 1]?.index ?? -1;
+  useEffect(() => onShowing(lastIndex), [onShowing, lastIndex, rows.length]);
 
   return (
     <div className="card ord-table-card">

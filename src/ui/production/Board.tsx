@@ -49,8 +49,8 @@ function StageColumn({ stage, first, jobs, actions, draggedId, dropColumn, onDra
   const virtualizer = useVirtualizer({
     count: jobs.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 196,
-    overscan: 4,
+    estimateSize: () => 220,
+    overscan: 1,
     gap: 10,
     getItemKey: (index) => jobs[index]?.id ?? index,
   });
