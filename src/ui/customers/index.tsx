@@ -4,7 +4,7 @@ import { Archive, ArchiveRestore, Eye, Pencil, Plus, Search, Trash2, TriangleAle
 import type { CustomerListRow, CustomerProfile } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Field, Input, Loading, Modal, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
-import { usePagedList } from '../orders/pagedList';
+import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
 import type { Lang } from '../texts';

@@ -26,7 +26,7 @@ import {
   sizePaperText,
 } from './logic';
 import type { PayForm } from './logic';
-import { usePagedList } from './pagedList';
+import { usePagedList } from '../components/pagedList';
 import './orders.css';
 
 type Filter = OrderStatus | 'all';

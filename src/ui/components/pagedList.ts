@@ -3,7 +3,7 @@
 // request takes a number and only the newest one's reply counts, so a page that arrives after the
 // search changed is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestRequest } from '../components';
+import { useLatestRequest } from './latestRequest';
 
 export type FetchPage<T> = (limit: number, offset: number) => Promise<T[]>;
 
