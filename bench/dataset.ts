@@ -1,5 +1,6 @@
 // The ten-year data set of a busy press, made through the real schema and cached between runs.
 // Seeded random numbers, so two runs make the same data.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { getDb } from '../src/db/connection';
@@ -241,9 +242,17 @@ async function build(appDataDir: string): Promise<void> {
   await core.close();
 }
 
+/** The schema the cache was made with: a changed migration makes a new data set, not a stale one. */
+function schemaFingerprint(): string {
+  const dir = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'db', 'migrations');
+  const hash = createHash('sha256');
+  for (const name of fs.readdirSync(dir).sort()) hash.update(name).update(fs.readFileSync(path.join(dir, name)));
+  return hash.digest('hex').slice(0, 12);
+}
+
 /** The cached data set's application-data folder, built on the first call. */
 export async function cachedDataset(cacheRoot: string): Promise<string> {
-  const dir = path.join(cacheRoot, DATASET_VERSION);
+  const dir = path.join(cacheRoot, `${DATASET_VERSION}-${schemaFingerprint()}`);
   const done = path.join(dir, '.complete');
   if (fs.existsSync(done)) return dir;
   fs.rmSync(dir, { recursive: true, force: true });

@@ -34,8 +34,14 @@ export async function createCore(options: CoreOptions): Promise<Core> {
   const registry = new OperationRegistry();
 
   getDb(ctx);
-  pruneOldAutoBackups(ctx, 7, 3);
-  registerIpcHandlers(registry);
+  try {
+    pruneOldAutoBackups(ctx, 7, 3);
+    registerIpcHandlers(registry);
+  } catch (error) {
+    // A start that stops here must not leave the store open under nobody.
+    closeDb(ctx);
+    throw error;
+  }
 
   let closed = false;
   const core: Core = {
