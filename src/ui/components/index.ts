@@ -5,6 +5,8 @@ export type { CardProps } from './Card';
 export { Field, Input, Select, TextArea } from './Field';
 export type { FieldProps } from './Field';
 export { Modal } from './Modal';
+export { SearchBox } from './SearchBox';
+export type { SearchBoxProps } from './SearchBox';
 export type { ModalProps } from './Modal';
 export { StatusBadge } from './StatusBadge';
 export { ErrorBox, Loading } from './Messages';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
-import { Archive, ArchiveRestore, Eye, Pencil, Plus, Search, Trash2, TriangleAlert } from 'lucide-react';
+import { Archive, ArchiveRestore, Eye, Pencil, Plus, Trash2, TriangleAlert } from 'lucide-react';
 import type { CustomerListRow, CustomerProfile } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
+import { Button, Field, Input, Loading, Modal, SearchBox, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
@@ -135,16 +135,12 @@ export default function CustomersScreen({ lang }: CustomersProps) {
       </header>
 
       <div className="cust-tools">
-        <div className="search-box cust-search">
-          <Search size={16} className="search-box-icon" />
-          <Input
-            type="search"
-            name="search"
-            value={search}
-            placeholder={t('নাম, ব্যবসা বা ফোন নম্বর দিয়ে খুঁজুন...', 'Search by name, business, or phone...')}
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </div>
+        <SearchBox
+          className="cust-search"
+          value={search}
+          placeholder={t('নাম, ব্যবসা বা ফোন নম্বর দিয়ে খুঁজুন...', 'Search by name, business, or phone...')}
+          onSearch={setSearch}
+        />
         <label className="check cust-archived">
           <input type="checkbox" checked={showArchived} onChange={(event) => setShowArchived(event.target.checked)} />
           <span>Show Archived</span>

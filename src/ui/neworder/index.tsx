@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, KeyboardEvent, ReactNode } from 'react';
-import { CircleCheck, Plus, Printer, Save, Search, UserPlus, X } from 'lucide-react';
+import { CircleCheck, Plus, Printer, Save, UserPlus, X } from 'lucide-react';
 import type { CustomerListRow } from '../../services/contracts/customers';
 import type { Catalogs } from '../../services/contracts/org';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Select, useLatestRequest } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, SearchBox, Select, useLatestRequest } from '../components';
 import type { NewOrderProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import {
@@ -248,20 +248,15 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
                 </button>
               )}
             </div>
-            <div className="search-box no-search">
-              <Search size={16} className="search-box-icon" />
-              <input
-                ref={searchField}
-                type="search"
-                name="search"
-                className="input"
-                autoFocus
-                autoComplete="off"
-                value={search}
-                placeholder={t('যেমন: 017XXXXXXXX অথবা কাস্টমারের নাম লিখুন...', 'Type phone number (e.g. 017...) or customer name...')}
-                onChange={(event) => setSearch(event.target.value)}
-              />
-            </div>
+            <SearchBox
+              ref={searchField}
+              className="no-search"
+              autoFocus
+              autoComplete="off"
+              value={search}
+              placeholder={t('যেমন: 017XXXXXXXX অথবা কাস্টমারের নাম লিখুন...', 'Type phone number (e.g. 017...) or customer name...')}
+              onSearch={setSearch}
+            />
 
             {resultsFor === null && <Loading text={t('লোড হচ্ছে...', 'Loading...')} />}
             {showCards && results.length > 0 && (

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { Banknote, Eye, FileText, Paperclip, Plus, Printer, Receipt, Search, Trash2, Truck, X } from 'lucide-react';
+import { Banknote, Eye, FileText, Paperclip, Plus, Printer, Receipt, Trash2, Truck, X } from 'lucide-react';
 import { DocumentDialog } from '../../documents';
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/org';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, Select, SpacerRow, useVirtualRows } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, useVirtualRows } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { formatTaka, orderStatusTable, orderStatuses, uiText } from '../texts';
 import type { Lang } from '../texts';
@@ -197,17 +197,13 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
       </header>
 
       <div className="ord-tools">
-        <div className="search-box ord-search">
-          <Search size={16} className="search-box-icon" />
-          <Input
-            type="search"
-            name="search"
-            value={search}
-            autoComplete="off"
-            placeholder="Order #, title, customer name or phone..."
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </div>
+        <SearchBox
+          className="ord-search"
+          value={search}
+          autoComplete="off"
+          placeholder="Order #, title, customer name or phone..."
+          onSearch={setSearch}
+        />
         <div className="ord-filters" role="group" aria-label={t('স্ট্যাটাস', 'Status')}>
           {filters.map((item) => (
             <button

@@ -1,13 +1,13 @@
 // The production board: the jobs still to be made, as stage columns or as a list, with stage moves,
 // staff assignment, production details, documents, deletion and the WhatsApp ready message.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LayoutGrid, List, Plus, RefreshCw, Search, X } from 'lucide-react';
+import { LayoutGrid, List, Plus, RefreshCw, X } from 'lucide-react';
 import { DocumentDialog } from '../../documents';
 import type { DocumentKind, DocumentOrder } from '../../documents';
 import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Input, Loading, Select, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, Select, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
 import { DetailsDialog } from './DetailsDialog';
@@ -343,19 +343,12 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
           </div>
 
           <div className="prod-filters">
-            <div className="search-box prod-search">
-              <Search size={16} className="search-box-icon" />
-              <Input
-                type="search"
-                name="search"
-                value={filters.search}
-                placeholder={t('অর্ডার নং, কাজ বা কাস্টমারের নাম/ফোন খুঁজুন...', 'Search order #, job title, customer...')}
-                onChange={(event) => {
-                  const search = event.target.value;
-                  setFilters((current) => ({ ...current, search }));
-                }}
-              />
-            </div>
+            <SearchBox
+              className="prod-search"
+              value={filters.search}
+              placeholder={t('অর্ডার নং, কাজ বা কাস্টমারের নাম/ফোন খুঁজুন...', 'Search order #, job title, customer...')}
+              onSearch={(search) => setFilters((current) => ({ ...current, search }))}
+            />
             <Select
               name="staffFilter"
               className="prod-staff-filter"
