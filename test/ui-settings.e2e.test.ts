@@ -308,6 +308,8 @@ describe('the owner at the settings screen', () => {
     await app.core.invoke('users', 'save', { full_name: 'Nasrin', username: 'nasrin', password: 'nasrin12', role: 'operator', is_active: true });
     const nasrin = ((await app.core.invoke('users', 'list')) as UserListRow[]).find((u) => u.username === 'nasrin')!;
     await pressTab(page, 'users');
+    // The tab reloads the accounts: wait for the new one before pressing its button.
+    await page.waitForSelector('[data-testid=user-row][data-username=nasrin] button[title="Edit User"]');
     await page.click('[data-testid=user-row][data-username=nasrin] button[title="Edit User"]');
     await page.select('select[name=role]', 'manager');
     await clickButton(page, 'Save Changes');
