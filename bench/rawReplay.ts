@@ -16,25 +16,36 @@ export interface Recorder {
 }
 
 export function installRecorder(db: Database): Recorder {
-  const plainPrepare = db.prepare.bind(db);
+  const servicePrepare = db.prepare.bind(db);
+  // The replay compiles its own statements, apart from the ones the connection keeps for the core.
+  const compile = (Object.getPrototypeOf(db) as Database).prepare.bind(db);
   let current: Call[] | null = null;
+  // The connection hands out the same statement again for the same text, in its plain mode: each
+  // statement is wrapped once, and the modes it is asked for are followed from each hand-out.
+  const modes = new WeakMap<Statement, { pluck: boolean; raw: boolean }>();
   const wrap = (stmt: Statement, sql: string): Statement => {
-    let pluck = false;
-    let raw = false;
+    const known = modes.get(stmt);
+    if (known) {
+      known.pluck = false;
+      known.raw = false;
+      return stmt;
+    }
+    const mode = { pluck: false, raw: false };
+    modes.set(stmt, mode);
     const origPluck = stmt.pluck.bind(stmt);
     const origRaw = stmt.raw.bind(stmt);
-    stmt.pluck = ((on = true) => ((pluck = on), origPluck(on))) as Statement['pluck'];
-    stmt.raw = ((on = true) => ((raw = on), origRaw(on))) as Statement['raw'];
+    stmt.pluck = ((on = true) => ((mode.pluck = on), on && (mode.raw = false), origPluck(on), stmt)) as Statement['pluck'];
+    stmt.raw = ((on = true) => ((mode.raw = on), on && (mode.pluck = false), origRaw(on), stmt)) as Statement['raw'];
     for (const method of ['all', 'get', 'run', 'iterate'] as const) {
       const original = (stmt[method] as (...a: unknown[]) => unknown).bind(stmt);
       (stmt as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
-        current?.push({ sql, method, args, pluck, raw });
+        current?.push({ sql, method, args, pluck: mode.pluck, raw: mode.raw });
         return original(...args);
       };
     }
     return stmt;
   };
-  db.prepare = ((sql: string) => wrap(plainPrepare(sql), sql)) as Database['prepare'];
+  db.prepare = ((sql: string) => wrap(servicePrepare(sql), sql)) as Database['prepare'];
   const cache = new Map<string, Statement>();
   return {
     async record(fn) {
@@ -51,7 +62,7 @@ export function installRecorder(db: Database): Recorder {
         const key = `${call.pluck}|${call.raw}|${call.sql}`;
         let stmt = cache.get(key);
         if (!stmt) {
-          stmt = plainPrepare(call.sql);
+          stmt = compile(call.sql);
           if (call.pluck) stmt.pluck(true);
           if (call.raw) stmt.raw(true);
           cache.set(key, stmt);

@@ -4,6 +4,7 @@ import type { CoreContext } from '../services/context';
 import { getDataPaths } from '../shell/config';
 import { runMigrations } from './migrations';
 import { recoverInterruptedRestore } from './restoreAside';
+import { keepCompiledStatements } from './statementCache';
 
 function openConnection(ctx: CoreContext, file: string): Db {
   const db = new Database(file);
@@ -15,6 +16,7 @@ function openConnection(ctx: CoreContext, file: string): Db {
     // power cut; a press has power cuts every week, and FULL costs well under a millisecond a commit.
     db.pragma('synchronous = FULL');
     runMigrations(ctx, db);
+    keepCompiledStatements(db);
     return db;
   } catch (error) {
     db.close();

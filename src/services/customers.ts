@@ -11,7 +11,7 @@ import { nowIso } from './dates';
 import { deviceId } from './device';
 import { ServiceError } from './errors';
 import type { GroupHandlers } from './registry';
-import { allRecords } from './rows';
+import { allRecords, recordBuilder } from './rows';
 import { listPage } from './listPage';
 import { containsPattern } from './search';
 
@@ -27,26 +27,50 @@ function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
-// The figures come from one grouped pass over the per-customer sums index, joined to the customers
-// read in the directory's order, so the directory stays quick with tens of thousands of customers.
-// `ordersOf` narrows the grouped pass to some customers' orders (one page of the directory).
-const listSql = (ordersOf = '') => `
-  SELECT c.*,
-         COALESCE(f.order_count, 0) AS order_count,
-         COALESCE(f.total_billed, 0) AS total_billed,
-         COALESCE(f.total_paid, 0) AS total_paid,
-         COALESCE(f.total_due, 0) AS total_due
+const FIGURES = ['order_count', 'total_billed', 'total_paid', 'total_due'] as const;
+
+// Each customer's figures: one grouped pass over the per-customer sums index. `ordersOf` narrows the
+// pass to some customers' orders (one page of the directory).
+const figuresSql = (ordersOf = '') => `
+  SELECT customer_id,
+         COUNT(*) AS order_count,
+         SUM(total_amount) AS total_billed,
+         SUM(paid_amount) AS total_paid,
+         SUM(due_amount) AS total_due
+    FROM orders
+   WHERE status <> 'cancelled'${ordersOf === '' ? '' : ` AND customer_id IN (${ordersOf})`}
+   GROUP BY customer_id`;
+
+// One page: the figures of that page's customers joined in the engine.
+const pageSql = (ordersOf: string) => `
+  SELECT c.*, ${FIGURES.map((name) => `COALESCE(f.${name}, 0) AS ${name}`).join(', ')}
     FROM customers c
-    LEFT JOIN (
-      SELECT customer_id,
-             COUNT(*) AS order_count,
-             SUM(total_amount) AS total_billed,
-             SUM(paid_amount) AS total_paid,
-             SUM(due_amount) AS total_due
-        FROM orders
-       WHERE status <> 'cancelled'${ordersOf === '' ? '' : ` AND customer_id IN (${ordersOf})`}
-       GROUP BY customer_id
-    ) f ON f.customer_id = c.id`;
+    LEFT JOIN (${figuresSql(ordersOf)}) f ON f.customer_id = c.id`;
+
+/**
+ * The whole directory: the customers in the directory's order and the figures of every customer are
+ * read as two plain lists and matched here by id. With tens of thousands of customers this is much
+ * quicker than the engine's join, which builds a temporary index over the grouped figures each time.
+ */
+function wholeDirectory(ctx: CoreContext, where: string, order: string, params: ReadonlyArray<string | number>): CustomerListRow[] {
+  const db = getDb(ctx);
+  const figures = new Map<unknown, unknown[]>();
+  for (const row of db.prepare(figuresSql()).raw(true).all() as unknown[][]) figures.set(row[0], row);
+  const statement = db.prepare(`SELECT c.* FROM customers c${where}${order}`);
+  const build = recordBuilder<CustomerListRow>([...statement.columns().map((c) => c.name), ...FIGURES]);
+  const rows = statement.raw(true).all(...params) as unknown[][];
+  const idColumn = statement.columns().findIndex((c) => c.name === 'id');
+  const out = new Array<CustomerListRow>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i] as unknown[];
+    const f = figures.get(row[idColumn]);
+    // A customer without orders that count has 0 for each figure, as the engine's COALESCE gives.
+    if (f === undefined) row.push(0, 0, 0, 0);
+    else row.push(f[1], f[2], f[3], f[4]);
+    out[i] = build(row);
+  }
+  return out;
+}
 
 /** Removes files only inside this installation's attachments folder; a restored database from elsewhere must not reach other files. */
 export function removeAttachmentFiles(ctx: CoreContext, storedPaths: readonly string[]): void {
@@ -82,10 +106,10 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const order = ' ORDER BY c.created_at DESC, c.rowid DESC';
     // The directory may ask for one page of the list as it is scrolled; without both the whole list.
     const page = listPage(q?.limit, q?.offset);
-    if (!page) return allRecords<CustomerListRow>(getDb(ctx).prepare(`${listSql()}${where}${order}`), ...params);
+    if (!page) return wholeDirectory(ctx, where, order, params);
     // For one page the grouped pass reads only the orders of that page's customers.
     const pageIds = `SELECT c.id FROM customers c${where}${order} LIMIT ? OFFSET ?`;
-    const sql = `${listSql(pageIds)}${where}${order} LIMIT ? OFFSET ?`;
+    const sql = `${pageSql(pageIds)}${where}${order} LIMIT ? OFFSET ?`;
     return allRecords<CustomerListRow>(getDb(ctx).prepare(sql), ...params, page.limit, page.offset, ...params, page.limit, page.offset);
   },
 

@@ -62,31 +62,36 @@ const STATUS_PATCH_NUMBERS = [
 export const orderHandlers: GroupHandlers<'orders'> = {
   list(ctx, _actor, filter) {
     const f = asRecord(filter);
-    const conditions: string[] = [];
-    const params: Array<string | number> = [];
     const status = filledText(f?.status);
     const statusWanted = status !== null && status !== 'all';
     const pattern = containsPattern(f?.search);
-    if (pattern !== null) {
-      // The business name is not searched: the counter finds orders by number, job, name or phone.
-      // The matching customers are found once, and the search walks the narrow search index instead
-      // of the orders joined to their customers; only the orders found are then read whole.
-      conditions.push(
-        `o.rowid IN (SELECT rowid FROM orders
-                      WHERE (order_number LIKE ? OR title LIKE ?
-                             OR customer_id IN (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?))${statusWanted ? ' AND status = ?' : ''})`,
-      );
-      params.push(pattern, pattern, pattern, pattern);
-      if (statusWanted) params.push(status);
-    } else if (statusWanted) {
-      conditions.push('o.status = ?');
-      params.push(status);
-    }
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     // A screen that shows part of a long list may ask for one page of it; without both the whole list.
     const page = listPage(f?.limit, f?.offset);
-    if (page) params.push(page.limit, page.offset);
-    const sql = `${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC${page ? ' LIMIT ? OFFSET ?' : ''}`;
+    const byStatus = statusWanted ? ' AND status = ?' : '';
+    const params: Array<string | number> = [];
+    let where = '';
+    let pageTail = '';
+    if (pattern !== null) {
+      // The business name is not searched: the counter finds orders by number, job, name or phone.
+      // Two narrow walks find the orders' row numbers: the search index for number and job, and the
+      // orders of the matching customers through the customer index; only the orders found are read whole.
+      const found = `SELECT rowid FROM orders WHERE (order_number LIKE ? OR title LIKE ?)${byStatus}
+                      UNION ALL
+                     SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)${byStatus}`;
+      params.push(pattern, pattern, ...(statusWanted ? [status] : []), pattern, pattern, ...(statusWanted ? [status] : []));
+      // For one page, the orders found are put in order by their dates alone before the page is read whole.
+      where = page
+        ? ` WHERE o.rowid IN (SELECT rowid FROM orders WHERE rowid IN (${found}) ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?)`
+        : ` WHERE o.rowid IN (${found})`;
+    } else if (statusWanted) {
+      where = ' WHERE o.status = ?';
+      params.push(status);
+    }
+    if (page) {
+      params.push(page.limit, page.offset);
+      if (pattern === null) pageTail = ' LIMIT ? OFFSET ?';
+    }
+    const sql = `${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC${pageTail}`;
     return allRecords<OrderListRow>(getDb(ctx).prepare(sql), ...params);
   },
 

@@ -14,6 +14,7 @@ import { localToday, nextIsoDate } from './dates';
 import { ServiceError } from './errors';
 import { ORDER_STATUSES, asRecord } from './orders';
 import type { GroupHandlers } from './registry';
+import { allRecords } from './rows';
 
 const INCOMING = "('sales_income', 'other_income')";
 const OUTGOING = "('expense', 'supplier_payment', 'salary')";
@@ -121,18 +122,20 @@ export const reportHandlers: GroupHandlers<'reports'> = {
     const to = rangeBound(r?.to, REPORT_TO);
     const db = getDb(ctx);
     // The selected columns' order is the column order of the report workbook.
-    const orders = db
-      .prepare(
+    const orders = allRecords<ReportOrderRow>(
+      db.prepare(
         `SELECT o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
                 substr(o.created_at, 1, 10) AS order_date, c.name AS customer_name, c.phone AS customer_phone
            FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
           WHERE o.created_at >= ? AND o.created_at < ?
           ORDER BY o.created_at DESC, o.rowid DESC`,
-      )
-      .all(from, nextIsoDate(to)) as ReportOrderRow[];
+      ),
+      from,
+      nextIsoDate(to),
+    );
     // Dues are over all time: what a customer owes does not depend on the range looked at.
-    const customerDues = db
-      .prepare(
+    const customerDues = allRecords<CustomerDueRow>(
+      db.prepare(
         `SELECT c.name, c.phone, c.business_name, d.orders_count, d.total_billed, d.total_paid, d.total_due
            FROM (SELECT customer_id, count(*) AS orders_count, SUM(total_amount) AS total_billed,
                         SUM(paid_amount) AS total_paid, SUM(due_amount) AS total_due
@@ -144,8 +147,8 @@ export const reportHandlers: GroupHandlers<'reports'> = {
                  HAVING SUM(due_amount) > 0) d
            JOIN customers c ON c.id = d.customer_id
           ORDER BY d.total_due DESC, c.name ASC`,
-      )
-      .all() as CustomerDueRow[];
+      ),
+    );
     const incomeExpense = db
       .prepare(
         `SELECT tx_type, category, account_type, count(*) AS entries, SUM(amount) AS total
