@@ -58,6 +58,7 @@ describe('a fresh database', () => {
       { version: 1, name: 'initial_varnolo_schema', applied_at: STAMP },
       { version: 2, name: 'custom_finishing_options', applied_at: STAMP },
       { version: 3, name: 'performance_indexes', applied_at: STAMP },
+      { version: 4, name: 'customer_contact_index', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -98,6 +99,7 @@ describe('a fresh database', () => {
       'idx_orders_created', 'idx_orders_customer_sums', 'idx_orders_search', 'idx_orders_open_delivery', 'idx_orders_open_staff', 'idx_orders_open_dues',
       'idx_customers_archived_created', 'idx_customers_created', 'idx_payments_customer', 'idx_payments_date_created',
       'idx_transactions_type_date', 'idx_transactions_date_created', 'idx_transactions_balances',
+      'idx_customers_contact',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -137,6 +139,7 @@ describe('older and newer databases', () => {
       { version: 1, applied_at: '2025-01-01T00:00:00.000Z' },
       { version: 2, applied_at: STAMP },
       { version: 3, applied_at: STAMP },
+      { version: 4, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -147,12 +150,12 @@ describe('older and newer databases', () => {
     const file = await coreOnFile((dbPath) => {
       writeVersionOneDatabase(dbPath);
       const db = new Database(dbPath);
-      db.prepare("INSERT INTO schema_migrations VALUES (4, 'from_the_future', '2027-01-01T00:00:00.000Z')").run();
+      db.prepare("INSERT INTO schema_migrations VALUES (99, 'from_the_future', '2027-01-01T00:00:00.000Z')").run();
       db.close();
     });
-    await expect(file.open()).rejects.toThrow(/written by a newer version of Varnolo.*schema version 4/);
+    await expect(file.open()).rejects.toThrow(/written by a newer version of Varnolo.*schema version 99/);
     const db = new Database(file.dbPath, { readonly: true });
-    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual([1, 4]);
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual([1, 99]);
     expect(names(db, 'table')).not.toContain('finishing_options');
     db.close();
   });
@@ -172,7 +175,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4]);
   });
 });
 

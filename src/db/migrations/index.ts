@@ -5,6 +5,7 @@ import { ServiceError } from '../../services/errors';
 import { initialVarnoloSchema } from './0001-initial-varnolo-schema';
 import { customFinishingOptions } from './0002-custom-finishing-options';
 import { performanceIndexes } from './0003-performance-indexes';
+import { customerContactIndex } from './0004-customer-contact-index';
 
 /** One schema version. A shipped version is never edited: a change is a new version. */
 export interface Migration {
@@ -14,7 +15,7 @@ export interface Migration {
   up(db: Database, stamp: string): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes];
+export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
 

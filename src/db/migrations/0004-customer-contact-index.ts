@@ -1,0 +1,13 @@
+import type { Database } from 'better-sqlite3';
+import type { Migration } from './index';
+
+// The lists that show orders or dues beside their customer's name, phone and business read those
+// from this index alone instead of from each customer's whole row: the dues report joins thousands
+// of customers at a time.
+function up(db: Database): void {
+  db.exec('CREATE INDEX IF NOT EXISTS idx_customers_contact ON customers (id, name, phone, business_name)');
+  // As with the earlier indexes: a database full of records gets the planner's figures now.
+  if (db.prepare('SELECT 1 FROM customers LIMIT 1').get() !== undefined) db.exec('ANALYZE');
+}
+
+export const customerContactIndex: Migration = { version: 4, name: 'customer_contact_index', up };
