@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type fs from 'node:fs';
 import path from 'node:path';
 import type { CoreContext } from '../services/context';
@@ -45,10 +44,6 @@ function sideFilePath(backupPath: string): string {
   return `${backupPath}.sha256`;
 }
 
-function sha256OfBytes(bytes: Buffer): string {
-  return createHash('sha256').update(bytes).digest('hex');
-}
-
 /** Copies the live database into the backups folder with its checksum side file. */
 export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'manual'): BackupInfo {
   const files = fileSteps(ctx);
@@ -58,8 +53,7 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
   const fileName = backupFileName(label, stamp);
   const filePath = path.join(backupsDir, fileName);
   files.vacuumInto(db, filePath);
-  const bytes = files.read(filePath);
-  const checksum = sha256OfBytes(bytes);
+  const { sizeBytes, checksum } = files.checksum(filePath);
   files.write(sideFilePath(filePath), `${checksum}  ${fileName}\n`);
   if (label === 'auto') {
     saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
@@ -67,7 +61,7 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
   } else if (label === 'pre-restore') {
     pruneOldAutoBackups(ctx, 7, 3);
   }
-  return { filePath, fileName, sizeBytes: bytes.length, checksum, createdAt: stamp };
+  return { filePath, fileName, sizeBytes, checksum, createdAt: stamp };
 }
 
 interface FoundFile {
@@ -147,8 +141,8 @@ export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): Ba
   }
   if (files.exists(targetPath)) files.unlink(targetPath);
   files.vacuumInto(db, targetPath);
-  const bytes = files.read(targetPath);
-  return { filePath: targetPath, fileName: path.basename(targetPath), sizeBytes: bytes.length, checksum: sha256OfBytes(bytes), createdAt: nowIso(ctx) };
+  const { sizeBytes, checksum } = files.checksum(targetPath);
+  return { filePath: targetPath, fileName: path.basename(targetPath), sizeBytes, checksum, createdAt: nowIso(ctx) };
 }
 
 /** The three checks of a chosen file, and the schema-version check, on a separate read-only connection. */
@@ -238,7 +232,7 @@ function checkSideFile(files: FileSteps, chosen: string, staged: string): void {
   const side = sideFilePath(chosen);
   if (!files.exists(side)) return;
   const recorded = listedChecksum(files, chosen).toLowerCase();
-  if (/^[0-9a-f]{64}$/.test(recorded) && recorded !== sha256OfBytes(files.read(staged))) throw new ServiceError(CHECKSUM_MISMATCH_MESSAGE);
+  if (/^[0-9a-f]{64}$/.test(recorded) && recorded !== files.checksum(staged).checksum) throw new ServiceError(CHECKSUM_MISMATCH_MESSAGE);
 }
 
 /** Moves the live files back and reopens them, so a failed restore never leaves an empty store. */

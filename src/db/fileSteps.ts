@@ -1,5 +1,6 @@
 // Every file step of the backup code goes through here, so that each one can be made to fail the way a
 // full disk or a file held open by another program makes it fail (`Platform.fileFaults`).
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
@@ -12,7 +13,8 @@ export interface FileSteps {
   exists(file: string): boolean;
   stat(file: string): fs.Stats;
   list(dir: string): string[];
-  read(file: string): Buffer;
+  /** The file's length and SHA-256 (lower-case hex), read in pieces: a ten-year database never sits in memory whole. */
+  checksum(file: string): { sizeBytes: number; checksum: string };
   readText(file: string): string;
   write(file: string, text: string): void;
   copy(from: string, to: string): void;
@@ -25,6 +27,26 @@ export interface FileSteps {
   vacuumInto(db: Db, target: string): void;
   /** A second, read-only connection to a file that is not the live database. */
   openReadOnly(file: string): Db;
+}
+
+const PIECE_BYTES = 4 * 1024 * 1024;
+
+function checksumOfFile(file: string): { sizeBytes: number; checksum: string } {
+  const hash = createHash('sha256');
+  const piece = Buffer.allocUnsafe(PIECE_BYTES);
+  const fd = fs.openSync(file, 'r');
+  let sizeBytes = 0;
+  try {
+    for (;;) {
+      const read = fs.readSync(fd, piece, 0, PIECE_BYTES, null);
+      if (read === 0) break;
+      hash.update(piece.subarray(0, read));
+      sizeBytes += read;
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+  return { sizeBytes, checksum: hash.digest('hex') };
 }
 
 export function fileSteps(ctx: CoreContext): FileSteps {
@@ -42,9 +64,9 @@ export function fileSteps(ctx: CoreContext): FileSteps {
       before('list', dir);
       return fs.readdirSync(dir);
     },
-    read: (file) => {
+    checksum: (file) => {
       before('read', file);
-      return fs.readFileSync(file);
+      return checksumOfFile(file);
     },
     readText: (file) => {
       before('read', file);

@@ -11,7 +11,7 @@ import { nowIso } from './dates';
 import { deviceId } from './device';
 import { ServiceError } from './errors';
 import type { GroupHandlers } from './registry';
-import { allRecords, recordBuilder } from './rows';
+import { allRecords, joinedRecordBuilder } from './rows';
 import { listPage } from './listPage';
 import { containsPattern } from './search';
 
@@ -28,6 +28,8 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 }
 
 const FIGURES = ['order_count', 'total_billed', 'total_paid', 'total_due'] as const;
+// A customer without orders that count has 0 for each figure, as the engine's COALESCE gives.
+const NO_FIGURES: readonly unknown[] = [null, 0, 0, 0, 0];
 
 // Each customer's figures: one grouped pass over the per-customer sums index. `ordersOf` narrows the
 // pass to some customers' orders (one page of the directory).
@@ -54,20 +56,18 @@ const pageSql = (ordersOf: string) => `
  */
 function wholeDirectory(ctx: CoreContext, where: string, order: string, params: ReadonlyArray<string | number>): CustomerListRow[] {
   const db = getDb(ctx);
-  const figures = new Map<unknown, unknown[]>();
+  const figures = new Map<unknown, readonly unknown[]>();
   for (const row of db.prepare(figuresSql()).raw(true).all() as unknown[][]) figures.set(row[0], row);
   const statement = db.prepare(`SELECT c.* FROM customers c${where}${order}`);
-  const build = recordBuilder<CustomerListRow>([...statement.columns().map((c) => c.name), ...FIGURES]);
+  const columns = statement.columns().map((c) => c.name);
+  const idColumn = columns.indexOf('id');
+  // The figures' row is customer id first, then the four figures in their order.
+  const build = joinedRecordBuilder<CustomerListRow>(columns, FIGURES, 1);
   const rows = statement.raw(true).all(...params) as unknown[][];
-  const idColumn = statement.columns().findIndex((c) => c.name === 'id');
   const out = new Array<CustomerListRow>(rows.length);
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i] as unknown[];
-    const f = figures.get(row[idColumn]);
-    // A customer without orders that count has 0 for each figure, as the engine's COALESCE gives.
-    if (f === undefined) row.push(0, 0, 0, 0);
-    else row.push(f[1], f[2], f[3], f[4]);
-    out[i] = build(row);
+    out[i] = build(row, figures.get(row[idColumn]) ?? NO_FIGURES);
   }
   return out;
 }

@@ -7,9 +7,14 @@ import type { Statement } from 'better-sqlite3';
  * builder is made from the statement's own column names (each written as a quoted literal), never
  * from outside input. A name given twice keeps its last value, as the engine's own records do.
  */
-export function recordBuilder<T>(names: readonly string[]): (values: unknown[]) => T {
-  const body = `return {${names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`).join(', ')}};`;
-  return new Function('r', body) as (values: unknown[]) => T;
+export function recordBuilder<T>(names: readonly string[]): (values: readonly unknown[]) => T {
+  return joinedRecordBuilder<T>(names, [], 0) as (values: readonly unknown[]) => T;
+}
+
+/** As `recordBuilder`, with the names of `more` after them, taken from a second row starting at its column `from`. */
+export function joinedRecordBuilder<T>(names: readonly string[], more: readonly string[], from: number): (values: readonly unknown[], second: readonly unknown[]) => T {
+  const fields = [...names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`), ...more.map((n, i) => `${JSON.stringify(n)}: s[${from + i}]`)];
+  return new Function('r', 's', `return {${fields.join(', ')}};`) as (values: readonly unknown[], second: readonly unknown[]) => T;
 }
 
 /** All rows of a long list, each a plain record keyed by the column names, exactly as `statement.all()` gives them. */
