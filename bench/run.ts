@@ -24,15 +24,17 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     .get() as { id: string };
   const phoneFragment = (db.prepare('SELECT phone FROM customers LIMIT 1 OFFSET 777').get() as { phone: string }).phone.slice(3, 8);
   const month = END_ISO.slice(0, 7);
-  const reads: Array<[string, string, string, unknown[], number]> = [
+  const SCREEN_PAGE = 'the page the orders screen asks for';
+  const reads: Array<[string, string, string, unknown[], number, string?]> = [
     ['customers.list (all)', 'customers', 'list', [''], 150],
     ['customers.list "01"', 'customers', 'list', ['01'], 150],
-    ['orders.list (all)', 'orders', 'list', [{}], 50],
-    ['orders.list (all), first 100', 'orders', 'list', [{ limit: 100 }], 50],
-    ['orders.list (all), rows 5001-5100', 'orders', 'list', [{ limit: 100, offset: 5000 }], 50],
-    ['orders.list VN-10', 'orders', 'list', [{ search: 'VN-10' }], 30],
-    ['orders.list VN-10, first 100', 'orders', 'list', [{ search: 'VN-10', limit: 100 }], 30],
-    [`orders.list phone "${phoneFragment}"`, 'orders', 'list', [{ search: phoneFragment }], 30],
+    ['orders.list (all)', 'orders', 'list', [{}], 50, 'the whole list of every order, as the operation gives it without a page'],
+    ['orders.list (all), first 100', 'orders', 'list', [{ limit: 100 }], 50, SCREEN_PAGE],
+    ['orders.list (all), rows 5001-5100', 'orders', 'list', [{ limit: 100, offset: 5000 }], 50, 'scrolled far down'],
+    ['orders.list VN-10', 'orders', 'list', [{ search: 'VN-10' }], 30, 'every match'],
+    ['orders.list VN-10, first 100', 'orders', 'list', [{ search: 'VN-10', limit: 100 }], 30, SCREEN_PAGE],
+    [`orders.list phone "${phoneFragment}"`, 'orders', 'list', [{ search: phoneFragment }], 30, 'every match'],
+    [`orders.list phone "${phoneFragment}", first 100`, 'orders', 'list', [{ search: phoneFragment, limit: 100 }], 30, SCREEN_PAGE],
     ['orders.list status ready', 'orders', 'list', [{ status: 'ready' }], 50],
     ['orders.list VN-10 + status ready', 'orders', 'list', [{ search: 'VN-10', status: 'ready' }], 30],
     ['dashboard.summary', 'dashboard', 'summary', [], 25],
@@ -42,14 +44,16 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     ['payments.list', 'payments', 'list', [], 50],
     ['customers.profile (largest)', 'customers', 'profile', [biggest.id], 50],
   ];
-  for (const [name, group, op, args, target] of reads) {
+  for (const [name, group, op, args, target, note] of reads) {
     const times = await timeRuns(() => core.invoke(group, op, ...args), RUNS);
-    const { calls } = await recorder.record(() => core.invoke(group, op, ...args));
+    const { result, calls } = await recorder.record(() => core.invoke(group, op, ...args));
     const raw = await timeRuns(() => recorder.replay(calls), RUNS);
     const figure = summarize(name, times);
     figure.rawMedianMs = summarize('raw', raw).medianMs;
     figure.ratio = figure.medianMs / figure.rawMedianMs;
     figure.targetMs = target;
+    const rows = Array.isArray(result) ? `${result.length} rows` : '';
+    figure.note = [rows, note].filter(Boolean).join('; ');
     figures.push(figure);
     console.log(`  ${name}: ${figure.medianMs.toFixed(1)} ms (raw ${figure.rawMedianMs.toFixed(1)} ms)`);
   }
