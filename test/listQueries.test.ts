@@ -195,3 +195,39 @@ describe('sums over many orders and entries', () => {
     expect(expected.length).toBe(10);
   });
 });
+
+describe('pages of a search over more orders than the newest few thousand', () => {
+  let big: TestCore;
+  beforeAll(async () => {
+    big = await startTestCore();
+    signIn(big.core, 'owner');
+    const often = addCustomer(big.core, { name: 'Often Rahman', phone: '01711000001' });
+    const rare = addCustomer(big.core, { name: 'Rare Karim', phone: '01811000002' });
+    // 3,000 orders: "Karim" is common among the oldest and rare among the newest, "Rahman" common
+    // throughout, and ties of one creation moment are broken by writing order.
+    getDb(big.core).transaction(() => {
+      for (let i = 0; i < 3000; i += 1) {
+        const karim = i < 900 ? i % 2 === 0 : i % 400 === 0;
+        addOrder(big.core, karim ? rare : often, { created_at: `2026-0${1 + Math.floor(i / 500)}-01T00:00:${String(i % 60).padStart(2, '0')}.000Z` });
+      }
+    })();
+  });
+  afterAll(async () => {
+    await big.core.close();
+  });
+
+  it.each([
+    ['Karim', 0, 100],
+    ['Karim', 350, 100],
+    ['Rahman', 0, 100],
+    ['Rahman', 2500, 100],
+    ['VN-2', 0, 50],
+    ['01811', 590, 20],
+    ['Karim', 0, undefined],
+  ])('"%s" from row %i, %s rows, is that slice of the whole search', async (search, offset, limit) => {
+    const whole = (await big.core.invoke('orders', 'list', { search })) as OrderListRow[];
+    const page = (await big.core.invoke('orders', 'list', { search, offset, limit })) as OrderListRow[];
+    expect(page.map((o) => o.id)).toEqual(whole.slice(offset, limit === undefined ? undefined : offset + limit).map((o) => o.id));
+    expect(page[0]).toEqual(whole[offset]);
+  });
+});

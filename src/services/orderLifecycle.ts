@@ -12,23 +12,12 @@ import { nowIso } from './dates';
 import { ServiceError } from './errors';
 import { ORDER_NOT_FOUND, asRecord, filledText, numberField, plainText, saveOrder } from './orders';
 import type { GroupHandlers } from './registry';
-import { allRecords } from './rows';
+import { ORDER_ROW_SQL, listOrders } from './orderList';
 import { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID, listPage } from './listPage';
 import { containsPattern } from './search';
 import { plainNumber } from './transactions';
 
 export const ATTACH_DIALOG_TITLE = 'Attach Design File or Job Reference';
-
-const ORDER_ROW_SQL = `
-  SELECT o.*,
-         c.name AS customer_name,
-         c.phone AS customer_phone,
-         c.address AS customer_address,
-         c.business_name AS customer_business,
-         e.name AS assigned_employee_name
-    FROM orders o
-    LEFT JOIN customers c ON c.id = o.customer_id
-    LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
 
 export { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID };
 
@@ -63,36 +52,12 @@ export const orderHandlers: GroupHandlers<'orders'> = {
   list(ctx, _actor, filter) {
     const f = asRecord(filter);
     const status = filledText(f?.status);
-    const statusWanted = status !== null && status !== 'all';
-    const pattern = containsPattern(f?.search);
-    // A screen that shows part of a long list may ask for one page of it; without both the whole list.
-    const page = listPage(f?.limit, f?.offset);
-    const byStatus = statusWanted ? ' AND status = ?' : '';
-    const params: Array<string | number> = [];
-    let where = '';
-    let pageTail = '';
-    if (pattern !== null) {
-      // The business name is not searched: the counter finds orders by number, job, name or phone.
-      // Two narrow walks find the orders' row numbers: the search index for number and job, and the
-      // orders of the matching customers through the customer index; only the orders found are read whole.
-      const found = `SELECT rowid FROM orders WHERE (order_number LIKE ? OR title LIKE ?)${byStatus}
-                      UNION ALL
-                     SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)${byStatus}`;
-      params.push(pattern, pattern, ...(statusWanted ? [status] : []), pattern, pattern, ...(statusWanted ? [status] : []));
-      // For one page, the orders found are put in order by their dates alone before the page is read whole.
-      where = page
-        ? ` WHERE o.rowid IN (SELECT rowid FROM orders WHERE rowid IN (${found}) ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?)`
-        : ` WHERE o.rowid IN (${found})`;
-    } else if (statusWanted) {
-      where = ' WHERE o.status = ?';
-      params.push(status);
-    }
-    if (page) {
-      params.push(page.limit, page.offset);
-      if (pattern === null) pageTail = ' LIMIT ? OFFSET ?';
-    }
-    const sql = `${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC${pageTail}`;
-    return allRecords<OrderListRow>(getDb(ctx).prepare(sql), ...params);
+    return listOrders(getDb(ctx), {
+      pattern: containsPattern(f?.search),
+      status: status !== null && status !== 'all' ? status : null,
+      // A screen that shows part of a long list may ask for one page of it; without both the whole list.
+      page: listPage(f?.limit, f?.offset),
+    });
   },
 
   save(ctx, actor, data) {

@@ -1,0 +1,93 @@
+// The orders list: all orders, a stage, or a search, newest first, whole or one page at a time.
+import type { Database } from 'better-sqlite3';
+import type { OrderListRow } from './contracts/orders';
+import { allRecords } from './rows';
+
+/** Every column of an order with its customer's and staff member's names. */
+export const ORDER_ROW_SQL = `
+  SELECT o.*,
+         c.name AS customer_name,
+         c.phone AS customer_phone,
+         c.address AS customer_address,
+         c.business_name AS customer_business,
+         e.name AS assigned_employee_name
+    FROM orders o
+    LEFT JOIN customers c ON c.id = o.customer_id
+    LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
+
+const NEWEST_FIRST = 'ORDER BY created_at DESC, rowid DESC';
+
+// The business name is not searched: the counter finds orders by number, job, name or phone.
+
+export interface OrderQuery {
+  /** A LIKE pattern, or null for every order. */
+  pattern: string | null;
+  /** One status, or null for all of them. */
+  status: string | null;
+  page: { limit: number; offset: number } | null;
+}
+
+/**
+ * The row numbers of every order the search finds, in two narrow walks: the search index for number
+ * and job, and the orders of the matching customers through the customer index.
+ */
+function foundRowsSql(query: OrderQuery): string {
+  const byStatus = query.status === null ? '' : ' AND status = ?';
+  return `SELECT rowid FROM orders WHERE (order_number LIKE ? OR title LIKE ?)${byStatus}
+           UNION ALL
+          SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)${byStatus}`;
+}
+
+function foundParams(query: OrderQuery): Array<string | number> {
+  const p = query.pattern as string;
+  const byStatus = query.status === null ? [] : [query.status];
+  return [p, p, ...byStatus, p, p, ...byStatus];
+}
+
+/**
+ * A page of a search that matches often is found among the newest orders alone: when the newest
+ * `prefix` orders hold the whole page, it is the same page the whole list would give. Their customers
+ * are looked up one by one in the index of names and phones, not by walking every customer.
+ */
+function pageAmongNewest(db: Database, query: OrderQuery, limit: number, offset: number, prefix: number): OrderListRow[] {
+  const p = query.pattern as string;
+  const byStatus = query.status === null ? '' : ' AND n.status = ?';
+  const sql = `${ORDER_ROW_SQL}
+    WHERE o.rowid IN (SELECT n.rowid
+                        FROM (SELECT rowid, created_at, order_number, title, customer_id, status FROM orders ${NEWEST_FIRST} LIMIT ?) n
+                        LEFT JOIN customers nc ON nc.id = n.customer_id
+                       WHERE (n.order_number LIKE ? OR n.title LIKE ? OR nc.name LIKE ? OR nc.phone LIKE ?)${byStatus}
+                       ORDER BY n.created_at DESC, n.rowid DESC LIMIT ? OFFSET ?)
+    ORDER BY o.created_at DESC, o.rowid DESC`;
+  const params = [prefix, p, p, p, p, ...(query.status === null ? [] : [query.status]), limit, offset];
+  return allRecords<OrderListRow>(db.prepare(sql), ...params);
+}
+
+/** Searches are first tried among this many newest orders for each row of the pages asked for. */
+const NEWEST_PER_ROW = 20;
+const NEWEST_AT_MOST = 20_000;
+
+export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
+  const { pattern, status, page } = query;
+  if (pattern !== null) {
+    if (page && page.limit > 0) {
+      const prefix = Math.max(2000, NEWEST_PER_ROW * (page.offset + page.limit));
+      if (prefix <= NEWEST_AT_MOST) {
+        const rows = pageAmongNewest(db, query, page.limit, page.offset, prefix);
+        if (rows.length === page.limit) return rows;
+      }
+    }
+    // The orders found are put in order by their dates alone; only the page's orders are read whole.
+    const found = foundRowsSql(query);
+    const where = page
+      ? ` WHERE o.rowid IN (SELECT rowid FROM orders WHERE rowid IN (${found}) ${NEWEST_FIRST} LIMIT ? OFFSET ?)`
+      : ` WHERE o.rowid IN (${found})`;
+    const params = [...foundParams(query), ...(page ? [page.limit, page.offset] : [])];
+    return allRecords<OrderListRow>(db.prepare(`${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC`), ...params);
+  }
+  const where = status === null ? '' : ' WHERE o.status = ?';
+  const params: Array<string | number> = status === null ? [] : [status];
+  if (page) params.push(page.limit, page.offset);
+  const sql = `${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC${page ? ' LIMIT ? OFFSET ?' : ''}`;
+  return allRecords<OrderListRow>(db.prepare(sql), ...params);
+}
