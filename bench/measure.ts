@@ -16,15 +16,32 @@ export function quantile(sorted: number[], q: number): number {
   return sorted[index] as number;
 }
 
+async function timeOnce(fn: () => unknown, into: number[]): Promise<void> {
+  const start = process.hrtime.bigint();
+  await fn();
+  into.push(Number(process.hrtime.bigint() - start) / 1e6);
+}
+
 export async function timeRuns(fn: () => unknown, runs: number, warmup = 2): Promise<number[]> {
   for (let i = 0; i < warmup; i += 1) await fn();
   const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = process.hrtime.bigint();
-    await fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
+  for (let i = 0; i < runs; i += 1) await timeOnce(fn, times);
   return times.sort((a, b) => a - b);
+}
+
+/** Runs `a` and `b` in turn, after a warm-up of each; both lists of times come back sorted. */
+export async function timePairs(a: () => unknown, b: () => unknown, runs: number, warmup = 2): Promise<[number[], number[]]> {
+  for (let i = 0; i < warmup; i += 1) {
+    await a();
+    await b();
+  }
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    await timeOnce(a, timesA);
+    await timeOnce(b, timesB);
+  }
+  return [timesA.sort((x, y) => x - y), timesB.sort((x, y) => x - y)];
 }
 
 export function summarize(name: string, times: number[]): Figure {

@@ -8,7 +8,7 @@ import { createCore } from '../src/services/core';
 import type { Core } from '../src/services/core';
 import { cachedDataset, copyDataset, END_ISO } from './dataset';
 import type { Figure } from './measure';
-import { printTable, summarize, timeRuns } from './measure';
+import { printTable, summarize, timePairs, timeRuns } from './measure';
 import { installRecorder } from './rawReplay';
 import { measureScreens } from './screens';
 
@@ -45,9 +45,9 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     ['customers.profile (largest)', 'customers', 'profile', [biggest.id], 50],
   ];
   for (const [name, group, op, args, target, note] of reads) {
-    const times = await timeRuns(() => core.invoke(group, op, ...args), RUNS);
     const { result, calls } = await recorder.record(() => core.invoke(group, op, ...args));
-    const raw = await timeRuns(() => recorder.replay(calls), RUNS);
+    // The service's runs and the bare engine's alternate, so that both meet the machine in the same mood.
+    const [times, raw] = await timePairs(() => core.invoke(group, op, ...args), () => recorder.replay(calls), RUNS);
     const figure = summarize(name, times);
     figure.rawMedianMs = summarize('raw', raw).medianMs;
     figure.ratio = figure.medianMs / figure.rawMedianMs;
@@ -76,12 +76,16 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   figures.push({ ...summarize('orders.save with advance', saves.sort((a, b) => a - b)), targetMs: 2, note: 'p95 ≤ 10' });
   figures.push({ ...summarize('payments.record', payments.sort((a, b) => a - b)) });
 
-  const backupTimes = await timeRuns(() => core.invoke('backup', 'create'), 3, 1);
   const rawTarget = path.join(os.tmpdir(), `varnolo-bench-raw-${process.pid}.db`);
-  const rawBackup = await timeRuns(() => {
-    fs.rmSync(rawTarget, { force: true });
-    getDb(core).prepare('VACUUM INTO ?').run(rawTarget);
-  }, 3, 1);
+  const [backupTimes, rawBackup] = await timePairs(
+    () => core.invoke('backup', 'create'),
+    () => {
+      fs.rmSync(rawTarget, { force: true });
+      getDb(core).prepare('VACUUM INTO ?').run(rawTarget);
+    },
+    3,
+    1,
+  );
   fs.rmSync(rawTarget, { force: true });
   const backup = summarize('backup.create', backupTimes);
   backup.rawMedianMs = summarize('raw', rawBackup).medianMs;
