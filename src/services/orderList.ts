@@ -15,9 +15,8 @@ export const ORDER_ROW_SQL = `
     LEFT JOIN customers c ON c.id = o.customer_id
     LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
 
-const NEWEST_FIRST = 'ORDER BY created_at DESC, rowid DESC';
-
-// The business name is not searched: the counter finds orders by number, job, name or phone.
+/** Newest first; `of` names the table's alias in the statement, if it has one. */
+const newestFirst = (of = '') => `ORDER BY ${of}created_at DESC, ${of}rowid DESC`;
 
 export interface OrderQuery {
   /** A LIKE pattern, or null for every order. */
@@ -26,6 +25,11 @@ export interface OrderQuery {
   status: string | null;
   page: { limit: number; offset: number } | null;
 }
+
+/** The status asked for, as the one value its condition binds, or none. */
+const statusValue = (query: OrderQuery): string[] => (query.status === null ? [] : [query.status]);
+
+// The business name is not searched: the counter finds orders by number, job, name or phone.
 
 /**
  * The row numbers of every order the search finds, in two narrow walks: the search index for number
@@ -40,8 +44,7 @@ function foundRowsSql(query: OrderQuery): string {
 
 function foundParams(query: OrderQuery): Array<string | number> {
   const p = query.pattern as string;
-  const byStatus = query.status === null ? [] : [query.status];
-  return [p, p, ...byStatus, p, p, ...byStatus];
+  return [p, p, ...statusValue(query), p, p, ...statusValue(query)];
 }
 
 /**
@@ -54,12 +57,12 @@ function pageAmongNewest(db: Database, query: OrderQuery, limit: number, offset:
   const byStatus = query.status === null ? '' : ' AND n.status = ?';
   const sql = `${ORDER_ROW_SQL}
     WHERE o.rowid IN (SELECT n.rowid
-                        FROM (SELECT rowid, created_at, order_number, title, customer_id, status FROM orders ${NEWEST_FIRST} LIMIT ?) n
+                        FROM (SELECT rowid, created_at, order_number, title, customer_id, status FROM orders ${newestFirst()} LIMIT ?) n
                         LEFT JOIN customers nc ON nc.id = n.customer_id
                        WHERE (n.order_number LIKE ? OR n.title LIKE ? OR nc.name LIKE ? OR nc.phone LIKE ?)${byStatus}
-                       ORDER BY n.created_at DESC, n.rowid DESC LIMIT ? OFFSET ?)
-    ORDER BY o.created_at DESC, o.rowid DESC`;
-  const params = [prefix, p, p, p, p, ...(query.status === null ? [] : [query.status]), limit, offset];
+                       ${newestFirst('n.')} LIMIT ? OFFSET ?)
+    ${newestFirst('o.')}`;
+  const params = [prefix, p, p, p, p, ...statusValue(query), limit, offset];
   return allRecords<OrderListRow>(db.prepare(sql), ...params);
 }
 
@@ -80,14 +83,14 @@ export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
     // The orders found are put in order by their dates alone; only the page's orders are read whole.
     const found = foundRowsSql(query);
     const where = page
-      ? ` WHERE o.rowid IN (SELECT rowid FROM orders WHERE rowid IN (${found}) ${NEWEST_FIRST} LIMIT ? OFFSET ?)`
+      ? ` WHERE o.rowid IN (SELECT rowid FROM orders WHERE rowid IN (${found}) ${newestFirst()} LIMIT ? OFFSET ?)`
       : ` WHERE o.rowid IN (${found})`;
     const params = [...foundParams(query), ...(page ? [page.limit, page.offset] : [])];
-    return allRecords<OrderListRow>(db.prepare(`${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC`), ...params);
+    return allRecords<OrderListRow>(db.prepare(`${ORDER_ROW_SQL}${where} ${newestFirst('o.')}`), ...params);
   }
   const where = status === null ? '' : ' WHERE o.status = ?';
-  const params: Array<string | number> = status === null ? [] : [status];
+  const params: Array<string | number> = statusValue(query);
   if (page) params.push(page.limit, page.offset);
-  const sql = `${ORDER_ROW_SQL}${where} ORDER BY o.created_at DESC, o.rowid DESC${page ? ' LIMIT ? OFFSET ?' : ''}`;
+  const sql = `${ORDER_ROW_SQL}${where} ${newestFirst('o.')}${page ? ' LIMIT ? OFFSET ?' : ''}`;
   return allRecords<OrderListRow>(db.prepare(sql), ...params);
 }
