@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enqueueSync, syncIdempotencyKey, writeAuditLog } from '../src/db/audit';
 import { getDb } from '../src/db/connection';
 import { optimizeDatabaseAndMaintenance } from '../src/db/maintenance';
-import type { CurrentUser } from '../src/services/context';
-import { sha256 } from '../src/services/crypto';
+import type { CurrentUser } from '../src/core/context';
+import { sha256 } from '../src/core/crypto';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { Core } from '../src/services/core';
-import { localIsoDate } from '../src/services/dates';
-import { getDataPaths } from '../src/shell/config';
+import { localIsoDate } from '../src/core/dates';
+import { getDataPaths } from '../src/core/config';
 import { scriptedDialogs, startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';
 

@@ -13,8 +13,8 @@ import {
 } from '../src/db/backups';
 import { getDb } from '../src/db/connection';
 import { initialVarnoloSchema } from '../src/db/migrations/0001-initial-varnolo-schema';
-import type { CoreContext } from '../src/services/context';
-import { getAppConfig, getDataPaths } from '../src/shell/config';
+import type { CoreContext } from '../src/core/context';
+import { getAppConfig, getDataPaths } from '../src/core/config';
 import { startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';
 

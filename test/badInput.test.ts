@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
-import type { CurrentUser } from '../src/services/context';
+import type { CurrentUser } from '../src/core/context';
 import { listOperations } from '../src/services/operations';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { CustomerListRow, CustomerProfile, PhoneMatch } from '../src/services/contracts/customers';
-import { getDataPaths } from '../src/shell/config';
+import { getDataPaths } from '../src/core/config';
 import { startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';
 import { addAttachment, addCustomer, addEntry, addInvoice, addOrder, addPayment, auditRows, count, signIn } from './records';

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDb, getDb } from '../src/db/connection';
-import type { CoreContext, CurrentUser, Role } from '../src/services/context';
-import { computeInstallationHash, hashPassword, newId, sha256, verifyPassword } from '../src/services/crypto';
-import { localIsoDate } from '../src/services/dates';
+import type { CoreContext, CurrentUser, Role } from '../src/core/context';
+import { computeInstallationHash, hashPassword, newId, sha256, verifyPassword } from '../src/core/crypto';
+import { localIsoDate } from '../src/core/dates';
 import { deviceId } from '../src/services/device';
 import { listOperations } from '../src/services/operations';
 import { OperationRegistry } from '../src/services/registry';
-import { getAppConfig, getDataPaths, saveAppConfig } from '../src/shell/config';
+import { getAppConfig, getDataPaths, saveAppConfig } from '../src/core/config';
 import { manualClock, tempDir } from './helpers';
 
 const host = { platform: 'linux', arch: 'x64', hostname: 'press-pc', username: 'clerk', homedir: '/home/clerk' };

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCore } from '../src/services/core';
 import type { Core, CoreOptions } from '../src/services/core';
-import type { Clock, Dialogs, Platform, PrintRequest } from '../src/services/platform';
+import type { Clock, Dialogs, Platform, PrintRequest } from '../src/core/platform';
 
 export function tempDir(prefix = 'varnolo-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));

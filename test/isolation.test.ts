@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import { safeFileName } from '../src/services/orderLifecycle';
-import { getDataPaths } from '../src/shell/config';
+import { getDataPaths } from '../src/core/config';
 import { startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';
 

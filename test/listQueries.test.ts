@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { OrderListRow } from '../src/services/contracts/orders';
 import type { DashboardSummary, ReportSummary } from '../src/services/contracts/reports';
-import { localToday } from '../src/services/dates';
+import { localToday } from '../src/core/dates';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { addCustomer, addEmployee, addEntry, addOrder, signIn } from './records';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { OrderSaved } from '../src/services/contracts/orders';
-import { newId } from '../src/services/crypto';
+import { newId } from '../src/core/crypto';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { addCustomer, addEmployee, addOrder, addPayment, auditRows, count, signIn } from './records';

@@ -3,7 +3,7 @@ import { getDb } from '../src/db/connection';
 import type { OrderSaved } from '../src/services/contracts/orders';
 import type { PaymentListRow, PaymentRecorded } from '../src/services/contracts/payments';
 import type { TransactionList } from '../src/services/contracts/transactions';
-import { newId } from '../src/services/crypto';
+import { newId } from '../src/core/crypto';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { addCustomer, addOrder, addPayment, auditRows, count, signIn } from './records';

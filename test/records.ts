@@ -2,9 +2,9 @@
 // written straight into the store, so a test can set up exactly the state it is about.
 import type { Database } from 'better-sqlite3';
 import { getDb } from '../src/db/connection';
-import type { Role } from '../src/services/context';
+import type { Role } from '../src/core/context';
 import type { Core } from '../src/services/core';
-import { newId } from '../src/services/crypto';
+import { newId } from '../src/core/crypto';
 
 let sequence = 0;
 function next(): number {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { OrderSaved } from '../src/services/contracts/orders';
 import type { DashboardSummary, ReportSummary } from '../src/services/contracts/reports';
-import { newId } from '../src/services/crypto';
+import { newId } from '../src/core/crypto';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { addCustomer, addEntry, addOrder, signIn } from './records';

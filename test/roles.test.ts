@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
-import { ROLES } from '../src/services/context';
-import type { CurrentUser, Role } from '../src/services/context';
+import { ROLES } from '../src/core/context';
+import type { CurrentUser, Role } from '../src/core/context';
 import { listOperations } from '../src/services/operations';
 import type { RoleRule } from '../src/services/operations';
 import { AUTH_REQUIRED } from '../src/services/session';

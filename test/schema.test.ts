@@ -4,8 +4,8 @@ import type { Database as Db } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDb, getDb } from '../src/db/connection';
 import { initialVarnoloSchema } from '../src/db/migrations/0001-initial-varnolo-schema';
-import { newId } from '../src/services/crypto';
-import { getDataPaths } from '../src/shell/config';
+import { newId } from '../src/core/crypto';
+import { getDataPaths } from '../src/core/config';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 

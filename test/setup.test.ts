@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
-import type { Role } from '../src/services/context';
+import type { Role } from '../src/core/context';
 import type { Core } from '../src/services/core';
-import { getAppConfig } from '../src/shell/config';
+import { getAppConfig } from '../src/core/config';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { listBackups } from '../src/db/backups';
 import type { Core } from '../src/services/core';
 import { isAutoBackupDue, runScheduledAutoBackup } from '../src/shell/autoBackup';
-import { getAppConfig, getDataPaths, saveAppConfig } from '../src/shell/config';
+import { getAppConfig, getDataPaths, saveAppConfig } from '../src/core/config';
 import { browserProfileDir } from '../src/shell/window/appData';
 import { BROWSER_PATH_FILE, BrowserNotFoundError, findBrowser } from '../src/shell/window/browser';
 import { EPHEMERAL_CACHE_DIRS, purgeJunkCaches } from '../src/shell/window/caches';

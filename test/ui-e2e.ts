@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { launchApp } from '../src/shell/app';
 import type { App } from '../src/shell/app';
-import type { Platform } from '../src/services/platform';
+import type { Platform } from '../src/core/platform';
 import { manualClock, scriptedDialogs, scriptedPrint, tempDir } from './helpers';
 
 const root = path.resolve(import.meta.dirname, '..');

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PrintRequest } from '../src/services/platform';
+import type { PrintRequest } from '../src/core/platform';
 import { tempDir } from './helpers';
 import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';

@@ -6,7 +6,7 @@ import type { Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlreadyRunningError, StartupError, launchApp } from '../src/shell/app';
 import type { App, LaunchOptions } from '../src/shell/app';
-import { CONFIG_FILE_NAME } from '../src/shell/config';
+import { CONFIG_FILE_NAME } from '../src/core/config';
 import { browserProfileDir } from '../src/shell/window/appData';
 import { EPHEMERAL_CACHE_DIRS } from '../src/shell/window/caches';
 import { APP_ORIGIN } from '../src/shell/window/serve';

@@ -1,6 +1,6 @@
-import type { CoreContext } from '../services/context';
-import { newId, sha256 } from '../services/crypto';
-import { nowIso } from '../services/dates';
+import type { CoreContext } from '../core/context';
+import { newId, sha256 } from '../core/crypto';
+import { nowIso } from '../core/dates';
 import { getDb } from './connection';
 
 export type AuditAction =

@@ -1,9 +1,9 @@
 import type fs from 'node:fs';
 import path from 'node:path';
-import type { CoreContext } from '../services/context';
-import { nowIso } from '../services/dates';
-import { ServiceError } from '../services/errors';
-import { getAppConfig, getDataPaths, saveAppConfig } from '../shell/config';
+import type { CoreContext } from '../core/context';
+import { nowIso } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { getAppConfig, getDataPaths, saveAppConfig } from '../core/config';
 import { closeDb, getDb } from './connection';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';

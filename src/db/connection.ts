@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
-import type { CoreContext } from '../services/context';
-import { getDataPaths } from '../shell/config';
+import type { CoreContext } from '../core/context';
+import { getDataPaths } from '../core/config';
 import { runMigrations } from './migrations';
 import { recoverInterruptedRestore } from './restoreAside';
 import { keepCompiledStatements } from './statementCache';

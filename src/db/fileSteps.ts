@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
-import type { CoreContext } from '../services/context';
-import type { FileStep } from '../services/platform';
+import type { CoreContext } from '../core/context';
+import type { FileStep } from '../core/platform';
 
 export type { FileStep };
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import type { CoreContext } from '../services/context';
-import { getDataPaths } from '../shell/config';
+import type { CoreContext } from '../core/context';
+import { getDataPaths } from '../core/config';
 import { pruneOldAutoBackups } from './backups';
 import { getDb } from './connection';
 

@@ -1,6 +1,6 @@
 // The five business documents of an order as one complete, self-contained HTML page: styles inside,
 // no scripts, nothing loaded from outside, so document output can render it in an isolated window.
-import { formatTaka } from '../ui/texts';
+import { formatTaka } from '../rules/money';
 import { documentFontFamily, embeddedFontCss } from './fonts';
 import { documentLabels, type DocumentLabels } from './labels';
 import type { DocumentKind, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';

@@ -5,11 +5,11 @@ import { writeAuditLog } from '../db/audit';
 import { createDatabaseBackup, exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
 import { getDb } from '../db/connection';
 import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
-import { getDataPaths } from '../shell/config';
-import type { CoreContext } from './context';
-import { utcToday } from './dates';
-import type { FileFilter } from './platform';
-import { ServiceError } from './errors';
+import { getDataPaths } from '../core/config';
+import type { CoreContext } from '../core/context';
+import { utcToday } from '../core/dates';
+import type { FileFilter } from '../core/platform';
+import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 
 const DATA_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Data Backup (*.db)', extensions: ['db'] }];

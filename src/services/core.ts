@@ -1,10 +1,10 @@
 import { pruneOldAutoBackups } from '../db/backups';
 import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
-import type { CoreContext, CoreState } from './context';
+import type { CoreContext, CoreState } from '../core/context';
 import { registerIpcHandlers } from './handlers';
 import type { GroupName, OperationArgs, OperationName, OperationResult } from './operations';
-import type { Platform } from './platform';
+import type { Platform } from '../core/platform';
 import { OperationRegistry } from './registry';
 
 export interface CoreOptions {

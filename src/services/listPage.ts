@@ -1,6 +1,6 @@
 // One page of a long list: a screen that shows only part of a list may ask for `limit` rows after
 // skipping `offset`; with neither given the list is whole, as before.
-import { ServiceError } from './errors';
+import { ServiceError } from '../core/errors';
 
 export const LIST_LIMIT_INVALID = 'The list limit must be a whole number above 0.';
 export const LIST_OFFSET_INVALID = 'The list offset must be a whole number, 0 or more.';

@@ -1,6 +1,6 @@
 // The one table of operations of the bridge `varnolo`: group, operation and who may call it, in the
 // bridge's order. Pure data and types, so the UI can derive its typed client from it.
-import type { Role } from './context';
+import type { Role } from '../core/context';
 import type { BackupOps } from './contracts/backup';
 import type { CustomersOps } from './contracts/customers';
 import type { CatalogsOps, OrgOps } from './contracts/org';

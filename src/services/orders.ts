@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { enqueueSync, writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { CoreContext, CurrentUser } from './context';
+import type { CoreContext, CurrentUser } from '../core/context';
 import type { OrderSaved, OrderStatus } from './contracts/orders';
-import { newId } from './crypto';
+import { newId } from '../core/crypto';
 import { customerDisplayName, trimmedText } from './customerName';
-import { nowIso } from './dates';
+import { nowIso } from '../core/dates';
 import { deviceId } from './device';
-import { ServiceError } from './errors';
+import { ServiceError } from '../core/errors';
 import { plainNumber } from './transactions';
 
 export const ORDER_NOT_FOUND = 'Order not found.';

@@ -2,11 +2,11 @@
 import { writeAuditLog } from '../db/audit';
 import type { AuditAction, AuditEntityType } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { CoreContext, CurrentUser } from './context';
+import type { CoreContext, CurrentUser } from '../core/context';
 import type { ExpenseCategoryRow, FinishingOptionRow, OrganizationRow, PaymentMethodRow, ServiceTypeRow } from './contracts/org';
-import { newId } from './crypto';
-import { nowIso } from './dates';
-import { ServiceError } from './errors';
+import { newId } from '../core/crypto';
+import { nowIso } from '../core/dates';
+import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 
 /** The editable profile fields with what each takes when left empty. */

@@ -1,11 +1,11 @@
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { PaymentListRow, PaymentRecorded } from './contracts/payments';
-import { newId } from './crypto';
-import { isCalendarDate } from './dateText';
-import { nowIso } from './dates';
+import { newId } from '../core/crypto';
+import { isCalendarDate } from '../core/dateText';
+import { nowIso } from '../core/dates';
 import { deviceId } from './device';
-import { ServiceError } from './errors';
+import { ServiceError } from '../core/errors';
 import { ORDER_NOT_FOUND, asRecord, filledText, generateUniqueReceiptNumber, plainText } from './orders';
 import type { GroupHandlers } from './registry';
 import { amountField, plainNumber } from './transactions';

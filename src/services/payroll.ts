@@ -1,10 +1,10 @@
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { EmployeeListRow, SalaryListRow, SalaryStatus } from './contracts/payroll';
-import { newId } from './crypto';
-import { nowIso, utcToday } from './dates';
+import { newId } from '../core/crypto';
+import { nowIso, utcToday } from '../core/dates';
 import { deviceId } from './device';
-import { ServiceError } from './errors';
+import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 import { amountField, plainNumber } from './transactions';
 

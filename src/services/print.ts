@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import { paperSizeOf } from '../shell/documents/paper';
+import { paperSizeOf } from '../core/platform';
 import type { CanceledReply } from './contracts/common';
-import { ServiceError } from './errors';
+import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 
 const CANCELED: CanceledReply = { ok: false, canceled: true };

@@ -1,5 +1,5 @@
-import type { CoreContext, CurrentUser } from './context';
-import { ServiceError } from './errors';
+import type { CoreContext, CurrentUser } from '../core/context';
+import { ServiceError } from '../core/errors';
 import type { GroupName, OperationArgs, OperationName, OperationResult, OperationRule, RoleRule } from './operations';
 import { operationTable } from './operations';
 import { requireAuth } from './session';

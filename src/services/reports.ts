@@ -9,9 +9,9 @@ import type {
   ReportOrderRow,
   ReportTotals,
 } from './contracts/reports';
-import { isCalendarDate, nextIsoMonth } from './dateText';
-import { localToday, nextIsoDate } from './dates';
-import { ServiceError } from './errors';
+import { isCalendarDate, nextIsoMonth } from '../core/dateText';
+import { localToday, nextIsoDate } from '../core/dates';
+import { ServiceError } from '../core/errors';
 import { ORDER_STATUSES, asRecord } from './orders';
 import type { GroupHandlers } from './registry';
 import { allRecords } from './rows';

@@ -1,5 +1,5 @@
-import type { CoreContext, CurrentUser, Role } from './context';
-import { ServiceError } from './errors';
+import type { CoreContext, CurrentUser, Role } from '../core/context';
+import { ServiceError } from '../core/errors';
 
 export const AUTH_REQUIRED = 'Authentication required. Please sign in.';
 

@@ -1,13 +1,13 @@
 // First-run setup, sign-in and sign-out, staff accounts and the audit trail.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import { getAppConfig, getDataPaths, saveAppConfig } from '../shell/config';
-import type { CurrentUser, Role } from './context';
+import { getAppConfig, getDataPaths, saveAppConfig } from '../core/config';
+import type { CurrentUser, Role } from '../core/context';
 import type { AuditLogRow, UserActivityRow, UserDetailRow, UserListRow } from './contracts/setup';
-import { hashPassword, newId, verifyPassword } from './crypto';
-import { nowIso } from './dates';
+import { hashPassword, newId, verifyPassword } from '../core/crypto';
+import { nowIso } from '../core/dates';
 import { deviceId } from './device';
-import { ServiceError } from './errors';
+import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 
 const MIN_PASSWORD_LENGTH = 6;

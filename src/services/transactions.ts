@@ -1,10 +1,10 @@
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { AccountBalance, TransactionRow } from './contracts/transactions';
-import { newId } from './crypto';
-import { nowIso, utcToday } from './dates';
+import { newId } from '../core/crypto';
+import { nowIso, utcToday } from '../core/dates';
 import { deviceId } from './device';
-import { ServiceError } from './errors';
+import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 
 export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';

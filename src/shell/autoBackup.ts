@@ -1,8 +1,8 @@
 import { createDatabaseBackup } from '../db/backups';
 import type { BackupInfo } from '../db/backups';
-import type { CoreContext } from '../services/context';
-import type { AppConfig } from './config';
-import { getAppConfig } from './config';
+import type { CoreContext } from '../core/context';
+import type { AppConfig } from '../core/context';
+import { getAppConfig } from '../core/config';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import type { Page } from 'puppeteer-core';
-import type { Platform } from '../services/platform';
+import type { Platform } from '../core/platform';
 import { createNativeDialogs } from './dialogs';
 import { createDocumentRenderer } from './documents/renderer';
 import { findBrowser } from './window/browser';

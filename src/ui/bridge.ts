@@ -1,6 +1,6 @@
 // The page's one way to the service core: `window.varnolo`, typed from the operations table so that a
 // screen's call and the core's handler cannot disagree on a group, an operation or a field.
-import type { CurrentUser, Role } from '../services/context';
+import type { CurrentUser, Role } from '../core/context';
 import type { OperationArgs, OperationName, OperationResult, GroupName, VarnoloBridge } from '../services/operations';
 
 export type { VarnoloBridge, GroupName, OperationName, OperationArgs, OperationResult, CurrentUser, Role };

@@ -3,7 +3,7 @@
 // Run as: node --import tsx test/safety/crashChild.ts <application-data folder>
 import fs from 'node:fs';
 import { getDb } from '../../src/db/connection';
-import type { CurrentUser } from '../../src/services/context';
+import type { CurrentUser } from '../../src/core/context';
 import { createCore } from '../../src/services/core';
 
 const WRITE_KINDS = ['order', 'payment', 'salary'] as const;

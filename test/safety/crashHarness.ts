@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CONFIG_FILE_NAME } from '../../src/shell/config';
+import { CONFIG_FILE_NAME } from '../../src/core/config';
 import { createCore } from '../../src/services/core';
 import { tempDir } from '../helpers';
 import { storeProblems } from '../storeChecks';

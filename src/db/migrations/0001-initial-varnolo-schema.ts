@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { newId } from '../../services/crypto';
-import type { Migration } from './index';
+import { newId } from '../../core/crypto';
+import type { Migration } from './migration';
 
 // Business tables first, then orders and the money and record tables that refer to them;
 // each table is followed by its indexes.

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { newId } from '../../services/crypto';
-import type { Migration } from './index';
+import { newId } from '../../core/crypto';
+import type { Migration } from './migration';
 
 const CREATE_FINISHING_OPTIONS = `CREATE TABLE IF NOT EXISTS finishing_options (
   id TEXT PRIMARY KEY,

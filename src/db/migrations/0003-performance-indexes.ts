@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 // Indexes for a press with years of orders: each one serves a read that would otherwise walk a whole
 // table (the day's and the month's figures, the directory's per-customer sums, the order search, the

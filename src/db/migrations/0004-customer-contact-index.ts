@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 // The lists that show orders or dues beside their customer's name, phone and business read those
 // from this index alone instead of from each customer's whole row: the dues report joins thousands

@@ -1,19 +1,14 @@
 import type { Database } from 'better-sqlite3';
-import type { CoreContext } from '../../services/context';
-import { nowIso } from '../../services/dates';
-import { ServiceError } from '../../services/errors';
+import type { CoreContext } from '../../core/context';
+import { nowIso } from '../../core/dates';
+import { ServiceError } from '../../core/errors';
 import { initialVarnoloSchema } from './0001-initial-varnolo-schema';
 import { customFinishingOptions } from './0002-custom-finishing-options';
 import { performanceIndexes } from './0003-performance-indexes';
 import { customerContactIndex } from './0004-customer-contact-index';
+import type { Migration } from './migration';
 
-/** One schema version. A shipped version is never edited: a change is a new version. */
-export interface Migration {
-  version: number;
-  name: string;
-  /** Creates the version's tables and indexes (each only if missing) and inserts its seed rows with `stamp`. */
-  up(db: Database, stamp: string): void;
-}
+export type { Migration } from './migration';
 
 export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex];
 

@@ -1,4 +1,4 @@
-import type { CurrentUser, Role } from '../context';
+import type { CurrentUser, Role } from '../../core/context';
 import type { OkReply } from './common';
 
 /** Whether the installation is ready, as the start-up gate and the setup wizard see it. */

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { FileFilter, OpenDialogOptions, SaveDialogOptions } from '../../services/platform';
+import type { FileFilter, OpenDialogOptions, SaveDialogOptions } from '../../core/platform';
 
 // The command lines of the native file dialogs, one builder per program. Every value a caller gives
 // (title, default name, filter names) travels as its own argument or environment variable and is never

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Dialogs } from '../../services/platform';
+import type { Dialogs } from '../../core/platform';
 import type { DialogCommand, DialogRequest, DialogTool } from './commands';
 import { buildDialogCommand, isCancel, parseChosenPaths, withFilterExtension } from './commands';
 

@@ -1,5 +1,5 @@
 import type { Page } from 'puppeteer-core';
-import type { PaperSize } from '../../services/platform';
+import type { PaperSize } from '../../core/platform';
 import { PAGE_HEIGHT, pageWidthOf } from './paper';
 
 /** Switches for every document browser: nothing of its own reaches the network. */

@@ -1,9 +1,4 @@
-import type { PaperSize } from '../../services/platform';
-
-/** Any paper text other than "80mm" is A4. */
-export function paperSizeOf(value: unknown): PaperSize {
-  return value === '80mm' ? '80mm' : 'A4';
-}
+import type { PaperSize } from '../../core/platform';
 
 export interface PdfLayout {
   width: string;

@@ -1,6 +1,6 @@
 import type { CDPSession, Page, Target } from 'puppeteer-core';
 import puppeteer from 'puppeteer-core';
-import type { PaperSize, PrintReply } from '../../services/platform';
+import type { PaperSize, PrintReply } from '../../core/platform';
 import { documentBrowserArgs, loadDocument } from './page';
 import { pageWidthOf } from './paper';
 

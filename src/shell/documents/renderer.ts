@@ -1,9 +1,10 @@
 import type { Browser, Page, PDFOptions } from 'puppeteer-core';
 import puppeteer from 'puppeteer-core';
-import type { PdfRequest, PrintReply, PrintRequest } from '../../services/platform';
+import type { PdfRequest, PrintReply, PrintRequest } from '../../core/platform';
 import { documentBrowserArgs, loadDocument } from './page';
 import type { PdfLayout } from './paper';
-import { paperSizeOf, pdfLayoutOf } from './paper';
+import { paperSizeOf } from '../../core/platform';
+import { pdfLayoutOf } from './paper';
 import type { PreviewListener } from './printWindow';
 import { printOwnPage, printWithDialog } from './printWindow';
 

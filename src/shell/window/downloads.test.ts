@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import puppeteer from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { SaveDialogOptions } from '../../services/platform';
+import type { SaveDialogOptions } from '../../core/platform';
 import { findBrowser } from './browser';
 import { handleDownloads, saveDialogFor } from './downloads';
 

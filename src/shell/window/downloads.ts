@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Protocol } from 'puppeteer-core';
-import type { Dialogs, FileFilter } from '../../services/platform';
+import type { Dialogs, FileFilter } from '../../core/platform';
 
 export interface DownloadOptions {
   /** Asked at each finished download, so a test's stand-in is used when it was given. */

@@ -1,5 +1,5 @@
 // The screens of the working layout, in sidebar order, and which roles see each entry.
-import type { Role } from '../../services/context';
+import type { Role } from '../../core/context';
 import type { UiKey } from '../texts';
 
 export type ScreenId =

@@ -1,6 +1,6 @@
 // What the frame hands each screen of the working layout. A screen's default export takes exactly
 // its entry here, so the frame and the screen cannot disagree on a prop.
-import type { CurrentUser } from '../../services/context';
+import type { CurrentUser } from '../../core/context';
 import type { OrganizationRow } from '../../services/contracts/org';
 import type { Lang } from '../texts';
 import type { ScreenId } from './navigation';

@@ -1,6 +1,6 @@
-export { formatTaka } from './format';
-export type { TakaAmount } from './format';
+export { formatTaka } from '../../rules/money';
+export type { TakaAmount } from '../../rules/money';
 export { uiDictionary, uiText } from './dictionary';
 export type { Lang, UiKey } from './dictionary';
-export { orderStatusTable, orderStatuses, orderStatusLabel, isOrderStatus } from './status';
-export type { OrderStatus, OrderStatusRow, StatusColour } from './status';
+export { orderStatusTable, orderStatuses, orderStatusLabel, isOrderStatus } from '../../rules/statuses';
+export type { OrderStatus, OrderStatusRow, StatusColour } from '../../rules/statuses';

@@ -1,16 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { freshInstallSeed } from '../services/crypto';
-import type { CoreContext } from '../services/context';
+import { freshInstallSeed } from './crypto';
+import type { AppConfig, CoreContext } from './context';
 
 export const CONFIG_FILE_NAME = 'varnolo-config.json';
-
-export interface AppConfig {
-  dataDir: string;
-  installSeed: string;
-  autoBackupEnabled: boolean;
-  lastAutoBackupAt: string | null;
-}
 
 export interface DataPaths {
   dataDir: string;
@@ -30,18 +23,35 @@ function defaultDataDir(ctx: CoreContext): string {
   return path.join(ctx.appDataDir, 'data');
 }
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
+type ConfigKey = keyof AppConfig;
+
+/** Reports a key of the file that is present but unusable; its value is never echoed (the seed is private). */
+function reportBadValue(file: string, key: ConfigKey, expected: string): void {
+  process.emitWarning(`${file}: "${key}" is not ${expected}; its default is used instead.`, { code: 'VARNOLO_CONFIG' });
 }
 
-function fromFile(ctx: CoreContext, parsed: unknown): AppConfig | null {
+/**
+ * The one validating reader of the configuration file. A key of the wrong type is reported and replaced by
+ * its default, so that `"autoBackupEnabled": "no"` can never be taken as true.
+ */
+function fromFile(ctx: CoreContext, file: string, parsed: unknown): AppConfig | null {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const file = parsed as Record<string, unknown>;
+  const record = parsed as Partial<Record<ConfigKey, unknown>>;
+  const pick = <T>(key: ConfigKey, ok: (v: unknown) => v is T, expected: string, fallback: () => T): T => {
+    const value = record[key];
+    if (value === undefined || value === null) return fallback();
+    if (ok(value)) return value;
+    reportBadValue(file, key, expected);
+    return fallback();
+  };
+  const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+  const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+  const isStamp = (v: unknown): v is string => typeof v === 'string' && !Number.isNaN(Date.parse(v));
   return {
-    dataDir: nonEmptyText(file.dataDir) ? file.dataDir : defaultDataDir(ctx),
-    installSeed: nonEmptyText(file.installSeed) ? file.installSeed : freshInstallSeed(),
-    autoBackupEnabled: file.autoBackupEnabled === undefined || file.autoBackupEnabled === null ? true : (file.autoBackupEnabled as boolean),
-    lastAutoBackupAt: file.lastAutoBackupAt === undefined || file.lastAutoBackupAt === null ? null : (file.lastAutoBackupAt as string),
+    dataDir: pick('dataDir', isText, 'a folder path', () => defaultDataDir(ctx)),
+    installSeed: pick('installSeed', isText, 'a text', freshInstallSeed),
+    autoBackupEnabled: pick('autoBackupEnabled', isBoolean, 'true or false', () => true),
+    lastAutoBackupAt: pick<string | null>('lastAutoBackupAt', isStamp, 'a time stamp', () => null),
   };
 }
 
@@ -51,7 +61,7 @@ export function getAppConfig(ctx: CoreContext): AppConfig {
   const file = getConfigPath(ctx);
   let config: AppConfig | null;
   try {
-    config = fromFile(ctx, JSON.parse(fs.readFileSync(file, 'utf8')));
+    config = fromFile(ctx, file, JSON.parse(fs.readFileSync(file, 'utf8')));
   } catch {
     config = null;
   }

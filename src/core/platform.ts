@@ -40,6 +40,11 @@ export interface HostFacts {
 
 export type PaperSize = 'A4' | '80mm';
 
+/** Any paper text other than "80mm" is A4. */
+export function paperSizeOf(value: unknown): PaperSize {
+  return value === '80mm' ? '80mm' : 'A4';
+}
+
 export interface PrintRequest {
   /** null: print the calling window's own page. */
   html: string | null;

@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import type { AppConfig } from '../shell/config';
 import type { Platform } from './platform';
 
 export type Role = 'owner' | 'manager' | 'accountant' | 'operator' | 'readonly';
@@ -11,6 +10,14 @@ export interface CurrentUser {
   full_name: string;
   username: string;
   role: Role;
+}
+
+/** The configuration file's record (varnolo-config.json): exactly these four keys. */
+export interface AppConfig {
+  dataDir: string;
+  installSeed: string;
+  autoBackupEnabled: boolean;
+  lastAutoBackupAt: string | null;
 }
 
 /** Everything that lives for the life of one core. Nothing of it is kept at module level. */
