@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['test/safety/**/*.safety.ts'],
     pool: 'forks',
+    globalSetup: ['test/setup/runTempRoot.ts'],
+    setupFiles: ['test/setup/tempDirs.ts'],
     testTimeout: 1_800_000,
     hookTimeout: 60_000,
   },

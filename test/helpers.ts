@@ -1,12 +1,35 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { createCore } from '../src/services/core';
 import type { Core, CoreOptions } from '../src/services/core';
 import type { Clock, Dialogs, Platform, PrintRequest } from '../src/core/platform';
 
-export function tempDir(prefix = 'varnolo-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+import { tempDir } from './tempDirs';
+
+export { tempDir };
+
+/**
+ * Waits until `check` holds, polling; fails after `timeoutMs` with a message naming what never happened,
+ * so a wait can never hang a run.
+ */
+export async function eventually(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 20_000, everyMs = 25): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`${what}: still not so after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/** A promise that must settle within `timeoutMs`, or the wait fails with a message naming what never happened. */
+export async function within<T>(what: string, promise: Promise<T>, timeoutMs = 20_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A clock the test moves by hand. */

@@ -7,7 +7,7 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { launchApp } from '../src/shell/app';
 import type { App } from '../src/shell/app';
 import type { Platform } from '../src/core/platform';
-import { manualClock, scriptedDialogs, scriptedPrint, tempDir } from './helpers';
+import { eventually, manualClock, scriptedDialogs, scriptedPrint, tempDir } from './helpers';
 
 const root = path.resolve(import.meta.dirname, '..');
 const built = path.join(root, 'dist', 'ui', 'index.html');
@@ -28,21 +28,45 @@ function uiIsStale(): boolean {
   return !fs.existsSync(built) || fs.statSync(built).mtimeMs < sources;
 }
 
+/** Whether the process that took the build lock is still running; a killed run's lock is stale. */
+function lockIsStale(): boolean {
+  let owner: number;
+  try {
+    owner = Number(fs.readFileSync(path.join(buildLock, 'pid'), 'utf8'));
+  } catch {
+    // Taken a moment ago and its owner not yet written, or left empty by a run killed in between.
+    try {
+      return Date.now() - fs.statSync(buildLock).mtimeMs > 10_000;
+    } catch {
+      return false;
+    }
+  }
+  try {
+    process.kill(owner, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 /**
  * Builds the interface when its sources are newer than the build. Test files run side by side, and a
- * build empties dist/ui first, so only one of them builds at a time (a lock folder) and the others wait.
+ * build empties dist/ui first, so only one of them builds at a time (a lock folder naming its process)
+ * and the others wait; a lock left by a killed run is taken over.
  */
 export async function ensureUiBuilt(): Promise<void> {
   if (!uiIsStale()) return;
   fs.mkdirSync(path.dirname(buildLock), { recursive: true });
-  for (;;) {
+  await eventually('the interface build lock to come free', () => {
     try {
       fs.mkdirSync(buildLock);
-      break;
+      fs.writeFileSync(path.join(buildLock, 'pid'), String(process.pid));
+      return true;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      if (lockIsStale()) fs.rmSync(buildLock, { recursive: true, force: true });
+      return false;
     }
-  }
+  }, 300_000, 200);
   try {
     if (uiIsStale()) execSync('npx vite build', { cwd: root, stdio: 'pipe' });
   } finally {
@@ -104,8 +128,12 @@ export function pageText(page: Page): Promise<string> {
 }
 
 /** Waits until the window shows `text` somewhere. */
-export async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t: string) => document.body.innerText.includes(t), {}, text);
+export async function waitForText(page: Page, text: string, timeoutMs = 20_000): Promise<void> {
+  try {
+    await page.waitForFunction((t: string) => document.body.innerText.includes(t), { timeout: timeoutMs }, text);
+  } catch (error) {
+    throw new Error(`The text ${JSON.stringify(text)} never showed within ${timeoutMs} ms`, { cause: error });
+  }
 }
 
 /** The button whose visible text is exactly `text`. */

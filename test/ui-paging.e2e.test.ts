@@ -38,7 +38,9 @@ async function scrollThrough(scroller: string, rowSelector: string, attribute: s
   const seen: string[] = [];
   const known = new Set<string>();
   let quiet = 0;
+  const deadline = Date.now() + 60_000;
   while (quiet < 3) {
+    if (Date.now() > deadline) throw new Error(`Scrolling ${scroller} never reached its end within 60 s (${seen.length} rows seen)`);
     const { shown, atEnd } = await page.$eval(
       scroller,
       (box, rows, name) => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PrintRequest } from '../src/core/platform';
-import { tempDir } from './helpers';
+import { tempDir, within } from './helpers';
 import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
@@ -12,7 +12,7 @@ let salaryId = '';
 const markupName = '<b>Rahim</b> & "Sons"';
 // The print dialog as a person answers it: each page handed to it arrives here.
 let printed: (request: PrintRequest) => void = () => undefined;
-const nextPrint = () => new Promise<PrintRequest>((resolve) => (printed = resolve));
+const nextPrint = () => within('a page handed to the print dialog', new Promise<PrintRequest>((resolve) => (printed = resolve)));
 
 beforeAll(async () => {
   await ensureUiBuilt();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ElementHandle } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateText } from '../src/ui/production/logic';
-import { tempDir } from './helpers';
+import { eventually, tempDir } from './helpers';
 import { addCustomer, addEmployee, addOrder } from './records';
 import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText, watchCalls } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
@@ -77,10 +77,7 @@ async function within(key: string, selector: string): Promise<ElementHandle<Elem
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
-  for (;;) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+  await eventually('the board to show the columns asked for', check);
 }
 
 async function setIncludeQuotations(on: boolean): Promise<void> {

@@ -6,6 +6,7 @@ import type { BackupListReply } from '../src/services/contracts/backup';
 import type { AuditLogRow, UserListRow } from '../src/services/contracts/setup';
 import { clickButton, ensureUiBuilt, fill, inputValue, pageText, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
+import { eventually } from './helpers';
 
 const PASSWORD = 'padma123';
 
@@ -48,7 +49,7 @@ async function roundTrip(page: Page): Promise<void> {
 
 /** Waits for something the page does through a native dialog, which the page cannot be asked about. */
 async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+  await eventually('the native dialog the page opened to be answered', condition);
 }
 
 async function auditActions(app: TestApp['app']): Promise<string[]> {

@@ -10,7 +10,7 @@ import { CONFIG_FILE_NAME } from '../src/core/config';
 import { browserProfileDir } from '../src/shell/window/appData';
 import { EPHEMERAL_CACHE_DIRS } from '../src/shell/window/caches';
 import { APP_ORIGIN } from '../src/shell/window/serve';
-import { manualClock, scriptedDialogs, scriptedPrint, tempDir } from './helpers';
+import { manualClock, scriptedDialogs, scriptedPrint, tempDir, within } from './helpers';
 
 const TITLE = 'Varnolo — Print Media Business Solution';
 
@@ -278,12 +278,13 @@ describe('one running program per installation', () => {
     );
     const nextLine = (child: (typeof children)[number]) =>
       new Promise<string>((resolve) => child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
-    await Promise.all(children.map(nextLine));
+    await within('six launches ready to claim', Promise.all(children.map(nextLine)));
     const answers = Promise.all(children.map(nextLine));
     for (const child of children) child.stdin.write('go\n');
-    const claims = await answers;
+    const claims = await within('an answer from each of the six claims', answers);
     for (const child of children) child.stdin.end('exit\n');
-    await Promise.all(children.map((child) => new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)))));
+    const exited = (child: (typeof children)[number]) => new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+    await within('the six launches to exit', Promise.all(children.map(exited)));
     expect(claims.filter((answer) => answer === 'first')).toHaveLength(1);
     expect(claims.filter((answer) => answer === 'second')).toHaveLength(5);
   });

@@ -1,0 +1,5 @@
+// Each test file removes the temporary folders it made once its own hooks have run.
+import { afterAll } from 'vitest';
+import { removeTempDirs } from '../tempDirs';
+
+afterAll(removeTempDirs);
