@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ElementHandle } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDateText } from '../src/ui/production/logic';
+import { localDateText } from '../src/rules/dateTexts';
 import { eventually, tempDir } from './helpers';
 import { addCustomer, addEmployee, addOrder } from './records';
 import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText, watchCalls } from './ui-e2e';

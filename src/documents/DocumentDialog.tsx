@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import type { VarnoloBridge } from '../services/operations';
 import { buildDocumentHtml, buildPreviewHtml } from './builder';
 import type { DocumentKind, DocumentLanguage, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
+import { pick } from '../rules/bilingual';
 
 export interface DocumentDialogProps {
   /** The order record as `list` or `details` of `orders` gives it. */
@@ -205,9 +206,9 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
           <button type="button" style={button(roll ? 'active' : 'secondary')} aria-pressed={roll} onClick={() => setPaper('80mm')}>
             80mm Thermal
           </button>
-          <button type="button" style={button('secondary')} onClick={() => setDocLang(docLang === 'bn' ? 'en' : 'bn')}>
+          <button type="button" style={button('secondary')} onClick={() => setDocLang(pick(docLang, 'en', 'bn'))}>
             <Languages size={16} strokeWidth={2} aria-hidden="true" />
-            {docLang === 'bn' ? 'বাংলা' : 'English'}
+            {pick(docLang, 'বাংলা', 'English')}
           </button>
           <span style={styles.spacer} />
           <button type="button" style={button('secondary', busy)} disabled={busy} onClick={() => void savePdf()}>

@@ -4,6 +4,7 @@ import { formatTaka } from '../rules/money';
 import { documentFontFamily, embeddedFontCss } from './fonts';
 import { documentLabels, type DocumentLabels } from './labels';
 import type { DocumentKind, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
+import { pick } from '../rules/bilingual';
 
 /** Any value as HTML-safe text; the apostrophe is left as it is (attributes are always double-quoted). */
 export function escapeHtml(value: unknown): string {
@@ -289,7 +290,7 @@ function render(
   const o = order ?? {};
   const p = profile ?? {};
   const paperSize: PaperSize = paper === '80mm' ? '80mm' : 'A4';
-  const language = lang === 'bn' ? 'bn' : 'en';
+  const language = pick(lang, 'bn', 'en');
   const L = documentLabels(language);
   const priced = pricedKinds.has(kind);
   const preview = options.preview === true;

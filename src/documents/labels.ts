@@ -1,6 +1,7 @@
 // The fixed texts of the printed documents, one table per document language. A few texts are English
 // in both tables on purpose (BIN/TIN, Walk-in Customer, Unassigned, Ref).
 import type { DocumentKind } from './types';
+import { pick } from '../rules/bilingual';
 
 export interface DocumentLabels {
   titles: Record<DocumentKind, string>;
@@ -163,5 +164,5 @@ const en: DocumentLabels = {
 };
 
 export function documentLabels(lang: string): DocumentLabels {
-  return lang === 'bn' ? bn : en;
+  return pick(lang, bn, en);
 }

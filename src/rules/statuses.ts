@@ -1,4 +1,6 @@
 // Order statuses in the order every screen lists them, with their labels and colours.
+import { pick } from './bilingual';
+
 export type OrderStatus = 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'delivered' | 'cancelled';
 
 export interface StatusColour {
@@ -49,5 +51,35 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
 export function orderStatusLabel(status: string, lang: string): string {
   if (!isOrderStatus(status)) return status;
   const row = orderStatusTable[status];
-  return lang === 'bn' ? row.bn : row.en;
+  return pick(lang, row.bn, row.en);
+}
+
+/** Where a job goes one stage forward: on to delivery, then nowhere (a cancelled order stays put). */
+export function nextStage(status: string): OrderStatus | null {
+  switch (status) {
+    case 'quotation':
+      return 'confirmed';
+    case 'confirmed':
+      return 'in_progress';
+    case 'in_progress':
+      return 'ready';
+    case 'ready':
+      return 'delivered';
+    default:
+      return null;
+  }
+}
+
+/** Where a job goes one stage back; a confirmed job goes back to a quotation only where quotations are shown. */
+export function previousStage(status: string, includeQuotations: boolean): OrderStatus | null {
+  switch (status) {
+    case 'confirmed':
+      return includeQuotations ? 'quotation' : null;
+    case 'in_progress':
+      return 'confirmed';
+    case 'ready':
+      return 'in_progress';
+    default:
+      return null;
+  }
 }

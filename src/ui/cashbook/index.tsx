@@ -21,6 +21,7 @@ import {
 } from './logic';
 import type { EntryForm, Filter } from './logic';
 import './cashbook.css';
+import { pick } from '../../rules/bilingual';
 
 const TYPE_CHOICES: ReadonlyArray<[TxType, string]> = [
   ['expense', 'Expense'],
@@ -104,9 +105,9 @@ export default function CashBookScreen({ lang }: AccountingProps) {
     <div className="screen-page cash-screen">
       <header className="screen-bar">
         <div>
-          <h1 className="screen-title">{lang === 'bn' ? 'আয়-ব্যয় ও ডেইলি ক্যাশবুক' : 'Income, Expenses & Cash Book'}</h1>
+          <h1 className="screen-title">{pick(lang, 'আয়-ব্যয় ও ডেইলি ক্যাশবুক', 'Income, Expenses & Cash Book')}</h1>
           <p className="screen-subtitle">
-            {lang === 'bn' ? 'ক্যাশ, ব্যাংক ও মোবাইল ব্যাংকিং (bKash/Nagad) হিসাব' : 'Track Cash, Bank, and MFS accounts with full audit trail'}
+            {pick(lang, 'ক্যাশ, ব্যাংক ও মোবাইল ব্যাংকিং (bKash/Nagad) হিসাব', 'Track Cash, Bank, and MFS accounts with full audit trail')}
           </p>
         </div>
         <Button variant="primary" icon={<Plus size={18} />} onClick={() => setDialogOpen(true)}>
@@ -116,7 +117,7 @@ export default function CashBookScreen({ lang }: AccountingProps) {
 
       {data === null ? (
         <div className="card">
-          <Loading text={lang === 'bn' ? 'লোড হচ্ছে...' : 'Loading...'} />
+          <Loading text={pick(lang, 'লোড হচ্ছে...', 'Loading...')} />
         </div>
       ) : (
         <>

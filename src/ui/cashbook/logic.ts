@@ -1,6 +1,7 @@
 // The cash book screen's own rules: which entries are money in, balances per account, labels.
 import type { AccountBalance, AccountType, TransactionInput, TxType } from '../../services/contracts/transactions';
 import { formatTaka } from '../texts';
+import { pick } from '../../rules/bilingual';
 
 export const FILTERS = ['all', 'sales_income', 'other_income', 'expense', 'supplier_payment', 'salary'] as const;
 export type Filter = (typeof FILTERS)[number];
@@ -70,5 +71,5 @@ export function entryRecord(form: EntryForm): TransactionInput {
 }
 
 export function categoryLabel(lang: string, category: { name_en: string; name_bn: string }): string {
-  return lang === 'bn' ? `${category.name_bn} (${category.name_en})` : category.name_en;
+  return pick(lang, `${category.name_bn} (${category.name_en})`, category.name_en);
 }

@@ -19,6 +19,7 @@ import {
 } from './logic';
 import type { FinishingForm, ServiceForm } from './logic';
 import './catalog.css';
+import { picker } from '../../rules/bilingual';
 
 function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
@@ -30,7 +31,7 @@ function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
 }
 
 export default function CatalogScreen({ lang }: ServicesProps) {
-  const t = (bengali: string, english: string) => (lang === 'bn' ? bengali : english);
+  const t = picker(lang);
   const [services, setServices] = useState<ServiceTypeRow[]>([]);
   const [finishings, setFinishings] = useState<FinishingOptionRow[]>([]);
   const [loaded, setLoaded] = useState(false);

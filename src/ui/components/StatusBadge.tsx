@@ -1,3 +1,4 @@
+import { pick } from '../../rules/bilingual';
 import { isOrderStatus, orderStatusTable } from '../texts';
 
 /** An order status in its colours; a status without a row shows its value, uncoloured. */
@@ -10,7 +11,7 @@ export function StatusBadge({ status, lang }: { status: string; lang: string }) 
       data-status={status}
       style={{ background: row.colour.background, color: row.colour.text, borderColor: row.colour.border }}
     >
-      {lang === 'bn' ? row.bn : row.en}
+      {pick(lang, row.bn, row.en)}
     </span>
   );
 }

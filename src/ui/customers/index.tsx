@@ -11,6 +11,7 @@ import type { Lang } from '../texts';
 import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, phoneNeedsCheck, profileTotals, saveRecord } from './logic';
 import type { CustomerForm } from './logic';
 import './customers.css';
+import { pick, picker } from '../../rules/bilingual';
 
 const ROW_HEIGHT = 56;
 /** Customers read at a time as the directory is scrolled: sending tens of thousands at once takes seconds. */
@@ -120,7 +121,7 @@ export default function CustomersScreen({ lang }: CustomersProps) {
     }
   };
 
-  const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
+  const t = picker(lang);
 
   return (
     <div className="screen-page cust-screen">
@@ -268,7 +269,7 @@ function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDele
                   <td>
                     <div className="cust-actions">
                       <Button size="sm" icon={<Eye size={16} />} onClick={() => onDetails(row)}>
-                        {lang === 'bn' ? 'ডিটেইলস' : 'Details'}
+                        {pick(lang, 'ডিটেইলস', 'Details')}
                       </Button>
                       <Button size="sm" icon={<Pencil size={16} />} onClick={() => onEdit(row)}>
                         Edit
@@ -284,7 +285,7 @@ function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDele
                         size="sm"
                         variant="ghost"
                         className="cust-delete"
-                        title={lang === 'bn' ? 'ডিলিট করুন' : 'Delete Customer'}
+                        title={pick(lang, 'ডিলিট করুন', 'Delete Customer')}
                         icon={<Trash2 size={16} />}
                         onClick={() => onDelete(row)}
                       />

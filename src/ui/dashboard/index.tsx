@@ -10,6 +10,7 @@ import { formatTaka, uiText } from '../texts';
 import type { Lang, UiKey } from '../texts';
 import { incomeExpenseBars, netProfitTone, overdueHeading, overdueLines, pipelineTiles } from './logic';
 import './dashboard.css';
+import { pick } from '../../rules/bilingual';
 
 interface FigureCard {
   key: UiKey;
@@ -60,7 +61,7 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
       <header className="screen-bar">
         <div>
           <h1 className="screen-title">{uiText(lang, 'dashboard')}</h1>
-          <p className="screen-subtitle">{lang === 'bn' ? 'দৈনিক ও মাসিক ব্যবসার সারসংক্ষেপ' : 'Daily & monthly press operations overview'}</p>
+          <p className="screen-subtitle">{pick(lang, 'দৈনিক ও মাসিক ব্যবসার সারসংক্ষেপ', 'Daily & monthly press operations overview')}</p>
         </div>
         <div className="dash-actions">
           <Button onClick={() => onNavigate('customers')}>{`+ ${uiText(lang, 'addCustomer')}`}</Button>
@@ -88,7 +89,7 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
 
       <div className="dash-panels">
         <section className="card dash-month" data-testid="month-panel">
-          <h3 className="dash-panel-title">{lang === 'bn' ? 'চলতি মাসের হিসাব' : 'This Month Summary'}</h3>
+          <h3 className="dash-panel-title">{pick(lang, 'চলতি মাসের হিসাব', 'This Month Summary')}</h3>
           <div className="dash-month-row">
             <span>{uiText(lang, 'monthlyIncome')}</span>
             <span className="dash-money dash-green" data-value="income">
@@ -117,7 +118,7 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
         </section>
 
         <section className="card dash-pipeline" data-testid="pipeline-panel">
-          <h3 className="dash-panel-title">{lang === 'bn' ? 'অর্ডার স্ট্যাটাস ওভারভিউ' : 'Order Pipeline Summary'}</h3>
+          <h3 className="dash-panel-title">{pick(lang, 'অর্ডার স্ট্যাটাস ওভারভিউ', 'Order Pipeline Summary')}</h3>
           <div className="dash-tiles">
             {tiles.map(({ row, count }) => (
               <div
@@ -127,7 +128,7 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
                 style={{ background: row.colour.background, color: row.colour.text, borderColor: row.colour.border }}
               >
                 <div className="dash-tile-count">{count}</div>
-                <div className="dash-tile-label">{lang === 'bn' ? row.bn : row.en}</div>
+                <div className="dash-tile-label">{pick(lang, row.bn, row.en)}</div>
               </div>
             ))}
           </div>
@@ -157,13 +158,13 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
         <header className="card-head">
           <h3 className="card-title">{uiText(lang, 'recentOrders')}</h3>
           <button type="button" className="dash-link" onClick={() => onNavigate('orders')}>
-            {lang === 'bn' ? 'সব অর্ডার দেখুন →' : 'View All Orders →'}
+            {pick(lang, 'সব অর্ডার দেখুন →', 'View All Orders →')}
           </button>
         </header>
         {summary.recentOrders.length === 0 ? (
           <div className="dash-empty">
             <Inbox size={32} />
-            <span>{lang === 'bn' ? 'এখনও কোনো অর্ডার এন্ট্রি করা হয়নি।' : 'No orders recorded yet. Create your first print order.'}</span>
+            <span>{pick(lang, 'এখনও কোনো অর্ডার এন্ট্রি করা হয়নি।', 'No orders recorded yet. Create your first print order.')}</span>
           </div>
         ) : (
           <div className="dash-table-wrap">
@@ -217,7 +218,7 @@ function MonthChart({ lang, income, expense }: { lang: Lang; income: number; exp
     <section className="card dash-chart" data-testid="month-chart">
       <div className="dash-chart-title">
         <ChartColumn size={16} />
-        <span>{lang === 'bn' ? 'এ মাসের আয় বনাম ব্যয়' : 'This month: income against expense'}</span>
+        <span>{pick(lang, 'এ মাসের আয় বনাম ব্যয়', 'This month: income against expense')}</span>
       </div>
       {rows.map(({ id, label, bar, colour }) => (
         <div key={id} className="dash-chart-row" data-bar={id}>

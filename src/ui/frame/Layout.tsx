@@ -25,6 +25,7 @@ import { pressName } from './pressName';
 import type { ScreenPropsMap } from './screenProps';
 import { screens } from './screens';
 import './frame.css';
+import { pick } from '../../rules/bilingual';
 
 const icons: Record<ScreenId, ComponentType<LucideProps>> = {
   dashboard: LayoutDashboard,
@@ -122,7 +123,7 @@ export function WorkingLayout(props: WorkingLayoutProps) {
             {org?.address || ''}
           </div>
           <button type="button" className="btn btn-secondary btn-sm lang-switch" data-testid="lang-switch" onClick={onToggleLang}>
-            {lang === 'bn' ? 'English' : 'বাংলা'}
+            {pick(lang, 'English', 'বাংলা')}
           </button>
         </header>
         <main className="main-area" data-screen={shown}>

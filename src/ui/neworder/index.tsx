@@ -24,6 +24,7 @@ import {
 } from './logic';
 import type { NewCustomerForm, OrderForm } from './logic';
 import './neworder.css';
+import { pick, picker } from '../../rules/bilingual';
 
 const SEARCH_DELAY_MS = 120;
 const CARDS_SHOWN = 9;
@@ -31,7 +32,7 @@ const CARDS_SHOWN = 9;
 type AmountField = 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount';
 
 export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOrderProps) {
-  const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
+  const t = picker(lang);
 
   const [step, setStep] = useState<1 | 2>(1);
   const [search, setSearch] = useState('');
@@ -362,7 +363,7 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
                   {catalogs === null && <option value="">{t('লোড হচ্ছে...', 'Loading...')}</option>}
                   {services.map((service) => (
                     <option key={service.id} value={service.name_en}>
-                      {lang === 'bn' ? `${service.name_bn} (${service.name_en})` : service.name_en}
+                      {pick(lang, `${service.name_bn} (${service.name_en})`, service.name_en)}
                     </option>
                   ))}
                   {catalogs !== null && <option value={CUSTOM_SERVICE}>{t('+ অন্য কাস্টম সার্ভিস লিখুন...', '+ Type Custom Service...')}</option>}
@@ -415,7 +416,7 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
             <div className="no-chips" data-list="finishing">
               {finishingOptions.map((option) => {
                 const on = selectedFinishing.includes(option.name_en);
-                const label = lang === 'bn' ? option.name_bn || option.name_en : option.name_en;
+                const label = pick(lang, option.name_bn || option.name_en, option.name_en);
                 return (
                   <button
                     type="button"

@@ -28,6 +28,7 @@ import {
 import type { PayForm } from './logic';
 import { usePagedList } from '../components/pagedList';
 import './orders.css';
+import { pick, picker } from '../../rules/bilingual';
 
 type Filter = OrderStatus | 'all';
 type Notice = { text: string; tone: 'ok' | 'error' } | null;
@@ -41,7 +42,7 @@ const ROW_HEIGHT = 80;
 const PAGE_SIZE = 100;
 
 export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, onAutoPrintHandled }: OrdersProps) {
-  const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
+  const t = picker(lang);
 
   const [methods, setMethods] = useState<PaymentMethodRow[]>([]);
   const [filter, setFilter] = useState<Filter>('all');
@@ -179,7 +180,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
 
   const filters: Array<{ value: Filter; label: string }> = [
     { value: 'all', label: t('সব', 'All') },
-    ...orderStatuses.map((status) => ({ value: status as Filter, label: lang === 'bn' ? orderStatusTable[status].bn : orderStatusTable[status].en })),
+    ...orderStatuses.map((status) => ({ value: status as Filter, label: pick(lang, orderStatusTable[status].bn, orderStatusTable[status].en) })),
   ];
 
   return (
@@ -339,7 +340,7 @@ const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'St
 
 /** The table draws only the rows in view: a press keeps thousands of orders. */
 function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete }: OrderTableProps) {
-  const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
+  const t = picker(lang);
   const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
   const lastIndex = items[items.length - 1]?.index ?? -1;
   useEffect(() => onShowing(lastIndex), [onShowing, lastIndex, rows.length]);
@@ -406,7 +407,7 @@ function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocum
                     >
                       {orderStatuses.map((status) => (
                         <option key={status} value={status}>
-                          {lang === 'bn' ? orderStatusTable[status].bn : orderStatusTable[status].en}
+                          {pick(lang, orderStatusTable[status].bn, orderStatusTable[status].en)}
                         </option>
                       ))}
                     </select>
@@ -463,7 +464,7 @@ interface DetailsViewProps {
 }
 
 function DetailsView({ details, order, lang, onClose, onDocument }: DetailsViewProps) {
-  const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
+  const t = picker(lang);
   const facts: Array<[string, string, string?]> = [
     ['Service', order.service_type],
     ['Qty / Rate', qtyRateText(order.quantity, order.unit_rate)],

@@ -20,6 +20,7 @@ import {
 import type { EmployeeForm, SalaryForm } from './logic';
 import { buildSalarySlip } from './slip';
 import './payroll.css';
+import { pick } from '../../rules/bilingual';
 
 interface Loaded {
   employees: EmployeeListRow[];
@@ -143,7 +144,7 @@ export default function PayrollScreen({ lang }: EmployeesProps) {
     <div className="screen-page pay-screen">
       <header className="screen-bar">
         <div>
-          <h1 className="screen-title">{lang === 'bn' ? 'কর্মচারী ও মাসিক বেতন (Payroll)' : 'Employees & Monthly Payroll'}</h1>
+          <h1 className="screen-title">{pick(lang, 'কর্মচারী ও মাসিক বেতন (Payroll)', 'Employees & Monthly Payroll')}</h1>
           <p className="screen-subtitle">Staff profiles, assigned print jobs, salary advances, bonuses & payouts</p>
         </div>
         <div className="pay-head-actions">
@@ -158,7 +159,7 @@ export default function PayrollScreen({ lang }: EmployeesProps) {
 
       {data === null ? (
         <div className="card">
-          <Loading text={lang === 'bn' ? 'লোড হচ্ছে...' : 'Loading...'} />
+          <Loading text={pick(lang, 'লোড হচ্ছে...', 'Loading...')} />
         </div>
       ) : (
         <>

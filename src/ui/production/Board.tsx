@@ -7,9 +7,11 @@ import type { OrderStatus } from '../../services/contracts/orders';
 import { Button } from '../components';
 import { orderStatusLabel, orderStatusTable } from '../texts';
 import type { Job } from './logic';
-import { isDueToday, isOverdue, nextStage, previousStage, stageChangeNote } from './logic';
+import { isDueToday, isOverdue, stageChangeNote } from './logic';
+import { nextStage, previousStage } from '../../rules/statuses';
 import type { JobActions } from './parts';
-import { StaffChooser, canSendReady, invoiceKind, pick } from './parts';
+import { StaffChooser, canSendReady, invoiceKind } from './parts';
+import { pick } from '../../rules/bilingual';
 
 export interface BoardProps {
   stages: readonly OrderStatus[];

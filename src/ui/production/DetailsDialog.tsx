@@ -8,7 +8,7 @@ import { formatTaka, isOrderStatus, orderStatusTable, orderStatuses } from '../t
 import type { Lang } from '../texts';
 import type { DetailsForm } from './logic';
 import { historyLine, historyWhen, sizeInKb } from './logic';
-import { pick } from './parts';
+import { pick } from '../../rules/bilingual';
 
 type ShownOrder = NonNullable<OrderDetails['order']>;
 

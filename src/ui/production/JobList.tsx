@@ -3,9 +3,11 @@ import { ClipboardList, FileText, MessageCircle, Settings2, Trash2 } from 'lucid
 import { Button, SpacerRow, useVirtualRows } from '../components';
 import { formatTaka, orderStatusTable, orderStatuses, isOrderStatus } from '../texts';
 import type { Job } from './logic';
-import { isDueToday, isOverdue, nextStage, stageChangeNote } from './logic';
+import { isDueToday, isOverdue, stageChangeNote } from './logic';
+import { nextStage } from '../../rules/statuses';
 import type { JobActions } from './parts';
-import { StaffChooser, canSendReady, invoiceKind, pick } from './parts';
+import { StaffChooser, canSendReady, invoiceKind } from './parts';
+import { pick } from '../../rules/bilingual';
 
 const ROW_HEIGHT = 84;
 const HEADS = ['Order', 'Job & Specs', 'Staff', 'Delivery', 'Due Bill', 'Stage', 'Actions'];

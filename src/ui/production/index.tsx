@@ -21,7 +21,6 @@ import {
   emptyDetailsForm,
   figuresOf,
   filterJobs,
-  localDateText,
   mergeNewestFirst,
   noFilters,
   stageList,
@@ -29,11 +28,12 @@ import {
   tileFilter,
   whatsappAddress,
   whatsappMessage,
-  whatsappNumber,
 } from './logic';
 import type { JobActions } from './parts';
-import { pick } from './parts';
+import { localDateText } from '../../rules/dateTexts';
+import { whatsappNumber } from '../../rules/phone';
 import './production.css';
+import { picker } from '../../rules/bilingual';
 
 const FAILED = {
   load: 'Failed to load production jobs.',
@@ -73,7 +73,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
   // Every action ends in its own load; only the newest load's reply is shown.
   const loadRequest = useLatestRequest();
 
-  const t = (bn: string, en: string) => pick(lang, bn, en);
+  const t = picker(lang);
 
   const load = useCallback(async () => {
     const isNewest = loadRequest.begin();

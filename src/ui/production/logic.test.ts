@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Job, BoardFilters } from './logic';
+import { localDateText } from '../../rules/dateTexts';
+import { whatsappNumber } from '../../rules/phone';
+import { nextStage, previousStage } from '../../rules/statuses';
 import {
   detailsUpdate,
   emptyDetailsForm,
   figuresOf,
   filterJobs,
-  localDateText,
   mergeNewestFirst,
-  nextStage,
   noFilters,
-  previousStage,
   tileFilter,
   whatsappAddress,
   whatsappMessage,
-  whatsappNumber,
 } from './logic';
 
 const TODAY = '2026-06-15';

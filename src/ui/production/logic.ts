@@ -1,5 +1,5 @@
 // The production board's rules, kept free of React so they can be checked as tables: which stages the
-// board shows, which jobs pass the filters, where a button moves a job, and the WhatsApp ready message.
+// board shows, which jobs pass the filters, the details form and the WhatsApp ready message.
 import type { OrderDetails, OrderListRow, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
 import type { OrganizationRow } from '../../services/contracts/org';
 import { pressName } from '../frame/pressName';
@@ -26,13 +26,6 @@ export interface BoardFilters {
 }
 
 export const noFilters: BoardFilters = Object.freeze({ stage: 'all', staff: 'all', overdueOnly: false, search: '' });
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date of `date` as YYYY-MM-DD. */
-export function localDateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
 
 type Dated = Pick<Job, 'delivery_date'>;
 
@@ -92,34 +85,6 @@ export function filterJobs(jobs: readonly Job[], filters: BoardFilters, today: s
 export function tileFilter(current: StageFilter, pressed: StageFilter): StageFilter {
   if (pressed === 'all') return 'all';
   return current === pressed ? 'all' : pressed;
-}
-
-export function nextStage(status: string): OrderStatus | null {
-  switch (status) {
-    case 'quotation':
-      return 'confirmed';
-    case 'confirmed':
-      return 'in_progress';
-    case 'in_progress':
-      return 'ready';
-    case 'ready':
-      return 'delivered';
-    default:
-      return null;
-  }
-}
-
-export function previousStage(status: string, includeQuotations: boolean): OrderStatus | null {
-  switch (status) {
-    case 'confirmed':
-      return includeQuotations ? 'quotation' : null;
-    case 'in_progress':
-      return 'confirmed';
-    case 'ready':
-      return 'in_progress';
-    default:
-      return null;
-  }
 }
 
 export const stageChangeNote = (status: string) => `Stage changed to ${status}`;
@@ -211,18 +176,6 @@ export function deleteQuestion(lang: Lang, job: Pick<Job, 'order_number' | 'titl
 }
 
 // ---- the WhatsApp ready message ----
-
-/**
- * The chat number in international form, or null when the phone holds no digit at all (an address
- * made of the country code alone would open a chat with nobody).
- */
-export function whatsappNumber(phone: string | null | undefined): string | null {
-  const digits = (phone ?? '').replace(/[^0-9]/g, '');
-  if (digits === '') return null;
-  if (digits.startsWith('88')) return digits;
-  if (digits.startsWith('0')) return `88${digits}`;
-  return `880${digits}`;
-}
 
 type MessageJob = Pick<Job, 'customer_name' | 'title' | 'order_number' | 'due_amount'>;
 

@@ -20,8 +20,6 @@ export interface JobActions {
   onWhatsApp: (job: Job) => void;
 }
 
-export const pick = (lang: Lang, bn: string, en: string) => (lang === 'bn' ? bn : en);
-
 /** The invoice button prints a quotation for a job that is still one. */
 export const invoiceKind = (job: Job): DocumentKind => (job.status === 'quotation' ? 'quotation' : 'invoice');
 

@@ -8,6 +8,7 @@ import { formatTaka } from '../texts';
 import { initialRange, reportFileName, summaryHeading } from './logic';
 import type { Range } from './logic';
 import './reports.css';
+import { pick } from '../../rules/bilingual';
 
 interface Shown {
   report: ReportSummary;
@@ -92,7 +93,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
     <div className="screen-page rep-screen">
       <header className="screen-bar rep-head no-print">
         <div>
-          <h1 className="screen-title">{lang === 'bn' ? 'ব্যবসায়িক রিপোর্ট ও এক্সপোর্ট' : 'Business Reports & Export'}</h1>
+          <h1 className="screen-title">{pick(lang, 'ব্যবসায়িক রিপোর্ট ও এক্সপোর্ট', 'Business Reports & Export')}</h1>
           <p className="screen-subtitle">Filter by date and export to Excel (.xlsx) or PDF</p>
         </div>
         <div className="rep-controls">
@@ -123,7 +124,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
         </div>
       </header>
 
-      {!shown && firstPending && <Loading text={lang === 'bn' ? 'লোড হচ্ছে...' : 'Loading...'} />}
+      {!shown && firstPending && <Loading text={pick(lang, 'লোড হচ্ছে...', 'Loading...')} />}
 
       {report && shown && (
         <div className="rep-view" data-testid="report-view">

@@ -13,6 +13,7 @@ import { backupRowLine, kilobytes, optimizeNotice, profileFormOf, snapshotNotice
 import type { ProfileForm, SettingsTab } from './logic';
 import { UserDetailsDialog, UsersTab, useStaffAccounts } from './staff';
 import './settings.css';
+import { picker } from '../../rules/bilingual';
 
 const tabs: ReadonlyArray<readonly [SettingsTab, string, ReactNode]> = [
   ['org', 'Business Profile', <Building2 key="org" size={16} />],
@@ -29,7 +30,7 @@ type BackupWork = 'export' | 'restore' | 'optimize' | 'snapshot';
 const RESTORE_QUESTION = 'Restore database from this backup? A pre-restore safety backup will be created automatically.';
 
 export default function SettingsScreen({ lang, user, org, onOrgUpdated }: SettingsProps) {
-  const t = (bengali: string, english: string) => (lang === 'bn' ? bengali : english);
+  const t = picker(lang);
   const [tab, setTab] = useState<SettingsTab>('org');
   const [notice, setNotice] = useState('');
   // Failures of the profile save, the backup work and the audit list: a person must know it did not happen.

@@ -8,6 +8,7 @@ import type { CurrentUser, SetupPayload } from '../bridge';
 import { Button, ErrorBox, Field, Input, Select } from '../components';
 import type { Lang } from '../texts';
 import './setup.css';
+import { picker } from '../../rules/bilingual';
 
 export interface SetupWizardProps {
   lang: Lang;
@@ -41,7 +42,7 @@ const STEP_MARKS: Record<Step, [string, string]> = {
 
 export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFromBackup }: SetupWizardProps) {
   const bn = lang === 'bn';
-  const t = (bengali: string, english: string) => (bn ? bengali : english);
+  const t = picker(lang);
 
   const [step, setStep] = useState<Step>(1);
   const [form, setForm] = useState<SetupForm>({

@@ -1,5 +1,7 @@
 // Texts that more than one place shows, in both interface languages.
-export type Lang = 'bn' | 'en';
+import type { Lang } from '../../rules/bilingual';
+
+export type { Lang };
 
 const en = {
   appName: 'Varnolo',

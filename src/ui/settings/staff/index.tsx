@@ -11,6 +11,7 @@ import type { UserDetails, UserListRow } from '../../../services/contracts/setup
 import { storedTime } from '../logic';
 import { blankUserForm, deleteUserQuestion, invalidUserFields, roleChoices, userFormFromRow, userSaveRecord } from './logic';
 import type { UserForm, UserFormField } from './logic';
+import { pick } from '../../../rules/bilingual';
 
 export interface StaffAccounts {
   rows: UserListRow[];
@@ -124,7 +125,7 @@ export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser;
     <div className={isOwner ? 'staff staff-with-form' : 'staff'} data-testid="users-tab">
       <Card padded={false} className="staff-table-card">
         {!staff.loaded ? (
-          <Loading text={lang === 'bn' ? 'লোড হচ্ছে...' : 'Loading...'} />
+          <Loading text={pick(lang, 'লোড হচ্ছে...', 'Loading...')} />
         ) : (
           <table className="table" data-testid="users-table">
             <thead>

@@ -1,6 +1,7 @@
 // The pure pieces of the staff accounts tab: the blank form, its checks and what is sent.
 import type { Role } from '../../bridge';
 import type { UserData, UserListRow } from '../../../services/contracts/setup';
+import { pick } from '../../../rules/bilingual';
 
 export interface UserForm {
   id: string;
@@ -69,5 +70,5 @@ export function userFormFromRow(row: UserListRow): UserForm {
 }
 
 export function deleteUserQuestion(lang: string, fullName: string, username: string): string {
-  return lang === 'bn' ? `ইউজার "${fullName}" (${username}) ডিলিট করবেন?` : `Delete user "${fullName}" (${username})?`;
+  return pick(lang, `ইউজার "${fullName}" (${username}) ডিলিট করবেন?`, `Delete user "${fullName}" (${username})?`);
 }
