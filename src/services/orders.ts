@@ -1,318 +1,195 @@
-import type { Database } from 'better-sqlite3';
-import { enqueueSync, writeAuditLog } from '../db/audit';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { CoreContext, CurrentUser } from '../core/context';
-import type { OrderSaved, OrderStatus } from './contracts/orders';
+import { getDataPaths } from '../core/config';
+import type { AttachmentRow, OrderDetails, OrderHistoryRow, OrderListRow } from './contracts/orders';
+import type { PaymentRow } from './contracts/payments';
 import { newId } from '../core/crypto';
-import { customerDisplayName, trimmedText } from './customerName';
+import { removeAttachmentFiles } from './customers';
 import { nowIso } from '../core/dates';
-import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
+import { ORDER_NOT_FOUND, asRecord, filledText, numberField, plainText, saveOrder } from './orders';
+import type { GroupHandlers } from './registry';
+import { ORDER_ROW_SQL, listOrders } from './orderList';
+import { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID, listPage } from './listPage';
+import { containsPattern } from './search';
 import { plainNumber } from './transactions';
 
-export const ORDER_NOT_FOUND = 'Order not found.';
-export const ORDER_STATUSES: readonly OrderStatus[] = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'];
+export const ATTACH_DIALOG_TITLE = 'Attach Design File or Job Reference';
 
-const DEFAULT_PREFIX = 'VN';
-const FIRST_SEQUENCE = 1001;
-const FIRST_RECEIPT = 1001;
-const CUSTOM_SERVICE = 'Custom Print Service';
+export { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID };
 
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+function idText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
-/** A text field stored as sent (not trimmed); absent or not text is the empty text. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+/** The stored file name: every UTF-16 code unit other than A-Z, a-z, 0-9, ".", "_" and "-" becomes "_". */
+export function safeFileName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
-/** A non-empty text, or null. */
-export function filledText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+/** Reads a file back: its length in bytes and its SHA-256 in lower-case hex, without holding it all in memory. */
+async function readBack(file: string): Promise<{ size: number; checksum: string }> {
+  const hash = createHash('sha256');
+  let size = 0;
+  for await (const chunk of fs.createReadStream(file)) {
+    const bytes = chunk as Buffer;
+    size += bytes.length;
+    hash.update(bytes);
+  }
+  return { size, checksum: hash.digest('hex') };
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-}
+const STATUS_PATCH_TEXTS = ['delivery_date', 'production_notes', 'required_materials'] as const;
+const STATUS_PATCH_NUMBERS = [
+  ['waste_qty', 'Waste quantity'],
+  ['production_cost', 'Production cost'],
+] as const;
 
-/**
- * A number field of a form: absent, null or empty text is 0, numeric text is read as a number.
- * Anything else fails with a clear message before anything is written.
- */
-export function numberField(value: unknown, label: string): number {
-  if (isEmpty(value)) return 0;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  if (!Number.isFinite(n)) throw new ServiceError(`${label} must be a number.`);
-  return n;
-}
+export const orderHandlers: GroupHandlers<'orders'> = {
+  list(ctx, _actor, filter) {
+    const f = asRecord(filter);
+    const status = filledText(f?.status);
+    return listOrders(getDb(ctx), {
+      pattern: containsPattern(f?.search),
+      status: status !== null && status !== 'all' ? status : null,
+      // A screen that shows part of a long list may ask for one page of it; without both the whole list.
+      page: listPage(f?.limit, f?.offset),
+    });
+  },
 
-function atLeastZero(n: number): number {
-  return n > 0 ? n : 0;
-}
+  save(ctx, actor, data) {
+    return saveOrder(ctx, actor, data);
+  },
 
-export interface Pricing {
-  quantity: number;
-  unitRate: number;
-  designCharge: number;
-  urgentCharge: number;
-  discount: number;
-  subtotal: number;
-  total: number;
-}
+  // Written statement by statement: the order, then its history row, then the audit entry.
+  updateStatus(ctx, actor, payload) {
+    const input = asRecord(payload) ?? {};
+    const orderId = idText(input.orderId);
+    const db = getDb(ctx);
+    const order = db.prepare('SELECT status, order_number FROM orders WHERE id = ?').get(orderId) as { status: string; order_number: string } | undefined;
+    if (!order) throw new ServiceError(ORDER_NOT_FOUND);
 
-/** The price of an order; a typed full amount (0 included) replaces the whole computed subtotal. */
-export function priceOrder(input: Record<string, unknown>): Pricing {
-  const quantity = atLeastZero(numberField(input.quantity, 'Quantity'));
-  const unitRate = atLeastZero(numberField(input.unit_rate, 'Unit rate'));
-  const designCharge = atLeastZero(numberField(input.design_charge, 'Design charge'));
-  const urgentCharge = atLeastZero(numberField(input.urgent_charge, 'Urgent charge'));
-  const discount = atLeastZero(numberField(input.discount, 'Discount'));
-  const computed = quantity * unitRate + designCharge + urgentCharge;
-  const subtotal = isEmpty(input.full_amount) ? computed : atLeastZero(numberField(input.full_amount, 'Full amount'));
-  return { quantity, unitRate, designCharge, urgentCharge, discount, subtotal, total: atLeastZero(subtotal - discount) };
-}
-
-/** The order number for a new order, on the caller's open transaction; advances the profile's counter. */
-export function generateUniqueOrderNumber(db: Database): { orderNumber: string; sequence: number } {
-  const org = db.prepare('SELECT id, order_prefix, next_order_seq FROM organizations LIMIT 1').get() as
-    | { id: string; order_prefix: string | null; next_order_seq: number | null }
-    | undefined;
-  const prefix = (typeof org?.order_prefix === 'string' ? org.order_prefix.trim() : '') || DEFAULT_PREFIX;
-  let sequence = org?.next_order_seq ? Number(org.next_order_seq) : FIRST_SEQUENCE;
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_number = ?');
-  while (taken.get(`${prefix}-${sequence}`) !== undefined) sequence += 1;
-  if (org) db.prepare('UPDATE organizations SET next_order_seq = ? WHERE id = ?').run(sequence + 1, org.id);
-  return { orderNumber: `${prefix}-${sequence}`, sequence };
-}
-
-/** A money-receipt number no payment carries yet, on the caller's open transaction; no counter is kept. */
-export function generateUniqueReceiptNumber(db: Database): string {
-  const { n: payments } = db.prepare('SELECT count(*) AS n FROM payments').get() as { n: number };
-  let n = FIRST_RECEIPT + payments;
-  const taken = db.prepare('SELECT 1 FROM payments WHERE receipt_number = ?');
-  while (taken.get(`MR-${n}`) !== undefined) n += 1;
-  return `MR-${n}`;
-}
-
-/** A status as sent; absent, null or empty gives null. Values outside the six are left for the store to refuse. */
-function statusField(value: unknown): string | null {
-  if (isEmpty(value)) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
-function idField(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-interface OrderFields {
-  serviceType: string;
-  title: string;
-  sizeSpec: string;
-  paperMaterial: string;
-  colorSpec: string;
-  finishingSpec: string;
-  deliveryDate: string;
-  productionNotes: string;
-  requiredMaterials: string;
-  productionCost: number;
-  wasteQty: number;
-  price: Pricing;
-}
-
-function readOrderFields(input: Record<string, unknown>): OrderFields {
-  const serviceType = trimmedText(input.service_type) || CUSTOM_SERVICE;
-  return {
-    serviceType,
-    title: trimmedText(input.title) || `${serviceType} Job`,
-    sizeSpec: plainText(input.size_spec),
-    paperMaterial: plainText(input.paper_material),
-    colorSpec: plainText(input.color_spec),
-    finishingSpec: plainText(input.finishing_spec),
-    deliveryDate: plainText(input.delivery_date),
-    productionNotes: plainText(input.production_notes),
-    requiredMaterials: plainText(input.required_materials),
-    // Production figures are kept as entered, a negative correction included.
-    productionCost: numberField(input.production_cost, 'Production cost'),
-    wasteQty: numberField(input.waste_qty, 'Waste quantity'),
-    price: priceOrder(input),
-  };
-}
-
-// The job's columns in the order both the insert and the update list them: title through total_amount.
-function jobValues(fields: OrderFields) {
-  const { price } = fields;
-  return [
-    fields.title,
-    fields.serviceType,
-    fields.sizeSpec,
-    price.quantity,
-    price.unitRate,
-    fields.paperMaterial,
-    fields.colorSpec,
-    fields.finishingSpec,
-    price.designCharge,
-    price.urgentCharge,
-    price.subtotal,
-    price.discount,
-    price.total,
-  ] as const;
-}
-
-// production_notes through waste_qty, likewise.
-function productionValues(fields: OrderFields) {
-  return [fields.productionNotes, fields.requiredMaterials, fields.productionCost, fields.wasteQty] as const;
-}
-
-/**
- * The order's customer: the given id, or a new customer made from the typed details. That customer is
- * part of the order and gets no audit or change-queue entry of its own.
- */
-function resolveCustomer(db: Database, input: Record<string, unknown>, device: string, now: string): string {
-  const given = trimmedText(input.customer_id);
-  if (given !== '') return given;
-  const typed = asRecord(input.new_customer) ?? {};
-  const id = newId();
-  db.prepare(
-    `INSERT INTO customers (id, name, business_name, phone, address, email, notes, is_archived, device_id, sync_status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
-  ).run(
-    id,
-    customerDisplayName(typed.name, typed.business_name, typed.phone),
-    trimmedText(typed.business_name),
-    trimmedText(typed.phone),
-    trimmedText(typed.address),
-    trimmedText(typed.email),
-    trimmedText(typed.notes),
-    device,
-    now,
-    now,
-  );
-  return id;
-}
-
-function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string, unknown>): OrderSaved {
-  const now = nowIso(ctx);
-  const today = now.slice(0, 10);
-  const fields = readOrderFields(input);
-  const { price } = fields;
-  const advanceGiven = atLeastZero(numberField(input.advance_amount, 'Advance'));
-  const advance = advanceGiven > price.total ? price.total : advanceGiven;
-  const due = atLeastZero(price.total - advance);
-  const status = statusField(input.status) ?? 'confirmed';
-  const paymentMethod = filledText(input.payment_method) ?? 'Cash';
-  const accountType = filledText(input.account_type) ?? 'cash';
-  const device = deviceId(ctx);
-  const db = getDb(ctx);
-
-  return db.transaction((): OrderSaved => {
-    const customerId = resolveCustomer(db, input, device, now);
-    const { orderNumber } = generateUniqueOrderNumber(db);
-    const wantedEmployee = idField(input.assigned_employee_id);
-    // An employee id that matches nobody is dropped: the job is simply unassigned.
-    const employee = wantedEmployee !== null && db.prepare('SELECT 1 FROM employees WHERE id = ?').get(wantedEmployee) !== undefined ? wantedEmployee : null;
-    const id = newId();
-    db.prepare(
-      `INSERT INTO orders (id, order_number, customer_id, title, service_type, size_spec, quantity, unit_rate, paper_material, color_spec,
-                           finishing_spec, design_charge, urgent_charge, subtotal, discount, total_amount, advance_amount, paid_amount,
-                           due_amount, status, delivery_date, assigned_employee_id, production_notes, required_materials, production_cost,
-                           waste_qty, created_by, device_id, sync_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-    ).run(
-      id,
-      orderNumber,
-      customerId,
-      ...jobValues(fields),
-      advance,
-      advance,
-      due,
-      status,
-      fields.deliveryDate,
-      employee,
-      ...productionValues(fields),
-      actor.id,
-      device,
-      now,
-      now,
-    );
+    const given = (field: string) => Object.hasOwn(input, field) && input[field] !== undefined;
+    const replaced = (field: string) => given(field) && input[field] !== null;
+    // A missing status goes to the store as NULL, which refuses it; so do values outside the six.
+    const status = typeof input.status === 'string' ? input.status : given('status') && input.status !== null ? String(input.status) : null;
+    const sets = ['status = ?'];
+    const params: Array<string | number | null> = [status];
+    if (given('assigned_employee_id')) {
+      const wanted = input.assigned_employee_id;
+      const found = typeof wanted === 'string' && wanted !== '' && db.prepare('SELECT 1 FROM employees WHERE id = ?').get(wanted) !== undefined;
+      sets.push('assigned_employee_id = ?');
+      params.push(found ? (wanted as string) : null);
+    }
+    for (const field of STATUS_PATCH_TEXTS) {
+      if (!replaced(field)) continue;
+      sets.push(`${field} = ?`);
+      params.push(plainText(input[field]));
+    }
+    for (const [field, label] of STATUS_PATCH_NUMBERS) {
+      if (!replaced(field)) continue;
+      sets.push(`${field} = ?`);
+      params.push(numberField(input[field], label));
+    }
+    const now = nowIso(ctx);
+    db.prepare(`UPDATE orders SET ${sets.join(', ')}, sync_status = 'pending', updated_at = ? WHERE id = ?`).run(...params, now, orderId);
     db.prepare(
       `INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at)
-       VALUES (?, ?, '', ?, ?, 'Order created', ?)`,
-    ).run(newId(), id, status, actor.id, now);
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), orderId, order.status, status, actor.id, plainText(input.note), now);
+    writeAuditLog(ctx, actor, {
+      action: 'order_status_change',
+      entityType: 'order',
+      entityId: orderId,
+      summary: `${order.order_number}: ${order.status} -> ${status}`,
+    });
+    return { ok: true };
+  },
 
-    if (advance > 0) {
-      const receiptNo = generateUniqueReceiptNumber(db);
-      const paymentId = newId();
-      db.prepare(
-        `INSERT INTO payments (id, receipt_number, order_id, invoice_id, customer_id, amount, payment_method, account_type, reference_no,
-                               payment_date, notes, idempotency_key, created_by, device_id, created_at)
-         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
-      ).run(paymentId, receiptNo, id, customerId, advance, paymentMethod, accountType, today, `Advance for ${orderNumber}`, `adv-${id}`, actor.id, device, now);
-      db.prepare(
-        `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
-                                   linked_payment_id, created_by, device_id, created_at, updated_at)
-         VALUES (?, 'sales_income', 'Order Advance', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), accountType, advance, today, receiptNo, `Advance payment for ${orderNumber} - ${fields.title}`, paymentId, actor.id, device, now, now);
+  details(ctx, _actor, id) {
+    const orderId = idText(id);
+    const db = getDb(ctx);
+    const order = (db.prepare(`${ORDER_ROW_SQL} WHERE o.id = ?`).get(orderId) as OrderListRow | undefined) ?? null;
+    const history = db
+      .prepare(
+        `SELECT h.*, u.full_name AS changed_by_name
+           FROM order_status_history h LEFT JOIN users u ON u.id = h.changed_by
+          WHERE h.order_id = ? ORDER BY h.created_at DESC, h.rowid DESC`,
+      )
+      .all(orderId) as OrderHistoryRow[];
+    const payments = db
+      .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC')
+      .all(orderId) as PaymentRow[];
+    const attachments = db
+      .prepare("SELECT * FROM attachments WHERE entity_type = 'order' AND entity_id = ? ORDER BY created_at DESC, rowid DESC")
+      .all(orderId) as AttachmentRow[];
+    const details: OrderDetails = { order, history, payments, attachments };
+    return details;
+  },
+
+  async attachFile(ctx, actor, id) {
+    const orderId = idText(id);
+    if (orderId === '') throw new ServiceError(ORDER_NOT_FOUND);
+    const choice = await ctx.platform.dialogs.showOpenDialog({ title: ATTACH_DIALOG_TITLE, properties: ['openFile'] });
+    const chosen = choice.canceled ? undefined : choice.filePaths[0];
+    if (!chosen) return { ok: false, canceled: true };
+
+    const originalName = path.basename(chosen);
+    const ms = Math.trunc(ctx.platform.clock.now());
+    const storedPath = path.join(getDataPaths(ctx).attachmentsDir, `${ms}-${safeFileName(originalName)}`);
+    // Never overwrite another attachment's copy: two picks of one name in the same millisecond fail instead.
+    await fs.promises.copyFile(chosen, storedPath, fs.constants.COPYFILE_EXCL);
+    const attachmentId = newId();
+    try {
+      const { size, checksum } = await readBack(storedPath);
+      getDb(ctx)
+        .prepare(
+          `INSERT INTO attachments (id, entity_type, entity_id, original_name, stored_path, size_bytes, checksum_sha256, created_by, created_at)
+           VALUES (?, 'order', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(attachmentId, orderId, originalName, storedPath, size, checksum, actor.id, nowIso(ctx));
+    } catch (error) {
+      // No row was written, so the copy would be a stray file nobody can reach.
+      await fs.promises.rm(storedPath, { force: true }).catch(() => undefined);
+      throw error;
     }
+    writeAuditLog(ctx, actor, { action: 'attach_file', entityType: 'order', entityId: orderId, summary: `Attached ${originalName}` });
+    return { ok: true, id: attachmentId, originalName };
+  },
 
-    enqueueSync(ctx, { entityType: 'order', entityId: id, operation: 'upsert', payload: { orderId: id, orderNumber, total: price.total } });
-    writeAuditLog(ctx, actor, { action: 'create_order', entityType: 'order', entityId: id, summary: `Created ${orderNumber} (BDT ${plainNumber(price.total)})` });
-    return { ok: true, id, orderNumber };
-  })();
-}
+  delete(ctx, actor, id) {
+    const orderId = idText(id);
+    const db = getDb(ctx);
+    const order = db.prepare('SELECT order_number, title, total_amount FROM orders WHERE id = ?').get(orderId) as
+      | { order_number: string; title: string; total_amount: number }
+      | undefined;
+    if (!order) throw new ServiceError(ORDER_NOT_FOUND);
 
-function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Record<string, unknown>): OrderSaved {
-  const now = nowIso(ctx);
-  const fields = readOrderFields(input);
-  const { price } = fields;
-  const device = deviceId(ctx);
-  const db = getDb(ctx);
+    const storedPaths = db.transaction((): string[] => {
+      db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE order_id = ?)').run(orderId);
+      db.prepare('DELETE FROM payments WHERE order_id = ?').run(orderId);
+      db.prepare('DELETE FROM invoices WHERE order_id = ?').run(orderId);
+      const files = db
+        .prepare("SELECT stored_path FROM attachments WHERE entity_type = 'order' AND entity_id = ?")
+        .pluck()
+        .all(orderId) as string[];
+      db.prepare("DELETE FROM attachments WHERE entity_type = 'order' AND entity_id = ?").run(orderId);
+      // The status history and items go with the order row.
+      db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+      writeAuditLog(ctx, actor, {
+        action: 'delete_order',
+        entityType: 'order',
+        entityId: orderId,
+        summary: `Deleted order ${order.order_number} (${order.title}, BDT ${plainNumber(order.total_amount)})`,
+      });
+      return files;
+    })();
 
-  db.transaction(() => {
-    const customerId = resolveCustomer(db, input, device, now);
-    const stored = db.prepare('SELECT paid_amount, status FROM orders WHERE id = ?').get(id) as { paid_amount: number; status: string } | undefined;
-    // An edit of an order deleted meanwhile changes nothing but the customer typed with it, and is still audited.
-    if (!stored) {
-      writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary: `Updated order ${fields.title}` });
-      return;
-    }
-    // Paid stays as recorded by the payments; only the due follows the new total.
-    const due = atLeastZero(price.total - stored.paid_amount);
-    const status = statusField(input.status) ?? stored.status;
-    db.prepare(
-      `UPDATE orders SET customer_id = ?, title = ?, service_type = ?, size_spec = ?, quantity = ?, unit_rate = ?, paper_material = ?,
-              color_spec = ?, finishing_spec = ?, design_charge = ?, urgent_charge = ?, subtotal = ?, discount = ?, total_amount = ?,
-              due_amount = ?, status = ?, delivery_date = ?, assigned_employee_id = ?, production_notes = ?, required_materials = ?,
-              production_cost = ?, waste_qty = ?, sync_status = 'pending', updated_at = ?
-        WHERE id = ?`,
-    ).run(
-      customerId,
-      ...jobValues(fields),
-      due,
-      status,
-      fields.deliveryDate,
-      idField(input.assigned_employee_id),
-      ...productionValues(fields),
-      now,
-      id,
-    );
-    if (status !== stored.status) {
-      db.prepare(
-        `INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at)
-         VALUES (?, ?, ?, ?, ?, 'Order updated', ?)`,
-      ).run(newId(), id, stored.status, status, actor.id, now);
-    }
-    writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary: `Updated order ${fields.title}` });
-  })();
-  return { ok: true, id };
-}
-
-/** `save` of `orders`: the create form, or with an `id` the update form of that order. */
-export function saveOrder(ctx: CoreContext, actor: CurrentUser, data: unknown): OrderSaved {
-  const input = asRecord(data);
-  if (!input) throw new ServiceError('Order details are required.');
-  const id = idField(input.id);
-  return id === null ? createOrder(ctx, actor, input) : updateOrder(ctx, actor, id, input);
-}
+    // Files leave the disk only once the deletion has committed.
+    removeAttachmentFiles(ctx, storedPaths);
+    return { ok: true };
+  },
+};
