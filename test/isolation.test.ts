@@ -3,7 +3,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
-import { safeFileName } from '../src/services/orderLifecycle';
+import { safeFileName } from '../src/services/attachments';
 import { getDataPaths } from '../src/core/config';
 import { startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { OrderDetails, OrderListRow, OrderSaved } from '../src/services/contracts/orders';
-import type { TransactionList } from '../src/services/contracts/transactions';
+import type { TransactionList } from '../src/services/contracts/cashbook';
 import { newId } from '../src/core/crypto';
 import { getDataPaths } from '../src/core/config';
 import { startTestCore, tempDir } from './helpers';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { OrderSaved } from '../src/services/contracts/orders';
 import type { PaymentListRow, PaymentRecorded } from '../src/services/contracts/payments';
-import type { TransactionList } from '../src/services/contracts/transactions';
+import type { TransactionList } from '../src/services/contracts/cashbook';
 import { newId } from '../src/core/crypto';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
-import type { TransactionList } from '../src/services/contracts/transactions';
-import { plainNumber } from '../src/services/transactions';
+import type { TransactionList } from '../src/services/contracts/cashbook';
+import { plainNumber } from '../src/rules/money';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { addCustomer, addEmployee, addEntry, addOrder, addPayment, auditRows, count, signIn } from './records';

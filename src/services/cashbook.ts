@@ -1,11 +1,14 @@
+// The cash book: its entries with each account's balance, and the entries typed in by hand.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { AccountBalance, TransactionRow } from './contracts/transactions';
+import type { AccountBalance, TransactionRow } from './contracts/cashbook';
 import { newId } from '../core/crypto';
 import { nowIso, utcToday } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
+import { amountField, asRecord, filledText, recordOf, textOr, textOrNull } from './input';
 import type { GroupHandlers } from './registry';
+import { plainNumber } from '../rules/money';
 
 export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
 export const TRANSACTION_NOT_FOUND = 'Transaction not found.';
@@ -13,42 +16,7 @@ export const LINKED_TO_PAYMENT = 'This entry is linked to an order payment. Dele
 
 const LIST_LIMIT = 300;
 
-/**
- * A number as audit summaries write it: the shortest text that reads back as the same number, never
- * in exponent form, no grouping (1500, 12.5, 0.0000001).
- */
-export function plainNumber(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, fraction = '', exponentText] = match as unknown as [string, string, string, string | undefined, string];
-  const digits = lead + fraction;
-  const exponent = Number(exponentText);
-  if (exponent >= 0) return sign + digits.padEnd(exponent + 1, '0');
-  return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
-}
-
-/** An amount field: absent or empty is 0; text that is not a number gives NaN. */
-export function amountField(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return Number.NaN;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function filledText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-export const transactionHandlers: GroupHandlers<'transactions'> = {
+export const cashbookHandlers: GroupHandlers<'transactions'> = {
   list(ctx, _actor, filter) {
     const f = asRecord(filter);
     const conditions: string[] = [];
@@ -92,12 +60,12 @@ export const transactionHandlers: GroupHandlers<'transactions'> = {
   },
 
   save(ctx, actor, data) {
-    const input = asRecord(data) ?? {};
+    const input = recordOf(data);
     const amount = amountField(input.amount);
     // NaN and infinities fail here too rather than reaching the store as NULL.
     if (!(amount > 0) || !Number.isFinite(amount)) throw new ServiceError(AMOUNT_NOT_POSITIVE);
-    const txType = typeof input.tx_type === 'string' ? input.tx_type : null;
-    const category = typeof input.category === 'string' ? input.category : null;
+    const txType = textOrNull(input.tx_type);
+    const category = textOrNull(input.category);
     const accountType = filledText(input.account_type) ?? 'cash';
     const txDate = filledText(input.tx_date) ?? utcToday(ctx);
     const id = newId();
@@ -128,7 +96,7 @@ export const transactionHandlers: GroupHandlers<'transactions'> = {
   },
 
   delete(ctx, actor, id) {
-    const entryId = typeof id === 'string' ? id : '';
+    const entryId = textOr(id);
     const db = getDb(ctx);
     const entry = db.prepare('SELECT category, amount, linked_payment_id FROM transactions WHERE id = ?').get(entryId) as
       | { category: string; amount: number; linked_payment_id: string | null }

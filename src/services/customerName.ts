@@ -1,9 +1,4 @@
-/** What a customer field holds once stored: trimmed text, an absent or non-text value as empty. */
-export function trimmedText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { trimmedText } from './input';
 
 export const WALK_IN_CUSTOMER = 'Walk-in Customer';
 

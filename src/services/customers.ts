@@ -1,12 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { enqueueSync, writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import { getDataPaths } from '../core/config';
 import type { CoreContext } from '../core/context';
 import type { CustomerListRow, CustomerOrderRow, CustomerPaymentRow, CustomerRow, PhoneMatch } from './contracts/customers';
 import { newId } from '../core/crypto';
-import { customerDisplayName, trimmedText } from './customerName';
+import { customerDisplayName } from './customerName';
+import { asRecord, textOr, trimmedText } from './input';
+import { removeAttachmentFiles } from './attachments';
 import { nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
@@ -18,14 +17,6 @@ import { containsPattern } from './search';
 export const CUSTOMER_NOT_FOUND = 'Customer not found.';
 export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
   'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.';
-
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 const FIGURES = ['order_count', 'total_billed', 'total_paid', 'total_due'] as const;
 // A customer without orders that count has 0 for each figure, as the engine's COALESCE gives.
@@ -72,25 +63,6 @@ function wholeDirectory(ctx: CoreContext, where: string, order: string, params: 
   return out;
 }
 
-/** Removes files only inside this installation's attachments folder; a restored database from elsewhere must not reach other files. */
-export function removeAttachmentFiles(ctx: CoreContext, storedPaths: readonly string[]): void {
-  if (storedPaths.length === 0) return;
-  const windows = process.platform === 'win32';
-  const fold = (p: string) => (windows ? p.toLowerCase() : p);
-  const folder = fold(path.resolve(getDataPaths(ctx).attachmentsDir));
-  for (const stored of storedPaths) {
-    if (typeof stored !== 'string' || stored === '') continue;
-    const relative = path.relative(folder, fold(path.resolve(stored)));
-    const outside = relative === '' || relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative);
-    if (outside) continue;
-    try {
-      fs.unlinkSync(stored);
-    } catch {
-      // Already gone or locked: the record is deleted either way, and nobody is told.
-    }
-  }
-}
-
 export const customerHandlers: GroupHandlers<'customers'> = {
   list(ctx, _actor, query) {
     const q = asRecord(query);
@@ -117,7 +89,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const wanted = trimmedText(phone);
     if (wanted === '') return [];
     const db = getDb(ctx);
-    const exclude = idText(excludeId);
+    const exclude = textOr(excludeId);
     if (exclude !== '') {
       return db.prepare('SELECT id, name, phone, business_name FROM customers WHERE phone = ? AND id <> ?').all(wanted, exclude) as PhoneMatch[];
     }
@@ -135,7 +107,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const notes = trimmedText(input.notes);
     const db = getDb(ctx);
     const now = nowIso(ctx);
-    const existingId = idText(input.id);
+    const existingId = textOr(input.id);
 
     if (existingId !== '') {
       db.prepare(
@@ -158,7 +130,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   },
 
   archive(ctx, actor, id, archive) {
-    const customerId = idText(id);
+    const customerId = textOr(id);
     const archiving = archive === true;
     getDb(ctx).prepare('UPDATE customers SET is_archived = ?, updated_at = ? WHERE id = ?').run(archiving ? 1 : 0, nowIso(ctx), customerId);
     writeAuditLog(ctx, actor, {
@@ -171,7 +143,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   },
 
   profile(ctx, _actor, id) {
-    const customerId = idText(id);
+    const customerId = textOr(id);
     const db = getDb(ctx);
     const customer = (db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined) ?? null;
     const orders = allRecords<CustomerOrderRow>(db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC'), customerId);
@@ -183,7 +155,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   },
 
   delete(ctx, actor, id) {
-    const customerId = idText(id);
+    const customerId = textOr(id);
     const db = getDb(ctx);
     const customer = db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(customerId) as { name: string; phone: string } | undefined;
     if (!customer) throw new ServiceError(CUSTOMER_NOT_FOUND);

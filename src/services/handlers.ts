@@ -1,14 +1,18 @@
-import { backupHandlers } from './backupOps';
+import { auditHandlers } from './audit';
+import { authHandlers } from './auth';
+import { backupHandlers } from './backup';
 import { customerHandlers } from './customers';
-import { orderHandlers } from './orderLifecycle';
-import { catalogHandlers, orgHandlers } from './org';
+import { orderHandlers } from './orders';
+import { catalogHandlers } from './catalog';
+import { orgHandlers } from './org';
 import { paymentHandlers } from './payments';
 import { employeeHandlers, salaryHandlers } from './payroll';
 import { printHandlers } from './print';
 import type { OperationRegistry } from './registry';
 import { dashboardHandlers, reportHandlers } from './reports';
-import { auditHandlers, authHandlers, setupHandlers, userHandlers } from './setup';
-import { transactionHandlers } from './transactions';
+import { setupHandlers } from './setup';
+import { userHandlers } from './users';
+import { cashbookHandlers } from './cashbook';
 
 /** Registers every business module's handlers; called once per run before the window opens. */
 export function registerIpcHandlers(registry: OperationRegistry): void {
@@ -20,7 +24,7 @@ export function registerIpcHandlers(registry: OperationRegistry): void {
   registry.register('catalogs', catalogHandlers);
   registry.register('backup', backupHandlers);
   registry.register('customers', customerHandlers);
-  registry.register('transactions', transactionHandlers);
+  registry.register('transactions', cashbookHandlers);
   registry.register('employees', employeeHandlers);
   registry.register('salaries', salaryHandlers);
   registry.register('print', printHandlers);

@@ -30,6 +30,11 @@ export function trimmedText(value: unknown): string {
   return plainText(value).trim();
 }
 
+/** Text as sent, or null for anything that is not text (for the store to refuse where it must be given). */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 /** A non-empty text, or null. */
 export function filledText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -79,4 +84,10 @@ export function optionalText(value: unknown, message: string): string | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') throw new ServiceError(message);
   return value;
+}
+
+/** Absent, null or blank gives null; any other value is taken as its text, for the store to accept or refuse. */
+export function givenText(value: unknown): string | null {
+  if (isEmpty(value)) return null;
+  return typeof value === 'string' ? value : String(value);
 }

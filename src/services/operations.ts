@@ -10,7 +10,7 @@ import type { EmployeesOps, SalariesOps } from './contracts/payroll';
 import type { PrintOps } from './contracts/print';
 import type { DashboardOps, ReportsOps } from './contracts/reports';
 import type { AuditOps, AuthOps, SetupOps, UsersOps } from './contracts/setup';
-import type { TransactionsOps } from './contracts/transactions';
+import type { CashbookOps } from './contracts/cashbook';
 
 export interface OperationSignatures {
   setup: SetupOps;
@@ -20,7 +20,7 @@ export interface OperationSignatures {
   customers: CustomersOps;
   orders: OrdersOps;
   payments: PaymentsOps;
-  transactions: TransactionsOps;
+  transactions: CashbookOps;
   employees: EmployeesOps;
   salaries: SalariesOps;
   reports: ReportsOps;

@@ -1,111 +1,21 @@
+// The save of an order: the create form with its customer and advance, or the update form of one order.
 import type { Database } from 'better-sqlite3';
 import { enqueueSync, writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { CoreContext, CurrentUser } from '../core/context';
-import type { OrderSaved, OrderStatus } from './contracts/orders';
+import type { OrderSaved } from './contracts/orders';
 import { newId } from '../core/crypto';
-import { customerDisplayName, trimmedText } from './customerName';
+import { customerDisplayName } from './customerName';
 import { nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
-import { plainNumber } from './transactions';
+import { asRecord, filledText, givenText, idField, isEmpty, numberField, plainText, trimmedText } from './input';
+import { generateUniqueOrderNumber, generateUniqueReceiptNumber } from './orderNumbers';
+import { plainNumber } from '../rules/money';
+import { atLeastZero, priceOrder } from '../rules/pricing';
+import type { Pricing } from '../rules/pricing';
 
-export const ORDER_NOT_FOUND = 'Order not found.';
-export const ORDER_STATUSES: readonly OrderStatus[] = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'];
-
-const DEFAULT_PREFIX = 'VN';
-const FIRST_SEQUENCE = 1001;
-const FIRST_RECEIPT = 1001;
 const CUSTOM_SERVICE = 'Custom Print Service';
-
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/** A text field stored as sent (not trimmed); absent or not text is the empty text. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A non-empty text, or null. */
-export function filledText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-}
-
-/**
- * A number field of a form: absent, null or empty text is 0, numeric text is read as a number.
- * Anything else fails with a clear message before anything is written.
- */
-export function numberField(value: unknown, label: string): number {
-  if (isEmpty(value)) return 0;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  if (!Number.isFinite(n)) throw new ServiceError(`${label} must be a number.`);
-  return n;
-}
-
-function atLeastZero(n: number): number {
-  return n > 0 ? n : 0;
-}
-
-export interface Pricing {
-  quantity: number;
-  unitRate: number;
-  designCharge: number;
-  urgentCharge: number;
-  discount: number;
-  subtotal: number;
-  total: number;
-}
-
-/** The price of an order; a typed full amount (0 included) replaces the whole computed subtotal. */
-export function priceOrder(input: Record<string, unknown>): Pricing {
-  const quantity = atLeastZero(numberField(input.quantity, 'Quantity'));
-  const unitRate = atLeastZero(numberField(input.unit_rate, 'Unit rate'));
-  const designCharge = atLeastZero(numberField(input.design_charge, 'Design charge'));
-  const urgentCharge = atLeastZero(numberField(input.urgent_charge, 'Urgent charge'));
-  const discount = atLeastZero(numberField(input.discount, 'Discount'));
-  const computed = quantity * unitRate + designCharge + urgentCharge;
-  const subtotal = isEmpty(input.full_amount) ? computed : atLeastZero(numberField(input.full_amount, 'Full amount'));
-  return { quantity, unitRate, designCharge, urgentCharge, discount, subtotal, total: atLeastZero(subtotal - discount) };
-}
-
-/** The order number for a new order, on the caller's open transaction; advances the profile's counter. */
-export function generateUniqueOrderNumber(db: Database): { orderNumber: string; sequence: number } {
-  const org = db.prepare('SELECT id, order_prefix, next_order_seq FROM organizations LIMIT 1').get() as
-    | { id: string; order_prefix: string | null; next_order_seq: number | null }
-    | undefined;
-  const prefix = (typeof org?.order_prefix === 'string' ? org.order_prefix.trim() : '') || DEFAULT_PREFIX;
-  let sequence = org?.next_order_seq ? Number(org.next_order_seq) : FIRST_SEQUENCE;
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_number = ?');
-  while (taken.get(`${prefix}-${sequence}`) !== undefined) sequence += 1;
-  if (org) db.prepare('UPDATE organizations SET next_order_seq = ? WHERE id = ?').run(sequence + 1, org.id);
-  return { orderNumber: `${prefix}-${sequence}`, sequence };
-}
-
-/** A money-receipt number no payment carries yet, on the caller's open transaction; no counter is kept. */
-export function generateUniqueReceiptNumber(db: Database): string {
-  const { n: payments } = db.prepare('SELECT count(*) AS n FROM payments').get() as { n: number };
-  let n = FIRST_RECEIPT + payments;
-  const taken = db.prepare('SELECT 1 FROM payments WHERE receipt_number = ?');
-  while (taken.get(`MR-${n}`) !== undefined) n += 1;
-  return `MR-${n}`;
-}
-
-/** A status as sent; absent, null or empty gives null. Values outside the six are left for the store to refuse. */
-function statusField(value: unknown): string | null {
-  if (isEmpty(value)) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
-function idField(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
 
 interface OrderFields {
   serviceType: string;
@@ -120,6 +30,18 @@ interface OrderFields {
   productionCost: number;
   wasteQty: number;
   price: Pricing;
+}
+
+/** The price of the order sent; a figure that is no number fails before anything is written. */
+function orderPrice(input: Record<string, unknown>): Pricing {
+  return priceOrder({
+    quantity: numberField(input.quantity, 'Quantity'),
+    unitRate: numberField(input.unit_rate, 'Unit rate'),
+    designCharge: numberField(input.design_charge, 'Design charge'),
+    urgentCharge: numberField(input.urgent_charge, 'Urgent charge'),
+    discount: numberField(input.discount, 'Discount'),
+    fullAmount: isEmpty(input.full_amount) ? null : numberField(input.full_amount, 'Full amount'),
+  });
 }
 
 function readOrderFields(input: Record<string, unknown>): OrderFields {
@@ -137,7 +59,7 @@ function readOrderFields(input: Record<string, unknown>): OrderFields {
     // Production figures are kept as entered, a negative correction included.
     productionCost: numberField(input.production_cost, 'Production cost'),
     wasteQty: numberField(input.waste_qty, 'Waste quantity'),
-    price: priceOrder(input),
+    price: orderPrice(input),
   };
 }
 
@@ -201,7 +123,7 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
   const advanceGiven = atLeastZero(numberField(input.advance_amount, 'Advance'));
   const advance = advanceGiven > price.total ? price.total : advanceGiven;
   const due = atLeastZero(price.total - advance);
-  const status = statusField(input.status) ?? 'confirmed';
+  const status = givenText(input.status) ?? 'confirmed';
   const paymentMethod = filledText(input.payment_method) ?? 'Cash';
   const accountType = filledText(input.account_type) ?? 'cash';
   const device = deviceId(ctx);
@@ -280,7 +202,7 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
     }
     // Paid stays as recorded by the payments; only the due follows the new total.
     const due = atLeastZero(price.total - stored.paid_amount);
-    const status = statusField(input.status) ?? stored.status;
+    const status = givenText(input.status) ?? stored.status;
     db.prepare(
       `UPDATE orders SET customer_id = ?, title = ?, service_type = ?, size_spec = ?, quantity = ?, unit_rate = ?, paper_material = ?,
               color_spec = ?, finishing_spec = ?, design_charge = ?, urgent_charge = ?, subtotal = ?, discount = ?, total_amount = ?,

@@ -1,46 +1,21 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createHash } from 'node:crypto';
+// The orders group: the list, the save, stage moves with their production fields, the details, files and deletion.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import { getDataPaths } from '../core/config';
 import type { AttachmentRow, OrderDetails, OrderHistoryRow, OrderListRow } from './contracts/orders';
 import type { PaymentRow } from './contracts/payments';
 import { newId } from '../core/crypto';
-import { removeAttachmentFiles } from './customers';
+import { attachOrderFile, removeAttachmentFiles } from './attachments';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { ORDER_NOT_FOUND, asRecord, filledText, numberField, plainText, saveOrder } from './orders';
+import { asRecord, filledText, numberField, plainText, recordOf, textOr } from './input';
+import { saveOrder } from './orderSave';
 import type { GroupHandlers } from './registry';
 import { ORDER_ROW_SQL, listOrders } from './orderList';
-import { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID, listPage } from './listPage';
+import { listPage } from './listPage';
 import { containsPattern } from './search';
-import { plainNumber } from './transactions';
+import { plainNumber } from '../rules/money';
 
-export const ATTACH_DIALOG_TITLE = 'Attach Design File or Job Reference';
-
-export { LIST_LIMIT_INVALID, LIST_OFFSET_INVALID };
-
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The stored file name: every UTF-16 code unit other than A-Z, a-z, 0-9, ".", "_" and "-" becomes "_". */
-export function safeFileName(name: string): string {
-  return name.replace(/[^A-Za-z0-9._-]/g, '_');
-}
-
-/** Reads a file back: its length in bytes and its SHA-256 in lower-case hex, without holding it all in memory. */
-async function readBack(file: string): Promise<{ size: number; checksum: string }> {
-  const hash = createHash('sha256');
-  let size = 0;
-  for await (const chunk of fs.createReadStream(file)) {
-    const bytes = chunk as Buffer;
-    size += bytes.length;
-    hash.update(bytes);
-  }
-  return { size, checksum: hash.digest('hex') };
-}
+export const ORDER_NOT_FOUND = 'Order not found.';
 
 const STATUS_PATCH_TEXTS = ['delivery_date', 'production_notes', 'required_materials'] as const;
 const STATUS_PATCH_NUMBERS = [
@@ -66,8 +41,8 @@ export const orderHandlers: GroupHandlers<'orders'> = {
 
   // Written statement by statement: the order, then its history row, then the audit entry.
   updateStatus(ctx, actor, payload) {
-    const input = asRecord(payload) ?? {};
-    const orderId = idText(input.orderId);
+    const input = recordOf(payload);
+    const orderId = textOr(input.orderId);
     const db = getDb(ctx);
     const order = db.prepare('SELECT status, order_number FROM orders WHERE id = ?').get(orderId) as { status: string; order_number: string } | undefined;
     if (!order) throw new ServiceError(ORDER_NOT_FOUND);
@@ -110,7 +85,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
   },
 
   details(ctx, _actor, id) {
-    const orderId = idText(id);
+    const orderId = textOr(id);
     const db = getDb(ctx);
     const order = (db.prepare(`${ORDER_ROW_SQL} WHERE o.id = ?`).get(orderId) as OrderListRow | undefined) ?? null;
     const history = db
@@ -130,38 +105,14 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     return details;
   },
 
-  async attachFile(ctx, actor, id) {
-    const orderId = idText(id);
+  attachFile(ctx, actor, id) {
+    const orderId = textOr(id);
     if (orderId === '') throw new ServiceError(ORDER_NOT_FOUND);
-    const choice = await ctx.platform.dialogs.showOpenDialog({ title: ATTACH_DIALOG_TITLE, properties: ['openFile'] });
-    const chosen = choice.canceled ? undefined : choice.filePaths[0];
-    if (!chosen) return { ok: false, canceled: true };
-
-    const originalName = path.basename(chosen);
-    const ms = Math.trunc(ctx.platform.clock.now());
-    const storedPath = path.join(getDataPaths(ctx).attachmentsDir, `${ms}-${safeFileName(originalName)}`);
-    // Never overwrite another attachment's copy: two picks of one name in the same millisecond fail instead.
-    await fs.promises.copyFile(chosen, storedPath, fs.constants.COPYFILE_EXCL);
-    const attachmentId = newId();
-    try {
-      const { size, checksum } = await readBack(storedPath);
-      getDb(ctx)
-        .prepare(
-          `INSERT INTO attachments (id, entity_type, entity_id, original_name, stored_path, size_bytes, checksum_sha256, created_by, created_at)
-           VALUES (?, 'order', ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(attachmentId, orderId, originalName, storedPath, size, checksum, actor.id, nowIso(ctx));
-    } catch (error) {
-      // No row was written, so the copy would be a stray file nobody can reach.
-      await fs.promises.rm(storedPath, { force: true }).catch(() => undefined);
-      throw error;
-    }
-    writeAuditLog(ctx, actor, { action: 'attach_file', entityType: 'order', entityId: orderId, summary: `Attached ${originalName}` });
-    return { ok: true, id: attachmentId, originalName };
+    return attachOrderFile(ctx, actor, orderId);
   },
 
   delete(ctx, actor, id) {
-    const orderId = idText(id);
+    const orderId = textOr(id);
     const db = getDb(ctx);
     const order = db.prepare('SELECT order_number, title, total_amount FROM orders WHERE id = ?').get(orderId) as
       | { order_number: string; title: string; total_amount: number }

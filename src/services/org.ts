@@ -1,12 +1,10 @@
-// The press profile and the catalogs of services, finishing options, payment methods and expense categories.
+// The press profile: its names, contacts, numbering and paper, as documents and screens show them.
 import { writeAuditLog } from '../db/audit';
-import type { AuditAction, AuditEntityType } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { CoreContext, CurrentUser } from '../core/context';
-import type { ExpenseCategoryRow, FinishingOptionRow, OrganizationRow, PaymentMethodRow, ServiceTypeRow } from './contracts/org';
-import { newId } from '../core/crypto';
+import type { OrganizationRow } from './contracts/org';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
+import { recordOf } from './input';
 import type { GroupHandlers } from './registry';
 
 /** The editable profile fields with what each takes when left empty. */
@@ -29,40 +27,6 @@ const PROFILE_DEFAULTS = {
 
 const PROFILE_FIELDS = Object.keys(PROFILE_DEFAULTS) as Array<keyof typeof PROFILE_DEFAULTS>;
 
-function recordOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-/** A name as typed: text or a number, trimmed; anything else is empty. */
-function trimmed(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A row id from the page: absent, null or empty means none. */
-function idOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** A name entered in one language only is used for both. */
-function catalogNames(d: Record<string, unknown>): { nameEn: string; nameBn: string } {
-  const nameEn = trimmed(d.name_en) || trimmed(d.name_bn);
-  const nameBn = trimmed(d.name_bn) || nameEn;
-  return { nameEn, nameBn };
-}
-
-function rateOf(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const rate = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim() === '' ? 0 : value) : Number.NaN;
-  if (!Number.isFinite(rate)) throw new ServiceError('Default rate must be a number.');
-  return Math.max(0, rate);
-}
-
-function audit(ctx: CoreContext, actor: CurrentUser, action: AuditAction, entityType: AuditEntityType, entityId: string, summary: string): void {
-  writeAuditLog(ctx, actor, { action, entityType, entityId, summary });
-}
-
 export const orgHandlers: GroupHandlers<'org'> = {
   get(ctx) {
     return (getDb(ctx).prepare('SELECT * FROM organizations LIMIT 1').get() as OrganizationRow | undefined) ?? null;
@@ -83,76 +47,7 @@ export const orgHandlers: GroupHandlers<'org'> = {
       nowIso(ctx),
       org.id,
     );
-    audit(ctx, actor, 'update_org', 'organization', org.id, 'Updated organization settings');
-    return { ok: true };
-  },
-};
-
-export const catalogHandlers: GroupHandlers<'catalogs'> = {
-  get(ctx) {
-    const db = getDb(ctx);
-    return {
-      serviceTypes: db.prepare('SELECT * FROM service_types WHERE is_active = 1 ORDER BY name_en ASC').all() as ServiceTypeRow[],
-      finishingOptions: db.prepare('SELECT * FROM finishing_options WHERE is_active = 1 ORDER BY name_en ASC').all() as FinishingOptionRow[],
-      paymentMethods: db.prepare('SELECT * FROM payment_methods WHERE is_active = 1 ORDER BY name ASC').all() as PaymentMethodRow[],
-      expenseCategories: db.prepare('SELECT * FROM expense_categories WHERE is_active = 1 ORDER BY name_en ASC').all() as ExpenseCategoryRow[],
-    };
-  },
-
-  saveService(ctx, actor, data) {
-    const d = recordOf(data);
-    const { nameEn, nameBn } = catalogNames(d);
-    if (!nameEn) throw new ServiceError('Service name is required.');
-    const rate = rateOf(d.default_rate);
-    const unit = (typeof d.unit === 'string' && d.unit !== '' ? d.unit : 'pcs').trim();
-    const db = getDb(ctx);
-    const id = idOf(d.id);
-    if (id) {
-      db.prepare('UPDATE service_types SET name_en = ?, name_bn = ?, default_rate = ?, unit = ? WHERE id = ?').run(nameEn, nameBn, rate, unit, id);
-      audit(ctx, actor, 'update_service', 'service_type', id, `Updated service ${nameEn}`);
-      return { ok: true, id };
-    }
-    const newRowId = newId();
-    db.prepare('INSERT INTO service_types (id, name_en, name_bn, default_rate, unit, is_active, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)').run(
-      newRowId,
-      nameEn,
-      nameBn,
-      rate,
-      unit,
-      nowIso(ctx),
-    );
-    audit(ctx, actor, 'create_service', 'service_type', newRowId, `Added service ${nameEn}`);
-    return { ok: true, id: newRowId };
-  },
-
-  deleteService(ctx, actor, id) {
-    const rowId = idOf(id);
-    getDb(ctx).prepare('UPDATE service_types SET is_active = 0 WHERE id = ?').run(rowId);
-    audit(ctx, actor, 'delete_service', 'service_type', rowId, 'Removed service type');
-    return { ok: true };
-  },
-
-  saveFinishing(ctx, actor, data) {
-    const d = recordOf(data);
-    const { nameEn, nameBn } = catalogNames(d);
-    if (!nameEn) throw new ServiceError('Finishing option name is required.');
-    const db = getDb(ctx);
-    const id = idOf(d.id);
-    if (id) {
-      db.prepare('UPDATE finishing_options SET name_en = ?, name_bn = ? WHERE id = ?').run(nameEn, nameBn, id);
-      audit(ctx, actor, 'update_finishing', 'finishing_option', id, `Updated finishing ${nameEn}`);
-      return { ok: true, id };
-    }
-    const newRowId = newId();
-    db.prepare('INSERT INTO finishing_options (id, name_en, name_bn, is_active, created_at) VALUES (?, ?, ?, 1, ?)').run(newRowId, nameEn, nameBn, nowIso(ctx));
-    audit(ctx, actor, 'create_finishing', 'finishing_option', newRowId, `Added finishing ${nameEn}`);
-    return { ok: true, id: newRowId };
-  },
-
-  deleteFinishing(ctx, actor, id) {
-    const rowId = idOf(id);
-    getDb(ctx).prepare('UPDATE finishing_options SET is_active = 0 WHERE id = ?').run(rowId);
-    audit(ctx, actor, 'delete_finishing', 'finishing_option', rowId, 'Removed finishing option');
+    writeAuditLog(ctx, actor, { action: 'update_org', entityType: 'organization', entityId: org.id, summary: 'Updated organization settings' });
     return { ok: true };
   },
 };

@@ -6,9 +6,11 @@ import { isCalendarDate } from '../core/dateText';
 import { nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
-import { ORDER_NOT_FOUND, asRecord, filledText, generateUniqueReceiptNumber, plainText } from './orders';
+import { amountField, filledText, plainText, recordOf, textOr } from './input';
+import { generateUniqueReceiptNumber } from './orderNumbers';
+import { ORDER_NOT_FOUND } from './orders';
 import type { GroupHandlers } from './registry';
-import { amountField, plainNumber } from './transactions';
+import { plainNumber } from '../rules/money';
 
 export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Payment amount must be greater than zero.';
 export const PAYMENT_DATE_INVALID = 'Payment date must be a date in the form YYYY-MM-DD.';
@@ -16,11 +18,11 @@ const LIST_LIMIT = 200;
 
 export const paymentHandlers: GroupHandlers<'payments'> = {
   record(ctx, actor, payload) {
-    const input = asRecord(payload) ?? {};
+    const input = recordOf(payload);
     const amount = amountField(input.amount);
     // Text that is not a number, and infinities, are refused like a zero amount.
     if (!(amount > 0) || !Number.isFinite(amount)) throw new ServiceError(PAYMENT_AMOUNT_NOT_POSITIVE);
-    const orderId = typeof input.order_id === 'string' ? input.order_id : '';
+    const orderId = textOr(input.order_id);
     const db = getDb(ctx);
     if (db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) === undefined) throw new ServiceError(ORDER_NOT_FOUND);
 

@@ -6,29 +6,11 @@ import { nowIso, utcToday } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
-import { amountField, plainNumber } from './transactions';
+import { filledText, numberField, recordOf, textOr, textOrNull } from './input';
+import { plainNumber } from '../rules/money';
 
 export const EMPLOYEE_NAME_REQUIRED = 'Employee name is required.';
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function filledText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** A money field of a form; text that is no number is refused rather than stored as nothing. */
-function moneyField(value: unknown, label: string): number {
-  const amount = amountField(value);
-  if (!Number.isFinite(amount)) throw new ServiceError(`${label} must be a number.`);
-  return amount;
-}
 
 /** What one salary line comes to: net never below 0, and the status fixed from what was paid. */
 export function salaryFigures(base: number, advance: number, bonus: number, deduction: number, paidAmount: number) {
@@ -56,14 +38,14 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
   },
 
   save(ctx, actor, data) {
-    const input = asRecord(data) ?? {};
-    const enteredName = typeof input.name === 'string' ? input.name : '';
+    const input = recordOf(data);
+    const enteredName = textOr(input.name);
     const name = enteredName.trim();
     if (name === '') throw new ServiceError(EMPLOYEE_NAME_REQUIRED);
-    const phone = textOr(input.phone, '');
-    const designation = textOr(input.designation, '');
-    const notes = textOr(input.notes, '');
-    const baseSalary = moneyField(input.base_salary, 'Base salary');
+    const phone = textOr(input.phone);
+    const designation = textOr(input.designation);
+    const notes = textOr(input.notes);
+    const baseSalary = numberField(input.base_salary, 'Base salary');
     const isActive = input.is_active === true ? 1 : 0;
     const db = getDb(ctx);
     const now = nowIso(ctx);
@@ -88,7 +70,7 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
   },
 
   delete(ctx, actor, id) {
-    const employeeId = typeof id === 'string' ? id : '';
+    const employeeId = textOr(id);
     const db = getDb(ctx);
     const employee = db.prepare('SELECT name FROM employees WHERE id = ?').get(employeeId) as { name: string } | undefined;
     if (!employee) throw new ServiceError(EMPLOYEE_NOT_FOUND);
@@ -117,16 +99,16 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
   },
 
   save(ctx, actor, data) {
-    const input = asRecord(data) ?? {};
+    const input = recordOf(data);
     const now = nowIso(ctx);
     const today = now.slice(0, 10);
-    const base = moneyField(input.base_salary, 'Base salary');
-    const advance = moneyField(input.advance, 'Advance');
-    const bonus = moneyField(input.bonus, 'Bonus');
-    const deduction = moneyField(input.deduction, 'Deduction');
-    const { netPayable, paid, status } = salaryFigures(base, advance, bonus, deduction, moneyField(input.paid_amount, 'Paid amount'));
-    const employeeId = typeof input.employee_id === 'string' ? input.employee_id : null;
-    const month = typeof input.salary_month === 'string' ? input.salary_month : null;
+    const base = numberField(input.base_salary, 'Base salary');
+    const advance = numberField(input.advance, 'Advance');
+    const bonus = numberField(input.bonus, 'Bonus');
+    const deduction = numberField(input.deduction, 'Deduction');
+    const { netPayable, paid, status } = salaryFigures(base, advance, bonus, deduction, numberField(input.paid_amount, 'Paid amount'));
+    const employeeId = textOrNull(input.employee_id);
+    const month = textOrNull(input.salary_month);
     const accountType = filledText(input.account_type) ?? 'cash';
     const device = deviceId(ctx);
     const db = getDb(ctx);
@@ -150,7 +132,7 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
         paid > 0 ? today : '',
         filledText(input.payment_method) ?? 'Cash',
         status,
-        textOr(input.notes, ''),
+        textOr(input.notes),
         actor.id,
         device,
         now,

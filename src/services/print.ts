@@ -1,24 +1,16 @@
 import fs from 'node:fs';
 import { paperSizeOf } from '../core/platform';
 import type { CanceledReply } from './contracts/common';
-import { ServiceError } from '../core/errors';
+import { optionalText } from './input';
 import type { GroupHandlers } from './registry';
 
 const CANCELED: CanceledReply = { ok: false, canceled: true };
 const DEFAULT_PDF_NAME = 'Varnolo-Document.pdf';
 
 /** The page to print: its HTML, or null for the calling window's own page. */
-function htmlOf(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string') throw new ServiceError('The page to print must be HTML text.');
-  return value;
-}
+const htmlOf = (value: unknown) => optionalText(value, 'The page to print must be HTML text.');
 
-function fileNameOf(value: unknown): string {
-  if (value === undefined || value === null || value === '') return DEFAULT_PDF_NAME;
-  if (typeof value !== 'string') throw new ServiceError('The file name must be text.');
-  return value;
-}
+const fileNameOf = (value: unknown) => optionalText(value, 'The file name must be text.') ?? DEFAULT_PDF_NAME;
 
 export const printHandlers: GroupHandlers<'print'> = {
   async pdf(ctx, _actor, defaultFileName, htmlContent, paperSize) {

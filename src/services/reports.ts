@@ -12,7 +12,8 @@ import type {
 import { isCalendarDate, nextIsoMonth } from '../core/dateText';
 import { localToday, nextIsoDate } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { ORDER_STATUSES, asRecord } from './orders';
+import { asRecord } from './input';
+import { orderStatuses } from '../rules/statuses';
 import type { GroupHandlers } from './registry';
 import { allRecords } from './rows';
 
@@ -51,7 +52,7 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
     // Most orders of a long-running press are delivered: the other five are counted from the status
     // index and the delivered ones are the rest of the whole count, which the engine keeps at hand.
-    const others = ORDER_STATUSES.filter((st) => st !== 'delivered');
+    const others = orderStatuses.filter((st) => st !== 'delivered');
     const counts = new Map(
       (
         db
@@ -61,7 +62,7 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     );
     const allOrders = one<{ n: number }>('SELECT count(*) AS n FROM orders').n;
     counts.set('delivered', allOrders - others.reduce((sum, st) => sum + (counts.get(st) ?? 0), 0));
-    const statusSummary = Object.fromEntries(ORDER_STATUSES.map((s) => [s, counts.get(s) ?? 0])) as Record<OrderStatus, number>;
+    const statusSummary = Object.fromEntries(orderStatuses.map((s) => [s, counts.get(s) ?? 0])) as Record<OrderStatus, number>;
     // A month is every date text from "YYYY-MM" up to the next month's "YYYY-MM".
     const monthBook = one<{ income: number; expense: number }>(
       `SELECT COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) AS income,

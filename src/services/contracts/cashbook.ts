@@ -56,7 +56,7 @@ export interface TransactionSaved extends OkReply {
   id: string;
 }
 
-export interface TransactionsOps {
+export interface CashbookOps {
   list(filter?: TransactionFilter | null): TransactionList;
   save(data: TransactionInput): TransactionSaved;
   delete(id: string): OkReply;

@@ -1,5 +1,5 @@
 import type { CanceledReply, OkReply } from './common';
-import type { AccountType } from './transactions';
+import type { AccountType } from './cashbook';
 import type { PaymentRow } from './payments';
 
 export type OrderStatus = 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'delivered' | 'cancelled';

@@ -1,4 +1,4 @@
-import type { AccountType } from './transactions';
+import type { AccountType } from './cashbook';
 
 /** One row of `payments`, every column, as stored. */
 export interface PaymentRow {

@@ -1,5 +1,5 @@
 import type { OkReply } from './common';
-import type { AccountType } from './transactions';
+import type { AccountType } from './cashbook';
 
 /** One row of `employees`, as stored. */
 export interface EmployeeRow {

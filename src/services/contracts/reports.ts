@@ -1,5 +1,5 @@
 import type { OrderStatus } from './orders';
-import type { AccountType, TxType } from './transactions';
+import type { AccountType, TxType } from './cashbook';
 
 export interface DashboardToday {
   ordersCount: number;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Banknote, Landmark, Plus, Smartphone, Trash2 } from 'lucide-react';
 import type { ExpenseCategoryRow } from '../../services/contracts/org';
-import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/transactions';
+import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/cashbook';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
 import type { AccountingProps } from '../frame/screenProps';

@@ -1,5 +1,5 @@
 // The cash book screen's own rules: which entries are money in, balances per account, labels.
-import type { AccountBalance, AccountType, TransactionInput, TxType } from '../../services/contracts/transactions';
+import type { AccountBalance, AccountType, TransactionInput, TxType } from '../../services/contracts/cashbook';
 import { formatTaka } from '../texts';
 import { pick } from '../../rules/bilingual';
 

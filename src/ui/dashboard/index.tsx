@@ -4,7 +4,7 @@ import { ChartColumn, Clock, HandCoins, Inbox, Plus, Receipt, ShoppingBag, Trend
 import type { LucideProps } from 'lucide-react';
 import type { DashboardSummary } from '../../services/contracts/reports';
 import { bridge } from '../bridge';
-import { Button, Loading, StatusBadge } from '../components';
+import { Button, Loading, StatusBadge, useLatestRequest } from '../components';
 import type { DashboardProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
 import type { Lang, UiKey } from '../texts';
@@ -32,22 +32,21 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
   const [summary, setSummary] = useState<DashboardSummary | null>(null);
   const [loading, setLoading] = useState(true);
 
+  const loadRequest = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const isNewest = loadRequest.begin();
     bridge()
       .dashboard.summary()
       .then((reply) => {
-        if (live) setSummary(reply);
+        if (isNewest()) setSummary(reply);
       })
       // A failed summary leaves the loading line in place; there is nothing to show instead.
       .catch(() => undefined)
       .finally(() => {
-        if (live) setLoading(false);
+        if (isNewest()) setLoading(false);
       });
-    return () => {
-      live = false;
-    };
-  }, []);
+    return () => loadRequest.drop();
+  }, [loadRequest]);
 
   if (loading || !summary) {
     return <Loading text="Loading dashboard..." />;

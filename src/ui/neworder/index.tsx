@@ -57,29 +57,28 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
   const serviceField = useRef<HTMLSelectElement>(null);
   const shownStep = useRef(step);
 
+  const loadRequest = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const isNewest = loadRequest.begin();
     bridge()
       .catalogs.get()
       .then((reply) => {
-        if (!live) return;
+        if (!isNewest()) return;
         setCatalogs(reply);
         const first = reply.serviceTypes[0]?.name_en ?? '';
         setForm((current) => (current.service_type === '' ? { ...current, service_type: first } : current));
       })
       .catch(() => {
-        if (live) setCatalogs((current) => current ?? { serviceTypes: [], finishingOptions: [], paymentMethods: [], expenseCategories: [] });
+        if (isNewest()) setCatalogs((current) => current ?? { serviceTypes: [], finishingOptions: [], paymentMethods: [], expenseCategories: [] });
       });
     bridge()
       .employees.list()
       .then((rows) => {
-        if (live) setEmployees(rows);
+        if (isNewest()) setEmployees(rows);
       })
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+    return () => loadRequest.drop();
+  }, [loadRequest]);
 
   // The customer list follows the search field after a short pause; the opening search runs at once.
   // A reply to a text that has since changed is dropped, so the cards always match what is typed.

@@ -3,8 +3,10 @@
 import type { CustomerListRow } from '../../services/contracts/customers';
 import type { NewCustomerInput, OrderInput, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow, ServiceTypeRow } from '../../services/contracts/org';
-import type { AccountType } from '../../services/contracts/transactions';
+import type { AccountType } from '../../services/contracts/cashbook';
 import type { Lang } from '../texts';
+import { localDateText } from '../../rules/dateTexts';
+import { priceOrder } from '../../rules/pricing';
 
 export const CUSTOM_SERVICE = '__custom__';
 export const FALLBACK_SERVICE = 'Custom Print Service';
@@ -50,9 +52,7 @@ export const emptyNewCustomer: NewCustomerForm = { name: '', phone: '', business
 
 /** The local calendar date 48 hours after `nowMs`, as YYYY-MM-DD. */
 export function defaultDeliveryDate(nowMs: number): string {
-  const day = new Date(nowMs + 48 * 60 * 60 * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return localDateText(new Date(nowMs + 48 * 60 * 60 * 1000));
 }
 
 export function emptyOrderForm(nowMs: number): OrderForm {
@@ -105,12 +105,17 @@ export interface LiveTotals {
  * order will carry (an emptied quantity field is saved as one piece and priced as one).
  */
 export function liveTotals(form: Pick<OrderForm, 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount'>, fullText: string): LiveTotals {
-  const computed = quantityOf(form.quantity) * amount(form.unit_rate) + amount(form.design_charge) + amount(form.urgent_charge);
   const manual = fullText !== '';
-  const subtotal = manual ? amount(fullText) : computed;
-  const net = Math.max(0, subtotal - amount(form.discount));
+  const price = priceOrder({
+    quantity: quantityOf(form.quantity),
+    unitRate: amount(form.unit_rate),
+    designCharge: amount(form.design_charge),
+    urgentCharge: amount(form.urgent_charge),
+    discount: amount(form.discount),
+    fullAmount: manual ? amount(fullText) : null,
+  });
   const advance = amount(form.advance_amount);
-  return { computed, subtotal, net, advance, due: Math.max(0, net - advance), manual };
+  return { computed: price.computed, subtotal: price.subtotal, net: price.total, advance, due: Math.max(0, price.total - advance), manual };
 }
 
 /** What the full-amount box shows: the typed text in manual mode, else the computed subtotal when above 0. */

@@ -6,7 +6,7 @@ import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/org';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, useVirtualRows } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, useLatestRequest, useVirtualRows } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { formatTaka, orderStatusTable, orderStatuses, uiText } from '../texts';
 import type { Lang } from '../texts';
@@ -22,13 +22,13 @@ import {
   paymentLine,
   qtyRateText,
   rowDocumentKind,
-  shortStamp,
   sizePaperText,
 } from './logic';
 import type { PayForm } from './logic';
 import { usePagedList } from '../components/pagedList';
 import './orders.css';
 import { pick, picker } from '../../rules/bilingual';
+import { shortStamp } from '../../rules/dateTexts';
 
 type Filter = OrderStatus | 'all';
 type Notice = { text: string; tone: 'ok' | 'error' } | null;
@@ -70,18 +70,17 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
   const orders = list.rows;
   const load = list.reload;
 
+  const methodsRequest = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const isNewest = methodsRequest.begin();
     bridge()
       .catalogs.get()
       .then((reply) => {
-        if (live) setMethods(reply.paymentMethods);
+        if (isNewest()) setMethods(reply.paymentMethods);
       })
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+    return () => methodsRequest.drop();
+  }, [methodsRequest]);
 
   // Right after "Save & Print Invoice" the new order's document opens once, as soon as the list has it.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { historyLine, payAmount, paymentLine, qtyRateText, rowDocumentKind, shortStamp, sizePaperText } from './logic';
+import { historyLine, payAmount, paymentLine, qtyRateText, rowDocumentKind, sizePaperText } from './logic';
+import { shortStamp } from '../../rules/dateTexts';
 
 describe('details view lines', () => {
   it.each([

@@ -2,7 +2,7 @@
 import type { OrderHistoryRow, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/org';
 import type { PaymentRow } from '../../services/contracts/payments';
-import type { AccountType } from '../../services/contracts/transactions';
+import type { AccountType } from '../../services/contracts/cashbook';
 import type { DocumentKind } from '../../documents/types';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
@@ -27,11 +27,6 @@ export function sizePaperText(size: string, paper: string): string {
 
 export function jobLine(order: Pick<OrderListRow, 'service_type' | 'quantity' | 'size_spec'>): string {
   return `${order.service_type} • Qty ${order.quantity}${order.size_spec ? ` • ${order.size_spec}` : ''}`;
-}
-
-/** A stored UTC time stamp as YYYY-MM-DD HH:MM. */
-export function shortStamp(iso: string): string {
-  return iso.slice(0, 16).replace('T', ' ');
 }
 
 export function historyLine(row: Pick<OrderHistoryRow, 'from_status' | 'to_status' | 'note'>): string {

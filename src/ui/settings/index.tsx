@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Building2, DatabaseBackup, Download, HardDrive, History, RotateCcw, Save, ScrollText, Sparkles, Upload, Users } from 'lucide-react';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, ErrorBox, Field, Input, Loading, Select } from '../components';
+import { Button, Card, ErrorBox, Field, Input, Loading, Select, useLatestRequest } from '../components';
 import type { SettingsProps } from '../frame/screenProps';
 import { uiText } from '../texts';
 import type { AuditLogRow } from '../../services/contracts/setup';
@@ -50,36 +50,38 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
   const [auditLoaded, setAuditLoaded] = useState(false);
 
   const staff = useStaffAccounts(lang, setNotice);
-  const backupSeq = useRef(0);
-  const auditSeq = useRef(0);
+  const backupRequest = useLatestRequest();
+  const auditRequest = useLatestRequest();
+  const backupAsked = useRef(false);
   const isOwner = user.role === 'owner';
   const canSeeStaff = isOwner || user.role === 'manager';
 
   const loadBackups = useCallback(async () => {
-    const seq = ++backupSeq.current;
+    backupAsked.current = true;
+    const isNewest = backupRequest.begin();
     try {
       const reply = await bridge().backup.list();
-      if (seq === backupSeq.current) setBackupInfo(reply);
+      if (isNewest()) setBackupInfo(reply);
     } catch (error) {
-      if (seq === backupSeq.current) setFailure(errorMessage(error));
+      if (isNewest()) setFailure(errorMessage(error));
     } finally {
-      if (seq === backupSeq.current) setBackupLoading(false);
+      if (isNewest()) setBackupLoading(false);
     }
-  }, []);
+  }, [backupRequest]);
 
   const loadAudit = useCallback(async () => {
-    const seq = ++auditSeq.current;
+    const isNewest = auditRequest.begin();
     try {
       const reply = await bridge().audit.list();
-      if (seq !== auditSeq.current) return;
+      if (!isNewest()) return;
       setAudit(reply);
       setAuditLoaded(true);
     } catch (error) {
-      if (seq !== auditSeq.current) return;
+      if (!isNewest()) return;
       setFailure(errorMessage(error));
       setAuditLoaded(true);
     }
-  }, []);
+  }, [auditRequest]);
 
   function pressTab(next: SettingsTab) {
     setTab(next);
@@ -87,7 +89,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     setFailure('');
     if (next === 'backup' && isOwner) {
       // The first load shows that it is loading; a reload keeps the last list on screen.
-      if (backupSeq.current === 0) setBackupLoading(true);
+      if (!backupAsked.current) setBackupLoading(true);
       void loadBackups();
     } else if (next === 'users' && canSeeStaff) {
       void staff.load();

@@ -10,6 +10,7 @@ import type { CoreContext } from '../core/context';
 import { utcToday } from '../core/dates';
 import type { FileFilter } from '../core/platform';
 import { ServiceError } from '../core/errors';
+import { filledText } from './input';
 import type { GroupHandlers } from './registry';
 
 const DATA_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Data Backup (*.db)', extensions: ['db'] }];
@@ -91,7 +92,7 @@ export const backupHandlers: GroupHandlers<'backup'> = {
   },
 
   async restore(ctx, actor, filePath) {
-    let chosen = typeof filePath === 'string' && filePath !== '' ? filePath : undefined;
+    let chosen = filledText(filePath) ?? undefined;
     if (!chosen) {
       const answer = await ctx.platform.dialogs.showOpenDialog({
         title: 'Select Varnolo Backup (.db)',

@@ -1,0 +1,80 @@
+// The files kept with an order: copied into this installation's attachments folder on attach, and
+// removed from it once the records that name them are deleted.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import { getDataPaths } from '../core/config';
+import type { CoreContext, CurrentUser } from '../core/context';
+import type { CanceledReply } from './contracts/common';
+import type { AttachedReply } from './contracts/orders';
+import { newId } from '../core/crypto';
+import { nowIso } from '../core/dates';
+
+export const ATTACH_DIALOG_TITLE = 'Attach Design File or Job Reference';
+
+/** The stored file name: every UTF-16 code unit other than A-Z, a-z, 0-9, ".", "_" and "-" becomes "_". */
+export function safeFileName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/** Reads a file back: its length in bytes and its SHA-256 in lower-case hex, without holding it all in memory. */
+async function readBack(file: string): Promise<{ size: number; checksum: string }> {
+  const hash = createHash('sha256');
+  let size = 0;
+  for await (const chunk of fs.createReadStream(file)) {
+    const bytes = chunk as Buffer;
+    size += bytes.length;
+    hash.update(bytes);
+  }
+  return { size, checksum: hash.digest('hex') };
+}
+
+/** Asks for a file, copies it in under a name of its own and records it against the order. */
+export async function attachOrderFile(ctx: CoreContext, actor: CurrentUser, orderId: string): Promise<AttachedReply | CanceledReply> {
+  const choice = await ctx.platform.dialogs.showOpenDialog({ title: ATTACH_DIALOG_TITLE, properties: ['openFile'] });
+  const chosen = choice.canceled ? undefined : choice.filePaths[0];
+  if (!chosen) return { ok: false, canceled: true };
+
+  const originalName = path.basename(chosen);
+  const ms = Math.trunc(ctx.platform.clock.now());
+  const storedPath = path.join(getDataPaths(ctx).attachmentsDir, `${ms}-${safeFileName(originalName)}`);
+  // Never overwrite another attachment's copy: two picks of one name in the same millisecond fail instead.
+  await fs.promises.copyFile(chosen, storedPath, fs.constants.COPYFILE_EXCL);
+  const attachmentId = newId();
+  try {
+    const { size, checksum } = await readBack(storedPath);
+    getDb(ctx)
+      .prepare(
+        `INSERT INTO attachments (id, entity_type, entity_id, original_name, stored_path, size_bytes, checksum_sha256, created_by, created_at)
+         VALUES (?, 'order', ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(attachmentId, orderId, originalName, storedPath, size, checksum, actor.id, nowIso(ctx));
+  } catch (error) {
+    // No row was written, so the copy would be a stray file nobody can reach.
+    await fs.promises.rm(storedPath, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  writeAuditLog(ctx, actor, { action: 'attach_file', entityType: 'order', entityId: orderId, summary: `Attached ${originalName}` });
+  return { ok: true, id: attachmentId, originalName };
+}
+
+/** Removes files only inside this installation's attachments folder; a restored database from elsewhere must not reach other files. */
+export function removeAttachmentFiles(ctx: CoreContext, storedPaths: readonly string[]): void {
+  if (storedPaths.length === 0) return;
+  const windows = process.platform === 'win32';
+  const fold = (p: string) => (windows ? p.toLowerCase() : p);
+  const folder = fold(path.resolve(getDataPaths(ctx).attachmentsDir));
+  for (const stored of storedPaths) {
+    if (typeof stored !== 'string' || stored === '') continue;
+    const relative = path.relative(folder, fold(path.resolve(stored)));
+    const outside = relative === '' || relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative);
+    if (outside) continue;
+    try {
+      fs.unlinkSync(stored);
+    } catch {
+      // Already gone or locked: the record is deleted either way, and nobody is told.
+    }
+  }
+}

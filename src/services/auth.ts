@@ -1,0 +1,49 @@
+// Signing in and out of this window.
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import type { CurrentUser } from '../core/context';
+import { verifyPassword } from '../core/crypto';
+import { nowIso } from '../core/dates';
+import { textOr } from './input';
+import type { GroupHandlers } from './registry';
+
+const INVALID_LOGIN = 'Invalid username or password.';
+/**
+ * Checked against when no account matches, so that an unknown name costs the same work as a wrong
+ * password and the answer's timing does not tell which names exist. No password derives to all zeros.
+ */
+const NO_ACCOUNT_HASH = `scrypt$${'0'.repeat(32)}$${'0'.repeat(128)}`;
+
+export const authHandlers: GroupHandlers<'auth'> = {
+  login(ctx, _actor, username, password) {
+    const typed = textOr(username).trim();
+    const db = getDb(ctx);
+    const row = db
+      .prepare('SELECT id, full_name, username, role, password_hash FROM users WHERE username = ? AND is_active = 1')
+      .get(typed.toLowerCase()) as (CurrentUser & { password_hash: string }) | undefined;
+    const passwordOk = verifyPassword(textOr(password), row?.password_hash ?? NO_ACCOUNT_HASH);
+    if (!row || !passwordOk) {
+      writeAuditLog(ctx, { id: null, username: typed }, { action: 'login_failed', entityType: 'user', summary: 'Invalid username or password' });
+      return { ok: false, message: INVALID_LOGIN };
+    }
+    const now = nowIso(ctx);
+    db.prepare('UPDATE users SET last_login_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
+    const user: CurrentUser = { id: row.id, full_name: row.full_name, username: row.username, role: row.role };
+    ctx.state.currentUser = user;
+    writeAuditLog(ctx, user, { action: 'login', entityType: 'user', entityId: user.id, summary: 'User signed in' });
+    return { ok: true, user };
+  },
+
+  logout(ctx) {
+    const user = ctx.state.currentUser;
+    if (user) {
+      writeAuditLog(ctx, user, { action: 'logout', entityType: 'user', entityId: user.id, summary: 'User signed out' });
+      ctx.state.currentUser = null;
+    }
+    return { ok: true };
+  },
+
+  me(ctx) {
+    return ctx.state.currentUser;
+  },
+};

@@ -1,0 +1,97 @@
+// The catalog: services, finishing options, payment methods and expense categories, as the counter picks them.
+import { writeAuditLog } from '../db/audit';
+import type { AuditAction, AuditEntityType } from '../db/audit';
+import { getDb } from '../db/connection';
+import type { CoreContext, CurrentUser } from '../core/context';
+import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceTypeRow } from './contracts/org';
+import { newId } from '../core/crypto';
+import { nowIso } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { numberField, recordOf, rowId, trimmedText } from './input';
+import type { GroupHandlers } from './registry';
+import { atLeastZero } from '../rules/pricing';
+
+/** A name entered in one language only is used for both. */
+function catalogNames(d: Record<string, unknown>): { nameEn: string; nameBn: string } {
+  const nameEn = trimmedText(d.name_en) || trimmedText(d.name_bn);
+  const nameBn = trimmedText(d.name_bn) || nameEn;
+  return { nameEn, nameBn };
+}
+
+/** A service's rate: no number is refused, a rate below zero counts as nothing. */
+function rateOf(value: unknown): number {
+  return atLeastZero(numberField(value, 'Default rate'));
+}
+
+function audit(ctx: CoreContext, actor: CurrentUser, action: AuditAction, entityType: AuditEntityType, entityId: string, summary: string): void {
+  writeAuditLog(ctx, actor, { action, entityType, entityId, summary });
+}
+
+export const catalogHandlers: GroupHandlers<'catalogs'> = {
+  get(ctx) {
+    const db = getDb(ctx);
+    return {
+      serviceTypes: db.prepare('SELECT * FROM service_types WHERE is_active = 1 ORDER BY name_en ASC').all() as ServiceTypeRow[],
+      finishingOptions: db.prepare('SELECT * FROM finishing_options WHERE is_active = 1 ORDER BY name_en ASC').all() as FinishingOptionRow[],
+      paymentMethods: db.prepare('SELECT * FROM payment_methods WHERE is_active = 1 ORDER BY name ASC').all() as PaymentMethodRow[],
+      expenseCategories: db.prepare('SELECT * FROM expense_categories WHERE is_active = 1 ORDER BY name_en ASC').all() as ExpenseCategoryRow[],
+    };
+  },
+
+  saveService(ctx, actor, data) {
+    const d = recordOf(data);
+    const { nameEn, nameBn } = catalogNames(d);
+    if (!nameEn) throw new ServiceError('Service name is required.');
+    const rate = rateOf(d.default_rate);
+    const unit = (typeof d.unit === 'string' && d.unit !== '' ? d.unit : 'pcs').trim();
+    const db = getDb(ctx);
+    const id = rowId(d.id);
+    if (id) {
+      db.prepare('UPDATE service_types SET name_en = ?, name_bn = ?, default_rate = ?, unit = ? WHERE id = ?').run(nameEn, nameBn, rate, unit, id);
+      audit(ctx, actor, 'update_service', 'service_type', id, `Updated service ${nameEn}`);
+      return { ok: true, id };
+    }
+    const newRowId = newId();
+    db.prepare('INSERT INTO service_types (id, name_en, name_bn, default_rate, unit, is_active, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)').run(
+      newRowId,
+      nameEn,
+      nameBn,
+      rate,
+      unit,
+      nowIso(ctx),
+    );
+    audit(ctx, actor, 'create_service', 'service_type', newRowId, `Added service ${nameEn}`);
+    return { ok: true, id: newRowId };
+  },
+
+  deleteService(ctx, actor, id) {
+    const entryId = rowId(id);
+    getDb(ctx).prepare('UPDATE service_types SET is_active = 0 WHERE id = ?').run(entryId);
+    audit(ctx, actor, 'delete_service', 'service_type', entryId, 'Removed service type');
+    return { ok: true };
+  },
+
+  saveFinishing(ctx, actor, data) {
+    const d = recordOf(data);
+    const { nameEn, nameBn } = catalogNames(d);
+    if (!nameEn) throw new ServiceError('Finishing option name is required.');
+    const db = getDb(ctx);
+    const id = rowId(d.id);
+    if (id) {
+      db.prepare('UPDATE finishing_options SET name_en = ?, name_bn = ? WHERE id = ?').run(nameEn, nameBn, id);
+      audit(ctx, actor, 'update_finishing', 'finishing_option', id, `Updated finishing ${nameEn}`);
+      return { ok: true, id };
+    }
+    const newRowId = newId();
+    db.prepare('INSERT INTO finishing_options (id, name_en, name_bn, is_active, created_at) VALUES (?, ?, ?, 1, ?)').run(newRowId, nameEn, nameBn, nowIso(ctx));
+    audit(ctx, actor, 'create_finishing', 'finishing_option', newRowId, `Added finishing ${nameEn}`);
+    return { ok: true, id: newRowId };
+  },
+
+  deleteFinishing(ctx, actor, id) {
+    const entryId = rowId(id);
+    getDb(ctx).prepare('UPDATE finishing_options SET is_active = 0 WHERE id = ?').run(entryId);
+    audit(ctx, actor, 'delete_finishing', 'finishing_option', entryId, 'Removed finishing option');
+    return { ok: true };
+  },
+};

@@ -1,0 +1,97 @@
+// The staff accounts: who may sign in, with which role, and what each has done lately.
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import type { Role } from '../core/context';
+import type { UserActivityRow, UserDetailRow, UserListRow } from './contracts/setup';
+import { hashPassword, newId } from '../core/crypto';
+import { nowIso } from '../core/dates';
+import { deviceId } from './device';
+import { ServiceError } from '../core/errors';
+import { flagField, recordOf, textOr } from './input';
+import { longEnough } from './passwords';
+import type { GroupHandlers } from './registry';
+
+const USER_COLUMNS = 'id, full_name, username, phone, email, role, is_active, last_login_at, created_at';
+
+export const userHandlers: GroupHandlers<'users'> = {
+  list(ctx) {
+    return getDb(ctx).prepare(`SELECT ${USER_COLUMNS} FROM users ORDER BY created_at ASC, rowid ASC`).all() as UserListRow[];
+  },
+
+  save(ctx, actor, data) {
+    const d = recordOf(data);
+    const db = getDb(ctx);
+    const id = textOr(d.id);
+    const sentName = textOr(d.username);
+    const password = textOr(d.password);
+    const role = textOr(d.role) as Role;
+    const fullName = textOr(d.full_name).trim();
+    const phone = textOr(d.phone);
+    const email = textOr(d.email);
+    const active = flagField(d.is_active);
+    const now = nowIso(ctx);
+
+    if (id) {
+      // The sign-in name of an existing account never changes; a too-short new password is ignored.
+      if (longEnough(password)) {
+        db.prepare(
+          'UPDATE users SET full_name = ?, phone = ?, email = ?, role = ?, is_active = ?, password_hash = ?, updated_at = ? WHERE id = ?',
+        ).run(fullName, phone, email, role, active, hashPassword(password), now, id);
+      } else {
+        db.prepare('UPDATE users SET full_name = ?, phone = ?, email = ?, role = ?, is_active = ?, updated_at = ? WHERE id = ?').run(
+          fullName,
+          phone,
+          email,
+          role,
+          active,
+          now,
+          id,
+        );
+      }
+      writeAuditLog(ctx, actor, { action: 'update_user', entityType: 'user', entityId: id, summary: `Updated user ${sentName}` });
+      return { ok: true, id };
+    }
+
+    if (!longEnough(password)) throw new ServiceError('Password must be at least 6 characters.');
+    const newUserId = newId();
+    db.prepare(
+      `INSERT INTO users (id, full_name, username, phone, email, password_hash, role, is_active, device_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newUserId, fullName, sentName.trim().toLowerCase(), phone, email, hashPassword(password), role, active, deviceId(ctx), now, now);
+    writeAuditLog(ctx, actor, { action: 'create_user', entityType: 'user', entityId: newUserId, summary: `Created user ${sentName} (${role})` });
+    return { ok: true, id: newUserId };
+  },
+
+  details(ctx, _actor, id) {
+    const userId = textOr(id);
+    const db = getDb(ctx);
+    const user = db.prepare(`SELECT ${USER_COLUMNS}, updated_at FROM users WHERE id = ?`).get(userId) as UserDetailRow | undefined;
+    const activity = db
+      .prepare('SELECT id, action, entity_type, summary, created_at FROM audit_logs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 30')
+      .all(userId) as UserActivityRow[];
+    return { user: user ?? null, activity };
+  },
+
+  delete(ctx, actor, id) {
+    const userId = textOr(id);
+    if (ctx.state.currentUser && userId === ctx.state.currentUser.id) {
+      throw new ServiceError('You cannot delete your own currently logged-in account.');
+    }
+    const db = getDb(ctx);
+    const target = db.prepare('SELECT username, role FROM users WHERE id = ?').get(userId) as { username: string; role: Role } | undefined;
+    if (!target) throw new ServiceError('User not found.');
+    if (target.role === 'owner') {
+      const { n } = db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'owner' AND is_active = 1").get() as { n: number };
+      if (n <= 1) throw new ServiceError('Cannot delete the last active Owner account.');
+    }
+    db.transaction(() => {
+      for (const table of ['orders', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments'] as const) {
+        db.prepare(`UPDATE ${table} SET created_by = NULL WHERE created_by = ?`).run(userId);
+      }
+      db.prepare('UPDATE order_status_history SET changed_by = NULL WHERE changed_by = ?').run(userId);
+      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      writeAuditLog(ctx, actor, { action: 'delete_user', entityType: 'user', entityId: userId, summary: `Deleted user ${target.username}` });
+    })();
+    return { ok: true };
+  },
+};
