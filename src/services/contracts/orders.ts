@@ -1,8 +1,9 @@
 import type { CanceledReply, OkReply } from './common';
 import type { AccountType } from './cashbook';
 import type { PaymentRow } from './payments';
+import type { OrderStatus } from '../../rules/statuses';
 
-export type OrderStatus = 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'delivered' | 'cancelled';
+export type { OrderStatus };
 
 /** One row of `orders`, every column, as stored. */
 export interface OrderRow {
