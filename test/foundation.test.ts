@@ -9,27 +9,12 @@ import { deviceId } from '../src/services/device';
 import { listOperations } from '../src/services/operations';
 import { OperationRegistry } from '../src/services/registry';
 import { getAppConfig, getDataPaths, saveAppConfig } from '../src/core/config';
-import { manualClock, tempDir } from './helpers';
+import { bareContext, tempDir } from './helpers';
 
 const host = { platform: 'linux', arch: 'x64', hostname: 'press-pc', username: 'clerk', homedir: '/home/clerk' };
 
 function context(dir = tempDir(), hostFacts = host): CoreContext {
-  const fail = async () => {
-    throw new Error('not used here');
-  };
-  return {
-    appDataDir: dir,
-    platform: {
-      dialogs: { showOpenDialog: fail, showSaveDialog: fail, showErrorBox: fail },
-      clock: manualClock(),
-      hostFacts: () => hostFacts,
-      openExternal: fail,
-      print: fail,
-      renderPdf: fail,
-      purgeJunkCaches: async () => 0,
-    },
-    state: { config: null, db: null, currentUser: null },
-  };
+  return bareContext(dir, hostFacts);
 }
 
 const opened: CoreContext[] = [];
@@ -59,13 +44,12 @@ describe('configuration file', () => {
     expect(config.lastAutoBackupAt).toBeNull();
   });
 
-  it('replaces a damaged file with a fresh one and the default data folder, even if it named another folder', () => {
+  it('stops at a damaged file with no earlier copy, naming it, rather than hide the folder it named behind a fresh one', () => {
     const ctx = context();
     fs.mkdirSync(ctx.appDataDir, { recursive: true });
     fs.writeFileSync(configFile(ctx), '{"dataDir": "/elsewhere", "installSeed": "ab', 'utf8');
-    const config = getAppConfig(ctx);
-    expect(config.dataDir).toBe(path.join(ctx.appDataDir, 'data'));
-    expect(JSON.parse(fs.readFileSync(configFile(ctx), 'utf8')).installSeed).toBe(config.installSeed);
+    expect(() => getAppConfig(ctx)).toThrow(configFile(ctx));
+    expect(fs.readFileSync(configFile(ctx), 'utf8')).toBe('{"dataDir": "/elsewhere", "installSeed": "ab');
   });
 
   it.each([

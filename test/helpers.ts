@@ -1,6 +1,7 @@
 import { createCore } from '../src/services/core';
 import type { Core, CoreOptions } from '../src/services/core';
-import type { Clock, Dialogs, Platform, PrintRequest } from '../src/core/platform';
+import type { CoreContext } from '../src/core/context';
+import type { Clock, Dialogs, HostFacts, Platform, PrintRequest } from '../src/core/platform';
 
 import { tempDir } from './tempDirs';
 
@@ -80,6 +81,26 @@ export function scriptedPrint(): Pick<Platform, 'print'> & { requests: PrintRequ
     },
   };
   return stub;
+}
+
+/** A core context with no database open and no machine parts but a test clock: for the floors below services. */
+export function bareContext(appDataDir: string, hostFacts: HostFacts = { platform: 'linux', arch: 'x64', hostname: 'press-pc', username: 'clerk', homedir: '/home/clerk' }): CoreContext {
+  const fail = async () => {
+    throw new Error('not used here');
+  };
+  return {
+    appDataDir,
+    platform: {
+      dialogs: { showOpenDialog: fail, showSaveDialog: fail, showErrorBox: fail },
+      clock: manualClock(),
+      hostFacts: () => hostFacts,
+      openExternal: fail,
+      print: fail,
+      renderPdf: fail,
+      purgeJunkCaches: async () => 0,
+    },
+    state: { config: null, db: null, currentUser: null },
+  };
 }
 
 export interface TestCore {

@@ -227,6 +227,8 @@ describe('WhatsApp ready message', () => {
     for (const [index, key] of ['Wedding', 'Calendar', 'Letterhead'].entries()) {
       await (await within(key, '.prod-whatsapp')).click();
       await until(async () => t.opened.length === index + 1);
+      // The system browser is started for one link a second at most.
+      t.clock.advance(1_000);
     }
     const message = [
       'Assalamu Alaikum Karim Traders,',

@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import dgram from 'node:dgram';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -147,7 +148,8 @@ describe('the main window', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as net.AddressInfo).port;
     try {
-      const app = await start();
+      const clock = manualClock();
+      const app = await start({ platform: { clock } });
       const page = app.mainPage;
       const outcome = await page.evaluate(async (p) => {
         const settled = (promise: Promise<unknown>) => promise.then(() => 'reached', () => 'refused');
@@ -180,6 +182,7 @@ describe('the main window', () => {
       expect(await pageCount(page)).toBe(1);
 
       // Leaving for another site: the window stays on the interface and the address goes to the system browser.
+      clock.advance(1_000);
       await page.evaluate(() => {
         location.href = 'https://example.com/elsewhere';
       });
@@ -193,13 +196,65 @@ describe('the main window', () => {
   });
 
   it('hands web links to the system browser in any letter case, drops the rest, and opens no window', async () => {
-    const app = await start();
+    const clock = manualClock();
+    const app = await start({ platform: { clock } });
     const page = app.mainPage;
-    for (const id of ['mail', 'file', 'upper', 'plain', 'own', 'last']) await page.click(`#${id}`);
+    for (const id of ['mail', 'file', 'upper', 'plain', 'own', 'last']) {
+      await page.click(`#${id}`);
+      clock.advance(1_000);
+    }
     await expect.poll(() => app.opened).toContain('https://example.com/last');
     expect(app.opened).toEqual(['https://example.com/Upper', 'http://wa.me/8801711000000?text=Ready', 'https://example.com/last']);
     expect(await pageCount(page)).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('starts the system browser for at most one link a second and five a minute, however many a page asks for', async () => {
+    const clock = manualClock();
+    const app = await start({ platform: { clock } });
+    const ask = (count: number) =>
+      app.mainPage.evaluate((n) => {
+        for (let i = 0; i < n; i += 1) window.open(`https://example.com/flood/${i}`, '_blank');
+      }, count);
+    await ask(1000);
+    await expect.poll(() => app.opened.length).toBe(1);
+    for (let second = 0; second < 10; second += 1) {
+      clock.advance(1_000);
+      await ask(3);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.opened).toHaveLength(5);
+    clock.advance(60_000);
+    await ask(1);
+    await expect.poll(() => app.opened.length).toBe(6);
+  });
+
+  it('lets a page send no UDP through WebRTC, to loopback or anywhere else', async () => {
+    const udp = dgram.createSocket('udp4');
+    let packets = 0;
+    udp.on('message', () => {
+      packets += 1;
+    });
+    await new Promise<void>((resolve) => udp.bind(0, '127.0.0.1', resolve));
+    try {
+      const app = await start();
+      const gathered = await app.mainPage.evaluate(async (port) => {
+        const connection = new RTCPeerConnection({ iceServers: [{ urls: `stun:127.0.0.1:${port}` }] });
+        connection.createDataChannel('probe');
+        const candidates: string[] = [];
+        connection.onicecandidate = (event) => {
+          if (event.candidate) candidates.push(event.candidate.candidate);
+        };
+        await connection.setLocalDescription(await connection.createOffer());
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        connection.close();
+        return candidates.filter((c) => / udp /i.test(c));
+      }, (udp.address() as { port: number }).port);
+      expect(gathered).toEqual([]);
+      expect(packets).toBe(0);
+    } finally {
+      udp.close();
+    }
   });
 
   it('follows the test clock and the time zone in the page', async () => {

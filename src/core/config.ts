@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { freshInstallSeed } from './crypto';
+import { ensurePrivateDir, makePrivate, writeFileAtomically } from './privateFiles';
 import type { AppConfig, CoreContext } from './context';
 
 export const CONFIG_FILE_NAME = 'varnolo-config.json';
@@ -15,7 +16,7 @@ export interface DataPaths {
 
 /** The configuration file's path; makes the application-data folder on each call. */
 export function getConfigPath(ctx: CoreContext): string {
-  fs.mkdirSync(ctx.appDataDir, { recursive: true });
+  ensurePrivateDir(ctx.appDataDir);
   return path.join(ctx.appDataDir, CONFIG_FILE_NAME);
 }
 
@@ -55,19 +56,53 @@ function fromFile(ctx: CoreContext, file: string, parsed: unknown): AppConfig | 
   };
 }
 
-/** The configuration record; the file is read once per run and the record kept in the core. */
+/** The previous configuration, kept beside it: the fallback when a cut-short write left the file torn. */
+function backupPathOf(file: string): string {
+  return `${file}.bak`;
+}
+
+type ReadOutcome = { config: AppConfig } | { missing: true } | { unreadable: true };
+
+function readConfigFile(ctx: CoreContext, file: string): ReadOutcome {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { missing: true };
+    return { unreadable: true };
+  }
+  try {
+    const config = fromFile(ctx, file, JSON.parse(text));
+    return config ? { config } : { unreadable: true };
+  } catch {
+    return { unreadable: true };
+  }
+}
+
+/**
+ * The configuration record; the file is read once per run and the record kept in the core. A torn file
+ * falls back to the previous one; when neither can be read the start stops and names the file, since a
+ * fresh record would point at an empty data folder and hide the press's real books behind a new wizard.
+ */
 export function getAppConfig(ctx: CoreContext): AppConfig {
   if (ctx.state.config) return ctx.state.config;
   const file = getConfigPath(ctx);
-  let config: AppConfig | null;
-  try {
-    config = fromFile(ctx, file, JSON.parse(fs.readFileSync(file, 'utf8')));
-  } catch {
-    config = null;
+  const main = readConfigFile(ctx, file);
+  if ('config' in main) {
+    ctx.state.config = main.config;
+    return main.config;
   }
-  if (config) {
-    ctx.state.config = config;
-    return config;
+  const previous = readConfigFile(ctx, backupPathOf(file));
+  if ('config' in previous) {
+    process.emitWarning(`${file} could not be read; the previous configuration ${backupPathOf(file)} is used.`, { code: 'VARNOLO_CONFIG' });
+    saveAppConfig(ctx, previous.config);
+    return previous.config;
+  }
+  if ('unreadable' in main) {
+    throw new Error(
+      `The configuration file ${file} is damaged and no earlier copy of it can be read. ` +
+        'Your data has not been touched. Repair or remove that file, then start Varnolo again.',
+    );
   }
   const fresh: AppConfig = { dataDir: defaultDataDir(ctx), installSeed: freshInstallSeed(), autoBackupEnabled: true, lastAutoBackupAt: null };
   saveAppConfig(ctx, fresh);
@@ -82,8 +117,14 @@ export function saveAppConfig(ctx: CoreContext, config: AppConfig): void {
     autoBackupEnabled: config.autoBackupEnabled,
     lastAutoBackupAt: config.lastAutoBackupAt,
   };
+  const file = getConfigPath(ctx);
+  // The file being replaced becomes the fallback, but only when it is whole: a torn file never overwrites a good copy.
+  if ('config' in readConfigFile(ctx, file)) {
+    fs.copyFileSync(file, backupPathOf(file));
+    makePrivate(backupPathOf(file));
+  }
+  writeFileAtomically(file, JSON.stringify(record, null, 2));
   ctx.state.config = record;
-  fs.writeFileSync(getConfigPath(ctx), JSON.stringify(record, null, 2), 'utf8');
 }
 
 /** The data folder's paths; makes the folder and its three subfolders on every call. */
@@ -96,7 +137,6 @@ export function getDataPaths(ctx: CoreContext): DataPaths {
     attachmentsDir: path.join(dataDir, 'attachments'),
     logsDir: path.join(dataDir, 'logs'),
   };
-  fs.mkdirSync(dataDir, { recursive: true });
-  for (const dir of [paths.backupsDir, paths.attachmentsDir, paths.logsDir]) fs.mkdirSync(dir, { recursive: true });
+  for (const dir of [dataDir, paths.backupsDir, paths.attachmentsDir, paths.logsDir]) ensurePrivateDir(dir);
   return paths;
 }

@@ -1,12 +1,16 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
 import type { CoreContext } from '../core/context';
 import { getDataPaths } from '../core/config';
+import { PRIVATE_FILE_MODE } from '../core/privateFiles';
 import { runMigrations } from './migrations';
 import { recoverInterruptedRestore } from './restoreAside';
 import { keepCompiledStatements } from './statementCache';
 
 function openConnection(ctx: CoreContext, file: string): Db {
+  // Made first with this account's mode alone; the engine gives its journal files the same mode.
+  if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
 import type { CoreContext } from '../core/context';
+import { PRIVATE_FILE_MODE, makePrivate } from '../core/privateFiles';
 import type { FileStep } from '../core/platform';
 
 export type { FileStep };
@@ -74,11 +75,12 @@ export function fileSteps(ctx: CoreContext): FileSteps {
     },
     write: (file, text) => {
       before('write', file);
-      fs.writeFileSync(file, text, 'utf8');
+      fs.writeFileSync(file, text, { encoding: 'utf8', mode: PRIVATE_FILE_MODE });
     },
     copy: (from, to) => {
       before('copy', from, to);
       fs.copyFileSync(from, to);
+      makePrivate(to);
     },
     rename: (from, to) => {
       before('rename', from, to);
@@ -95,6 +97,7 @@ export function fileSteps(ctx: CoreContext): FileSteps {
     vacuumInto: (db, target) => {
       before('vacuumInto', target);
       db.prepare('VACUUM INTO ?').run(target);
+      makePrivate(target);
     },
     openReadOnly: (file) => {
       before('open', file);

@@ -14,6 +14,7 @@ import type { DownloadHandler } from './window/downloads';
 import { webAddressOf } from './window/links';
 import { WINDOW_SIZE, createWindow } from './window/mainWindow';
 import type { MainWindow } from './window/mainWindow';
+import { limitLinks } from './window/linkLimit';
 import { claimSingleInstance } from './window/singleInstance';
 
 const programRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -144,9 +145,13 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
 
     step = 'window';
     const ownCore = core;
+    const openLimited = limitLinks(
+      (url) => void ownCore.platform.openExternal(url).catch(() => undefined),
+      () => ownCore.platform.clock.now(),
+    );
     const openElsewhere = (address: string) => {
       const url = webAddressOf(address);
-      if (url !== null) void ownCore.platform.openExternal(url).catch(() => undefined);
+      if (url !== null) openLimited(url);
     };
     mainWindow = await createWindow({
       browser,

@@ -1,19 +1,12 @@
 import type { Page } from 'puppeteer-core';
 import type { PaperSize } from '../../core/platform';
+import { SANDBOX_SWITCHES } from '../window/browser';
 import { PAGE_HEIGHT, pageWidthOf } from './paper';
 
 /** Switches for every document browser: nothing of its own reaches the network. */
 export function documentBrowserArgs(): string[] {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--no-default-browser-check',
-    // A second stop behind the request filter, for anything that does not pass through it.
-    '--proxy-server=127.0.0.1:9',
-    '--proxy-bypass-list=<-loopback>',
-  ];
+  // A second stop behind the request filter, for anything that does not pass through it.
+  const args = [...SANDBOX_SWITCHES];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }

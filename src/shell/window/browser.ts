@@ -16,7 +16,15 @@ const QUIET_SWITCHES = ['--disable-background-networking', '--disable-component-
  * A dead proxy for everything, loopback included: WebSockets are not seen by the request filter, and
  * this stops them and anything else that slips past it.
  */
-const NO_NETWORK_SWITCHES = ['--proxy-server=127.0.0.1:9', '--proxy-bypass-list=<-loopback>'];
+const NO_NETWORK_SWITCHES = [
+  '--proxy-server=127.0.0.1:9',
+  '--proxy-bypass-list=<-loopback>',
+  // WebRTC sends UDP past any proxy unless told not to: a page could otherwise reach any address and port.
+  '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+];
+
+/** What every browser of the program starts with, the main window's and the hidden document pages' alike. */
+export const SANDBOX_SWITCHES: readonly string[] = [...QUIET_SWITCHES, ...NO_NETWORK_SWITCHES];
 
 export class BrowserNotFoundError extends Error {
   constructor(message: string) {
@@ -125,8 +133,7 @@ export async function launchBrowser(options: BrowserLaunch): Promise<Browser> {
     `--window-size=${options.width},${options.height}`,
     '--class=Varnolo',
     ...RENDERER_SWITCHES,
-    ...QUIET_SWITCHES,
-    ...NO_NETWORK_SWITCHES,
+    ...SANDBOX_SWITCHES,
   ];
   // The sandbox cannot run as root; --test-type keeps the warning bar about it off the window.
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
+import { ensurePrivateDir } from '../../core/privateFiles';
 import path from 'node:path';
 
 /** Unix socket paths are limited to about a hundred bytes. */
@@ -15,13 +16,30 @@ function hashOf(text: string): string {
   return createHash('sha256').update(text).digest('hex').slice(0, 16);
 }
 
+/**
+ * A folder of this account's alone for sockets whose natural place has too long a path. Another account
+ * cannot bind or connect inside it, which is how a peer on the socket is known to be this same user
+ * (Node offers no peer credentials); a folder that is not ours, or open to others, is refused.
+ */
+export function privateSocketDir(): string {
+  const uid = process.getuid?.() ?? 0;
+  const runtime = process.env.XDG_RUNTIME_DIR;
+  const dir = runtime && path.isAbsolute(runtime) ? path.join(runtime, 'varnolo') : path.join(os.tmpdir(), `varnolo-${uid}`);
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const facts = fs.lstatSync(dir);
+  if (!facts.isDirectory() || facts.uid !== uid || (facts.mode & 0o077) !== 0) {
+    throw new Error(`The folder ${dir} for Varnolo's instance socket belongs to someone else or is open to other users.`);
+  }
+  return dir;
+}
+
 /** One local socket per application-data folder: a named pipe on Windows, a Unix socket elsewhere. */
 export function instanceSocketPath(appDataDir: string, platform: NodeJS.Platform = process.platform): string {
   const resolved = path.resolve(appDataDir);
   if (platform === 'win32') return `\\\\.\\pipe\\varnolo-${hashOf(resolved.toLowerCase())}`;
   const inFolder = path.join(resolved, 'varnolo.sock');
   if (Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH) return inFolder;
-  return path.join(os.tmpdir(), `varnolo-${hashOf(resolved)}.sock`);
+  return path.join(privateSocketDir(), `${hashOf(resolved)}.sock`);
 }
 
 export interface InstanceLock {
@@ -97,7 +115,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * both become the first.
  */
 export async function claimSingleInstance(appDataDir: string, onLaterLaunch: () => Promise<void> | void): Promise<InstanceClaim> {
-  fs.mkdirSync(appDataDir, { recursive: true });
+  ensurePrivateDir(appDataDir);
   const socketPath = instanceSocketPath(appDataDir);
   const lockDir = path.join(appDataDir, 'varnolo.lock');
   const server = net.createServer((socket) => {
