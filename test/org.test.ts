@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
-import type { ServiceData } from '../src/services/contracts/org';
+import type { ServiceData } from '../src/services/contracts/catalog';
 import type { Core } from '../src/services/core';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';

@@ -1,6 +1,6 @@
 import type { Dialog, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Catalogs } from '../src/services/contracts/org';
+import type { Catalogs } from '../src/services/contracts/catalog';
 import type { AuditLogRow } from '../src/services/contracts/setup';
 import { clickButton, ensureUiBuilt, fill, inputValue, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';

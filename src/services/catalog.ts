@@ -3,7 +3,7 @@ import { writeAuditLog } from '../db/audit';
 import type { AuditAction, AuditEntityType } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { CoreContext, CurrentUser } from '../core/context';
-import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceTypeRow } from './contracts/org';
+import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceTypeRow } from './contracts/catalog';
 import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';

@@ -3,7 +3,8 @@
 import type { Role } from '../core/context';
 import type { BackupOps } from './contracts/backup';
 import type { CustomersOps } from './contracts/customers';
-import type { CatalogsOps, OrgOps } from './contracts/org';
+import type { OrgOps } from './contracts/org';
+import type { CatalogsOps } from './contracts/catalog';
 import type { OrdersOps } from './contracts/orders';
 import type { PaymentsOps } from './contracts/payments';
 import type { EmployeesOps, SalariesOps } from './contracts/payroll';

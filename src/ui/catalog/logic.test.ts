@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blankServiceForm, finishingSaveRecord, rateLine, secondName, serviceFormFromRow, serviceSaveRecord } from './logic';
-import type { ServiceTypeRow } from '../../services/contracts/org';
+import type { ServiceTypeRow } from '../../services/contracts/catalog';
 
 describe('what saving a catalog entry sends', () => {
   it.each([

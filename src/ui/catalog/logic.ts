@@ -1,5 +1,5 @@
 // The pure pieces of the catalog screen: the two forms, what each save sends, and how a row reads.
-import type { FinishingData, ServiceData, ServiceTypeRow } from '../../services/contracts/org';
+import type { FinishingData, ServiceData, ServiceTypeRow } from '../../services/contracts/catalog';
 import { formatTaka } from '../texts';
 
 export const units = ['pcs', 'sqft', 'page', 'book', 'job', 'box'] as const;

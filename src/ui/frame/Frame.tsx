@@ -5,8 +5,8 @@ import { bridge } from '../bridge';
 import { useLatestRequest } from '../components';
 import type { CurrentUser, OrganizationRow, SetupStatus } from '../bridge';
 import type { Lang } from '../texts';
-import SetupWizard from '../setup';
-import SignIn from '../signin';
+import SetupWizard from '../setup/SetupWizard';
+import SignIn from '../signin/SignIn';
 import { WorkingLayout } from './Layout';
 import type { ScreenId } from './navigation';
 

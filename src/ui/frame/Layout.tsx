@@ -20,7 +20,6 @@ import { uiText } from '../texts';
 import type { Lang } from '../texts';
 import { entriesFor, shownScreen } from './navigation';
 import type { ScreenId } from './navigation';
-import { Placeholder } from './Placeholder';
 import { pressName } from './pressName';
 import type { ScreenPropsMap } from './screenProps';
 import { screens } from './screens';
@@ -152,11 +151,10 @@ function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
     reports: { lang, org },
     settings: { lang, user, org, onOrgUpdated },
   };
-  return <div key={shown} className="screen">{render(shown, all[shown], lang)}</div>;
+  return <div key={shown} className="screen">{render(shown, all[shown])}</div>;
 }
 
-function render<K extends ScreenId>(id: K, screenProps: ScreenPropsMap[K], lang: Lang): ReactNode {
-  const Screen = screens[id] as ComponentType<ScreenPropsMap[K]> | undefined;
-  if (!Screen) return <Placeholder screen={id} lang={lang} />;
+function render<K extends ScreenId>(id: K, screenProps: ScreenPropsMap[K]): ReactNode {
+  const Screen = screens[id] as ComponentType<ScreenPropsMap[K]>;
   return <Screen {...screenProps} />;
 }

@@ -29,9 +29,9 @@ export const navigationTable: readonly NavigationEntry[] = Object.freeze([
   { id: 'orders', key: 'orders', roles: ALL },
   { id: 'production', key: 'production', roles: ['owner', 'manager', 'operator', 'readonly'] },
   { id: 'customers', key: 'customers', roles: ['owner', 'manager', 'accountant', 'readonly'] },
-  { id: 'services', key: 'servicesCatalog', roles: ['owner', 'manager'] },
-  { id: 'accounting', key: 'accounting', roles: ['owner', 'manager', 'accountant', 'readonly'] },
-  { id: 'employees', key: 'employees', roles: ['owner', 'manager', 'accountant'] },
+  { id: 'services', key: 'catalog', roles: ['owner', 'manager'] },
+  { id: 'accounting', key: 'cashbook', roles: ['owner', 'manager', 'accountant', 'readonly'] },
+  { id: 'employees', key: 'payroll', roles: ['owner', 'manager', 'accountant'] },
   { id: 'reports', key: 'reports', roles: ['owner', 'manager', 'accountant', 'readonly'] },
   { id: 'settings', key: 'settings', roles: ['owner', 'manager'] },
 ] satisfies NavigationEntry[]);

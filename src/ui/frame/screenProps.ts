@@ -38,15 +38,15 @@ export interface CustomersProps {
   lang: Lang;
 }
 
-export interface ServicesProps {
+export interface CatalogProps {
   lang: Lang;
 }
 
-export interface AccountingProps {
+export interface CashbookProps {
   lang: Lang;
 }
 
-export interface EmployeesProps {
+export interface PayrollProps {
   lang: Lang;
 }
 
@@ -69,9 +69,9 @@ export interface ScreenPropsMap {
   orders: OrdersProps;
   production: ProductionProps;
   customers: CustomersProps;
-  services: ServicesProps;
-  accounting: AccountingProps;
-  employees: EmployeesProps;
+  services: CatalogProps;
+  accounting: CashbookProps;
+  employees: PayrollProps;
   reports: ReportsProps;
   settings: SettingsProps;
 }

@@ -2,7 +2,7 @@
 // that one press of a save button sends.
 import type { CustomerListRow } from '../../services/contracts/customers';
 import type { NewCustomerInput, OrderInput, OrderStatus } from '../../services/contracts/orders';
-import type { PaymentMethodRow, ServiceTypeRow } from '../../services/contracts/org';
+import type { PaymentMethodRow, ServiceTypeRow } from '../../services/contracts/catalog';
 import type { AccountType } from '../../services/contracts/cashbook';
 import type { Lang } from '../texts';
 import { localDateText } from '../../rules/dateTexts';

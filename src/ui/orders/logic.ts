@@ -1,6 +1,6 @@
 // The pure side of the orders screen: which document a row opens, and the lines of the details view.
 import type { OrderHistoryRow, OrderListRow, OrderStatus } from '../../services/contracts/orders';
-import type { PaymentMethodRow } from '../../services/contracts/org';
+import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { PaymentRow } from '../../services/contracts/payments';
 import type { AccountType } from '../../services/contracts/cashbook';
 import type { DocumentKind } from '../../documents/types';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backupRowLine, kilobytes, snapshotNotice, storedTime } from './logic';
-import { invalidUserFields, userFormFromRow, userSaveRecord, blankUserForm, deleteUserQuestion } from './staff/logic';
+import { invalidUserFields, userFormFromRow, userSaveRecord, blankUserForm, deleteUserQuestion } from './users/logic';
 import type { UserListRow } from '../../services/contracts/setup';
 
 const SUM = 'ab12cd34ef56ab78cd90ef12ab34cd56ef78ab90cd12ef34ab56cd78ef90ab12';

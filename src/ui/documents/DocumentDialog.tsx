@@ -2,10 +2,10 @@
 // switches, and the hand-over to document output (Save PDF, Print).
 import { FileDown, Languages, Printer, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import type { VarnoloBridge } from '../services/operations';
-import { buildDocumentHtml, buildPreviewHtml } from './builder';
-import type { DocumentKind, DocumentLanguage, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
-import { pick } from '../rules/bilingual';
+import type { VarnoloBridge } from '../../services/operations';
+import { buildDocumentHtml, buildPreviewHtml } from '../../documents';
+import type { DocumentKind, DocumentLanguage, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from '../../documents';
+import { pick } from '../../rules/bilingual';
 
 export interface DocumentDialogProps {
   /** The order record as `list` or `details` of `orders` gives it. */

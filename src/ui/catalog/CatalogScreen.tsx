@@ -4,8 +4,8 @@ import type { FormEvent, RefObject } from 'react';
 import { Layers, Pencil, Plus, Save, Sparkles, Trash2, X } from 'lucide-react';
 import { bridge } from '../bridge';
 import { Button, Card, Field, Input, Loading, Select, useLatestRequest } from '../components';
-import type { ServicesProps } from '../frame/screenProps';
-import type { FinishingOptionRow, ServiceTypeRow } from '../../services/contracts/org';
+import type { CatalogProps } from '../frame/screenProps';
+import type { FinishingOptionRow, ServiceTypeRow } from '../../services/contracts/catalog';
 import {
   blankFinishingForm,
   blankServiceForm,
@@ -30,7 +30,7 @@ function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
   );
 }
 
-export default function CatalogScreen({ lang }: ServicesProps) {
+export default function CatalogScreen({ lang }: CatalogProps) {
   const t = picker(lang);
   const [services, setServices] = useState<ServiceTypeRow[]>([]);
   const [finishings, setFinishings] = useState<FinishingOptionRow[]>([]);

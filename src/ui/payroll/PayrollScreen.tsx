@@ -4,7 +4,7 @@ import { HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Card, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
-import type { EmployeesProps } from '../frame/screenProps';
+import type { PayrollProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import {
   adjustmentCell,
@@ -39,7 +39,7 @@ const SALARY_AMOUNTS: ReadonlyArray<[keyof SalaryForm, string]> = [
   ['paid_amount', 'Paid Amount Now (৳)'],
 ];
 
-export default function PayrollScreen({ lang }: EmployeesProps) {
+export default function PayrollScreen({ lang }: PayrollProps) {
   const [data, setData] = useState<Loaded | null>(null);
   const [month, setMonth] = useState(() => nowIso().slice(0, 7));
   const [employeeOpen, setEmployeeOpen] = useState(false);

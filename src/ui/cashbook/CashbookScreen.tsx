@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Banknote, Landmark, Plus, Smartphone, Trash2 } from 'lucide-react';
-import type { ExpenseCategoryRow } from '../../services/contracts/org';
+import type { ExpenseCategoryRow } from '../../services/contracts/catalog';
 import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/cashbook';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
-import type { AccountingProps } from '../frame/screenProps';
+import type { CashbookProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import {
   FILTERS,
@@ -48,7 +48,7 @@ interface Loaded {
   categories: ExpenseCategoryRow[];
 }
 
-export default function CashBookScreen({ lang }: AccountingProps) {
+export default function CashbookScreen({ lang }: CashbookProps) {
   const [data, setData] = useState<Loaded | null>(null);
   const [filter, setFilter] = useState<Filter>('all');
   const [dialogOpen, setDialogOpen] = useState(false);

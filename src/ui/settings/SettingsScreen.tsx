@@ -11,7 +11,7 @@ import type { AuditLogRow } from '../../services/contracts/setup';
 import type { BackupListReply } from '../../services/contracts/backup';
 import { backupRowLine, kilobytes, optimizeNotice, profileFormOf, snapshotNotice, storedTime } from './logic';
 import type { ProfileForm, SettingsTab } from './logic';
-import { UserDetailsDialog, UsersTab, useStaffAccounts } from './staff';
+import { UserDetailsDialog, UsersTab, useUserAccounts } from './users/UsersTab';
 import './settings.css';
 import { picker } from '../../rules/bilingual';
 
@@ -49,7 +49,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
   const [audit, setAudit] = useState<AuditLogRow[]>([]);
   const [auditLoaded, setAuditLoaded] = useState(false);
 
-  const staff = useStaffAccounts(lang, setNotice);
+  const accounts = useUserAccounts(lang, setNotice);
   const backupRequest = useLatestRequest();
   const auditRequest = useLatestRequest();
   const backupAsked = useRef(false);
@@ -92,7 +92,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       if (!backupAsked.current) setBackupLoading(true);
       void loadBackups();
     } else if (next === 'users' && canSeeStaff) {
-      void staff.load();
+      void accounts.load();
     } else if (next === 'audit' && canSeeStaff) {
       void loadAudit();
     }
@@ -323,7 +323,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
         </div>
       )}
 
-      {tab === 'users' && <UsersTab lang={lang} user={user} staff={staff} />}
+      {tab === 'users' && <UsersTab lang={lang} user={user} accounts={accounts} />}
 
       {tab === 'audit' && (
         <Card padded={false} data-testid="audit-tab">
@@ -354,7 +354,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
         </Card>
       )}
 
-      {staff.details && <UserDetailsDialog details={staff.details} onClose={staff.closeDetails} />}
+      {accounts.details && <UserDetailsDialog details={accounts.details} onClose={accounts.closeDetails} />}
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { Banknote, Eye, FileText, Paperclip, Plus, Printer, Receipt, Trash2, Truck, X } from 'lucide-react';
-import { DocumentDialog } from '../../documents';
+import { DocumentDialog } from '../documents/DocumentDialog';
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
-import type { PaymentMethodRow } from '../../services/contracts/org';
+import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import { bridge, errorMessage } from '../bridge';
 import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, useLatestRequest, useVirtualRows } from '../components';
 import type { OrdersProps } from '../frame/screenProps';

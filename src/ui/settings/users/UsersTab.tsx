@@ -1,5 +1,5 @@
 // The staff accounts tab: the table, the owner's form, the details dialog and deletion. Its state lives
-// in the settings screen (through `useStaffAccounts`), so the form keeps its content across tab switches.
+// in the settings screen (through `useUserAccounts`), so the form keeps its content across tab switches.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { Eye, Pencil, Save, Trash2, UserPlus } from 'lucide-react';
@@ -13,7 +13,7 @@ import { blankUserForm, deleteUserQuestion, invalidUserFields, roleChoices, user
 import type { UserForm, UserFormField } from './logic';
 import { pick } from '../../../rules/bilingual';
 
-export interface StaffAccounts {
+export interface UserAccounts {
   rows: UserListRow[];
   loaded: boolean;
   form: UserForm;
@@ -27,7 +27,7 @@ export interface StaffAccounts {
 }
 
 /** `setNotice` is the settings screen's notice line. */
-export function useStaffAccounts(lang: Lang, setNotice: (text: string) => void): StaffAccounts {
+export function useUserAccounts(lang: Lang, setNotice: (text: string) => void): UserAccounts {
   const [rows, setRows] = useState<UserListRow[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [form, setForm] = useState<UserForm>({ ...blankUserForm });
@@ -96,9 +96,9 @@ function StatusWord({ active }: { active: boolean }) {
   return active ? <span className="status-active">Active</span> : <span className="status-disabled">Disabled</span>;
 }
 
-export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser; staff: StaffAccounts }) {
+export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUser; accounts: UserAccounts }) {
   const isOwner = user.role === 'owner';
-  const { form, setForm } = staff;
+  const { form, setForm } = accounts;
   const editing = form.id !== '';
   const [marked, setMarked] = useState<UserFormField[]>([]);
   // On a narrow window the form sits below the table: an edit brings it into view.
@@ -112,7 +112,7 @@ export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser;
     const bad = invalidUserFields(form);
     setMarked(bad);
     if (bad.length > 0) return;
-    void staff.save();
+    void accounts.save();
   }
 
   const set = (patch: Partial<UserForm>) => {
@@ -124,7 +124,7 @@ export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser;
   return (
     <div className={isOwner ? 'staff staff-with-form' : 'staff'} data-testid="users-tab">
       <Card padded={false} className="staff-table-card">
-        {!staff.loaded ? (
+        {!accounts.loaded ? (
           <Loading text={pick(lang, 'লোড হচ্ছে...', 'Loading...')} />
         ) : (
           <table className="table" data-testid="users-table">
@@ -138,7 +138,7 @@ export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser;
               </tr>
             </thead>
             <tbody>
-              {staff.rows.map((row) => (
+              {accounts.rows.map((row) => (
                 <tr key={row.id} data-testid="user-row" data-username={row.username}>
                   <td>
                     <strong>{row.full_name}</strong>
@@ -154,7 +154,7 @@ export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser;
                   <td className="mono small">{row.last_login_at ? row.last_login_at.slice(0, 16) : 'Never'}</td>
                   <td>
                     <div className="row-actions">
-                      <Button size="sm" icon={<Eye size={16} />} title="View User Details" onClick={() => void staff.showDetails(row)}>
+                      <Button size="sm" icon={<Eye size={16} />} title="View User Details" onClick={() => void accounts.showDetails(row)}>
                         Details
                       </Button>
                       {isOwner && (
@@ -176,7 +176,7 @@ export function UsersTab({ lang, user, staff }: { lang: Lang; user: CurrentUser;
                           className="danger-icon"
                           icon={<Trash2 size={16} />}
                           title="Delete User"
-                          onClick={() => void staff.remove(row)}
+                          onClick={() => void accounts.remove(row)}
                         />
                       )}
                     </div>

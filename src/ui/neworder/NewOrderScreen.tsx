@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, KeyboardEvent, ReactNode } from 'react';
 import { CircleCheck, Plus, Printer, Save, UserPlus, X } from 'lucide-react';
 import type { CustomerListRow } from '../../services/contracts/customers';
-import type { Catalogs } from '../../services/contracts/org';
+import type { Catalogs } from '../../services/contracts/catalog';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
 import { Button, ErrorBox, Field, Input, Loading, SearchBox, Select, useLatestRequest } from '../components';

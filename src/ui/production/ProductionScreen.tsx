@@ -2,7 +2,7 @@
 // staff assignment, production details, documents, deletion and the WhatsApp ready message.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutGrid, List, Plus, RefreshCw, X } from 'lucide-react';
-import { DocumentDialog } from '../../documents';
+import { DocumentDialog } from '../documents/DocumentDialog';
 import type { DocumentKind, DocumentOrder } from '../../documents';
 import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';

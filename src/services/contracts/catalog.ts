@@ -1,0 +1,65 @@
+import type { OkReply } from './common';
+
+export interface ServiceTypeRow {
+  id: string;
+  name_en: string;
+  name_bn: string;
+  default_rate: number;
+  unit: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface FinishingOptionRow {
+  id: string;
+  name_en: string;
+  name_bn: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface PaymentMethodRow {
+  id: string;
+  name: string;
+  account_type: 'cash' | 'bank' | 'mfs' | 'other';
+  is_active: number;
+  created_at: string;
+}
+
+export interface ExpenseCategoryRow {
+  id: string;
+  name_en: string;
+  name_bn: string;
+  is_active: number;
+  created_at: string;
+}
+
+/** The active entries of the four catalogs, each in name order. */
+export interface Catalogs {
+  serviceTypes: ServiceTypeRow[];
+  finishingOptions: FinishingOptionRow[];
+  paymentMethods: PaymentMethodRow[];
+  expenseCategories: ExpenseCategoryRow[];
+}
+
+export interface ServiceData {
+  id?: string;
+  name_en?: string;
+  name_bn?: string;
+  default_rate?: number | string;
+  unit?: string;
+}
+
+export interface FinishingData {
+  id?: string;
+  name_en?: string;
+  name_bn?: string;
+}
+
+export interface CatalogsOps {
+  get(): Catalogs;
+  saveService(data: ServiceData): OkReply & { id: string };
+  deleteService(id: string): OkReply;
+  saveFinishing(data: FinishingData): OkReply & { id: string };
+  deleteFinishing(id: string): OkReply;
+}
