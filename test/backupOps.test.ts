@@ -75,7 +75,7 @@ describe('listing and making backups', () => {
 });
 
 describe('full-data export', () => {
-  it('proposes the UTC date in the file name east of UTC, writes the copy and audits it', async () => {
+  it('proposes the press\'s local date in the file name, writes the copy and audits it', async () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Asia/Dhaka';
     try {
@@ -91,7 +91,7 @@ describe('full-data export', () => {
         {
           kind: 'save',
           title: 'Download All Varnolo Data (Save to D: Drive / Pen Drive)',
-          defaultPath: 'Varnolo-FullData-2026-06-15.db',
+          defaultPath: 'Varnolo-FullData-2026-06-16.db',
           filters: [{ name: 'Varnolo Data Backup (*.db)', extensions: ['db'] }],
         },
       ]);

@@ -167,7 +167,7 @@ describe('saving a salary record', () => {
       ['Rina', 'paid'],
     ]);
     expect(june[1]).toMatchObject({ employee_id: staff, designation: 'Designer', phone: '017', salary_month: '2026-06' });
-    // Without a month, the current UTC month is listed.
+    // Without a month, the press's current month is listed.
     expect((await t.core.invoke('salaries', 'list')) as SalaryListRow[]).toHaveLength(3);
     expect((await t.core.invoke('salaries', 'list', '2026-05')) as SalaryListRow[]).toHaveLength(1);
   });

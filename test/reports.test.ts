@@ -97,12 +97,12 @@ describe('the dashboard', () => {
     expect(d.recentOrders.at(-1)!.id).toBe(overdue[5]);
   });
 
-  it('counts by the local calendar day: just after local midnight the UTC day of a new order is not today', async () => {
+  it('counts by the local calendar day: an order and its advance taken just after local midnight are today\'s', async () => {
     await inZone('Asia/Dhaka', async () => {
       t.clock.set('2026-06-15T19:00:00.000Z'); // 01:00 on the 16th in Dhaka
       await save({ full_amount: 100, advance_amount: 100, delivery_date: '2026-06-15' });
       const d = await dashboard();
-      expect(d.today).toMatchObject({ ordersCount: 0, sales: 0, collections: 0 });
+      expect(d.today).toMatchObject({ ordersCount: 1, sales: 100, collections: 100 });
       expect(d.overdueJobs).toHaveLength(1);
     });
   });

@@ -86,13 +86,13 @@ describe('entering a cash-book entry by hand', () => {
     ]);
   });
 
-  it('dates an entry without a date with the UTC day, which in Dhaka just after midnight is the day before', async () => {
+  it('dates an entry without a date with the press\'s local day, also just after midnight in Dhaka', async () => {
     const previous = process.env.TZ;
     process.env.TZ = 'Asia/Dhaka';
     try {
       t.clock.set('2026-03-31T19:00:00.000Z'); // 01:00 on 1 April in Dhaka
       const { id } = await save({ tx_type: 'other_income', category: 'Scrap Sale', amount: 80, tx_date: '', account_type: '' });
-      expect(entry(id)).toMatchObject({ tx_date: '2026-03-31', account_type: 'cash' });
+      expect(entry(id)).toMatchObject({ tx_date: '2026-04-01', account_type: 'cash' });
     } finally {
       process.env.TZ = previous;
     }

@@ -24,7 +24,8 @@ function newestMtime(dir: string): number {
 }
 
 function uiIsStale(): boolean {
-  const sources = Math.max(newestMtime(path.join(root, 'src', 'ui')), newestMtime(path.join(root, 'src', 'documents')));
+  // The page bundles the floors under it too: the rules and the core's pure helpers.
+  const sources = Math.max(...['ui', 'documents', 'rules', 'core'].map((floor) => newestMtime(path.join(root, 'src', floor))));
   return !fs.existsSync(built) || fs.statSync(built).mtimeMs < sources;
 }
 

@@ -4,6 +4,7 @@ import type { Dialog, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackupListReply } from '../src/services/contracts/backup';
 import type { AuditLogRow, UserListRow } from '../src/services/contracts/setup';
+import { localStamp } from '../src/rules/dateTexts';
 import { clickButton, ensureUiBuilt, fill, inputValue, pageText, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 import { eventually } from './helpers';
@@ -328,9 +329,9 @@ describe('the owner at the settings screen', () => {
     await running.app.core.invoke('catalogs', 'saveFinishing', { name_en: 'Spot UV' });
     await pressTab(page, 'audit');
     await page.waitForFunction(() => document.querySelector('[data-testid=audit-table] tbody tr')?.textContent?.includes('create_finishing'));
-    // The stored UTC time, to the second.
+    // The time on the press's clock, to the second: the page's zone is this process's.
     expect(await page.$eval('[data-testid=audit-table] tbody tr', (el) => (el as HTMLElement).innerText)).toBe(
-      '2026-07-01 14:03:27\tadmin\tcreate_finishing\tAdded finishing Spot UV',
+      `${localStamp('2026-07-01T14:03:27.123Z', true)}\tadmin\tcreate_finishing\tAdded finishing Spot UV`,
     );
   });
 });

@@ -1,13 +1,28 @@
-// Dates as screens show them and send them.
+// Dates and times as screens show them and send them. Stored stamps are ISO 8601 UTC texts and stay
+// so; what a person reads is the press's own clock, in the local time zone (the page's follows the core's).
+import { localIsoDate } from '../core/dates';
+
+/** The local calendar date of a moment as YYYY-MM-DD: "today" is localDateText(new Date()). */
+export { localIsoDate as localDateText };
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The local calendar date of `date` as YYYY-MM-DD. */
-export function localDateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+function momentOf(stamp: string): Date | null {
+  const d = new Date(stamp);
+  return Number.isNaN(d.getTime()) ? null : d;
 }
 
-/** A stored UTC time stamp as YYYY-MM-DD HH:MM. */
-export function shortStamp(iso: string): string {
-  return iso.slice(0, 16).replace('T', ' ');
+/** A stored stamp as local "YYYY-MM-DD HH:MM" (":SS" too when asked); '' for none, the text itself when it is no time. */
+export function localStamp(stamp: string | null | undefined, withSeconds = false): string {
+  if (!stamp) return '';
+  const d = momentOf(stamp);
+  if (!d) return stamp;
+  return `${localIsoDate(d)} ${two(d.getHours())}:${two(d.getMinutes())}${withSeconds ? `:${two(d.getSeconds())}` : ''}`;
+}
+
+/** The local calendar date (YYYY-MM-DD) on which a stored stamp fell; '' for none. */
+export function stampDate(stamp: string | null | undefined): string {
+  if (!stamp) return '';
+  const d = momentOf(stamp);
+  return d ? localIsoDate(d) : stamp.slice(0, 10);
 }

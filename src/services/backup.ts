@@ -7,7 +7,7 @@ import { getDb } from '../db/connection';
 import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
 import { getDataPaths } from '../core/config';
 import type { CoreContext } from '../core/context';
-import { utcToday } from '../core/dates';
+import { localToday } from '../core/dates';
 import type { FileFilter } from '../core/platform';
 import { ServiceError } from '../core/errors';
 import { filledText } from './input';
@@ -56,7 +56,7 @@ export const backupHandlers: GroupHandlers<'backup'> = {
   async exportFile(ctx, actor) {
     const answer = await ctx.platform.dialogs.showSaveDialog({
       title: 'Download All Varnolo Data (Save to D: Drive / Pen Drive)',
-      defaultPath: `Varnolo-FullData-${utcToday(ctx)}.db`,
+      defaultPath: `Varnolo-FullData-${localToday(ctx)}.db`,
       filters: DATA_BACKUP_FILTER,
     });
     if (answer.canceled || !answer.filePath) return CANCELED;

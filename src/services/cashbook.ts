@@ -3,7 +3,7 @@ import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { AccountBalance, TransactionRow } from './contracts/cashbook';
 import { newId } from '../core/crypto';
-import { nowIso, utcToday } from '../core/dates';
+import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import { amountField, asRecord, filledText, recordOf, textOr, textOrNull } from './input';
@@ -67,7 +67,7 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     const txType = textOrNull(input.tx_type);
     const category = textOrNull(input.category);
     const accountType = filledText(input.account_type) ?? 'cash';
-    const txDate = filledText(input.tx_date) ?? utcToday(ctx);
+    const txDate = filledText(input.tx_date) ?? localToday(ctx);
     const id = newId();
     const now = nowIso(ctx);
     getDb(ctx)

@@ -3,7 +3,7 @@ import { getDb } from '../db/connection';
 import type { OrderStatus } from './contracts/orders';
 import type { DashboardSummary, OverdueJob, RecentOrder } from './contracts/reports';
 import { nextIsoMonth } from '../core/dateText';
-import { localToday, nextIsoDate } from '../core/dates';
+import { localDaysStampRange, localMonthStampRange, localToday } from '../core/dates';
 import type { GroupHandlers } from './registry';
 import { INCOMING, OUTGOING } from './moneyFlow';
 import { orderStatuses } from '../rules/statuses';
@@ -11,11 +11,13 @@ import { orderStatuses } from '../rules/statuses';
 export const dashboardHandlers: GroupHandlers<'dashboard'> = {
   summary(ctx) {
     const db = getDb(ctx);
-    // The dashboard's day is the local calendar day; stamps are compared by their first ten characters.
+    // The dashboard's day and month are the press's local ones. Calendar-date columns compare as they
+    // are; stored stamps (UTC) compare with the local bounds converted once.
     const today = localToday(ctx);
-    const tomorrow = nextIsoDate(today);
     const month = today.slice(0, 7);
     const nextMonth = nextIsoMonth(month);
+    const todayStamps = localDaysStampRange(today, today);
+    const monthStamps = localMonthStampRange(month);
     const one = <T>(sql: string, ...params: string[]) => db.prepare(sql).get(...params) as T;
 
     // The day's orders come from their range of stamps, the open dues from the index of orders that
@@ -25,7 +27,7 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
         `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
            FROM orders WHERE created_at >= ? AND created_at < ? AND status <> 'cancelled'`,
       )
-      .get(today, tomorrow) as { n: number; sales: number };
+      .get(todayStamps.start, todayStamps.end) as { n: number; sales: number };
     const dues = one<{ v: number }>("SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND status <> 'cancelled'").v;
     const collections = one<{ v: number }>('SELECT COALESCE(SUM(amount), 0) AS v FROM payments WHERE payment_date = ?', today).v;
     const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
@@ -50,7 +52,11 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
       month,
       nextMonth,
     );
-    const newCustomers = one<{ n: number }>('SELECT count(*) AS n FROM customers WHERE created_at >= ? AND created_at < ?', month, nextMonth).n;
+    const newCustomers = one<{ n: number }>(
+      'SELECT count(*) AS n FROM customers WHERE created_at >= ? AND created_at < ?',
+      monthStamps.start,
+      monthStamps.end,
+    ).n;
     const overdueJobs = db
       .prepare(
         `SELECT o.id, o.order_number, o.title, o.delivery_date, o.status, o.due_amount, c.name AS customer_name

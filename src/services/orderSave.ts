@@ -6,7 +6,7 @@ import type { CoreContext, CurrentUser } from '../core/context';
 import type { OrderSaved } from './contracts/orders';
 import { newId } from '../core/crypto';
 import { customerDisplayName } from './customerName';
-import { nowIso } from '../core/dates';
+import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import { asRecord, filledText, givenText, idField, isEmpty, numberField, plainText, trimmedText } from './input';
@@ -117,7 +117,7 @@ function resolveCustomer(db: Database, input: Record<string, unknown>, device: s
 
 function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string, unknown>): OrderSaved {
   const now = nowIso(ctx);
-  const today = now.slice(0, 10);
+  const today = localToday(ctx);
   const fields = readOrderFields(input);
   const { price } = fields;
   const advanceGiven = atLeastZero(numberField(input.advance_amount, 'Advance'));

@@ -3,7 +3,7 @@ import { getDb } from '../db/connection';
 import type { PaymentListRow, PaymentRecorded } from './contracts/payments';
 import { newId } from '../core/crypto';
 import { isCalendarDate } from '../core/dateText';
-import { nowIso } from '../core/dates';
+import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import { amountField, filledText, plainText, recordOf, textOr } from './input';
@@ -27,7 +27,7 @@ export const paymentHandlers: GroupHandlers<'payments'> = {
     if (db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) === undefined) throw new ServiceError(ORDER_NOT_FOUND);
 
     const now = nowIso(ctx);
-    const paymentDate = filledText(input.payment_date) ?? now.slice(0, 10);
+    const paymentDate = filledText(input.payment_date) ?? localToday(ctx);
     // A malformed date would fall outside every date range of the cash book and the reports.
     if (!isCalendarDate(paymentDate)) throw new ServiceError(PAYMENT_DATE_INVALID);
     const key = filledText(input.idempotency_key) ?? newId();

@@ -2,7 +2,7 @@ import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { EmployeeListRow, SalaryListRow, SalaryStatus } from './contracts/payroll';
 import { newId } from '../core/crypto';
-import { nowIso, utcToday } from '../core/dates';
+import { localMonth, localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
@@ -64,7 +64,7 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
     db.prepare(
       `INSERT INTO employees (id, name, phone, designation, joining_date, base_salary, is_active, notes, device_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, name, phone, designation, textOr(input.joining_date, utcToday(ctx)), baseSalary, isActive, notes, deviceId(ctx), now, now);
+    ).run(id, name, phone, designation, textOr(input.joining_date, localToday(ctx)), baseSalary, isActive, notes, deviceId(ctx), now, now);
     writeAuditLog(ctx, actor, { action: 'create_employee', entityType: 'employee', entityId: id, summary: `Added employee ${name}` });
     return { ok: true, id };
   },
@@ -87,7 +87,7 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
 
 export const salaryHandlers: GroupHandlers<'salaries'> = {
   list(ctx, _actor, month) {
-    const wanted = filledText(month) ?? nowIso(ctx).slice(0, 7);
+    const wanted = filledText(month) ?? localMonth(ctx);
     return getDb(ctx)
       .prepare(
         `SELECT s.*, e.name AS employee_name, e.designation, e.phone
@@ -101,7 +101,7 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
   save(ctx, actor, data) {
     const input = recordOf(data);
     const now = nowIso(ctx);
-    const today = now.slice(0, 10);
+    const today = localToday(ctx);
     const base = numberField(input.base_salary, 'Base salary');
     const advance = numberField(input.advance, 'Advance');
     const bonus = numberField(input.bonus, 'Bonus');

@@ -2,7 +2,8 @@
 import { getDb } from '../db/connection';
 import type { CustomerDueRow, IncomeExpenseRow, ReportOrderRow, ReportTotals } from './contracts/reports';
 import { isCalendarDate } from '../core/dateText';
-import { nextIsoDate } from '../core/dates';
+import { localDaysStampRange } from '../core/dates';
+import { stampDate } from '../rules/dateTexts';
 import { ServiceError } from '../core/errors';
 import { asRecord } from './input';
 import type { GroupHandlers } from './registry';
@@ -25,18 +26,21 @@ export const reportHandlers: GroupHandlers<'reports'> = {
     const from = rangeBound(r?.from, REPORT_FROM);
     const to = rangeBound(r?.to, REPORT_TO);
     const db = getDb(ctx);
+    // An order belongs to the local day it was taken on: its stamp falls within that day's local bounds.
+    const stamps = localDaysStampRange(from, to);
     // The selected columns' order is the column order of the report workbook.
     const orders = allRecords<ReportOrderRow>(
       db.prepare(
         `SELECT o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
-                substr(o.created_at, 1, 10) AS order_date, c.name AS customer_name, c.phone AS customer_phone
+                o.created_at AS order_date, c.name AS customer_name, c.phone AS customer_phone
            FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
           WHERE o.created_at >= ? AND o.created_at < ?
           ORDER BY o.created_at DESC, o.rowid DESC`,
       ),
-      from,
-      nextIsoDate(to),
+      stamps.start,
+      stamps.end,
     );
+    for (const order of orders) order.order_date = stampDate(order.order_date);
     // Dues are over all time: what a customer owes does not depend on the range looked at.
     const customerDues = allRecords<CustomerDueRow>(
       db.prepare(

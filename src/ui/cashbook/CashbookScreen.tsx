@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Banknote, Landmark, Plus, Smartphone, Trash2 } from 'lucide-react';
 import type { ExpenseCategoryRow } from '../../services/contracts/catalog';
 import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/cashbook';
+import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
 import type { CashbookProps } from '../frame/screenProps';
@@ -13,6 +14,7 @@ import {
   categoryLabel,
   entryDescription,
   entryRecord,
+  formOpenedOn,
   initialEntryForm,
   isMoneyIn,
   nextEntryForm,
@@ -52,8 +54,16 @@ export default function CashbookScreen({ lang }: CashbookProps) {
   const [data, setData] = useState<Loaded | null>(null);
   const [filter, setFilter] = useState<Filter>('all');
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [form, setForm] = useState<EntryForm>(() => initialEntryForm(new Date().toISOString()));
+  const defaultDay = useRef(localDateText(new Date()));
+  const [form, setForm] = useState<EntryForm>(() => initialEntryForm(defaultDay.current));
   const [saving, setSaving] = useState(false);
+
+  const openDialog = () => {
+    const today = localDateText(new Date());
+    setForm((current) => formOpenedOn(current, defaultDay.current, today));
+    defaultDay.current = today;
+    setDialogOpen(true);
+  };
   const loadRequest = useLatestRequest();
 
   const load = useCallback(async () => {
@@ -110,7 +120,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
             {pick(lang, 'ক্যাশ, ব্যাংক ও মোবাইল ব্যাংকিং (bKash/Nagad) হিসাব', 'Track Cash, Bank, and MFS accounts with full audit trail')}
           </p>
         </div>
-        <Button variant="primary" icon={<Plus size={18} />} onClick={() => setDialogOpen(true)}>
+        <Button variant="primary" icon={<Plus size={18} />} onClick={openDialog}>
           Record Entry
         </Button>
       </header>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountBalance, categoryLabel, entryDescription, entryRecord, initialEntryForm, nextEntryForm, signedAmount, typeLabel } from './logic';
+import { accountBalance, categoryLabel, entryDescription, entryRecord, formOpenedOn, initialEntryForm, nextEntryForm, signedAmount, typeLabel } from './logic';
 
 describe('cash book entries', () => {
   it.each([
@@ -41,13 +41,20 @@ describe('balances', () => {
 });
 
 describe('entry form', () => {
-  it('proposes the UTC date, which just after midnight east of UTC is still yesterday', () => {
-    // 02:30 on 2 March in Dhaka (UTC+6) is 20:30 on 1 March in UTC.
-    expect(initialEntryForm('2026-03-01T20:30:00.000Z')).toMatchObject({ tx_type: 'expense', category: 'Paper Purchase', account_type: 'cash', tx_date: '2026-03-01' });
+  it('proposes the day it is given', () => {
+    expect(initialEntryForm('2026-03-02')).toMatchObject({ tx_type: 'expense', category: 'Paper Purchase', account_type: 'cash', tx_date: '2026-03-02' });
+  });
+
+  it.each([
+    ['a default date of an earlier day moves to today', '2026-03-01', '2026-03-01', '2026-03-02', '2026-03-02'],
+    ['a date the person picked stays', '2026-02-20', '2026-03-01', '2026-03-02', '2026-02-20'],
+    ['on the same day nothing changes', '2026-03-01', '2026-03-01', '2026-03-01', '2026-03-01'],
+  ])('when the dialog opens again: %s', (_case, formDate, defaultDay, today, shown) => {
+    expect(formOpenedOn({ ...initialEntryForm(defaultDay), tx_date: formDate }, defaultDay, today).tx_date).toBe(shown);
   });
 
   it('keeps type, category, account and date for the next entry and always sends no reference', () => {
-    const typed = { ...initialEntryForm('2026-03-01T00:00:00.000Z'), tx_type: 'other_income' as const, account_type: 'bank' as const, amount: '1.5', party_name: 'X', description: 'Y', reference_no: 'R' };
+    const typed = { ...initialEntryForm('2026-03-01'), tx_type: 'other_income' as const, account_type: 'bank' as const, amount: '1.5', party_name: 'X', description: 'Y', reference_no: 'R' };
     expect(entryRecord(typed)).toMatchObject({ amount: 1.5, reference_no: '' });
     expect(nextEntryForm(typed)).toEqual({ ...typed, amount: '0', party_name: '', description: '', reference_no: '' });
   });

@@ -47,14 +47,14 @@ export interface EntryForm {
   description: string;
 }
 
-/** The form as the screen opens it; the default date is the UTC date of that moment. */
-export function initialEntryForm(nowIso: string): EntryForm {
+/** The form as the screen opens it; the default date is the press's today (YYYY-MM-DD). */
+export function initialEntryForm(today: string): EntryForm {
   return {
     tx_type: 'expense',
     category: 'Paper Purchase',
     account_type: 'cash',
     amount: '0',
-    tx_date: nowIso.slice(0, 10),
+    tx_date: today,
     reference_no: '',
     party_name: '',
     description: '',
@@ -62,6 +62,14 @@ export function initialEntryForm(nowIso: string): EntryForm {
 }
 
 /** The form for the next entry after a save: same type, category, account and date. */
+/**
+ * The form as the dialog opens on `today`: a date still at the default of an earlier day (the screen
+ * was left open across midnight) becomes today; a date the person picked stays.
+ */
+export function formOpenedOn(form: EntryForm, defaultDay: string, today: string): EntryForm {
+  return form.tx_date === defaultDay && defaultDay !== today ? { ...form, tx_date: today } : form;
+}
+
 export function nextEntryForm(form: EntryForm): EntryForm {
   return { ...form, amount: '0', reference_no: '', party_name: '', description: '' };
 }

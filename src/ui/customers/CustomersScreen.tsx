@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { Archive, ArchiveRestore, Eye, Pencil, Plus, Trash2, TriangleAlert } from 'lucide-react';
 import type { CustomerListRow, CustomerProfile } from '../../services/contracts/customers';
+import { stampDate } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Field, Input, Loading, Modal, SearchBox, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
@@ -368,7 +369,7 @@ function ProfileDialog({ profile, onClose }: { profile: CustomerProfile; onClose
                     <span className="mono cust-order-no">{order.order_number}</span>
                     {` — ${order.title}`}
                   </div>
-                  <div className="cust-line-sub">{`${order.service_type} • ${order.created_at.slice(0, 10)}`}</div>
+                  <div className="cust-line-sub">{`${order.service_type} • ${stampDate(order.created_at)}`}</div>
                 </div>
                 <div className="cust-line-right">
                   <div>{`Total: ${formatTaka(order.total_amount)}`}</div>

@@ -28,7 +28,7 @@ import type { PayForm } from './logic';
 import { usePagedList } from '../components/pagedList';
 import './orders.css';
 import { pick, picker } from '../../rules/bilingual';
-import { shortStamp } from '../../rules/dateTexts';
+import { localStamp } from '../../rules/dateTexts';
 
 type Filter = OrderStatus | 'all';
 type Notice = { text: string; tone: 'ok' | 'error' } | null;
@@ -533,7 +533,7 @@ function DetailsView({ details, order, lang, onClose, onDocument }: DetailsViewP
             {details.history.map((row) => (
               <li key={row.id}>
                 <span>{historyLine(row)}</span>
-                <span className="mono muted">{shortStamp(row.created_at)}</span>
+                <span className="mono muted">{localStamp(row.created_at)}</span>
               </li>
             ))}
           </ul>

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { historyLine, payAmount, paymentLine, qtyRateText, rowDocumentKind, sizePaperText } from './logic';
-import { shortStamp } from '../../rules/dateTexts';
 
 describe('details view lines', () => {
   it.each([
@@ -18,10 +17,9 @@ describe('details view lines', () => {
     expect(sizePaperText(size, paper)).toBe(text);
   });
 
-  it('names the first history row "created", shows the note in brackets and the stored time to the minute', () => {
+  it('names the first history row "created" and shows the note in brackets', () => {
     expect(historyLine({ from_status: '', to_status: 'confirmed', note: 'Order created' })).toBe('created → confirmed (Order created)');
     expect(historyLine({ from_status: 'confirmed', to_status: 'ready', note: '' })).toBe('confirmed → ready');
-    expect(shortStamp('2026-06-15T09:30:12.345Z')).toBe('2026-06-15 09:30');
   });
 
   it('adds the reference to a payment line only when there is one', () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
+import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Card, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
 import type { PayrollProps } from '../frame/screenProps';
@@ -27,8 +28,9 @@ interface Loaded {
   salaries: SalaryListRow[];
 }
 
-function nowIso(): string {
-  return new Date().toISOString();
+/** The press's today by the page's clock, which is the core's. */
+function today(): string {
+  return localDateText(new Date());
 }
 
 const SALARY_AMOUNTS: ReadonlyArray<[keyof SalaryForm, string]> = [
@@ -41,11 +43,11 @@ const SALARY_AMOUNTS: ReadonlyArray<[keyof SalaryForm, string]> = [
 
 export default function PayrollScreen({ lang }: PayrollProps) {
   const [data, setData] = useState<Loaded | null>(null);
-  const [month, setMonth] = useState(() => nowIso().slice(0, 7));
+  const [month, setMonth] = useState(() => today().slice(0, 7));
   const [employeeOpen, setEmployeeOpen] = useState(false);
-  const [employeeForm, setEmployeeForm] = useState<EmployeeForm>(() => blankEmployeeForm(nowIso()));
+  const [employeeForm, setEmployeeForm] = useState<EmployeeForm>(() => blankEmployeeForm(today()));
   const [salaryOpen, setSalaryOpen] = useState(false);
-  const [salaryForm, setSalaryForm] = useState<SalaryForm>(() => salaryFormFor(undefined, nowIso().slice(0, 7)));
+  const [salaryForm, setSalaryForm] = useState<SalaryForm>(() => salaryFormFor(undefined, today().slice(0, 7)));
   const [saving, setSaving] = useState(false);
   const loadRequest = useLatestRequest();
 
@@ -71,7 +73,7 @@ export default function PayrollScreen({ lang }: PayrollProps) {
   const employees = data?.employees ?? [];
 
   const addEmployee = () => {
-    setEmployeeForm(blankEmployeeForm(nowIso()));
+    setEmployeeForm(blankEmployeeForm(today()));
     setEmployeeOpen(true);
   };
 
@@ -87,7 +89,7 @@ export default function PayrollScreen({ lang }: PayrollProps) {
     try {
       await bridge().employees.save(employeeRecord(employeeForm));
       setEmployeeOpen(false);
-      setEmployeeForm(blankEmployeeForm(nowIso()));
+      setEmployeeForm(blankEmployeeForm(today()));
       void load();
     } catch {
       // The dialog stays open with what was typed.

@@ -13,13 +13,14 @@ export interface EmployeeForm {
   is_active: boolean;
 }
 
-export function blankEmployeeForm(nowIso: string): EmployeeForm {
+/** A new employee joins on the press's today (YYYY-MM-DD) unless told otherwise. */
+export function blankEmployeeForm(today: string): EmployeeForm {
   return {
     id: '',
     name: '',
     phone: '',
     designation: 'Machine Operator',
-    joining_date: nowIso.slice(0, 10),
+    joining_date: today,
     base_salary: '15000',
     is_active: true,
   };

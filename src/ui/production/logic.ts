@@ -5,7 +5,7 @@ import type { OrganizationRow } from '../../services/contracts/org';
 import { pressName } from '../frame/pressName';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
-import { shortStamp } from '../../rules/dateTexts';
+import { localStamp } from '../../rules/dateTexts';
 
 export type Job = OrderListRow;
 
@@ -161,7 +161,7 @@ export function historyLine(entry: { from_status: string | null; to_status: stri
 }
 
 export function historyWhen(entry: { created_at: string; changed_by_name: string | null }): string {
-  const when = shortStamp(entry.created_at);
+  const when = localStamp(entry.created_at);
   return entry.changed_by_name ? `${when} by ${entry.changed_by_name}` : when;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FileSpreadsheet, FileText, Printer } from 'lucide-react';
 import type { ReportSummary } from '../../services/contracts/reports';
+import { localDateText, localStamp } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Input, Loading, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
@@ -32,7 +33,7 @@ function offerDownload(bytes: ArrayBuffer, type: string, fileName: string): void
 }
 
 export default function ReportsScreen({ lang, org }: ReportsProps) {
-  const [range, setRange] = useState<Range>(() => initialRange(new Date().toISOString()));
+  const [range, setRange] = useState<Range>(() => initialRange(localDateText(new Date())));
   const [shown, setShown] = useState<Shown | null>(null);
   const [exporting, setExporting] = useState(false);
   // Only the first request shows the loading line; a failed one leaves the head alone.
@@ -46,7 +47,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
       .reports.summary(asked)
       .then((report) => {
         // A reply for a range that is no longer chosen is dropped.
-        if (isNewest()) setShown({ report, range: asked, generated: new Date().toLocaleString() });
+        if (isNewest()) setShown({ report, range: asked, generated: localStamp(new Date().toISOString()) });
       })
       // A failed summary keeps the last report on screen.
       .catch(() => undefined)

@@ -5,11 +5,11 @@ import { buildWorkbook, sheetCells } from './workbook';
 
 describe('report range and names', () => {
   it.each([
-    ['2026-06-15T09:30:00.000Z', '2026-06-01', '2026-06-15'],
-    ['2026-01-01T00:00:00.000Z', '2026-01-01', '2026-01-01'],
-    ['2025-12-31T23:59:59.999Z', '2025-12-01', '2025-12-31'],
-  ])('at %s the range runs from %s to %s', (now, from, to) => {
-    expect(initialRange(now)).toEqual({ from, to });
+    ['2026-06-15', '2026-06-01', '2026-06-15'],
+    ['2026-01-01', '2026-01-01', '2026-01-01'],
+    ['2025-12-31', '2025-12-01', '2025-12-31'],
+  ])('on %s the range runs from %s to %s', (today, from, to) => {
+    expect(initialRange(today)).toEqual({ from, to });
   });
 
   it('leaves an emptied bound out of the file name', () => {

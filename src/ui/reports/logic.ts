@@ -6,9 +6,9 @@ export interface Range {
   to: string;
 }
 
-/** From the first of the current UTC month to the current UTC date, for an ISO time stamp. */
-export function initialRange(nowIso: string): Range {
-  return { from: `${nowIso.slice(0, 7)}-01`, to: nowIso.slice(0, 10) };
+/** From the first of the press's current month to its today (YYYY-MM-DD). */
+export function initialRange(today: string): Range {
+  return { from: `${today.slice(0, 7)}-01`, to: today };
 }
 
 /** An emptied date picker leaves its part of the name empty. */

@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Building2, DatabaseBackup, Download, HardDrive, History, RotateCcw, Save, ScrollText, Sparkles, Upload, Users } from 'lucide-react';
+import { localStamp } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Card, ErrorBox, Field, Input, Loading, Select, useLatestRequest } from '../components';
 import type { SettingsProps } from '../frame/screenProps';
 import { uiText } from '../texts';
 import type { AuditLogRow } from '../../services/contracts/setup';
 import type { BackupListReply } from '../../services/contracts/backup';
-import { backupRowLine, kilobytes, optimizeNotice, profileFormOf, snapshotNotice, storedTime } from './logic';
+import { backupRowLine, kilobytes, optimizeNotice, profileFormOf, snapshotNotice } from './logic';
 import type { ProfileForm, SettingsTab } from './logic';
 import { UserDetailsDialog, UsersTab, useUserAccounts } from './users/UsersTab';
 import './settings.css';
@@ -310,7 +311,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
                   <li key={entry.filePath} className="backup-row" data-testid="backup-row">
                     <div className="backup-row-text">
                       <div className="mono backup-name">{entry.fileName}</div>
-                      <div className="muted small mono">{backupRowLine(entry.sizeBytes, entry.checksum)}</div>
+                      <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum)}</div>
                     </div>
                     <Button size="sm" icon={<RotateCcw size={16} />} disabled={work !== null} onClick={() => restore(entry.filePath)}>
                       Restore
@@ -342,7 +343,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
               <tbody>
                 {audit.map((entry) => (
                   <tr key={entry.id}>
-                    <td className="mono small nowrap">{storedTime(entry.created_at, 19)}</td>
+                    <td className="mono small nowrap">{localStamp(entry.created_at, true)}</td>
                     <td>{entry.username || 'system'}</td>
                     <td className="mono small">{entry.action}</td>
                     <td>{entry.summary}</td>

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { backupRowLine, kilobytes, snapshotNotice, storedTime } from './logic';
+import { backupRowLine, kilobytes, snapshotNotice } from './logic';
 import { invalidUserFields, userFormFromRow, userSaveRecord, blankUserForm, deleteUserQuestion } from './users/logic';
 import type { UserListRow } from '../../services/contracts/setup';
 
 const SUM = 'ab12cd34ef56ab78cd90ef12ab34cd56ef78ab90cd12ef34ab56cd78ef90ab12';
 
-describe('sizes, checksums and stored times as the settings screen shows them', () => {
+describe('sizes and checksums as the settings screen shows them', () => {
   it.each([
     [0, '0.0'],
     [1536, '1.5'],
@@ -17,15 +17,17 @@ describe('sizes, checksums and stored times as the settings screen shows them', 
   });
 
   it('a listed backup shows 16 checksum digits, a snapshot notice 12, and a backup without a checksum file none', () => {
-    expect(backupRowLine(1536, SUM)).toBe('1.5 KB • SHA-256: ab12cd34ef56ab78...');
-    expect(backupRowLine(2048, '')).toBe('2.0 KB • SHA-256: ...');
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Dhaka';
+    try {
+      // A backup made at 00:40 on the press's clock is listed at that local time.
+      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM)).toBe('2026-07-01 00:40 • 1.5 KB • SHA-256: ab12cd34ef56ab78...');
+      expect(backupRowLine('2026-06-30T17:40:00.000Z', 2048, '')).toBe('2026-06-30 23:40 • 2.0 KB • SHA-256: ...');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
     expect(snapshotNotice('varnolo-backup-manual-x.db', SUM)).toBe('Backup created: varnolo-backup-manual-x.db (SHA-256: ab12cd34ef56...)');
-  });
-
-  it('stored UTC stamps are cut, not converted, with the T as a blank', () => {
-    expect(storedTime('2024-05-01T14:03:27.123Z', 19)).toBe('2024-05-01 14:03:27');
-    expect(storedTime('2024-05-01T14:03:27.123Z', 16)).toBe('2024-05-01 14:03');
-    expect(storedTime(null, 19)).toBe('');
   });
 });
 

@@ -1,4 +1,5 @@
-// The pure pieces of the settings screen: sizes, checksum excerpts, stored times as shown, notices.
+// The pure pieces of the settings screen: sizes, checksum excerpts, backup lines, notices.
+import { localStamp } from '../../rules/dateTexts';
 import type { OrganizationRow } from '../bridge';
 
 export type SettingsTab = 'org' | 'backup' | 'users' | 'audit';
@@ -14,12 +15,6 @@ export function checksumHead(checksum: unknown, digits: number): string {
   return typeof checksum === 'string' ? checksum.slice(0, digits) : '';
 }
 
-/** A stored UTC time stamp cut to `length` characters with the "T" as a blank (19: to the second). */
-export function storedTime(stamp: string | null | undefined, length: number): string {
-  if (!stamp) return '';
-  return stamp.slice(0, length).replace('T', ' ');
-}
-
 /** The profile form: a copy of what the frame holds, so fields without an input here go back as received. */
 export type ProfileForm = Partial<OrganizationRow>;
 
@@ -27,8 +22,9 @@ export function profileFormOf(org: OrganizationRow | null): ProfileForm {
   return org ? { ...org } : {};
 }
 
-export function backupRowLine(sizeBytes: number, checksum: string): string {
-  return `${kilobytes(sizeBytes)} KB • SHA-256: ${checksumHead(checksum, 16)}...`;
+/** A listed backup: when it was made (local time), its size and the head of its checksum. */
+export function backupRowLine(createdAt: string, sizeBytes: number, checksum: string): string {
+  return `${localStamp(createdAt)} • ${kilobytes(sizeBytes)} KB • SHA-256: ${checksumHead(checksum, 16)}...`;
 }
 
 export function snapshotNotice(fileName: string, checksum: string): string {

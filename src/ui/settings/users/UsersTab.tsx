@@ -8,7 +8,7 @@ import type { CurrentUser } from '../../bridge';
 import { Button, Card, Input, Loading, Modal, Select, useLatestRequest } from '../../components';
 import type { Lang } from '../../texts';
 import type { UserDetails, UserListRow } from '../../../services/contracts/setup';
-import { storedTime } from '../logic';
+import { localStamp } from '../../../rules/dateTexts';
 import { blankUserForm, deleteUserQuestion, invalidUserFields, roleChoices, userFormFromRow, userSaveRecord } from './logic';
 import type { UserForm, UserFormField } from './logic';
 import { pick } from '../../../rules/bilingual';
@@ -151,7 +151,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
                       <StatusWord active={row.is_active === 1} />
                     </div>
                   </td>
-                  <td className="mono small">{row.last_login_at ? row.last_login_at.slice(0, 16) : 'Never'}</td>
+                  <td className="mono small">{row.last_login_at ? localStamp(row.last_login_at) : 'Never'}</td>
                   <td>
                     <div className="row-actions">
                       <Button size="sm" icon={<Eye size={16} />} title="View User Details" onClick={() => void accounts.showDetails(row)}>
@@ -294,12 +294,12 @@ export function UserDetailsDialog({ details, onClose }: { details: UserDetails; 
         <div>
           <dt>Last Login</dt>
           <dd className="mono" data-testid="details-last-login">
-            {account.last_login_at ? storedTime(account.last_login_at, 19) : 'Never'}
+            {account.last_login_at ? localStamp(account.last_login_at, true) : 'Never'}
           </dd>
         </div>
         <div>
           <dt>Created At</dt>
-          <dd className="mono">{storedTime(account.created_at, 19)}</dd>
+          <dd className="mono">{localStamp(account.created_at, true)}</dd>
         </div>
       </dl>
       <h3 className="details-activity-title">Recent Activity Log ({activity.length})</h3>
@@ -313,7 +313,7 @@ export function UserDetailsDialog({ details, onClose }: { details: UserDetails; 
                 <div className="mono small">{entry.action}</div>
                 <div>{entry.summary}</div>
               </div>
-              <div className="mono small muted">{storedTime(entry.created_at, 16)}</div>
+              <div className="mono small muted">{localStamp(entry.created_at)}</div>
             </div>
           ))
         )}
