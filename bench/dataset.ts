@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { chainUnplacedEntries } from '../src/db/auditChain';
 import { getDb } from '../src/db/connection';
 import { createCore } from '../src/services/core';
 
@@ -236,6 +237,8 @@ async function build(appDataDir: string): Promise<void> {
       insertAttachment.run(newId(), order.id, `design-${i}.pdf`, path.join(appDataDir, 'data', 'attachments', `design-${i}.pdf`), 1024, '0'.repeat(64), ownerId, order.created);
     }
     db.prepare('UPDATE organizations SET next_order_seq = ?').run(1001 + SIZES.orders);
+    // The entries take their places in the audit chain as the program's own writer gives them.
+    chainUnplacedEntries(db);
   })();
   // What the routine optimize of a long-used installation has long since gathered.
   db.exec('ANALYZE');

@@ -1,6 +1,7 @@
 import type { Database as Db } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enqueueSync, syncIdempotencyKey, writeAuditLog } from '../src/db/audit';
+import { chainUnplacedEntries } from '../src/db/auditChain';
 import { getDb } from '../src/db/connection';
 import { optimizeDatabaseAndMaintenance } from '../src/db/maintenance';
 import type { CurrentUser } from '../src/core/context';
@@ -32,7 +33,7 @@ describe('audit log', () => {
     writeAuditLog(core, { id: null, username: 'rahim' }, { action: 'login_failed', entityType: 'user', summary: 'Failed login attempt' });
     writeAuditLog(core, null, { action: 'initial_setup', entityType: 'organization', summary: 'Setup' });
     const logged = rows(getDb(core), 'audit_logs') as Array<Record<string, unknown>>;
-    expect(logged.map(({ id: _id, ...rest }) => rest)).toEqual([
+    expect(logged.map(({ id: _id, seq: _seq, prev_hash: _prev, hash: _hash, ...rest }) => rest)).toEqual([
       { user_id: 'u-owner', username: 'owner', action: 'create_customer', entity_type: 'customer', entity_id: 'c1', summary: 'Created customer Rahim', created_at: '2026-06-15T09:30:00.000Z' },
       { user_id: null, username: 'rahim', action: 'login_failed', entity_type: 'user', entity_id: '', summary: 'Failed login attempt', created_at: '2026-06-15T09:30:00.005Z' },
       { user_id: null, username: '', action: 'initial_setup', entity_type: 'organization', entity_id: '', summary: 'Setup', created_at: '2026-06-15T09:30:00.005Z' },
@@ -93,6 +94,8 @@ describe('maintenance trimming', () => {
     db.transaction(() => {
       for (let i = 0; i <= 5000; i++) audit.run(`a${i}`, at((5001 - i) * 1000));
     })();
+    // Rows as an older program wrote them take their places in the chain as an upgrade gives them.
+    chainUnplacedEntries(db);
     const queue = db.prepare(
       "INSERT INTO sync_queue (id, idempotency_key, entity_type, entity_id, operation, payload_json, status, created_at, updated_at) VALUES (?, ?, 'order', 'o', 'upsert', '{}', ?, ?, ?)",
     );

@@ -59,6 +59,7 @@ describe('a fresh database', () => {
       { version: 2, name: 'custom_finishing_options', applied_at: STAMP },
       { version: 3, name: 'performance_indexes', applied_at: STAMP },
       { version: 4, name: 'customer_contact_index', applied_at: STAMP },
+      { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -90,7 +91,7 @@ describe('a fresh database', () => {
     expect(names(db, 'table')).toEqual([
       'schema_migrations', 'organizations', 'users', 'customers', 'service_types', 'payment_methods', 'expense_categories', 'employees',
       'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments',
-      'audit_logs', 'sync_queue', 'finishing_options',
+      'audit_logs', 'sync_queue', 'finishing_options', 'audit_chain',
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
@@ -100,6 +101,7 @@ describe('a fresh database', () => {
       'idx_customers_archived_created', 'idx_customers_created', 'idx_payments_customer', 'idx_payments_date_created',
       'idx_transactions_type_date', 'idx_transactions_date_created', 'idx_transactions_balances',
       'idx_customers_contact',
+      'idx_audit_seq',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -140,6 +142,7 @@ describe('older and newer databases', () => {
       { version: 2, applied_at: STAMP },
       { version: 3, applied_at: STAMP },
       { version: 4, applied_at: STAMP },
+      { version: 8, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -175,7 +178,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 8]);
   });
 });
 

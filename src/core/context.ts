@@ -20,11 +20,21 @@ export interface AppConfig {
   lastAutoBackupAt: string | null;
 }
 
+/** Something the owner must hear about at the next sign-in: found while nobody (or someone else) was signed in. */
+export interface OwnerNotice {
+  kind: 'audit_broken' | 'backup_failed' | 'second_copy_failed';
+  /** English text of the problem, with the detail that tells what to do. */
+  message: string;
+  at: string;
+}
+
 /** Everything that lives for the life of one core. Nothing of it is kept at module level. */
 export interface CoreState {
   config: AppConfig | null;
   db: Database | null;
   currentUser: CurrentUser | null;
+  /** Waiting for the owner's next sign-in. */
+  notices: OwnerNotice[];
 }
 
 export interface CoreContext {

@@ -1,6 +1,7 @@
 import type { CoreContext } from '../core/context';
 import { newId, sha256 } from '../core/crypto';
 import { nowIso } from '../core/dates';
+import { appendChained } from './auditChain';
 import { getDb } from './connection';
 
 export type AuditAction =
@@ -72,14 +73,24 @@ export interface AuditEntry {
   summary: string;
 }
 
-/** Appends one audit row on the shared connection, so inside a caller's transaction it stands or falls with it. */
+/**
+ * Appends one audit row at the head of the chain on the shared connection, so inside a caller's
+ * transaction it stands or falls with it; outside one, the row and the chain's head move together.
+ */
 export function writeAuditLog(ctx: CoreContext, actor: AuditActor | null, entry: AuditEntry): void {
-  getDb(ctx)
-    .prepare(
-      `INSERT INTO audit_logs (id, user_id, username, action, entity_type, entity_id, summary, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(newId(), actor?.id ?? null, actor?.username ?? '', entry.action, entry.entityType, entry.entityId ?? '', entry.summary, nowIso(ctx));
+  const db = getDb(ctx);
+  db.transaction(() =>
+    appendChained(db, {
+      id: newId(),
+      user_id: actor?.id ?? null,
+      username: actor?.username ?? '',
+      action: entry.action,
+      entity_type: entry.entityType,
+      entity_id: entry.entityId ?? '',
+      summary: entry.summary,
+      created_at: nowIso(ctx),
+    }),
+  )();
 }
 
 export type SyncEntityType = 'customer' | 'order';

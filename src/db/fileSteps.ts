@@ -2,6 +2,7 @@
 // full disk or a file held open by another program makes it fail (`Platform.fileFaults`).
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
 import type { CoreContext } from '../core/context';
@@ -14,10 +15,16 @@ export interface FileSteps {
   exists(file: string): boolean;
   stat(file: string): fs.Stats;
   list(dir: string): string[];
+  makeFolder(dir: string): void;
   /** The file's length and SHA-256 (lower-case hex), read in pieces: a ten-year database never sits in memory whole. */
   checksum(file: string): { sizeBytes: number; checksum: string };
   readText(file: string): string;
   write(file: string, text: string): void;
+  /**
+   * Writes the whole file under a temporary name, flushes it to the disk, then renames it into place:
+   * a kill or a full disk midway leaves the old file (or none), never half of the new one.
+   */
+  writeDurably(file: string, text: string): void;
   copy(from: string, to: string): void;
   rename(from: string, to: string): void;
   /** Removes a file; one that is not there is no failure. */
@@ -28,6 +35,19 @@ export interface FileSteps {
   vacuumInto(db: Db, target: string): void;
   /** A second, read-only connection to a file that is not the live database. */
   openReadOnly(file: string): Db;
+}
+
+/** Makes a rename in the folder durable; platforms that cannot open a folder (Windows) keep renames anyway. */
+function syncFolder(dir: string): void {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(dir, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // Not supported here.
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
 }
 
 const PIECE_BYTES = 4 * 1024 * 1024;
@@ -65,6 +85,10 @@ export function fileSteps(ctx: CoreContext): FileSteps {
       before('list', dir);
       return fs.readdirSync(dir);
     },
+    makeFolder: (dir) => {
+      before('write', dir);
+      fs.mkdirSync(dir, { recursive: true });
+    },
     checksum: (file) => {
       before('read', file);
       return checksumOfFile(file);
@@ -76,6 +100,20 @@ export function fileSteps(ctx: CoreContext): FileSteps {
     write: (file, text) => {
       before('write', file);
       fs.writeFileSync(file, text, { encoding: 'utf8', mode: PRIVATE_FILE_MODE });
+    },
+    writeDurably: (file, text) => {
+      const temp = `${file}.writing`;
+      before('write', temp);
+      const fd = fs.openSync(temp, 'w');
+      try {
+        fs.writeFileSync(fd, text, 'utf8');
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      before('rename', temp, file);
+      fs.renameSync(temp, file);
+      syncFolder(path.dirname(file));
     },
     copy: (from, to) => {
       before('copy', from, to);

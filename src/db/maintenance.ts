@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { CoreContext } from '../core/context';
 import { getDataPaths } from '../core/config';
+import { archiveOldEntries } from './auditArchive';
 import { pruneOldAutoBackups } from './backups';
 import { getDb } from './connection';
 
@@ -20,14 +21,15 @@ function fileSize(file: string): number {
   }
 }
 
-/** Prunes backups, trims old queue and audit rows, then compacts the file. */
+/** Prunes backups, trims old queue rows, moves old audit entries to the archive, then compacts the file. */
 export function optimizeDatabaseAndMaintenance(ctx: CoreContext): MaintenanceResult {
   const db = getDb(ctx);
   const prunedBackups = pruneOldAutoBackups(ctx, 7, 3);
   try {
     const cutoff = new Date(ctx.platform.clock.now() - SYNCED_QUEUE_RETENTION_MS).toISOString();
     db.prepare("DELETE FROM sync_queue WHERE status = 'synced' AND updated_at < ?").run(cutoff);
-    db.prepare('DELETE FROM audit_logs WHERE id NOT IN (SELECT id FROM audit_logs ORDER BY created_at DESC LIMIT ?)').run(AUDIT_ROWS_KEPT);
+    // The table keeps the newest entries of the chain; the older ones go to the archive files first.
+    archiveOldEntries(ctx, db, AUDIT_ROWS_KEPT);
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.exec('VACUUM');
     db.pragma('optimize');

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeAuditLog } from '../db/audit';
+import { checkAuditChain } from './auditTrail';
 import { createDatabaseBackup, exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
 import { getDb } from '../db/connection';
 import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
@@ -83,12 +84,13 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     // so it must never replace the data of an installation that has accounts.
     if (hasUsers(ctx)) throw new ServiceError(SETUP_DONE);
     const { preRestoreBackup } = restoreDatabaseBackup(ctx, chosen);
+    const auditCheck = checkAuditChain(ctx);
     writeAuditLog(
       ctx,
       { id: null, username: 'setup_wizard' },
       { action: 'import_backup_on_setup', entityType: 'backup', entityId: path.basename(chosen), summary: 'Restored full business data on fresh install' },
     );
-    return { ok: true, preRestoreBackup };
+    return { ok: true, preRestoreBackup, auditCheck };
   },
 
   async restore(ctx, actor, filePath) {
@@ -103,12 +105,13 @@ export const backupHandlers: GroupHandlers<'backup'> = {
       if (!chosen) return CANCELED;
     }
     const { preRestoreBackup } = restoreDatabaseBackup(ctx, chosen);
+    const auditCheck = checkAuditChain(ctx);
     writeAuditLog(ctx, actor, {
       action: 'restore_backup',
       entityType: 'backup',
       entityId: path.basename(chosen),
       summary: `Restored backup (safety snapshot: ${preRestoreBackup})`,
     });
-    return { ok: true, preRestoreBackup };
+    return { ok: true, preRestoreBackup, auditCheck };
   },
 };

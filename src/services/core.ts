@@ -2,6 +2,7 @@ import { pruneOldAutoBackups } from '../db/backups';
 import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
 import type { CoreContext, CoreState } from '../core/context';
+import { checkAuditChain } from './auditTrail';
 import { registerIpcHandlers } from './handlers';
 import type { GroupName, OperationArgs, OperationName, OperationResult } from './operations';
 import type { Platform } from '../core/platform';
@@ -29,13 +30,14 @@ function asError(error: unknown): Error {
 export async function createCore(options: CoreOptions): Promise<Core> {
   const real = createRealPlatform(options.appDataDir);
   const platform: Platform = { ...real, ...options.platform };
-  const state: CoreState = { config: null, db: null, currentUser: null };
+  const state: CoreState = { config: null, db: null, currentUser: null, notices: [] };
   const ctx: CoreContext = { appDataDir: options.appDataDir, platform, state };
   const registry = new OperationRegistry();
 
   getDb(ctx);
   try {
     pruneOldAutoBackups(ctx, 7, 3);
+    checkAuditChain(ctx);
     registerIpcHandlers(registry);
   } catch (error) {
     // A start that stops here must not leave the store open under nobody.

@@ -1,6 +1,7 @@
 // The one table of operations of the bridge `varnolo`: group, operation and who may call it, in the
 // bridge's order. Pure data and types, so the UI can derive its typed client from it.
 import type { Role } from '../core/context';
+import type { AuditTrailOps, NoticeOps } from './contracts/audit';
 import type { BackupOps } from './contracts/backup';
 import type { CustomersOps } from './contracts/customers';
 import type { OrgOps } from './contracts/org';
@@ -15,7 +16,7 @@ import type { CashbookOps } from './contracts/cashbook';
 
 export interface OperationSignatures {
   setup: SetupOps;
-  auth: AuthOps;
+  auth: AuthOps & NoticeOps;
   users: UsersOps;
   dashboard: DashboardOps;
   customers: CustomersOps;
@@ -27,7 +28,7 @@ export interface OperationSignatures {
   reports: ReportsOps;
   org: OrgOps;
   catalogs: CatalogsOps;
-  audit: AuditOps;
+  audit: AuditOps & AuditTrailOps;
   backup: BackupOps;
   print: PrintOps;
 }
@@ -45,7 +46,7 @@ const BOOKS = ['owner', 'manager', 'accountant', 'readonly'] as const;
 
 export const operationTable = {
   setup: { status: 'none', complete: 'none' },
-  auth: { login: 'none', logout: 'none', me: 'none' },
+  auth: { login: 'none', logout: 'none', me: 'none', notices: 'signed_in' },
   users: { list: OWNER_MANAGER, save: OWNER, details: OWNER_MANAGER, delete: OWNER },
   dashboard: { summary: 'signed_in' },
   customers: { list: 'signed_in', checkPhone: 'signed_in', save: COUNTER, archive: OWNER_MANAGER, profile: 'signed_in', delete: OWNER_MANAGER },
@@ -64,7 +65,7 @@ export const operationTable = {
   reports: { summary: BOOKS },
   org: { get: 'none', update: OWNER },
   catalogs: { get: 'none', saveService: OWNER_MANAGER, deleteService: OWNER_MANAGER, saveFinishing: OWNER_MANAGER, deleteFinishing: OWNER_MANAGER },
-  audit: { list: OWNER_MANAGER },
+  audit: { list: OWNER_MANAGER, verify: OWNER_MANAGER, archive: OWNER_MANAGER },
   // importOnSetup needs no sign-in; the operation itself refuses once a user exists.
   backup: { list: OWNER, create: OWNER, exportFile: OWNER_MANAGER, restore: OWNER, importOnSetup: 'none', optimize: OWNER },
   print: { pdf: 'none', direct: 'none' },

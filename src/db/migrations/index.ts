@@ -6,11 +6,12 @@ import { initialVarnoloSchema } from './0001-initial-varnolo-schema';
 import { customFinishingOptions } from './0002-custom-finishing-options';
 import { performanceIndexes } from './0003-performance-indexes';
 import { customerContactIndex } from './0004-customer-contact-index';
+import { auditHashChain } from './0008-audit-hash-chain';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
 
-export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex];
+export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex, auditHashChain];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
 

@@ -1,4 +1,5 @@
 import type { BackupInfo } from '../../db/backups';
+import type { AuditVerifyReply } from '../../db/auditVerify';
 import type { CanceledReply } from './common';
 
 export type { BackupInfo } from '../../db/backups';
@@ -21,7 +22,8 @@ export interface OptimizeReply {
 
 export type ExportReply = ({ ok: true } & BackupInfo) | CanceledReply;
 
-export type RestoreReply = { ok: true; preRestoreBackup: string } | CanceledReply;
+/** `auditCheck`: the restored data's audit chain, checked before the restore's own entry was added. */
+export type RestoreReply = { ok: true; preRestoreBackup: string; auditCheck: AuditVerifyReply } | CanceledReply;
 
 export interface BackupOps {
   list(): BackupListReply;

@@ -1,0 +1,86 @@
+// The audit log is a hash chain: each entry's hash covers the hash before it and the entry's own
+// columns, so an entry edited, removed or slipped in with another tool no longer fits the chain.
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+/** The "previous hash" of the very first entry. */
+export const GENESIS_HASH = '0'.repeat(64);
+
+/** An audit entry as the chain covers it: every column but the two hashes. */
+export interface ChainedFields {
+  seq: number;
+  id: string;
+  user_id: string | null;
+  username: string | null;
+  action: string;
+  entity_type: string;
+  entity_id: string | null;
+  summary: string;
+  created_at: string;
+}
+
+export interface ChainedEntry extends ChainedFields {
+  prev_hash: string;
+  hash: string;
+}
+
+/** The columns in the order the canonical text lists them; never reordered, or every chain breaks. */
+export const CHAINED_COLUMNS = ['seq', 'id', 'user_id', 'username', 'action', 'entity_type', 'entity_id', 'summary', 'created_at'] as const;
+
+/** SHA-256 over the previous hash, a line break and the entry's columns as a JSON array. */
+export function entryHash(prevHash: string, fields: ChainedFields): string {
+  const canonical = JSON.stringify(CHAINED_COLUMNS.map((column) => fields[column]));
+  return createHash('sha256').update(`${prevHash}\n${canonical}`, 'utf8').digest('hex');
+}
+
+/** Where the chain stands: its newest entry, and the newest entry moved out to the archive files. */
+export interface ChainHead {
+  headSeq: number;
+  headHash: string;
+  archivedSeq: number;
+  archivedHash: string;
+}
+
+export function readChainHead(db: Database): ChainHead {
+  const row = db.prepare('SELECT head_seq AS headSeq, head_hash AS headHash, archived_seq AS archivedSeq, archived_hash AS archivedHash FROM audit_chain WHERE id = 1').get() as
+    | ChainHead
+    | undefined;
+  return row ?? { headSeq: 0, headHash: GENESIS_HASH, archivedSeq: 0, archivedHash: GENESIS_HASH };
+}
+
+function moveHead(db: Database, seq: number, hash: string): void {
+  db.prepare('UPDATE audit_chain SET head_seq = ?, head_hash = ? WHERE id = 1').run(seq, hash);
+}
+
+/** Appends one entry after the head; the caller runs it inside a transaction with the head's move. */
+export function appendChained(db: Database, fields: Omit<ChainedFields, 'seq'>): void {
+  const head = readChainHead(db);
+  const entry: ChainedFields = { ...fields, seq: head.headSeq + 1 };
+  const hash = entryHash(head.headHash, entry);
+  db.prepare(
+    `INSERT INTO audit_logs (id, user_id, username, action, entity_type, entity_id, summary, created_at, seq, prev_hash, hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(entry.id, entry.user_id, entry.username, entry.action, entry.entity_type, entry.entity_id, entry.summary, entry.created_at, entry.seq, head.headHash, hash);
+  moveHead(db, entry.seq, hash);
+}
+
+/**
+ * Chains the entries that carry no place in the chain yet (those written before the chain existed),
+ * in the order they were written, after the present head.
+ */
+export function chainUnplacedEntries(db: Database): number {
+  const rows = db
+    .prepare('SELECT rowid AS rid, id, user_id, username, action, entity_type, entity_id, summary, created_at FROM audit_logs WHERE seq IS NULL ORDER BY created_at, rowid')
+    .all() as Array<Omit<ChainedFields, 'seq'> & { rid: number }>;
+  if (rows.length === 0) return 0;
+  const place = db.prepare('UPDATE audit_logs SET seq = ?, prev_hash = ?, hash = ? WHERE rowid = ?');
+  let { headSeq: seq, headHash: prev } = readChainHead(db);
+  for (const { rid, ...fields } of rows) {
+    seq += 1;
+    const hash = entryHash(prev, { ...fields, seq });
+    place.run(seq, prev, hash, rid);
+    prev = hash;
+  }
+  moveHead(db, seq, prev);
+  return rows.length;
+}

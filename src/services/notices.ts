@@ -1,0 +1,19 @@
+// Problems found while the owner was not at the PC (a broken audit chain at start, a failed daily
+// backup, a second copy that could not be made) wait here for the owner's next sign-in.
+import type { CoreContext, OwnerNotice } from '../core/context';
+import { nowIso } from '../core/dates';
+import type { GroupHandlers } from './registry';
+
+/** Keeps one notice of each kind: the latest says all the owner needs. */
+export function addOwnerNotice(ctx: CoreContext, kind: OwnerNotice['kind'], message: string): void {
+  ctx.state.notices = [...ctx.state.notices.filter((n) => n.kind !== kind), { kind, message, at: nowIso(ctx) }];
+}
+
+export const noticeHandlers: GroupHandlers<'auth'> = {
+  notices(ctx, actor) {
+    if (actor.role !== 'owner') return [];
+    const waiting = ctx.state.notices;
+    ctx.state.notices = [];
+    return waiting;
+  },
+};
