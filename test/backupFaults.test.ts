@@ -214,8 +214,8 @@ describe('a damaged or vanishing restore source', () => {
     await expectLiveData(s, ['Live', 'Old']);
 
     const again = await prepare();
-    again.plan.before = (step) => {
-      if (step === 'open') fs.rmSync(again.chosen);
+    again.plan.before = (step, files) => {
+      if (step === 'open' && files[0]?.endsWith('restore-source')) fs.rmSync(again.chosen, { force: true });
     };
     await expect(again.t.core.invoke('backup', 'restore', again.chosen)).resolves.toMatchObject({ ok: true });
     await expectLiveData(again, ['Old']);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
+import { chainUnplacedEntries } from '../src/db/auditChain';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
@@ -102,6 +103,8 @@ describe('full-data export', () => {
         sizeBytes: fs.statSync(target).size,
         checksum: expect.stringMatching(/^[0-9a-f]{64}$/),
         createdAt: '2026-06-15T20:30:00.000Z',
+        verified: true,
+        verifiedAt: '2026-06-15T20:30:00.000Z',
       });
       expect(fs.readFileSync(target).subarray(0, 15).toString()).toBe('SQLite format 3');
       expect(fs.existsSync(`${target}.sha256`)).toBe(false);
@@ -158,7 +161,11 @@ describe('importing old data on a fresh installation', () => {
         properties: ['openFile'],
       },
     ]);
-    expect(reply).toEqual({ ok: true, preRestoreBackup: expect.stringMatching(/^varnolo-backup-pre-restore-.*\.db$/) });
+    expect(reply).toEqual({
+      ok: true,
+      preRestoreBackup: expect.stringMatching(/^varnolo-backup-pre-restore-.*\.db$/),
+      auditCheck: expect.objectContaining({ intact: true }),
+    });
     expect(await core.invoke('setup', 'status')).toMatchObject({ isConfigured: true, currentUser: null });
     expect(businessName(core)).toBe('Old Press');
     expect(lastAudit(core)).toMatchObject({
@@ -294,6 +301,8 @@ describe('clean and optimize', () => {
     getDb(core).transaction(() => {
       for (let i = 0; i < 5200; i += 1) insert.run(`old-${i}`, new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString());
     })();
+    // Written as an older program wrote them: the upgrade gives them their places in the chain.
+    chainUnplacedEntries(getDb(core));
 
     const reply = await core.invoke('backup', 'optimize');
     expect(purges).toBe(1);

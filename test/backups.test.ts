@@ -65,7 +65,7 @@ describe('creating and listing backups', () => {
     expect(info.filePath).toBe(path.join(backupsDir, info.fileName));
     expect(info.createdAt).toBe('2026-06-15T09:30:01.234Z');
     expect(info.sizeBytes).toBe(fs.statSync(info.filePath).size);
-    expect(fs.readFileSync(`${info.filePath}.sha256`, 'utf8')).toBe(`${info.checksum}  ${info.fileName}\n`);
+    expect(fs.readFileSync(`${info.filePath}.sha256`, 'utf8')).toMatch(new RegExp(`^${info.checksum}  ${info.fileName.replace(/\./g, '\\.')}\n# varnolo-check \\{.*\\}\n$`));
     expect(execFileSync('sha256sum', ['-c', `${info.fileName}.sha256`], { cwd: backupsDir, encoding: 'utf8' })).toBe(`${info.fileName}: OK\n`);
 
     const copy = new Database(info.filePath, { readonly: true });

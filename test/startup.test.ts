@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { listBackups } from '../src/db/backups';
 import type { Core } from '../src/services/core';
-import { isAutoBackupDue, runScheduledAutoBackup } from '../src/shell/autoBackup';
+import Database from 'better-sqlite3';
+import { isDailyBackupDue, runDailyBackup } from '../src/services/dailyBackup';
 import { getAppConfig, getDataPaths, saveAppConfig } from '../src/core/config';
 import { browserProfileDir } from '../src/shell/window/appData';
 import { BROWSER_PATH_FILE, BrowserNotFoundError, findBrowser } from '../src/shell/window/browser';
@@ -16,18 +17,30 @@ const NOW = Date.parse('2026-06-15T09:30:00.000Z');
 const HOUR = 60 * 60 * 1000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
-describe('the daily automatic backup at start-up', () => {
+describe('the daily automatic backup', () => {
+  // The press's day is the local one: Dhaka is six hours east of UTC, so 09:30 UTC is 15:30 there.
+  const previousTz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Dhaka';
+  });
+  afterAll(() => {
+    process.env.TZ = previousTz;
+  });
+
   it.each([
     ['switched off, never made', false, null, false],
     ['switched off, two days old', false, iso(NOW - 48 * HOUR), false],
     ['never made (null)', true, null, true],
     ['an empty stamp', true, '', true],
     ['a stamp that is not a time', true, 'yesterday-ish', true],
-    ['exactly 24 hours ago', true, iso(NOW - 24 * HOUR), true],
-    ['23 hours 59 minutes ago', true, iso(NOW - 24 * HOUR + 60_000), false],
-    ['a stamp in the future (clock set back)', true, iso(NOW + 2 * HOUR), false],
+    ['earlier the same local day', true, '2026-06-15T09:00:00.000Z', false],
+    ['a minute after local midnight, still the UTC day before', true, '2026-06-14T18:01:00.000Z', false],
+    ['a minute before local midnight, yesterday', true, '2026-06-14T17:59:00.000Z', true],
+    ['23.5 hours ago, yesterday', true, iso(NOW - 23.5 * HOUR), true],
+    ['a stamp days ahead (the clock was set back)', true, '2026-06-20T09:00:00.000Z', true],
+    ['a stamp later the same day (the clock was set back an hour)', true, iso(NOW + HOUR), false],
   ])('%s', (_case, autoBackupEnabled, lastAutoBackupAt, due) => {
-    expect(isAutoBackupDue({ autoBackupEnabled, lastAutoBackupAt }, NOW)).toBe(due);
+    expect(isDailyBackupDue({ autoBackupEnabled, lastAutoBackupAt }, NOW)).toBe(due);
   });
 
   const cores: Core[] = [];
@@ -35,33 +48,47 @@ describe('the daily automatic backup at start-up', () => {
     await Promise.all(cores.splice(0).map((core) => core.close()));
   });
 
-  it('makes one automatic backup when due, stamps the time, and none again until a day later', async () => {
+  const autos = (core: Core) => listBackups(core).filter((b) => b.fileName.includes('-auto-'));
+
+  it('is never taken before set-up, is taken right after it, then once per local day', async () => {
     const { core, clock } = await startTestCore();
     cores.push(core);
-    const made = runScheduledAutoBackup(core);
-    expect(made?.fileName).toMatch(/^varnolo-backup-auto-2026-06-15T09-30-00-000Z\.db$/);
-    expect(getAppConfig(core).lastAutoBackupAt).toBe('2026-06-15T09:30:00.000Z');
+    expect(runDailyBackup(core)).toBeNull();
+    expect(autos(core)).toEqual([]);
 
-    clock.advance(23 * HOUR);
-    expect(runScheduledAutoBackup(core)).toBeNull();
-    clock.advance(HOUR);
-    expect(runScheduledAutoBackup(core)).not.toBeNull();
-    expect(listBackups(core).filter((b) => b.fileName.includes('-auto-'))).toHaveLength(2);
+    await core.invoke('setup', 'complete', { businessName: 'Rupali Press', adminUsername: 'owner', adminPassword: 'secret1', autoBackupEnabled: true });
+    const first = autos(core);
+    expect(first).toHaveLength(1);
+    const copy = new Database(first[0]?.filePath as string, { readonly: true });
+    expect(copy.prepare('SELECT business_name FROM organizations').pluck().all()).toEqual(['Rupali Press']);
+    copy.close();
+    expect(first[0]).toMatchObject({ verified: true });
+
+    clock.advance(8 * HOUR); // 23:30 in Dhaka: the hourly check finds today's copy.
+    expect(runDailyBackup(core)).toBeNull();
+    clock.advance(HOUR); // 00:30 the next local day, still 15 June in UTC.
+    expect(runDailyBackup(core)?.fileName).toBe('varnolo-backup-auto-2026-06-15T18-30-00-000Z.db');
+    clock.set('2026-06-10T09:00:00.000Z'); // The clock set back by days.
+    expect(runDailyBackup(core)).not.toBeNull();
+    expect(autos(core)).toHaveLength(3);
   });
 
-  it('makes none when switched off, and swallows a failing backup', async () => {
+  it('makes none when switched off; a failing one moves no stamp and waits for the owner at sign-in', async () => {
     const { core } = await startTestCore();
     cores.push(core);
-    saveAppConfig(core, { ...getAppConfig(core), autoBackupEnabled: false });
-    expect(runScheduledAutoBackup(core)).toBeNull();
+    await core.invoke('setup', 'complete', { businessName: 'Rupali Press', adminUsername: 'owner', adminPassword: 'secret1', autoBackupEnabled: false });
+    expect(runDailyBackup(core)).toBeNull();
+    expect(autos(core)).toEqual([]);
 
     saveAppConfig(core, { ...getAppConfig(core), autoBackupEnabled: true });
     const { backupsDir } = getDataPaths(core);
     // A file where the backups folder belongs: the copy cannot be written.
     fs.rmSync(backupsDir, { recursive: true });
     fs.writeFileSync(backupsDir, '');
-    expect(() => runScheduledAutoBackup(core)).not.toThrow();
+    expect(runDailyBackup(core)).toBeNull();
     expect(getAppConfig(core).lastAutoBackupAt).toBeNull();
+    const notices = (await core.invoke('auth', 'notices')) as Array<{ kind: string; message: string }>;
+    expect(notices).toEqual([expect.objectContaining({ kind: 'backup_failed', message: expect.stringContaining('The daily automatic backup failed') })]);
   });
 });
 

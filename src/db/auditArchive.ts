@@ -6,7 +6,7 @@ import type { CoreContext } from '../core/context';
 import { getDataPaths } from '../core/config';
 import { localIsoDate } from '../core/dates';
 import type { ChainedEntry } from './auditChain';
-import { CHAINED_COLUMNS, readChainHead } from './auditChain';
+import { CHAINED_COLUMNS, GENESIS_HASH, readChainHead } from './auditChain';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
 
@@ -173,4 +173,21 @@ export function archivedEntriesOf(ctx: CoreContext, db: Database, month: string)
     }
   }
   return entries.sort((a, b) => b.seq - a.seq);
+}
+
+/**
+ * Puts the archived entries back into a copy's own table, so that a copy taken to another PC carries
+ * the whole history and its chain verifies from the first entry. Answers how many went in.
+ */
+export function foldArchiveInto(ctx: CoreContext, live: Database, copy: Database): number {
+  const files = fileSteps(ctx);
+  const { archivedSeq } = readChainHead(live);
+  if (archivedSeq === 0) return 0;
+  const { lines } = readArchive(files, archiveDir(ctx), archivedSeq);
+  const insert = copy.prepare(`INSERT OR IGNORE INTO audit_logs (${ENTRY_COLUMNS}) VALUES (${[...CHAINED_COLUMNS, 'prev_hash', 'hash'].map(() => '?').join(', ')})`);
+  copy.transaction(() => {
+    for (const { entry } of lines) insert.run(...CHAINED_COLUMNS.map((c) => entry[c]), entry.prev_hash, entry.hash);
+    copy.prepare('UPDATE audit_chain SET archived_seq = 0, archived_hash = ? WHERE id = 1').run(GENESIS_HASH);
+  })();
+  return lines.length;
 }

@@ -9,6 +9,9 @@ import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
 import { assertKnownSchema } from './migrations';
 import { asidePath } from './restoreAside';
+import { foldArchiveInto } from './auditArchive';
+import { recordedVerification, sideFileText, tableCounts, verifyBackupCopy } from './backupCheck';
+import type { BackupVerification } from './backupCheck';
 
 export interface BackupInfo {
   filePath: string;
@@ -17,6 +20,11 @@ export interface BackupInfo {
   /** SHA-256 as 64 lower-case hex digits; empty in a list entry that has no side file. */
   checksum: string;
   createdAt: string;
+  /** Whether the copy was opened and found whole; null for a file whose side file has no check (made before checks were kept). */
+  verified: boolean | null;
+  verifiedAt: string | null;
+  /** Why the check failed; absent otherwise. */
+  verifyFailure?: string;
 }
 
 export type BackupLabel = 'auto' | 'manual' | 'pre-restore';
@@ -40,11 +48,30 @@ export function backupFileName(label: BackupLabel, stamp: string): string {
   return `varnolo-backup-${label}-${stamp.replace(/[:.]/g, '-')}.db`;
 }
 
-function sideFilePath(backupPath: string): string {
+export function sideFilePath(backupPath: string): string {
   return `${backupPath}.sha256`;
 }
 
-/** Copies the live database into the backups folder with its checksum side file. */
+/** A backup that was made but did not pass its check: the file and its side file stay, to be looked at. */
+export class BackupCheckFailed extends ServiceError {
+  constructor(
+    readonly info: BackupInfo,
+    reason: string,
+  ) {
+    super(`The backup ${info.fileName} was made but failed its check: ${reason}`);
+  }
+}
+
+function checkedInfo(filePath: string, sizeBytes: number, checksum: string, createdAt: string, verification: BackupVerification): BackupInfo {
+  const info: BackupInfo = { filePath, fileName: path.basename(filePath), sizeBytes, checksum, createdAt, verified: verification.verified, verifiedAt: verification.verifiedAt };
+  return verification.reason === undefined ? info : { ...info, verifyFailure: verification.reason };
+}
+
+/**
+ * Copies the live database into the backups folder, opens the copy to check it, and writes the side
+ * file with the checksum and the check. A copy that fails its check is reported, never counted: it
+ * neither moves the daily backup's stamp nor pushes a good copy out in the pruning.
+ */
 export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'manual'): BackupInfo {
   const files = fileSteps(ctx);
   const db = getDb(ctx);
@@ -52,16 +79,20 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
   const stamp = nowIso(ctx);
   const fileName = backupFileName(label, stamp);
   const filePath = path.join(backupsDir, fileName);
+  const live = tableCounts(db);
   files.vacuumInto(db, filePath);
+  const verification = verifyBackupCopy(files, filePath, live, nowIso(ctx));
   const { sizeBytes, checksum } = files.checksum(filePath);
-  files.write(sideFilePath(filePath), `${checksum}  ${fileName}\n`);
+  files.write(sideFilePath(filePath), sideFileText(checksum, fileName, verification));
+  const info = checkedInfo(filePath, sizeBytes, checksum, stamp, verification);
+  if (!verification.verified) throw new BackupCheckFailed(info, verification.reason ?? '');
   if (label === 'auto') {
     saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
     pruneOldAutoBackups(ctx, 7, 3);
   } else if (label === 'pre-restore') {
     pruneOldAutoBackups(ctx, 7, 3);
   }
-  return { filePath, fileName, sizeBytes, checksum, createdAt: stamp };
+  return info;
 }
 
 interface FoundFile {
@@ -92,25 +123,36 @@ function backupFiles(files: FileSteps, dir: string, keep: (name: string) => bool
   return found.sort((a, b) => b.stat.mtimeMs - a.stat.mtimeMs || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }
 
-function listedChecksum(files: FileSteps, backupPath: string): string {
+function sideText(files: FileSteps, backupPath: string): string {
   try {
-    return files.readText(sideFilePath(backupPath)).trim().split(/\s+/)[0] ?? '';
+    return files.readText(sideFilePath(backupPath));
   } catch {
     return '';
   }
 }
 
-/** Every ".db" file of the backups folder, newest first; the checksum is read from the side file, never recomputed. */
+function listedChecksum(files: FileSteps, backupPath: string): string {
+  return sideText(files, backupPath).trim().split(/\s+/)[0] ?? '';
+}
+
+/** Every ".db" file of the backups folder, newest first; the checksum and the check are read from the side file, never recomputed. */
 export function listBackups(ctx: CoreContext): BackupInfo[] {
   const files = fileSteps(ctx);
   const { backupsDir } = getDataPaths(ctx);
-  return backupFiles(files, backupsDir, (name) => name.endsWith('.db')).map(({ name, full, stat }) => ({
-    filePath: full,
-    fileName: name,
-    sizeBytes: stat.size,
-    checksum: listedChecksum(files, full),
-    createdAt: stat.mtime.toISOString(),
-  }));
+  return backupFiles(files, backupsDir, (name) => name.endsWith('.db')).map(({ name, full, stat }) => {
+    const text = sideText(files, full);
+    const check = recordedVerification(text);
+    const info: BackupInfo = {
+      filePath: full,
+      fileName: name,
+      sizeBytes: stat.size,
+      checksum: text.trim().split(/\s+/)[0] ?? '',
+      createdAt: stat.mtime.toISOString(),
+      verified: check?.verified ?? null,
+      verifiedAt: check?.verifiedAt ?? null,
+    };
+    return check?.reason === undefined ? info : { ...info, verifyFailure: check.reason };
+  });
 }
 
 function samePath(files: FileSteps, a: string, b: string): boolean {
@@ -131,7 +173,11 @@ function liveFiles(ctx: CoreContext): string[] {
   return [dbPath, ...JOURNAL_SUFFIXES.map((suffix) => `${dbPath}${suffix}`)];
 }
 
-/** Writes a full copy of the database to a place of the user's choosing; an existing file there is replaced. */
+/**
+ * Writes a full copy of the database to a place of the user's choosing; an existing file there is
+ * replaced. The copy carries the archived audit entries in its own table, so it holds the whole
+ * history, and it is opened and checked like every backup before it is reported as written.
+ */
 export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): BackupInfo {
   const files = fileSteps(ctx);
   const db = getDb(ctx);
@@ -140,9 +186,19 @@ export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): Ba
     throw new ServiceError('The export cannot be written over the live Varnolo database.');
   }
   if (files.exists(targetPath)) files.unlink(targetPath);
+  const live = tableCounts(db);
   files.vacuumInto(db, targetPath);
+  const copy = files.openCopy(targetPath);
+  try {
+    live.audit_logs += foldArchiveInto(ctx, db, copy);
+  } finally {
+    copy.close();
+  }
+  const verification = verifyBackupCopy(files, targetPath, live, nowIso(ctx));
   const { sizeBytes, checksum } = files.checksum(targetPath);
-  return { filePath: targetPath, fileName: path.basename(targetPath), sizeBytes, checksum, createdAt: nowIso(ctx) };
+  const info = checkedInfo(targetPath, sizeBytes, checksum, nowIso(ctx), verification);
+  if (!verification.verified) throw new BackupCheckFailed(info, verification.reason ?? '');
+  return info;
 }
 
 /** The three checks of a chosen file, and the schema-version check, on a separate read-only connection. */

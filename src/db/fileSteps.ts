@@ -35,6 +35,8 @@ export interface FileSteps {
   vacuumInto(db: Db, target: string): void;
   /** A second, read-only connection to a file that is not the live database. */
   openReadOnly(file: string): Db;
+  /** A read-write connection to a copy that is not the live database (an export being finished, a backup being looked into). */
+  openCopy(file: string): Db;
 }
 
 /** Makes a rename in the folder durable; platforms that cannot open a folder (Windows) keep renames anyway. */
@@ -140,6 +142,10 @@ export function fileSteps(ctx: CoreContext): FileSteps {
     openReadOnly: (file) => {
       before('open', file);
       return new Database(file, { readonly: true, fileMustExist: true });
+    },
+    openCopy: (file) => {
+      before('open', file);
+      return new Database(file, { fileMustExist: true });
     },
   };
 }

@@ -5,6 +5,7 @@ import { getAppConfig, getDataPaths, saveAppConfig } from '../core/config';
 import type { CurrentUser } from '../core/context';
 import { hashPassword, newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
+import { runDailyBackup } from './dailyBackup';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import { recordOf, textOr } from './input';
@@ -80,6 +81,8 @@ export const setupHandlers: GroupHandlers<'setup'> = {
     });
     const owner = run();
     if (owner) ctx.state.currentUser = owner;
+    // The first automatic backup holds the press just set up, never the empty database before it.
+    runDailyBackup(ctx);
     return { ok: true, user: ctx.state.currentUser };
   },
 };

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'puppeteer-core';
 import { createCore } from '../services/core';
 import type { Core } from '../services/core';
 import type { Platform } from '../core/platform';
-import { AUTO_BACKUP_DELAY_MS, runScheduledAutoBackup } from './autoBackup';
+import { scheduleDailyBackups } from './autoBackup';
 import { CONFIG_FILE_NAME } from '../core/config';
 import { createRealPlatform } from './platform';
 import { browserProfileDir } from './window/appData';
@@ -177,7 +177,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   const readyBrowser = browser;
   const readyWindow = mainWindow;
   const page = mainPage;
-  const backupTimer = setTimeout(() => runScheduledAutoBackup(readyCore), AUTO_BACKUP_DELAY_MS);
+  const stopDailyBackups = scheduleDailyBackups(readyCore);
 
   let shuttingDown: Promise<void> | null = null;
   let markClosed: () => void = () => undefined;
@@ -186,7 +186,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   });
   const shutdown = () => {
     shuttingDown ??= (async () => {
-      clearTimeout(backupTimer);
+      stopDailyBackups();
       try {
         // Every window of the program counts: other pages of this browser and the document windows.
         await allPagesClosed(readyBrowser);

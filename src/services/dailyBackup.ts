@@ -1,0 +1,43 @@
+// The daily automatic backup: the first right after set-up completes (never before, when there is
+// nothing to keep yet), then one per local calendar day of the press, checked at every start and every
+// hour while the program runs.
+import { createDatabaseBackup } from '../db/backups';
+import type { BackupInfo } from '../db/backups';
+import { getDb } from '../db/connection';
+import type { AppConfig, CoreContext } from '../core/context';
+import { getAppConfig } from '../core/config';
+import { localIsoDate } from '../core/dates';
+import { addOwnerNotice } from './notices';
+
+/** How often a running program looks whether today's backup is still missing. */
+export const DAILY_BACKUP_CHECK_MS = 60 * 60 * 1000;
+
+/**
+ * Due when switched on and no backup was made on today's local date: none ever (a missing, empty or
+ * unreadable stamp counts as never) or the last one on another day. A clock set back (a stamp on a
+ * later day) is another day too, so it never stops the daily copies.
+ */
+export function isDailyBackupDue(config: Pick<AppConfig, 'autoBackupEnabled' | 'lastAutoBackupAt'>, nowMs: number): boolean {
+  if (config.autoBackupEnabled === false) return false;
+  const stamp = config.lastAutoBackupAt;
+  const last = typeof stamp === 'string' && stamp.trim() !== '' ? Date.parse(stamp) : NaN;
+  if (!Number.isFinite(last)) return true;
+  return localIsoDate(nowMs) !== localIsoDate(last);
+}
+
+/** Set-up is complete once the press and an account exist. */
+function isSetUp(ctx: CoreContext): boolean {
+  const db = getDb(ctx);
+  return db.prepare('SELECT 1 FROM organizations LIMIT 1').get() !== undefined && db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+}
+
+/** Makes today's automatic backup when it is due; a failure waits for the owner's next sign-in and for the next check. */
+export function runDailyBackup(ctx: CoreContext): BackupInfo | null {
+  try {
+    if (!isDailyBackupDue(getAppConfig(ctx), ctx.platform.clock.now()) || !isSetUp(ctx)) return null;
+    return createDatabaseBackup(ctx, 'auto');
+  } catch (error) {
+    addOwnerNotice(ctx, 'backup_failed', `The daily automatic backup failed: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
