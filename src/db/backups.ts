@@ -202,7 +202,7 @@ export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): Ba
 }
 
 /** The three checks of a chosen file, and the schema-version check, on a separate read-only connection. */
-function checkRestoreSource(files: FileSteps, file: string): void {
+export function checkRestoreSource(files: FileSteps, file: string): void {
   const db = files.openReadOnly(file);
   try {
     const first: unknown = db.pragma('integrity_check', { simple: true });
@@ -284,7 +284,7 @@ function quietly(step: () => void): void {
  * A backup made here has a side file with its checksum: a byte changed since (a failing pen drive) can
  * sit inside a stored text, where the engine's own check does not look.
  */
-function checkSideFile(files: FileSteps, chosen: string, staged: string): void {
+export function checkSideFile(files: FileSteps, chosen: string, staged: string): void {
   const side = sideFilePath(chosen);
   if (!files.exists(side)) return;
   const recorded = listedChecksum(files, chosen).toLowerCase();

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { writeAuditLog } from '../db/audit';
 import { checkAuditChain } from './auditTrail';
 import { createDatabaseBackup, exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
+import { PASSPHRASE_NEEDED_MESSAGE } from '../db/backupCipher';
+import { inspectBackupFile } from '../db/backupInspect';
 import { getDb } from '../db/connection';
 import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
 import { getDataPaths } from '../core/config';
@@ -31,7 +33,28 @@ function hasUsers(ctx: CoreContext): boolean {
   return n > 0;
 }
 
+const OPEN_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Backup (*.db, *.db.enc)', extensions: ['db', 'enc'] }];
+
+function textArg(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 export const backupHandlers: GroupHandlers<'backup'> = {
+  async inspect(ctx, _actor, request) {
+    let chosen = textArg(request?.filePath);
+    if (!chosen) {
+      const answer = await ctx.platform.dialogs.showOpenDialog({ title: 'Check a Varnolo Backup', filters: OPEN_BACKUP_FILTER, properties: ['openFile'] });
+      chosen = answer.canceled ? undefined : answer.filePaths[0];
+      if (!chosen) return CANCELED;
+    }
+    try {
+      return { ok: true, filePath: chosen, ...inspectBackupFile(ctx, chosen, textArg(request?.passphrase)) };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return { ok: false, error: message, filePath: chosen, ...(message === PASSPHRASE_NEEDED_MESSAGE ? { passphraseNeeded: true as const } : {}) };
+    }
+  },
+
   list(ctx) {
     const { dataDir, backupsDir, dbPath } = getDataPaths(ctx);
     return { dataDir, backupsDir, dbSizeBytes: fileSize(dbPath), backups: listBackups(ctx) };

@@ -67,7 +67,7 @@ export const operationTable = {
   catalogs: { get: 'none', saveService: OWNER_MANAGER, deleteService: OWNER_MANAGER, saveFinishing: OWNER_MANAGER, deleteFinishing: OWNER_MANAGER },
   audit: { list: OWNER_MANAGER, verify: OWNER_MANAGER, archive: OWNER_MANAGER },
   // importOnSetup needs no sign-in; the operation itself refuses once a user exists.
-  backup: { list: OWNER, create: OWNER, exportFile: OWNER_MANAGER, restore: OWNER, importOnSetup: 'none', optimize: OWNER },
+  backup: { list: OWNER, create: OWNER, exportFile: OWNER_MANAGER, restore: OWNER, importOnSetup: 'none', optimize: OWNER, inspect: OWNER },
   print: { pdf: 'none', direct: 'none' },
 } as const satisfies TableShape;
 

@@ -1,5 +1,6 @@
 import type { BackupInfo } from '../../db/backups';
 import type { AuditVerifyReply } from '../../db/auditVerify';
+import type { BackupContents } from '../../db/backupInspect';
 import type { CanceledReply } from './common';
 
 export type { BackupInfo } from '../../db/backups';
@@ -25,6 +26,18 @@ export type ExportReply = ({ ok: true } & BackupInfo) | CanceledReply;
 /** `auditCheck`: the restored data's audit chain, checked before the restore's own entry was added. */
 export type RestoreReply = { ok: true; preRestoreBackup: string; auditCheck: AuditVerifyReply } | CanceledReply;
 
+export interface InspectRequest {
+  /** Without one, the owner picks the file in the open dialog. */
+  filePath?: string | null;
+  /** For a copy encrypted in the second place. */
+  passphrase?: string | null;
+}
+
+export type InspectReply =
+  | ({ ok: true; filePath: string } & BackupContents)
+  | CanceledReply
+  | { ok: false; error: string; filePath: string; passphraseNeeded?: true };
+
 export interface BackupOps {
   list(): BackupListReply;
   /** The new manual backup's description (no `ok` field). */
@@ -34,4 +47,6 @@ export interface BackupOps {
   restore(filePath?: string | null): Promise<RestoreReply>;
   importOnSetup(): Promise<RestoreReply>;
   optimize(): Promise<OptimizeReply>;
+  /** Opens a backup in a temporary copy and tells what it holds; live data is never touched. */
+  inspect(request?: InspectRequest | null): Promise<InspectReply>;
 }
