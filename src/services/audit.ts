@@ -2,10 +2,11 @@
 import { getDb } from '../db/connection';
 import type { AuditLogRow } from './contracts/setup';
 import type { GroupHandlers } from './registry';
+import { queryAll } from '../db/query';
 
 export const auditHandlers: GroupHandlers<'audit'> = {
   list(ctx) {
     // Entries of the same millisecond keep their writing order.
-    return getDb(ctx).prepare('SELECT * FROM audit_logs ORDER BY created_at DESC, rowid DESC LIMIT 200').all() as AuditLogRow[];
+    return queryAll<AuditLogRow>(getDb(ctx), 'SELECT * FROM audit_logs ORDER BY created_at DESC, rowid DESC LIMIT 200');
   },
 };

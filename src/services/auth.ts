@@ -6,6 +6,7 @@ import { verifyPassword } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { textOr } from './input';
 import type { GroupHandlers } from './registry';
+import { queryOne } from '../db/query';
 
 const INVALID_LOGIN = 'Invalid username or password.';
 /**
@@ -18,9 +19,7 @@ export const authHandlers: GroupHandlers<'auth'> = {
   login(ctx, _actor, username, password) {
     const typed = textOr(username).trim();
     const db = getDb(ctx);
-    const row = db
-      .prepare('SELECT id, full_name, username, role, password_hash FROM users WHERE username = ? AND is_active = 1')
-      .get(typed.toLowerCase()) as (CurrentUser & { password_hash: string }) | undefined;
+    const row = queryOne<CurrentUser & { password_hash: string }>(db, 'SELECT id, full_name, username, role, password_hash FROM users WHERE username = ? AND is_active = 1', typed.toLowerCase());
     const passwordOk = verifyPassword(textOr(password), row?.password_hash ?? NO_ACCOUNT_HASH);
     if (!row || !passwordOk) {
       writeAuditLog(ctx, { id: null, username: typed }, { action: 'login_failed', entityType: 'user', summary: 'Invalid username or password' });

@@ -15,6 +15,7 @@ import type { FileFilter } from '../core/platform';
 import { ServiceError } from '../core/errors';
 import { filledText } from './input';
 import type { GroupHandlers } from './registry';
+import { queryRow } from '../db/query';
 
 const DATA_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Data Backup (*.db)', extensions: ['db'] }];
 const SETUP_DONE = 'Setup already completed. Please sign in and use Settings → Backup & Restore.';
@@ -29,7 +30,7 @@ function fileSize(file: string): number {
 }
 
 function hasUsers(ctx: CoreContext): boolean {
-  const { n } = getDb(ctx).prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const { n } = queryRow<{ n: number }>(getDb(ctx), 'SELECT COUNT(*) AS n FROM users');
   return n > 0;
 }
 

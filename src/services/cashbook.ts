@@ -9,6 +9,7 @@ import { ServiceError } from '../core/errors';
 import { amountField, asRecord, filledText, recordOf, textOr, textOrNull } from './input';
 import type { GroupHandlers } from './registry';
 import { plainNumber } from '../rules/money';
+import { queryAll, queryOne } from '../db/query';
 
 export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
 export const TRANSACTION_NOT_FOUND = 'Transaction not found.';
@@ -38,24 +39,18 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const db = getDb(ctx);
-    const items = db
-      .prepare(`SELECT * FROM transactions${where} ORDER BY tx_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT}`)
-      .all(...params) as TransactionRow[];
+    const items = queryAll<TransactionRow>(db, `SELECT * FROM transactions${where} ORDER BY tx_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT}`, ...params);
     // Balances are over every entry ever recorded, whatever the filter. Each account's sums are read
     // from the balances index alone, one range of it per direction; an account without entries has no row.
     // The four account types are the only ones the store accepts.
-    const balances = db
-      .prepare(
-        `SELECT a.account_type,
+    const balances = queryAll<AccountBalance>(db, `SELECT a.account_type,
                 COALESCE((SELECT SUM(amount) FROM transactions
                            WHERE account_type = a.account_type AND tx_type IN ('sales_income', 'other_income')), 0) AS inflow,
                 COALESCE((SELECT SUM(amount) FROM transactions
                            WHERE account_type = a.account_type AND tx_type IN ('expense', 'supplier_payment', 'salary')), 0) AS outflow
            FROM (SELECT 'bank' AS account_type UNION ALL SELECT 'cash' UNION ALL SELECT 'mfs' UNION ALL SELECT 'other') a
           WHERE EXISTS (SELECT 1 FROM transactions WHERE account_type = a.account_type)
-          ORDER BY a.account_type`,
-      )
-      .all() as AccountBalance[];
+          ORDER BY a.account_type`);
     return { items, balances };
   },
 
@@ -98,9 +93,7 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
   delete(ctx, actor, id) {
     const entryId = textOr(id);
     const db = getDb(ctx);
-    const entry = db.prepare('SELECT category, amount, linked_payment_id FROM transactions WHERE id = ?').get(entryId) as
-      | { category: string; amount: number; linked_payment_id: string | null }
-      | undefined;
+    const entry = queryOne<{ category: string; amount: number; linked_payment_id: string | null }>(db, 'SELECT category, amount, linked_payment_id FROM transactions WHERE id = ?', entryId);
     if (!entry) throw new ServiceError(TRANSACTION_NOT_FOUND);
     if (entry.linked_payment_id) throw new ServiceError(LINKED_TO_PAYMENT);
     db.prepare('DELETE FROM transactions WHERE id = ?').run(entryId);

@@ -10,6 +10,7 @@ import { ServiceError } from '../core/errors';
 import { numberField, recordOf, rowId, trimmedText } from './input';
 import type { GroupHandlers } from './registry';
 import { atLeastZero } from '../rules/pricing';
+import { queryAll } from '../db/query';
 
 /** A name entered in one language only is used for both. */
 function catalogNames(d: Record<string, unknown>): { nameEn: string; nameBn: string } {
@@ -31,10 +32,10 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
   get(ctx) {
     const db = getDb(ctx);
     return {
-      serviceTypes: db.prepare('SELECT * FROM service_types WHERE is_active = 1 ORDER BY name_en ASC').all() as ServiceTypeRow[],
-      finishingOptions: db.prepare('SELECT * FROM finishing_options WHERE is_active = 1 ORDER BY name_en ASC').all() as FinishingOptionRow[],
-      paymentMethods: db.prepare('SELECT * FROM payment_methods WHERE is_active = 1 ORDER BY name ASC').all() as PaymentMethodRow[],
-      expenseCategories: db.prepare('SELECT * FROM expense_categories WHERE is_active = 1 ORDER BY name_en ASC').all() as ExpenseCategoryRow[],
+      serviceTypes: queryAll<ServiceTypeRow>(db, 'SELECT * FROM service_types WHERE is_active = 1 ORDER BY name_en ASC'),
+      finishingOptions: queryAll<FinishingOptionRow>(db, 'SELECT * FROM finishing_options WHERE is_active = 1 ORDER BY name_en ASC'),
+      paymentMethods: queryAll<PaymentMethodRow>(db, 'SELECT * FROM payment_methods WHERE is_active = 1 ORDER BY name ASC'),
+      expenseCategories: queryAll<ExpenseCategoryRow>(db, 'SELECT * FROM expense_categories WHERE is_active = 1 ORDER BY name_en ASC'),
     };
   },
 

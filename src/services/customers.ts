@@ -10,9 +10,10 @@ import { nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
-import { allRecords, joinedRecordBuilder } from './rows';
+import { allRecords, joinedRecordBuilder } from '../db/rows';
 import { listPage } from './listPage';
 import { containsPattern } from './search';
+import { queryAll, queryArrays, queryOne } from '../db/query';
 
 export const CUSTOMER_NOT_FOUND = 'Customer not found.';
 export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
@@ -48,13 +49,13 @@ const pageSql = (ordersOf: string) => `
 function wholeDirectory(ctx: CoreContext, where: string, order: string, params: ReadonlyArray<string | number>): CustomerListRow[] {
   const db = getDb(ctx);
   const figures = new Map<unknown, readonly unknown[]>();
-  for (const row of db.prepare(figuresSql()).raw(true).all() as unknown[][]) figures.set(row[0], row);
-  const statement = db.prepare(`SELECT c.* FROM customers c${where}${order}`);
+  for (const row of queryArrays(db, figuresSql())) figures.set(row[0], row);
+  const statement = db.prepare<unknown[], unknown[]>(`SELECT c.* FROM customers c${where}${order}`);
   const columns = statement.columns().map((c) => c.name);
   const idColumn = columns.indexOf('id');
   // The figures' row is customer id first, then the four figures in their order.
   const build = joinedRecordBuilder<CustomerListRow>(columns, FIGURES, 1);
-  const rows = statement.raw(true).all(...params) as unknown[][];
+  const rows = statement.raw(true).all(...params);
   const out = new Array<CustomerListRow>(rows.length);
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i] as unknown[];
@@ -82,7 +83,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     // For one page the grouped pass reads only the orders of that page's customers.
     const pageIds = `SELECT c.id FROM customers c${where}${order} LIMIT ? OFFSET ?`;
     const sql = `${pageSql(pageIds)}${where}${order} LIMIT ? OFFSET ?`;
-    return allRecords<CustomerListRow>(getDb(ctx).prepare(sql), ...params, page.limit, page.offset, ...params, page.limit, page.offset);
+    return allRecords<CustomerListRow>(getDb(ctx), sql, ...params, page.limit, page.offset, ...params, page.limit, page.offset);
   },
 
   checkPhone(ctx, _actor, phone, excludeId) {
@@ -91,9 +92,9 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const db = getDb(ctx);
     const exclude = textOr(excludeId);
     if (exclude !== '') {
-      return db.prepare('SELECT id, name, phone, business_name FROM customers WHERE phone = ? AND id <> ?').all(wanted, exclude) as PhoneMatch[];
+      return queryAll<PhoneMatch>(db, 'SELECT id, name, phone, business_name FROM customers WHERE phone = ? AND id <> ?', wanted, exclude);
     }
-    return db.prepare('SELECT id, name, phone, business_name FROM customers WHERE phone = ?').all(wanted) as PhoneMatch[];
+    return queryAll<PhoneMatch>(db, 'SELECT id, name, phone, business_name FROM customers WHERE phone = ?', wanted);
   },
 
   save(ctx, actor, data) {
@@ -145,10 +146,10 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   profile(ctx, _actor, id) {
     const customerId = textOr(id);
     const db = getDb(ctx);
-    const customer = (db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined) ?? null;
-    const orders = allRecords<CustomerOrderRow>(db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC'), customerId);
+    const customer = queryOne<CustomerRow>(db, 'SELECT * FROM customers WHERE id = ?', customerId) ?? null;
+    const orders = allRecords<CustomerOrderRow>(db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC', customerId);
     const payments = allRecords<CustomerPaymentRow>(
-      db.prepare('SELECT * FROM payments WHERE customer_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC'),
+      db, 'SELECT * FROM payments WHERE customer_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC',
       customerId,
     );
     return { customer, orders, payments };
@@ -157,7 +158,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   delete(ctx, actor, id) {
     const customerId = textOr(id);
     const db = getDb(ctx);
-    const customer = db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(customerId) as { name: string; phone: string } | undefined;
+    const customer = queryOne<{ name: string; phone: string }>(db, 'SELECT name, phone FROM customers WHERE id = ?', customerId);
     if (!customer) throw new ServiceError(CUSTOMER_NOT_FOUND);
 
     const storedPaths = db.transaction((): string[] => {
@@ -172,12 +173,8 @@ export const customerHandlers: GroupHandlers<'customers'> = {
       if (moved) throw new ServiceError(CUSTOMER_HAS_MOVED_ORDER_PAYMENTS);
 
       db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE customer_id = ?)').run(customerId);
-      const attachments = db
-        .prepare(
-          `SELECT stored_path FROM attachments
-            WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)`,
-        )
-        .all(customerId) as Array<{ stored_path: string }>;
+      const attachments = queryAll<{ stored_path: string }>(db, `SELECT stored_path FROM attachments
+            WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)`, customerId);
       db.prepare(
         "DELETE FROM attachments WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)",
       ).run(customerId);

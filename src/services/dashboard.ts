@@ -7,6 +7,7 @@ import { localDaysStampRange, localMonthStampRange, localToday } from '../core/d
 import type { GroupHandlers } from './registry';
 import { INCOMING, OUTGOING } from './moneyFlow';
 import { orderStatuses } from '../rules/statuses';
+import { queryAll, queryRow } from '../db/query';
 
 export const dashboardHandlers: GroupHandlers<'dashboard'> = {
   summary(ctx) {
@@ -18,16 +19,12 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     const nextMonth = nextIsoMonth(month);
     const todayStamps = localDaysStampRange(today, today);
     const monthStamps = localMonthStampRange(month);
-    const one = <T>(sql: string, ...params: string[]) => db.prepare(sql).get(...params) as T;
+    const one = <T>(sql: string, ...params: string[]) => queryRow<T>(db, sql, ...params);
 
     // The day's orders come from their range of stamps, the open dues from the index of orders that
     // still owe: neither walks the whole order book.
-    const day = db
-      .prepare(
-        `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
-           FROM orders WHERE created_at >= ? AND created_at < ? AND status <> 'cancelled'`,
-      )
-      .get(todayStamps.start, todayStamps.end) as { n: number; sales: number };
+    const day = queryRow<{ n: number; sales: number }>(db, `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
+           FROM orders WHERE created_at >= ? AND created_at < ? AND status <> 'cancelled'`, todayStamps.start, todayStamps.end);
     const dues = one<{ v: number }>("SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND status <> 'cancelled'").v;
     const collections = one<{ v: number }>('SELECT COALESCE(SUM(amount), 0) AS v FROM payments WHERE payment_date = ?', today).v;
     const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
@@ -36,9 +33,7 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     const others = orderStatuses.filter((st) => st !== 'delivered');
     const counts = new Map(
       (
-        db
-          .prepare(`SELECT status, count(*) AS n FROM orders WHERE status IN (${others.map(() => '?').join(', ')}) GROUP BY status`)
-          .all(...others) as Array<{ status: string; n: number }>
+        queryAll<{ status: string; n: number }>(db, `SELECT status, count(*) AS n FROM orders WHERE status IN (${others.map(() => '?').join(', ')}) GROUP BY status`, ...others)
       ).map((r) => [r.status, r.n]),
     );
     const allOrders = one<{ n: number }>('SELECT count(*) AS n FROM orders').n;
@@ -57,25 +52,17 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
       monthStamps.start,
       monthStamps.end,
     ).n;
-    const overdueJobs = db
-      .prepare(
-        `SELECT o.id, o.order_number, o.title, o.delivery_date, o.status, o.due_amount, c.name AS customer_name
+    const overdueJobs = queryAll<OverdueJob>(db, `SELECT o.id, o.order_number, o.title, o.delivery_date, o.status, o.due_amount, c.name AS customer_name
            FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
           WHERE o.delivery_date IS NOT NULL AND o.delivery_date <> '' AND o.delivery_date < ?
             AND o.status NOT IN ('delivered', 'cancelled')
           ORDER BY o.delivery_date ASC, o.created_at ASC, o.rowid ASC
-          LIMIT 10`,
-      )
-      .all(today) as OverdueJob[];
-    const recentOrders = db
-      .prepare(
-        `SELECT o.id, o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
+          LIMIT 10`, today);
+    const recentOrders = queryAll<RecentOrder>(db, `SELECT o.id, o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
                 c.name AS customer_name
            FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
           WHERE o.rowid IN (SELECT rowid FROM orders ORDER BY created_at DESC, rowid DESC LIMIT 8)
-          ORDER BY o.created_at DESC, o.rowid DESC`,
-      )
-      .all() as RecentOrder[];
+          ORDER BY o.created_at DESC, o.rowid DESC`);
 
     const summary: DashboardSummary = {
       today: {

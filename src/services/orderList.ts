@@ -1,7 +1,7 @@
 // The orders list: all orders, a stage, or a search, newest first, whole or one page at a time.
 import type { Database } from 'better-sqlite3';
 import type { OrderListRow } from './contracts/orders';
-import { allRecords } from './rows';
+import { allRecords } from '../db/rows';
 
 /** Every column of an order with its customer's and staff member's names. */
 export const ORDER_ROW_SQL = `
@@ -63,7 +63,7 @@ function pageAmongNewest(db: Database, query: OrderQuery, limit: number, offset:
                        ${newestFirst('n.')} LIMIT ? OFFSET ?)
     ${newestFirst('o.')}`;
   const params = [prefix, p, p, p, p, ...statusValue(query), limit, offset];
-  return allRecords<OrderListRow>(db.prepare(sql), ...params);
+  return allRecords<OrderListRow>(db, sql, ...params);
 }
 
 /** Searches are first tried among this many newest orders for each row of the pages asked for. */
@@ -86,11 +86,11 @@ export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
       ? ` WHERE o.rowid IN (SELECT rowid FROM orders WHERE rowid IN (${found}) ${newestFirst()} LIMIT ? OFFSET ?)`
       : ` WHERE o.rowid IN (${found})`;
     const params = [...foundParams(query), ...(page ? [page.limit, page.offset] : [])];
-    return allRecords<OrderListRow>(db.prepare(`${ORDER_ROW_SQL}${where} ${newestFirst('o.')}`), ...params);
+    return allRecords<OrderListRow>(db, `${ORDER_ROW_SQL}${where} ${newestFirst('o.')}`, ...params);
   }
   const where = status === null ? '' : ' WHERE o.status = ?';
   const params: Array<string | number> = statusValue(query);
   if (page) params.push(page.limit, page.offset);
   const sql = `${ORDER_ROW_SQL}${where} ${newestFirst('o.')}${page ? ' LIMIT ? OFFSET ?' : ''}`;
-  return allRecords<OrderListRow>(db.prepare(sql), ...params);
+  return allRecords<OrderListRow>(db, sql, ...params);
 }

@@ -1,5 +1,6 @@
 // The numbers an order and a money receipt are known by, each found free on the caller's open transaction.
 import type { Database } from 'better-sqlite3';
+import { queryOne, queryRow } from '../db/query';
 
 const DEFAULT_PREFIX = 'VN';
 const FIRST_SEQUENCE = 1001;
@@ -7,9 +8,7 @@ const FIRST_RECEIPT = 1001;
 
 /** The order number for a new order, on the caller's open transaction; advances the profile's counter. */
 export function generateUniqueOrderNumber(db: Database): { orderNumber: string; sequence: number } {
-  const org = db.prepare('SELECT id, order_prefix, next_order_seq FROM organizations LIMIT 1').get() as
-    | { id: string; order_prefix: string | null; next_order_seq: number | null }
-    | undefined;
+  const org = queryOne<{ id: string; order_prefix: string | null; next_order_seq: number | null }>(db, 'SELECT id, order_prefix, next_order_seq FROM organizations LIMIT 1');
   const prefix = (typeof org?.order_prefix === 'string' ? org.order_prefix.trim() : '') || DEFAULT_PREFIX;
   let sequence = org?.next_order_seq ? Number(org.next_order_seq) : FIRST_SEQUENCE;
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_number = ?');
@@ -20,7 +19,7 @@ export function generateUniqueOrderNumber(db: Database): { orderNumber: string; 
 
 /** A money-receipt number no payment carries yet, on the caller's open transaction; no counter is kept. */
 export function generateUniqueReceiptNumber(db: Database): string {
-  const { n: payments } = db.prepare('SELECT count(*) AS n FROM payments').get() as { n: number };
+  const { n: payments } = queryRow<{ n: number }>(db, 'SELECT count(*) AS n FROM payments');
   let n = FIRST_RECEIPT + payments;
   const taken = db.prepare('SELECT 1 FROM payments WHERE receipt_number = ?');
   while (taken.get(`MR-${n}`) !== undefined) n += 1;

@@ -14,6 +14,7 @@ import { generateUniqueOrderNumber, generateUniqueReceiptNumber } from './orderN
 import { plainNumber } from '../rules/money';
 import { atLeastZero, priceOrder } from '../rules/pricing';
 import type { Pricing } from '../rules/pricing';
+import { queryOne } from '../db/query';
 
 const CUSTOM_SERVICE = 'Custom Print Service';
 
@@ -194,7 +195,7 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
 
   db.transaction(() => {
     const customerId = resolveCustomer(db, input, device, now);
-    const stored = db.prepare('SELECT paid_amount, status FROM orders WHERE id = ?').get(id) as { paid_amount: number; status: string } | undefined;
+    const stored = queryOne<{ paid_amount: number; status: string }>(db, 'SELECT paid_amount, status FROM orders WHERE id = ?', id);
     // An edit of an order deleted meanwhile changes nothing but the customer typed with it, and is still audited.
     if (!stored) {
       writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary: `Updated order ${fields.title}` });

@@ -14,6 +14,7 @@ import { ORDER_ROW_SQL, listOrders } from './orderList';
 import { listPage } from './listPage';
 import { containsPattern } from './search';
 import { plainNumber } from '../rules/money';
+import { queryAll, queryColumn, queryOne } from '../db/query';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
 
@@ -44,7 +45,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     const input = recordOf(payload);
     const orderId = textOr(input.orderId);
     const db = getDb(ctx);
-    const order = db.prepare('SELECT status, order_number FROM orders WHERE id = ?').get(orderId) as { status: string; order_number: string } | undefined;
+    const order = queryOne<{ status: string; order_number: string }>(db, 'SELECT status, order_number FROM orders WHERE id = ?', orderId);
     if (!order) throw new ServiceError(ORDER_NOT_FOUND);
 
     const given = (field: string) => Object.hasOwn(input, field) && input[field] !== undefined;
@@ -87,20 +88,12 @@ export const orderHandlers: GroupHandlers<'orders'> = {
   details(ctx, _actor, id) {
     const orderId = textOr(id);
     const db = getDb(ctx);
-    const order = (db.prepare(`${ORDER_ROW_SQL} WHERE o.id = ?`).get(orderId) as OrderListRow | undefined) ?? null;
-    const history = db
-      .prepare(
-        `SELECT h.*, u.full_name AS changed_by_name
+    const order = queryOne<OrderListRow>(db, `${ORDER_ROW_SQL} WHERE o.id = ?`, orderId) ?? null;
+    const history = queryAll<OrderHistoryRow>(db, `SELECT h.*, u.full_name AS changed_by_name
            FROM order_status_history h LEFT JOIN users u ON u.id = h.changed_by
-          WHERE h.order_id = ? ORDER BY h.created_at DESC, h.rowid DESC`,
-      )
-      .all(orderId) as OrderHistoryRow[];
-    const payments = db
-      .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC')
-      .all(orderId) as PaymentRow[];
-    const attachments = db
-      .prepare("SELECT * FROM attachments WHERE entity_type = 'order' AND entity_id = ? ORDER BY created_at DESC, rowid DESC")
-      .all(orderId) as AttachmentRow[];
+          WHERE h.order_id = ? ORDER BY h.created_at DESC, h.rowid DESC`, orderId);
+    const payments = queryAll<PaymentRow>(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC', orderId);
+    const attachments = queryAll<AttachmentRow>(db, "SELECT * FROM attachments WHERE entity_type = 'order' AND entity_id = ? ORDER BY created_at DESC, rowid DESC", orderId);
     const details: OrderDetails = { order, history, payments, attachments };
     return details;
   },
@@ -114,19 +107,14 @@ export const orderHandlers: GroupHandlers<'orders'> = {
   delete(ctx, actor, id) {
     const orderId = textOr(id);
     const db = getDb(ctx);
-    const order = db.prepare('SELECT order_number, title, total_amount FROM orders WHERE id = ?').get(orderId) as
-      | { order_number: string; title: string; total_amount: number }
-      | undefined;
+    const order = queryOne<{ order_number: string; title: string; total_amount: number }>(db, 'SELECT order_number, title, total_amount FROM orders WHERE id = ?', orderId);
     if (!order) throw new ServiceError(ORDER_NOT_FOUND);
 
     const storedPaths = db.transaction((): string[] => {
       db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE order_id = ?)').run(orderId);
       db.prepare('DELETE FROM payments WHERE order_id = ?').run(orderId);
       db.prepare('DELETE FROM invoices WHERE order_id = ?').run(orderId);
-      const files = db
-        .prepare("SELECT stored_path FROM attachments WHERE entity_type = 'order' AND entity_id = ?")
-        .pluck()
-        .all(orderId) as string[];
+      const files = queryColumn<string>(db, "SELECT stored_path FROM attachments WHERE entity_type = 'order' AND entity_id = ?", orderId);
       db.prepare("DELETE FROM attachments WHERE entity_type = 'order' AND entity_id = ?").run(orderId);
       // The status history and items go with the order row.
       db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);

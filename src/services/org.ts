@@ -6,6 +6,7 @@ import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { recordOf } from './input';
 import type { GroupHandlers } from './registry';
+import { queryOne } from '../db/query';
 
 /** The editable profile fields with what each takes when left empty. */
 const PROFILE_DEFAULTS = {
@@ -29,12 +30,12 @@ const PROFILE_FIELDS = Object.keys(PROFILE_DEFAULTS) as Array<keyof typeof PROFI
 
 export const orgHandlers: GroupHandlers<'org'> = {
   get(ctx) {
-    return (getDb(ctx).prepare('SELECT * FROM organizations LIMIT 1').get() as OrganizationRow | undefined) ?? null;
+    return queryOne<OrganizationRow>(getDb(ctx), 'SELECT * FROM organizations LIMIT 1') ?? null;
   },
 
   update(ctx, actor, data) {
     const db = getDb(ctx);
-    const org = db.prepare('SELECT id FROM organizations LIMIT 1').get() as { id: string } | undefined;
+    const org = queryOne<{ id: string }>(db, 'SELECT id FROM organizations LIMIT 1');
     if (!org) throw new ServiceError('Organization not initialized.');
     const d = recordOf(data);
     // Stored as sent, untrimmed; only an empty-ish value falls back to the default.

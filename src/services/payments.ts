@@ -11,6 +11,7 @@ import { generateUniqueReceiptNumber } from './orderNumbers';
 import { ORDER_NOT_FOUND } from './orders';
 import type { GroupHandlers } from './registry';
 import { plainNumber } from '../rules/money';
+import { queryAll, queryRow } from '../db/query';
 
 export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Payment amount must be greater than zero.';
 export const PAYMENT_DATE_INVALID = 'Payment date must be a date in the form YYYY-MM-DD.';
@@ -40,12 +41,12 @@ export const paymentHandlers: GroupHandlers<'payments'> = {
     const device = deviceId(ctx);
 
     return db.transaction((): PaymentRecorded => {
-      const order = db.prepare('SELECT order_number, customer_id, total_amount, paid_amount FROM orders WHERE id = ?').get(orderId) as {
+      const order = queryRow<{
         order_number: string;
         customer_id: string;
         total_amount: number;
         paid_amount: number;
-      };
+      }>(db, 'SELECT order_number, customer_id, total_amount, paid_amount FROM orders WHERE id = ?', orderId);
       const receiptNo = generateUniqueReceiptNumber(db);
       const id = newId();
       db.prepare(
@@ -86,15 +87,11 @@ export const paymentHandlers: GroupHandlers<'payments'> = {
 
   list(ctx) {
     // The latest rows are chosen first and only they are joined: a long history stays quick to list.
-    return getDb(ctx)
-      .prepare(
-        `SELECT p.*, o.order_number, o.title AS order_title, c.name AS customer_name, c.phone AS customer_phone
+    return queryAll<PaymentListRow>(getDb(ctx), `SELECT p.*, o.order_number, o.title AS order_title, c.name AS customer_name, c.phone AS customer_phone
            FROM payments p
            LEFT JOIN orders o ON o.id = p.order_id
            LEFT JOIN customers c ON c.id = p.customer_id
           WHERE p.rowid IN (SELECT rowid FROM payments ORDER BY payment_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT})
-          ORDER BY p.payment_date DESC, p.created_at DESC, p.rowid DESC`,
-      )
-      .all() as PaymentListRow[];
+          ORDER BY p.payment_date DESC, p.created_at DESC, p.rowid DESC`);
   },
 };

@@ -8,6 +8,7 @@ import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 import { filledText, numberField, recordOf, textOr, textOrNull } from './input';
 import { plainNumber } from '../rules/money';
+import { queryAll, queryOne } from '../db/query';
 
 export const EMPLOYEE_NAME_REQUIRED = 'Employee name is required.';
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
@@ -22,9 +23,7 @@ export function salaryFigures(base: number, advance: number, bonus: number, dedu
 
 export const employeeHandlers: GroupHandlers<'employees'> = {
   list(ctx) {
-    return getDb(ctx)
-      .prepare(
-        `SELECT e.*, COALESCE(j.active_jobs, 0) AS active_jobs
+    return queryAll<EmployeeListRow>(getDb(ctx), `SELECT e.*, COALESCE(j.active_jobs, 0) AS active_jobs
            FROM employees e
            LEFT JOIN (
              SELECT assigned_employee_id, COUNT(*) AS active_jobs
@@ -32,9 +31,7 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
               WHERE assigned_employee_id IS NOT NULL AND status NOT IN ('delivered', 'cancelled')
               GROUP BY assigned_employee_id
            ) j ON j.assigned_employee_id = e.id
-          ORDER BY e.is_active DESC, e.name ASC`,
-      )
-      .all() as EmployeeListRow[];
+          ORDER BY e.is_active DESC, e.name ASC`);
   },
 
   save(ctx, actor, data) {
@@ -72,7 +69,7 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
   delete(ctx, actor, id) {
     const employeeId = textOr(id);
     const db = getDb(ctx);
-    const employee = db.prepare('SELECT name FROM employees WHERE id = ?').get(employeeId) as { name: string } | undefined;
+    const employee = queryOne<{ name: string }>(db, 'SELECT name FROM employees WHERE id = ?', employeeId);
     if (!employee) throw new ServiceError(EMPLOYEE_NOT_FOUND);
     db.transaction(() => {
       // The jobs stay as they are (their updated_at too); they only lose their staff member.
@@ -88,14 +85,10 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
 export const salaryHandlers: GroupHandlers<'salaries'> = {
   list(ctx, _actor, month) {
     const wanted = filledText(month) ?? localMonth(ctx);
-    return getDb(ctx)
-      .prepare(
-        `SELECT s.*, e.name AS employee_name, e.designation, e.phone
+    return queryAll<SalaryListRow>(getDb(ctx), `SELECT s.*, e.name AS employee_name, e.designation, e.phone
            FROM salary_records s JOIN employees e ON e.id = s.employee_id
           WHERE s.salary_month = ?
-          ORDER BY e.name ASC, s.created_at ASC`,
-      )
-      .all(wanted) as SalaryListRow[];
+          ORDER BY e.name ASC, s.created_at ASC`, wanted);
   },
 
   save(ctx, actor, data) {
@@ -139,7 +132,7 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
         now,
       );
       if (paid > 0) {
-        const employee = db.prepare('SELECT name FROM employees WHERE id = ?').get(employeeId) as { name: string } | undefined;
+        const employee = queryOne<{ name: string }>(db, 'SELECT name FROM employees WHERE id = ?', employeeId);
         const employeeName = employee?.name ?? '';
         db.prepare(
           `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, party_name, description,

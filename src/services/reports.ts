@@ -7,8 +7,9 @@ import { stampDate } from '../rules/dateTexts';
 import { ServiceError } from '../core/errors';
 import { asRecord } from './input';
 import type { GroupHandlers } from './registry';
-import { allRecords } from './rows';
+import { allRecords } from '../db/rows';
 import { INCOMING, OUTGOING } from './moneyFlow';
+import { queryAll, queryRow } from '../db/query';
 
 const REPORT_FROM = '2000-01-01';
 const REPORT_TO = '2099-12-31';
@@ -30,21 +31,18 @@ export const reportHandlers: GroupHandlers<'reports'> = {
     const stamps = localDaysStampRange(from, to);
     // The selected columns' order is the column order of the report workbook.
     const orders = allRecords<ReportOrderRow>(
-      db.prepare(
-        `SELECT o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
+      db, `SELECT o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
                 o.created_at AS order_date, c.name AS customer_name, c.phone AS customer_phone
            FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
           WHERE o.created_at >= ? AND o.created_at < ?
           ORDER BY o.created_at DESC, o.rowid DESC`,
-      ),
       stamps.start,
       stamps.end,
     );
     for (const order of orders) order.order_date = stampDate(order.order_date);
     // Dues are over all time: what a customer owes does not depend on the range looked at.
     const customerDues = allRecords<CustomerDueRow>(
-      db.prepare(
-        `SELECT c.name, c.phone, c.business_name, d.orders_count, d.total_billed, d.total_paid, d.total_due
+      db, `SELECT c.name, c.phone, c.business_name, d.orders_count, d.total_billed, d.total_paid, d.total_due
            FROM (SELECT customer_id, count(*) AS orders_count, SUM(total_amount) AS total_billed,
                         SUM(paid_amount) AS total_paid, SUM(due_amount) AS total_due
                    FROM orders
@@ -55,23 +53,14 @@ export const reportHandlers: GroupHandlers<'reports'> = {
                  HAVING SUM(due_amount) > 0) d
            JOIN customers c ON c.id = d.customer_id
           ORDER BY d.total_due DESC, c.name ASC`,
-      ),
     );
-    const incomeExpense = db
-      .prepare(
-        `SELECT tx_type, category, account_type, count(*) AS entries, SUM(amount) AS total
+    const incomeExpense = queryAll<IncomeExpenseRow>(db, `SELECT tx_type, category, account_type, count(*) AS entries, SUM(amount) AS total
            FROM transactions WHERE tx_date >= ? AND tx_date <= ?
           GROUP BY tx_type, category, account_type
-          ORDER BY tx_type ASC, total DESC, category ASC, account_type ASC`,
-      )
-      .all(from, to) as IncomeExpenseRow[];
-    const sums = db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) AS total_income,
+          ORDER BY tx_type ASC, total DESC, category ASC, account_type ASC`, from, to);
+    const sums = queryRow<{ total_income: number; total_expense: number }>(db, `SELECT COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) AS total_income,
                 COALESCE(SUM(CASE WHEN tx_type IN ${OUTGOING} THEN amount END), 0) AS total_expense
-           FROM transactions WHERE tx_date >= ? AND tx_date <= ?`,
-      )
-      .get(from, to) as { total_income: number; total_expense: number };
+           FROM transactions WHERE tx_date >= ? AND tx_date <= ?`, from, to);
     const totals: ReportTotals = { ...sums, net_profit: sums.total_income - sums.total_expense };
     return { from, to, orders, customerDues, incomeExpense, totals };
   },

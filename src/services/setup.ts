@@ -11,6 +11,7 @@ import { ServiceError } from '../core/errors';
 import { recordOf, textOr } from './input';
 import { longEnough } from './passwords';
 import type { GroupHandlers } from './registry';
+import { queryRow } from '../db/query';
 
 const USER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM users';
 
@@ -18,7 +19,7 @@ export const setupHandlers: GroupHandlers<'setup'> = {
   status(ctx) {
     const db = getDb(ctx);
     const org = db.prepare('SELECT id FROM organizations LIMIT 1').get();
-    const { n } = db.prepare(USER_COUNT_SQL).get() as { n: number };
+    const { n } = queryRow<{ n: number }>(db, USER_COUNT_SQL);
     const hasOrganization = org !== undefined;
     const hasUsers = n > 0;
     return {
@@ -63,7 +64,7 @@ export const setupHandlers: GroupHandlers<'setup'> = {
         );
       }
       let owner: CurrentUser | null = null;
-      const { n } = db.prepare(USER_COUNT_SQL).get() as { n: number };
+      const { n } = queryRow<{ n: number }>(db, USER_COUNT_SQL);
       if (n === 0) {
         owner = { id: newId(), full_name: textOr(p.adminName).trim() || 'Owner', username: adminUsername, role: 'owner' };
         db.prepare(

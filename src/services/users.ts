@@ -10,12 +10,13 @@ import { ServiceError } from '../core/errors';
 import { flagField, recordOf, textOr } from './input';
 import { longEnough } from './passwords';
 import type { GroupHandlers } from './registry';
+import { queryAll, queryOne, queryRow } from '../db/query';
 
 const USER_COLUMNS = 'id, full_name, username, phone, email, role, is_active, last_login_at, created_at';
 
 export const userHandlers: GroupHandlers<'users'> = {
   list(ctx) {
-    return getDb(ctx).prepare(`SELECT ${USER_COLUMNS} FROM users ORDER BY created_at ASC, rowid ASC`).all() as UserListRow[];
+    return queryAll<UserListRow>(getDb(ctx), `SELECT ${USER_COLUMNS} FROM users ORDER BY created_at ASC, rowid ASC`);
   },
 
   save(ctx, actor, data) {
@@ -65,10 +66,8 @@ export const userHandlers: GroupHandlers<'users'> = {
   details(ctx, _actor, id) {
     const userId = textOr(id);
     const db = getDb(ctx);
-    const user = db.prepare(`SELECT ${USER_COLUMNS}, updated_at FROM users WHERE id = ?`).get(userId) as UserDetailRow | undefined;
-    const activity = db
-      .prepare('SELECT id, action, entity_type, summary, created_at FROM audit_logs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 30')
-      .all(userId) as UserActivityRow[];
+    const user = queryOne<UserDetailRow>(db, `SELECT ${USER_COLUMNS}, updated_at FROM users WHERE id = ?`, userId);
+    const activity = queryAll<UserActivityRow>(db, 'SELECT id, action, entity_type, summary, created_at FROM audit_logs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 30', userId);
     return { user: user ?? null, activity };
   },
 
@@ -78,10 +77,10 @@ export const userHandlers: GroupHandlers<'users'> = {
       throw new ServiceError('You cannot delete your own currently logged-in account.');
     }
     const db = getDb(ctx);
-    const target = db.prepare('SELECT username, role FROM users WHERE id = ?').get(userId) as { username: string; role: Role } | undefined;
+    const target = queryOne<{ username: string; role: Role }>(db, 'SELECT username, role FROM users WHERE id = ?', userId);
     if (!target) throw new ServiceError('User not found.');
     if (target.role === 'owner') {
-      const { n } = db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'owner' AND is_active = 1").get() as { n: number };
+      const { n } = queryRow<{ n: number }>(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'owner' AND is_active = 1");
       if (n <= 1) throw new ServiceError('Cannot delete the last active Owner account.');
     }
     db.transaction(() => {

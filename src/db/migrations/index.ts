@@ -8,6 +8,7 @@ import { performanceIndexes } from './0003-performance-indexes';
 import { customerContactIndex } from './0004-customer-contact-index';
 import { auditHashChain } from './0008-audit-hash-chain';
 import type { Migration } from './migration';
+import { queryAll } from '../query';
 
 export type { Migration } from './migration';
 
@@ -26,7 +27,7 @@ function hasSchemaMigrations(db: Database): boolean {
 }
 
 function appliedVersions(db: Database): Set<number> {
-  const rows = db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>;
+  const rows = queryAll<{ version: number }>(db, 'SELECT version FROM schema_migrations');
   return new Set(rows.map((r) => r.version));
 }
 

@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 
 /**
  * A builder of plain records keyed by the given column names in that order, from rows handed over
@@ -18,9 +18,10 @@ export function joinedRecordBuilder<T>(names: readonly string[], more: readonly 
 }
 
 /** All rows of a long list, each a plain record keyed by the column names, exactly as `statement.all()` gives them. */
-export function allRecords<T>(statement: Statement, ...params: unknown[]): T[] {
+export function allRecords<T>(db: Database, sql: string, ...params: unknown[]): T[] {
+  const statement = db.prepare<unknown[], unknown[]>(sql);
   const build = recordBuilder<T>(statement.columns().map((c) => c.name));
-  const rows = statement.raw(true).all(...params) as unknown[][];
+  const rows = statement.raw(true).all(...params);
   const out = new Array<T>(rows.length);
   for (let i = 0; i < rows.length; i += 1) out[i] = build(rows[i] as unknown[]);
   return out;
