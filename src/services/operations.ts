@@ -1,5 +1,5 @@
-// The one table of operations of the bridge `varnolo`: group, operation and who may call it, in the
-// bridge's order. Pure data and types, so the UI can derive its typed client from it.
+// The one table of operations of the bridge `varnolo`: group, operation, who may call it and what it
+// writes, in the bridge's order. Pure data and types, so the UI can derive its typed client from it.
 import type { Role } from '../core/context';
 import type { AuditTrailOps, NoticeOps } from './contracts/audit';
 import type { BackupOps } from './contracts/backup';
@@ -36,7 +36,40 @@ export interface OperationSignatures {
 /** 'none': no sign-in needed; 'signed_in': any role; a list: only those roles. */
 export type RoleRule = 'none' | 'signed_in' | readonly Role[];
 
-type TableShape = { [G in keyof OperationSignatures]: { [O in keyof OperationSignatures[G]]: RoleRule } };
+/**
+ * What an operation may change: a table of the store, or one of the areas outside it (files in the
+ * data folders, the configuration file, the session's state (who is signed in, the notices waiting),
+ * or the whole store when it is replaced).
+ * An operation that writes nothing is a read.
+ */
+export type WrittenArea =
+  | 'organizations'
+  | 'users'
+  | 'customers'
+  | 'orders'
+  | 'order_status_history'
+  | 'invoices'
+  | 'payments'
+  | 'transactions'
+  | 'employees'
+  | 'salary_records'
+  | 'service_types'
+  | 'finishing_options'
+  | 'attachments'
+  /** The audit trail with its chain. */
+  | 'audit_logs'
+  | 'sync_queue'
+  | 'store'
+  | 'files'
+  | 'config'
+  | 'session';
+
+export interface OperationEntry<R extends RoleRule = RoleRule> {
+  role: R;
+  writes: readonly WrittenArea[];
+}
+
+type TableShape = { [G in keyof OperationSignatures]: { [O in keyof OperationSignatures[G]]: OperationEntry } };
 
 const OWNER = ['owner'] as const;
 const OWNER_MANAGER = ['owner', 'manager'] as const;
@@ -44,36 +77,78 @@ const OWNER_ACCOUNTANT = ['owner', 'accountant'] as const;
 const COUNTER = ['owner', 'manager', 'accountant'] as const;
 const BOOKS = ['owner', 'manager', 'accountant', 'readonly'] as const;
 
+/** An operation that changes nothing. */
+const reads = <R extends RoleRule>(role: R): OperationEntry<R> => ({ role, writes: [] });
+/** An operation that changes the areas named. */
+const writes = <R extends RoleRule>(role: R, ...areas: WrittenArea[]): OperationEntry<R> => ({ role, writes: areas });
+
+// Deleting a row deletes the rows that hang on it (an order's history goes with the order).
+const ORDER_AND_MONEY: WrittenArea[] = ['orders', 'order_status_history', 'invoices', 'payments', 'transactions', 'attachments'];
+
 export const operationTable = {
-  setup: { status: 'none', complete: 'none' },
-  auth: { login: 'none', logout: 'none', me: 'none', notices: 'signed_in' },
-  users: { list: OWNER_MANAGER, save: OWNER, details: OWNER_MANAGER, delete: OWNER },
-  dashboard: { summary: 'signed_in' },
-  customers: { list: 'signed_in', checkPhone: 'signed_in', save: COUNTER, archive: OWNER_MANAGER, profile: 'signed_in', delete: OWNER_MANAGER },
-  orders: {
-    list: 'signed_in',
-    save: COUNTER,
-    updateStatus: ['owner', 'manager', 'accountant', 'operator'],
-    details: 'signed_in',
-    attachFile: ['owner', 'manager', 'operator'],
-    delete: OWNER_MANAGER,
+  setup: { status: reads('none'), complete: writes('none', 'organizations', 'users', 'audit_logs', 'config', 'session') },
+  auth: { login: writes('none', 'users', 'audit_logs', 'session'), logout: writes('none', 'audit_logs', 'session'), me: reads('none'), notices: writes('signed_in', 'session') },
+  users: {
+    list: reads(OWNER_MANAGER),
+    save: writes(OWNER, 'users', 'audit_logs'),
+    details: reads(OWNER_MANAGER),
+    delete: writes(OWNER, 'users', ...ORDER_AND_MONEY, 'salary_records', 'audit_logs'),
   },
-  payments: { record: COUNTER, list: 'signed_in' },
-  transactions: { list: BOOKS, save: OWNER_ACCOUNTANT, delete: OWNER_ACCOUNTANT },
-  employees: { list: 'signed_in', save: COUNTER, delete: OWNER_MANAGER },
-  salaries: { list: OWNER_ACCOUNTANT, save: OWNER_ACCOUNTANT },
-  reports: { summary: BOOKS },
-  org: { get: 'none', update: OWNER },
-  catalogs: { get: 'none', saveService: OWNER_MANAGER, deleteService: OWNER_MANAGER, saveFinishing: OWNER_MANAGER, deleteFinishing: OWNER_MANAGER },
-  audit: { list: OWNER_MANAGER, verify: OWNER_MANAGER, archive: OWNER_MANAGER },
-  // importOnSetup needs no sign-in; the operation itself refuses once a user exists.
-  backup: { list: OWNER, create: OWNER, exportFile: OWNER_MANAGER, restore: OWNER, importOnSetup: 'none', optimize: OWNER, inspect: OWNER },
-  print: { pdf: 'none', direct: 'none' },
+  dashboard: { summary: reads('signed_in') },
+  customers: {
+    list: reads('signed_in'),
+    checkPhone: reads('signed_in'),
+    save: writes(COUNTER, 'customers', 'sync_queue', 'audit_logs'),
+    archive: writes(OWNER_MANAGER, 'customers', 'audit_logs'),
+    profile: reads('signed_in'),
+    delete: writes(OWNER_MANAGER, 'customers', ...ORDER_AND_MONEY, 'files', 'audit_logs'),
+  },
+  orders: {
+    list: reads('signed_in'),
+    // A new order may bring a new customer and an advance, and steps the press's order counter.
+    save: writes(COUNTER, 'orders', 'order_status_history', 'customers', 'payments', 'transactions', 'organizations', 'sync_queue', 'audit_logs'),
+    updateStatus: writes(['owner', 'manager', 'accountant', 'operator'], 'orders', 'order_status_history', 'audit_logs'),
+    details: reads('signed_in'),
+    attachFile: writes(['owner', 'manager', 'operator'], 'attachments', 'files', 'audit_logs'),
+    delete: writes(OWNER_MANAGER, ...ORDER_AND_MONEY, 'files', 'audit_logs'),
+  },
+  payments: { record: writes(COUNTER, 'payments', 'orders', 'transactions', 'audit_logs'), list: reads('signed_in') },
+  transactions: { list: reads(BOOKS), save: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs'), delete: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs') },
+  employees: {
+    list: reads('signed_in'),
+    save: writes(COUNTER, 'employees', 'audit_logs'),
+    delete: writes(OWNER_MANAGER, 'employees', 'orders', 'salary_records', 'audit_logs'),
+  },
+  salaries: { list: reads(OWNER_ACCOUNTANT), save: writes(OWNER_ACCOUNTANT, 'salary_records', 'transactions', 'audit_logs') },
+  reports: { summary: reads(BOOKS) },
+  org: { get: reads('none'), update: writes(OWNER, 'organizations', 'audit_logs') },
+  catalogs: {
+    get: reads('none'),
+    saveService: writes(OWNER_MANAGER, 'service_types', 'audit_logs'),
+    deleteService: writes(OWNER_MANAGER, 'service_types', 'audit_logs'),
+    saveFinishing: writes(OWNER_MANAGER, 'finishing_options', 'audit_logs'),
+    deleteFinishing: writes(OWNER_MANAGER, 'finishing_options', 'audit_logs'),
+  },
+  audit: { list: reads(OWNER_MANAGER), verify: reads(OWNER_MANAGER), archive: reads(OWNER_MANAGER) },
+  backup: {
+    list: reads(OWNER),
+    create: writes(OWNER, 'files', 'audit_logs'),
+    exportFile: writes(OWNER_MANAGER, 'files', 'audit_logs'),
+    restore: writes(OWNER, 'store', 'files', 'audit_logs'),
+    // importOnSetup needs no sign-in; the operation itself refuses once a user exists.
+    importOnSetup: writes('none', 'store', 'files', 'audit_logs'),
+    // Old change-queue and audit entries are pruned, old backups and caches removed, the file compacted.
+    optimize: writes(OWNER, 'store', 'sync_queue', 'audit_logs', 'files'),
+    // A backup is checked in a temporary copy of its own; the live store is not touched.
+    inspect: reads(OWNER),
+  },
+  // A saved PDF is a file of the user's choosing; a printed page changes nothing here.
+  print: { pdf: writes('none', 'files'), direct: reads('none') },
 } as const satisfies TableShape;
 
 export type GroupName = keyof OperationSignatures;
 export type OperationName<G extends GroupName> = keyof OperationSignatures[G] & string;
-export type OperationRule<G extends GroupName, O extends OperationName<G>> = (typeof operationTable)[G][O & keyof (typeof operationTable)[G]];
+export type OperationRule<G extends GroupName, O extends OperationName<G>> = (typeof operationTable)[G][O & keyof (typeof operationTable)[G]] extends OperationEntry<infer R> ? R : never;
 
 type Signature<G extends GroupName, O extends OperationName<G>> = OperationSignatures[G][O];
 export type OperationArgs<G extends GroupName, O extends OperationName<G>> =
@@ -86,9 +161,15 @@ export type VarnoloBridge = {
   [G in GroupName]: { [O in OperationName<G>]: (...args: OperationArgs<G, O>) => Promise<OperationResult<G, O>> };
 };
 
-/** Every operation as [group, operation, rule], in the bridge's order. */
-export function listOperations(): Array<[GroupName, string, RoleRule]> {
+/** Every operation as [group, operation, rule, what it writes], in the bridge's order. */
+export function listOperations(): Array<[GroupName, string, RoleRule, readonly WrittenArea[]]> {
   return Object.entries(operationTable).flatMap(([group, ops]) =>
-    Object.entries(ops).map(([op, rule]) => [group as GroupName, op, rule as RoleRule] as [GroupName, string, RoleRule]),
+    Object.entries(ops).map(([op, entry]: [string, OperationEntry]) => [group as GroupName, op, entry.role, entry.writes] as [GroupName, string, RoleRule, readonly WrittenArea[]]),
   );
+}
+
+/** The table's entry of one operation, or undefined for a name outside it. */
+export function operationEntry(group: string, op: string): OperationEntry | undefined {
+  const ops: Record<string, OperationEntry> | undefined = (operationTable as Record<string, Record<string, OperationEntry>>)[group];
+  return ops && Object.hasOwn(ops, op) ? ops[op] : undefined;
 }

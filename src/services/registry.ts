@@ -1,8 +1,9 @@
 import type { CoreContext, CurrentUser } from '../core/context';
 import { ServiceError } from '../core/errors';
-import type { GroupName, OperationArgs, OperationName, OperationResult, OperationRule, RoleRule } from './operations';
-import { operationTable } from './operations';
+import type { GroupName, OperationArgs, OperationName, OperationResult, OperationRule } from './operations';
+import { operationEntry } from './operations';
 import { requireAuth } from './session';
+import { queryRow } from '../db/query';
 
 /** The acting user a handler receives: always a user where the table asks for a sign-in. */
 type ActorFor<Rule> = Rule extends 'none' ? CurrentUser | null : CurrentUser;
@@ -18,9 +19,10 @@ export type GroupHandlers<G extends GroupName> = { [O in OperationName<G>]?: Han
 
 type AnyHandler = (ctx: CoreContext, actor: CurrentUser | null, ...args: unknown[]) => unknown;
 
-function ruleOf(group: string, op: string): RoleRule | undefined {
-  const ops = (operationTable as Record<string, Record<string, RoleRule>>)[group];
-  return ops && Object.hasOwn(ops, op) ? ops[op] : undefined;
+/** How many rows the connection has changed so far; null while no connection is open. */
+function changesSoFar(ctx: CoreContext): number | null {
+  const db = ctx.state.db;
+  return db ? queryRow<{ n: number }>(db, 'SELECT total_changes() AS n').n : null;
 }
 
 export class OperationRegistry {
@@ -29,20 +31,33 @@ export class OperationRegistry {
   register<G extends GroupName>(group: G, handlers: GroupHandlers<G>): void {
     for (const [op, handler] of Object.entries(handlers)) {
       if (!handler) continue;
-      if (ruleOf(group, op) === undefined) throw new Error(`Not an operation of the table: ${group}.${op}`);
+      if (operationEntry(group, op) === undefined) throw new Error(`Not an operation of the table: ${group}.${op}`);
       const key = `${group}.${op}`;
       if (this.handlers.has(key)) throw new Error(`Operation registered twice: ${key}`);
       this.handlers.set(key, handler as AnyHandler);
     }
   }
 
-  /** Runs one request: the role gate of the table first, then the handler with the acting user. */
+  /**
+   * Runs one request: the role gate of the table first, then the handler with the acting user. A
+   * read the table says writes nothing is held to it: one that changed rows fails loudly rather than
+   * let a screen's look at the books alter them. (Only a read that answers at once is checked here;
+   * while one waits on a dialog, other requests may write.)
+   */
   async dispatch(ctx: CoreContext, group: string, op: string, args: unknown[]): Promise<unknown> {
-    const rule = ruleOf(group, op);
-    if (rule === undefined) throw new ServiceError(`Unknown operation: ${group}.${op}`);
+    const entry = operationEntry(group, op);
+    if (entry === undefined) throw new ServiceError(`Unknown operation: ${group}.${op}`);
+    const rule = entry.role;
     const actor = rule === 'none' ? ctx.state.currentUser : requireAuth(ctx, rule === 'signed_in' ? undefined : rule);
     const handler = this.handlers.get(`${group}.${op}`);
     if (!handler) throw new ServiceError(`This operation is not available in this version yet: ${group}.${op}`);
-    return handler(ctx, actor, ...args);
+    if (entry.writes.length > 0) return handler(ctx, actor, ...args);
+    const db = ctx.state.db;
+    const before = changesSoFar(ctx);
+    const result = handler(ctx, actor, ...args);
+    if (!(result instanceof Promise) && before !== null && ctx.state.db === db && changesSoFar(ctx) !== before) {
+      throw new Error(`A read changed the store: ${group}.${op}`);
+    }
+    return result;
   }
 }
