@@ -9,6 +9,7 @@ import type { ChainedEntry } from './auditChain';
 import { CHAINED_COLUMNS, GENESIS_HASH, readChainHead } from './auditChain';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
+import { queryAll } from './query';
 
 export const ARCHIVE_FOLDER = 'audit-archive';
 const MONTH_FILE = /^(\d{4}-\d{2})\.jsonl$/;
@@ -116,7 +117,7 @@ export function archiveOldEntries(ctx: CoreContext, db: Database, keep: number):
   const head = readChainHead(db);
   const through = head.headSeq - keep;
   if (through <= head.archivedSeq) return 0;
-  const moving = db.prepare(`SELECT ${ENTRY_COLUMNS} FROM audit_logs WHERE seq > ? AND seq <= ? ORDER BY seq`).all(head.archivedSeq, through) as ChainedEntry[];
+  const moving = queryAll<ChainedEntry>(db, `SELECT ${ENTRY_COLUMNS} FROM audit_logs WHERE seq > ? AND seq <= ? ORDER BY seq`, head.archivedSeq, through);
   const last = moving[moving.length - 1];
   if (!last) return 0;
 

@@ -2,6 +2,7 @@
 // columns, so an entry edited, removed or slipped in with another tool no longer fits the chain.
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { queryAll, queryOne } from './query';
 
 /** The "previous hash" of the very first entry. */
 export const GENESIS_HASH = '0'.repeat(64);
@@ -42,9 +43,7 @@ export interface ChainHead {
 }
 
 export function readChainHead(db: Database): ChainHead {
-  const row = db.prepare('SELECT head_seq AS headSeq, head_hash AS headHash, archived_seq AS archivedSeq, archived_hash AS archivedHash FROM audit_chain WHERE id = 1').get() as
-    | ChainHead
-    | undefined;
+  const row = queryOne<ChainHead>(db, 'SELECT head_seq AS headSeq, head_hash AS headHash, archived_seq AS archivedSeq, archived_hash AS archivedHash FROM audit_chain WHERE id = 1');
   return row ?? { headSeq: 0, headHash: GENESIS_HASH, archivedSeq: 0, archivedHash: GENESIS_HASH };
 }
 
@@ -69,9 +68,7 @@ export function appendChained(db: Database, fields: Omit<ChainedFields, 'seq'>):
  * in the order they were written, after the present head.
  */
 export function chainUnplacedEntries(db: Database): number {
-  const rows = db
-    .prepare('SELECT rowid AS rid, id, user_id, username, action, entity_type, entity_id, summary, created_at FROM audit_logs WHERE seq IS NULL ORDER BY created_at, rowid')
-    .all() as Array<Omit<ChainedFields, 'seq'> & { rid: number }>;
+  const rows = queryAll<Omit<ChainedFields, 'seq'> & { rid: number }>(db, 'SELECT rowid AS rid, id, user_id, username, action, entity_type, entity_id, summary, created_at FROM audit_logs WHERE seq IS NULL ORDER BY created_at, rowid');
   if (rows.length === 0) return 0;
   const place = db.prepare('UPDATE audit_logs SET seq = ?, prev_hash = ?, hash = ? WHERE rowid = ?');
   let { headSeq: seq, headHash: prev } = readChainHead(db);

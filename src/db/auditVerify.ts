@@ -8,6 +8,7 @@ import { ARCHIVE_FOLDER, archiveDir, readArchive } from './auditArchive';
 import { getDb } from './connection';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
+import { queryValue } from './query';
 
 /** What broke: the UI words each kind in the person's language. */
 export type ChainBreakKind = 'changed' | 'missing_before' | 'missing_newest' | 'added' | 'unreadable';
@@ -78,7 +79,7 @@ function chainWalker(startSeq: number, startHash: string) {
 /** The whole chain: the archive's months (when given) up to the archived point, then the table. */
 export function verifyAuditChain(db: Database, archive: ArchiveSource | null): AuditVerifyReply {
   const head = readChainHead(db);
-  const tableCount = db.prepare(`SELECT COUNT(*) FROM ${TABLE}`).pluck().get() as number;
+  const tableCount = queryValue<number>(db, `SELECT COUNT(*) FROM ${TABLE}`);
   const archived = archive ? readArchive(archive.files, archive.dir, head.archivedSeq) : null;
   const entries = tableCount + (archived?.lines.length ?? 0);
   const broken = (brokenAt: ChainBreak): AuditVerifyReply => ({ intact: false, entries, brokenAt });

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { readChainHead } from './auditChain';
 import type { FileSteps } from './fileSteps';
 import { LATEST_SCHEMA_VERSION } from './migrations';
+import { queryValue } from './query';
 
 export const MAIN_TABLES = ['customers', 'orders', 'payments', 'transactions', 'employees', 'salary_records', 'users', 'audit_logs'] as const;
 export type MainTable = (typeof MAIN_TABLES)[number];
@@ -23,7 +24,7 @@ export interface BackupVerification {
 
 export function tableCounts(db: Database): TableCounts {
   const counts = {} as TableCounts;
-  for (const table of MAIN_TABLES) counts[table] = db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  for (const table of MAIN_TABLES) counts[table] = queryValue<number>(db, `SELECT COUNT(*) FROM ${table}`);
   return counts;
 }
 

@@ -11,6 +11,7 @@ import { MISSING_BACKUP_MESSAGE, checkRestoreSource, checkSideFile } from './bac
 import { PASSPHRASE_NEEDED_MESSAGE, decryptBackupFile, isEncryptedBackup } from './backupCipher';
 import { fileSteps } from './fileSteps';
 import { runMigrations } from './migrations';
+import { queryValue } from './query';
 
 export interface BackupContents {
   counts: { customers: number; orders: number; payments: number };
@@ -53,11 +54,11 @@ export function inspectBackupFile(ctx: CoreContext, filePath: string, passphrase
     const db = fileSteps(ctx).openCopy(file);
     try {
       runMigrations(ctx, db);
-      const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+      const count = (table: string) => queryValue<number>(db, `SELECT COUNT(*) FROM ${table}`);
       return {
         counts: { customers: count('customers'), orders: count('orders'), payments: count('payments') },
-        newestOrderDate: (db.prepare('SELECT MAX(created_at) FROM orders').pluck().get() as string | null) ?? null,
-        totalDue: db.prepare("SELECT COALESCE(SUM(due_amount), 0) FROM orders WHERE due_amount > 0 AND status NOT IN ('quotation', 'cancelled')").pluck().get() as number,
+        newestOrderDate: queryValue<string | null>(db, 'SELECT MAX(created_at) FROM orders'),
+        totalDue: queryValue<number>(db, "SELECT COALESCE(SUM(due_amount), 0) FROM orders WHERE due_amount > 0 AND status NOT IN ('quotation', 'cancelled')"),
         auditIntact: verifyAuditChain(db, null).intact,
       };
     } finally {

@@ -28,3 +28,10 @@ export function queryColumn<T>(db: Database, sql: string, ...params: unknown[]):
 export function queryArrays(db: Database, sql: string, ...params: unknown[]): unknown[][] {
   return db.prepare<unknown[], unknown[]>(sql).raw(true).all(...params);
 }
+
+/** The first column of the one row a statement always gives (a count, a sum, a largest value). */
+export function queryValue<T>(db: Database, sql: string, ...params: unknown[]): T {
+  const row = db.prepare<unknown[], T>(sql).pluck().get(...params);
+  if (row === undefined) throw new Error(`The statement gave no row: ${sql}`);
+  return row;
+}

@@ -36,20 +36,16 @@ function hasUsers(ctx: CoreContext): boolean {
 
 const OPEN_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Backup (*.db, *.db.enc)', extensions: ['db', 'enc'] }];
 
-function textArg(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 export const backupHandlers: GroupHandlers<'backup'> = {
   async inspect(ctx, _actor, request) {
-    let chosen = textArg(request?.filePath);
+    let chosen = filledText(request?.filePath) ?? undefined;
     if (!chosen) {
       const answer = await ctx.platform.dialogs.showOpenDialog({ title: 'Check a Varnolo Backup', filters: OPEN_BACKUP_FILTER, properties: ['openFile'] });
       chosen = answer.canceled ? undefined : answer.filePaths[0];
       if (!chosen) return CANCELED;
     }
     try {
-      return { ok: true, filePath: chosen, ...inspectBackupFile(ctx, chosen, textArg(request?.passphrase)) };
+      return { ok: true, filePath: chosen, ...inspectBackupFile(ctx, chosen, filledText(request?.passphrase) ?? undefined) };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       return { ok: false, error: message, filePath: chosen, ...(message === PASSPHRASE_NEEDED_MESSAGE ? { passphraseNeeded: true as const } : {}) };
