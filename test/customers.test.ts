@@ -208,6 +208,10 @@ describe('a customer profile', () => {
 });
 
 describe('deleting a customer', () => {
+  // Deleting a customer who has payments is the owner's by default.
+  beforeEach(() => {
+    signIn(t.core, 'owner');
+  });
   function attachmentFile(name: string): string {
     const file = path.join(getDataPaths(t.core).attachmentsDir, name);
     fs.writeFileSync(file, 'design');

@@ -173,6 +173,7 @@ describe('order details', () => {
 
   it('of a deleted order is a null order and three empty lists', async () => {
     const { id } = await save({ full_amount: 100, advance_amount: 50 });
+    signIn(t.core, 'owner');
     await t.core.invoke('orders', 'delete', id);
     expect(await details(id)).toEqual({ order: null, history: [], payments: [], attachments: [] });
   });
@@ -240,6 +241,10 @@ describe('attaching a design file', () => {
 });
 
 describe('deleting an order', () => {
+  // Deleting an order that holds money is the owner's by default.
+  beforeEach(() => {
+    signIn(t.core, 'owner');
+  });
   const balances = async () => ((await t.core.invoke('transactions', 'list')) as TransactionList).balances;
 
   it('removes it with its payments, their cash-book income, invoices, history and files, lowering the balances', async () => {

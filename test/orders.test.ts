@@ -223,13 +223,13 @@ describe('creating an order', () => {
     expect(db().prepare("SELECT receipt_number FROM payments WHERE notes LIKE 'Advance%'").pluck().get()).toBe('MR-1007');
   });
 
-  it('issues the highest receipt number again once its payment has gone with its order', async () => {
+  it('keeps the receipt number of a payment deleted with its order while it waits in the bin', async () => {
     await save({ full_amount: 100, advance_amount: 10 });
     const second = await save({ full_amount: 100, advance_amount: 10 });
-    signIn(t.core, 'manager');
+    signIn(t.core, 'owner');
     await t.core.invoke('orders', 'delete', second.id);
     await save({ full_amount: 100, advance_amount: 10 });
-    expect(db().prepare('SELECT receipt_number FROM payments ORDER BY receipt_number').pluck().all()).toEqual(['MR-1001', 'MR-1002']);
+    expect(db().prepare('SELECT receipt_number FROM payments ORDER BY receipt_number').pluck().all()).toEqual(['MR-1001', 'MR-1003']);
   });
 });
 

@@ -44,8 +44,10 @@ describe('press profile', () => {
       next_invoice_seq: 1001,
       paper_size: 'A4',
       sync_status: 'pending',
+      bin_retention_days: 90,
+      paid_order_deleters: 'owner',
     });
-    expect(Object.keys(org ?? {})).toHaveLength(23);
+    expect(Object.keys(org ?? {})).toHaveLength(25);
   });
 
   it('stores each field as sent, untrimmed, with the defaults for empty values, and leaves the rest alone', async () => {

@@ -210,6 +210,8 @@ describe('the money stays consistent', () => {
     const customerIds = () => rows('SELECT id FROM customers').map((r) => r.id as string);
     const keys: string[] = [];
     db().prepare("INSERT INTO transactions (id, tx_type, category, amount, tx_date, created_at, updated_at) VALUES (?, 'expense', 'Shop Rent', 3000, '2026-06-01', 't', 't')").run(newId());
+    // This press lets its managers delete orders that hold money.
+    db().prepare("UPDATE organizations SET paid_order_deleters = 'owner_manager'").run();
 
     for (let step = 0; step < 160; step += 1) {
       t.clock.advance(1000);

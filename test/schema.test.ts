@@ -60,6 +60,7 @@ describe('a fresh database', () => {
       { version: 3, name: 'performance_indexes', applied_at: STAMP },
       { version: 4, name: 'customer_contact_index', applied_at: STAMP },
       { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
+      { version: 9, name: 'recycle_bin', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -91,7 +92,7 @@ describe('a fresh database', () => {
     expect(names(db, 'table')).toEqual([
       'schema_migrations', 'organizations', 'users', 'customers', 'service_types', 'payment_methods', 'expense_categories', 'employees',
       'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments',
-      'audit_logs', 'sync_queue', 'finishing_options', 'audit_chain',
+      'audit_logs', 'sync_queue', 'finishing_options', 'audit_chain', 'bin_entries', 'bin_rows',
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
@@ -102,6 +103,7 @@ describe('a fresh database', () => {
       'idx_transactions_type_date', 'idx_transactions_date_created', 'idx_transactions_balances',
       'idx_customers_contact',
       'idx_audit_seq',
+      'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -114,6 +116,7 @@ describe('a fresh database', () => {
     expect(db.prepare("SELECT * FROM organizations WHERE id = 'o'").get()).toMatchObject({
       business_name_bn: '', invoice_footer: 'Thank you for doing business with us.', currency: 'BDT', language: 'bn', date_format: 'DD/MM/YYYY',
       order_prefix: 'VN', next_order_seq: 1001, invoice_prefix: 'INV', next_invoice_seq: 1001, paper_size: 'A4', device_id: '', sync_status: 'pending',
+      bin_retention_days: 90, paid_order_deleters: 'owner',
     });
     db.prepare("INSERT INTO customers (id, name, phone, created_at, updated_at) VALUES ('c', 'Rahim', '', ?, ?)").run(STAMP, STAMP);
     db.prepare("INSERT INTO orders (id, order_number, customer_id, title, service_type, created_at, updated_at) VALUES ('o1', 'VN-1001', 'c', 'Cards', 'Visiting Card', ?, ?)").run(STAMP, STAMP);
@@ -143,6 +146,7 @@ describe('older and newer databases', () => {
       { version: 3, applied_at: STAMP },
       { version: 4, applied_at: STAMP },
       { version: 8, applied_at: STAMP },
+      { version: 9, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -178,7 +182,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 8]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 8, 9]);
   });
 });
 

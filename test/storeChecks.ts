@@ -5,7 +5,11 @@ import type { Database } from 'better-sqlite3';
 export interface StoreCheckOptions {
   /** Salary records were written only by `save` of `salaries` (no hand-made salary entries in the cash book). */
   salariesOnlyFromPayroll?: boolean;
+  /** Nothing was removed from the bin for good, so every order and payment ever made is either live or in the bin. */
+  nothingPurged?: boolean;
 }
+
+const BIN_TABLES = ['customers', 'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'attachments'];
 
 function rows(db: Database, sql: string): string[] {
   return (db.prepare(sql).all() as Array<Record<string, unknown>>).map((row) => JSON.stringify(row));
@@ -76,6 +80,21 @@ export function storeProblems(db: Database, options: StoreCheckOptions = {}): st
     'salary without its audit entry',
     `SELECT s.id FROM salary_records s WHERE NOT EXISTS (SELECT 1 FROM audit_logs a WHERE a.action = 'record_salary' AND a.entity_id = s.id)`,
   );
+  rule(
+    'record both live and in the bin',
+    BIN_TABLES.map((table) => `SELECT '${table}' AS kept, row_id FROM bin_rows WHERE table_name = '${table}' AND row_id IN (SELECT id FROM ${table})`).join(' UNION ALL '),
+  );
+  rule('bin entry without its rows', 'SELECT e.id FROM bin_entries e WHERE NOT EXISTS (SELECT 1 FROM bin_rows r WHERE r.entry_id = e.id)');
+  if (options.nothingPurged) {
+    rule(
+      'order or payment neither live nor in the bin',
+      `SELECT a.action, a.entity_id FROM audit_logs a
+        WHERE (a.action = 'create_order' AND a.entity_id NOT IN (SELECT id FROM orders)
+               AND a.entity_id NOT IN (SELECT row_id FROM bin_rows WHERE table_name = 'orders'))
+           OR (a.action = 'record_payment' AND a.entity_id NOT IN (SELECT id FROM payments)
+               AND a.entity_id NOT IN (SELECT row_id FROM bin_rows WHERE table_name = 'payments'))`,
+    );
+  }
   if (options.salariesOnlyFromPayroll) {
     rule(
       'salaries paid and salary entries in the cash book differ',

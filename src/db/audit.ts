@@ -40,7 +40,9 @@ export type AuditAction =
   | 'create_backup'
   | 'export_full_backup'
   | 'import_backup_on_setup'
-  | 'restore_backup';
+  | 'restore_backup'
+  | 'restore_from_bin'
+  | 'purge_from_bin';
 
 export type AuditEntityType =
   | 'organization'

@@ -3,6 +3,7 @@ import type { CoreContext } from '../core/context';
 import { getDataPaths } from '../core/config';
 import { archiveOldEntries } from './auditArchive';
 import { pruneOldAutoBackups } from './backups';
+import { purgeExpiredBinEntries } from './binPurge';
 import { getDb } from './connection';
 
 const SYNCED_QUEUE_RETENTION_MS = 30 * 86_400_000;
@@ -21,13 +22,14 @@ function fileSize(file: string): number {
   }
 }
 
-/** Prunes backups, trims old queue rows, moves old audit entries to the archive, then compacts the file. */
+/** Prunes backups, trims old queue rows, moves old audit entries to the archive, removes bin entries kept long enough, then compacts the file. */
 export function optimizeDatabaseAndMaintenance(ctx: CoreContext): MaintenanceResult {
   const db = getDb(ctx);
   const prunedBackups = pruneOldAutoBackups(ctx, 7, 3);
   try {
     const cutoff = new Date(ctx.platform.clock.now() - SYNCED_QUEUE_RETENTION_MS).toISOString();
     db.prepare("DELETE FROM sync_queue WHERE status = 'synced' AND updated_at < ?").run(cutoff);
+    purgeExpiredBinEntries(ctx);
     // The table keeps the newest entries of the chain; the older ones go to the archive files first.
     archiveOldEntries(ctx, db, AUDIT_ROWS_KEPT);
     db.pragma('wal_checkpoint(TRUNCATE)');

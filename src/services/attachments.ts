@@ -1,5 +1,5 @@
-// The files kept with an order: copied into this installation's attachments folder on attach, and
-// removed from it once the records that name them are deleted.
+// The files kept with an order: copied into this installation's attachments folder on attach. A
+// deletion moves them into the bin's folder (src/db/binFiles.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
@@ -58,23 +58,4 @@ export async function attachOrderFile(ctx: CoreContext, actor: CurrentUser, orde
   }
   writeAuditLog(ctx, actor, { action: 'attach_file', entityType: 'order', entityId: orderId, summary: `Attached ${originalName}` });
   return { ok: true, id: attachmentId, originalName };
-}
-
-/** Removes files only inside this installation's attachments folder; a restored database from elsewhere must not reach other files. */
-export function removeAttachmentFiles(ctx: CoreContext, storedPaths: readonly string[]): void {
-  if (storedPaths.length === 0) return;
-  const windows = process.platform === 'win32';
-  const fold = (p: string) => (windows ? p.toLowerCase() : p);
-  const folder = fold(path.resolve(getDataPaths(ctx).attachmentsDir));
-  for (const stored of storedPaths) {
-    if (typeof stored !== 'string' || stored === '') continue;
-    const relative = path.relative(folder, fold(path.resolve(stored)));
-    const outside = relative === '' || relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative);
-    if (outside) continue;
-    try {
-      fs.unlinkSync(stored);
-    } catch {
-      // Already gone or locked: the record is deleted either way, and nobody is told.
-    }
-  }
 }

@@ -10,6 +10,7 @@ import { amountField, asRecord, filledText, recordOf, textOr, textOrNull } from 
 import type { GroupHandlers } from './registry';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
+import { keepInBin, readDeletionNote } from './bin';
 
 export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
 export const TRANSACTION_NOT_FOUND = 'Transaction not found.';
@@ -90,13 +91,18 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     return { ok: true, id };
   },
 
-  delete(ctx, actor, id) {
+  delete(ctx, actor, id, note) {
     const entryId = textOr(id);
     const db = getDb(ctx);
     const entry = queryOne<{ category: string; amount: number; linked_payment_id: string | null }>(db, 'SELECT category, amount, linked_payment_id FROM transactions WHERE id = ?', entryId);
     if (!entry) throw new ServiceError(TRANSACTION_NOT_FOUND);
     if (entry.linked_payment_id) throw new ServiceError(LINKED_TO_PAYMENT);
-    db.prepare('DELETE FROM transactions WHERE id = ?').run(entryId);
+    const deletionNote = readDeletionNote(note);
+    // The entry and its copy in the bin stand together; the audit entry follows, as for every entry.
+    db.transaction(() => {
+      keepInBin(ctx, actor, 'transaction', entryId, `${entry.category} (BDT ${plainNumber(entry.amount)})`, deletionNote);
+      db.prepare('DELETE FROM transactions WHERE id = ?').run(entryId);
+    })();
     writeAuditLog(ctx, actor, { action: 'delete_transaction', entityType: 'transaction', entityId: entryId, summary: `Deleted ${entry.category} (BDT ${plainNumber(entry.amount)})` });
     return { ok: true };
   },

@@ -1,4 +1,5 @@
 import { pruneOldAutoBackups } from '../db/backups';
+import { purgeExpiredBinEntries } from '../db/binPurge';
 import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
 import type { CoreContext, CoreState } from '../core/context';
@@ -38,6 +39,8 @@ export async function createCore(options: CoreOptions): Promise<Core> {
   try {
     pruneOldAutoBackups(ctx, 7, 3);
     checkAuditChain(ctx);
+    // The bin empties itself of old entries at each start, not only when the owner runs maintenance.
+    purgeExpiredBinEntries(ctx);
     registerIpcHandlers(registry);
   } catch (error) {
     // A start that stops here must not leave the store open under nobody.

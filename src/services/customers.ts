@@ -1,11 +1,11 @@
 import { enqueueSync, writeAuditLog } from '../db/audit';
+import { assertMayDeletePayments, keepInBin, moveDeletedFilesIntoBin, readDeletionNote } from './bin';
 import { getDb } from '../db/connection';
 import type { CoreContext } from '../core/context';
 import type { CustomerListRow, CustomerOrderRow, CustomerPaymentRow, CustomerRow, PhoneMatch } from './contracts/customers';
 import { newId } from '../core/crypto';
 import { customerDisplayName } from './customerName';
 import { asRecord, textOr, trimmedText } from './input';
-import { removeAttachmentFiles } from './attachments';
 import { nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
@@ -155,13 +155,15 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     return { customer, orders, payments };
   },
 
-  delete(ctx, actor, id) {
+  delete(ctx, actor, id, note) {
     const customerId = textOr(id);
     const db = getDb(ctx);
     const customer = queryOne<{ name: string; phone: string }>(db, 'SELECT name, phone FROM customers WHERE id = ?', customerId);
     if (!customer) throw new ServiceError(CUSTOMER_NOT_FOUND);
+    assertMayDeletePayments(ctx, actor, 'customer', customerId);
+    const deletionNote = readDeletionNote(note);
 
-    const storedPaths = db.transaction((): string[] => {
+    const entryId = db.transaction((): string => {
       // An order can move to another customer after its payments were taken; deleting those payments
       // here would silently take money records away from the other customer's order.
       const moved = db
@@ -172,9 +174,9 @@ export const customerHandlers: GroupHandlers<'customers'> = {
         .get(customerId);
       if (moved) throw new ServiceError(CUSTOMER_HAS_MOVED_ORDER_PAYMENTS);
 
+      const label = customer.phone === '' ? customer.name : `${customer.name} (${customer.phone})`;
+      const kept = keepInBin(ctx, actor, 'customer', customerId, label, deletionNote);
       db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE customer_id = ?)').run(customerId);
-      const attachments = queryAll<{ stored_path: string }>(db, `SELECT stored_path FROM attachments
-            WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)`, customerId);
       db.prepare(
         "DELETE FROM attachments WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)",
       ).run(customerId);
@@ -183,10 +185,10 @@ export const customerHandlers: GroupHandlers<'customers'> = {
       db.prepare('DELETE FROM orders WHERE customer_id = ?').run(customerId);
       db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
       writeAuditLog(ctx, actor, { action: 'delete_customer', entityType: 'customer', entityId: customerId, summary: `Deleted customer ${customer.name} (${customer.phone})` });
-      return attachments.map((a) => a.stored_path);
+      return kept;
     })();
 
-    removeAttachmentFiles(ctx, storedPaths);
+    moveDeletedFilesIntoBin(ctx, entryId);
     return { ok: true };
   },
 };

@@ -1,6 +1,7 @@
 import { auditHandlers } from './audit';
 import { authHandlers } from './auth';
 import { backupHandlers } from './backup';
+import { binHandlers } from './bin';
 import { customerHandlers } from './customers';
 import { orderHandlers } from './orders';
 import { catalogHandlers } from './catalog';
@@ -28,6 +29,7 @@ export function registerIpcHandlers(registry: OperationRegistry): void {
   registry.register('org', orgHandlers);
   registry.register('catalogs', catalogHandlers);
   registry.register('backup', backupHandlers);
+  registry.register('bin', binHandlers);
   registry.register('customers', customerHandlers);
   registry.register('transactions', cashbookHandlers);
   registry.register('employees', employeeHandlers);

@@ -3,6 +3,7 @@
 import type { Role } from '../core/context';
 import type { AuditTrailOps, NoticeOps } from './contracts/audit';
 import type { BackupOps } from './contracts/backup';
+import type { BinOps } from './contracts/bin';
 import type { CustomersOps } from './contracts/customers';
 import type { OrgOps } from './contracts/org';
 import type { CatalogsOps } from './contracts/catalog';
@@ -30,6 +31,7 @@ export interface OperationSignatures {
   catalogs: CatalogsOps;
   audit: AuditOps & AuditTrailOps;
   backup: BackupOps;
+  bin: BinOps;
   print: PrintOps;
 }
 
@@ -59,6 +61,8 @@ export type WrittenArea =
   /** The audit trail with its chain. */
   | 'audit_logs'
   | 'sync_queue'
+  /** The bin's entries and the rows they keep. */
+  | 'bin'
   | 'store'
   | 'files'
   | 'config'
@@ -101,7 +105,7 @@ export const operationTable = {
     save: writes(COUNTER, 'customers', 'sync_queue', 'audit_logs'),
     archive: writes(OWNER_MANAGER, 'customers', 'audit_logs'),
     profile: reads('signed_in'),
-    delete: writes(OWNER_MANAGER, 'customers', ...ORDER_AND_MONEY, 'files', 'audit_logs'),
+    delete: writes(OWNER_MANAGER, 'customers', ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
   },
   orders: {
     list: reads('signed_in'),
@@ -110,10 +114,10 @@ export const operationTable = {
     updateStatus: writes(['owner', 'manager', 'accountant', 'operator'], 'orders', 'order_status_history', 'audit_logs'),
     details: reads('signed_in'),
     attachFile: writes(['owner', 'manager', 'operator'], 'attachments', 'files', 'audit_logs'),
-    delete: writes(OWNER_MANAGER, ...ORDER_AND_MONEY, 'files', 'audit_logs'),
+    delete: writes(OWNER_MANAGER, ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
   },
   payments: { record: writes(COUNTER, 'payments', 'orders', 'transactions', 'audit_logs'), list: reads('signed_in') },
-  transactions: { list: reads(BOOKS), save: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs'), delete: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs') },
+  transactions: { list: reads(BOOKS), save: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs'), delete: writes(OWNER_ACCOUNTANT, 'transactions', 'bin', 'audit_logs') },
   employees: {
     list: reads('signed_in'),
     save: writes(COUNTER, 'employees', 'audit_logs'),
@@ -137,10 +141,18 @@ export const operationTable = {
     restore: writes(OWNER, 'store', 'files', 'audit_logs'),
     // importOnSetup needs no sign-in; the operation itself refuses once a user exists.
     importOnSetup: writes('none', 'store', 'files', 'audit_logs'),
-    // Old change-queue and audit entries are pruned, old backups and caches removed, the file compacted.
-    optimize: writes(OWNER, 'store', 'sync_queue', 'audit_logs', 'files'),
+    // Old change-queue and audit entries and old bin entries are pruned, old backups and caches removed, the file compacted.
+    optimize: writes(OWNER, 'store', 'sync_queue', 'audit_logs', 'bin', 'files'),
     // A backup is checked in a temporary copy of its own; the live store is not touched.
     inspect: reads(OWNER),
+  },
+  // Managers may look into the bin; only the owner brings a deletion back, removes it or sets the rules.
+  bin: {
+    list: reads(OWNER_MANAGER),
+    restore: writes(OWNER, 'customers', ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
+    purge: writes(OWNER, 'bin', 'files', 'audit_logs'),
+    settings: reads(OWNER_MANAGER),
+    saveSettings: writes(OWNER, 'organizations', 'audit_logs'),
   },
   // A saved PDF is a file of the user's choosing; a printed page changes nothing here.
   print: { pdf: writes('none', 'files'), direct: reads('none') },

@@ -1,5 +1,6 @@
 // The numbers an order and a money receipt are known by, each found free on the caller's open transaction.
 import type { Database } from 'better-sqlite3';
+import { receiptNumberInBin } from '../db/bin';
 import { queryOne, queryRow } from '../db/query';
 
 const DEFAULT_PREFIX = 'VN';
@@ -17,11 +18,12 @@ export function generateUniqueOrderNumber(db: Database): { orderNumber: string; 
   return { orderNumber: `${prefix}-${sequence}`, sequence };
 }
 
-/** A money-receipt number no payment carries yet, on the caller's open transaction; no counter is kept. */
+/** A money-receipt number no payment carries yet, live or in the bin, on the caller's open transaction; no counter is kept. */
 export function generateUniqueReceiptNumber(db: Database): string {
   const { n: payments } = queryRow<{ n: number }>(db, 'SELECT count(*) AS n FROM payments');
   let n = FIRST_RECEIPT + payments;
   const taken = db.prepare('SELECT 1 FROM payments WHERE receipt_number = ?');
-  while (taken.get(`MR-${n}`) !== undefined) n += 1;
+  // A payment waiting in the bin keeps its number, so that it can come back under it.
+  while (taken.get(`MR-${n}`) !== undefined || receiptNumberInBin(db, `MR-${n}`)) n += 1;
   return `MR-${n}`;
 }

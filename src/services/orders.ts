@@ -4,7 +4,8 @@ import { getDb } from '../db/connection';
 import type { AttachmentRow, OrderDetails, OrderHistoryRow, OrderListRow } from './contracts/orders';
 import type { PaymentRow } from './contracts/payments';
 import { newId } from '../core/crypto';
-import { attachOrderFile, removeAttachmentFiles } from './attachments';
+import { attachOrderFile } from './attachments';
+import { assertMayDeletePayments, keepInBin, moveDeletedFilesIntoBin, readDeletionNote } from './bin';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { asRecord, filledText, numberField, plainText, recordOf, textOr } from './input';
@@ -14,7 +15,7 @@ import { ORDER_ROW_SQL, listOrders } from './orderList';
 import { listPage } from './listPage';
 import { containsPattern } from './search';
 import { plainNumber } from '../rules/money';
-import { queryAll, queryColumn, queryOne } from '../db/query';
+import { queryAll, queryOne } from '../db/query';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
 
@@ -104,17 +105,19 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     return attachOrderFile(ctx, actor, orderId);
   },
 
-  delete(ctx, actor, id) {
+  delete(ctx, actor, id, note) {
     const orderId = textOr(id);
     const db = getDb(ctx);
     const order = queryOne<{ order_number: string; title: string; total_amount: number }>(db, 'SELECT order_number, title, total_amount FROM orders WHERE id = ?', orderId);
     if (!order) throw new ServiceError(ORDER_NOT_FOUND);
+    assertMayDeletePayments(ctx, actor, 'order', orderId);
+    const deletionNote = readDeletionNote(note);
 
-    const storedPaths = db.transaction((): string[] => {
+    const entryId = db.transaction((): string => {
+      const kept = keepInBin(ctx, actor, 'order', orderId, `${order.order_number} (${order.title})`, deletionNote);
       db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE order_id = ?)').run(orderId);
       db.prepare('DELETE FROM payments WHERE order_id = ?').run(orderId);
       db.prepare('DELETE FROM invoices WHERE order_id = ?').run(orderId);
-      const files = queryColumn<string>(db, "SELECT stored_path FROM attachments WHERE entity_type = 'order' AND entity_id = ?", orderId);
       db.prepare("DELETE FROM attachments WHERE entity_type = 'order' AND entity_id = ?").run(orderId);
       // The status history and items go with the order row.
       db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
@@ -124,11 +127,11 @@ export const orderHandlers: GroupHandlers<'orders'> = {
         entityId: orderId,
         summary: `Deleted order ${order.order_number} (${order.title}, BDT ${plainNumber(order.total_amount)})`,
       });
-      return files;
+      return kept;
     })();
 
-    // Files leave the disk only once the deletion has committed.
-    removeAttachmentFiles(ctx, storedPaths);
+    // Files move only once the deletion has committed.
+    moveDeletedFilesIntoBin(ctx, entryId);
     return { ok: true };
   },
 };

@@ -1,12 +1,13 @@
 // A core at work that a test kills without warning: it saves orders with advances, records payments
-// and salaries one after another, and before and after each write says which kind it is on stdout.
+// and salaries, deletes orders and customers into the bin and restores them, one after another, and
+// before and after each write says which kind it is on stdout.
 // Run as: node --import tsx test/safety/crashChild.ts <application-data folder>
 import fs from 'node:fs';
 import { getDb } from '../../src/db/connection';
 import type { CurrentUser } from '../../src/core/context';
 import { createCore } from '../../src/services/core';
 
-const WRITE_KINDS = ['order', 'payment', 'salary'] as const;
+const WRITE_KINDS = ['order', 'payment', 'salary', 'delete', 'restore'] as const;
 
 /** Straight to the pipe, so a line is out before the next statement runs. */
 function say(line: string): void {
@@ -18,7 +19,8 @@ async function main(appDataDir: string): Promise<void> {
   const db = getDb(core);
   core.state.currentUser = db.prepare("SELECT id, full_name, username, role FROM users WHERE role = 'owner' LIMIT 1").get() as CurrentUser;
   const employees = db.prepare('SELECT id FROM employees').pluck().all() as string[];
-  const someOrder = db.prepare('SELECT id FROM orders ORDER BY random() LIMIT 1').pluck();
+  const someOrder = db.prepare('SELECT id, customer_id FROM orders ORDER BY random() LIMIT 1');
+  const someEntry = db.prepare('SELECT id FROM bin_entries ORDER BY random() LIMIT 1').pluck();
   say('ready');
   for (let i = 0; ; i += 1) {
     const kind = WRITE_KINDS[i % WRITE_KINDS.length]!;
@@ -26,7 +28,7 @@ async function main(appDataDir: string): Promise<void> {
     say(`begin ${kind}`);
     if (kind === 'order') {
       await core.invoke('orders', 'save', {
-        new_customer: i % 2 === 0 ? { name: `Customer ${i}`, phone: `01711${String(i).padStart(6, '0')}` } : {},
+        new_customer: i % 2 === 0 ? { name: `Customer ${i}`, phone: `017${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}` } : {},
         service_type: 'Visiting Card',
         quantity: 100 + i,
         unit_rate: 1.5,
@@ -35,8 +37,21 @@ async function main(appDataDir: string): Promise<void> {
         account_type: i % 3 === 0 ? 'bank' : 'cash',
       });
     } else if (kind === 'payment') {
-      const orderId = someOrder.get() as string | undefined;
-      if (orderId !== undefined) await core.invoke('payments', 'record', { order_id: orderId, amount, payment_method: 'bKash', account_type: 'mfs' });
+      const order = someOrder.get() as { id: string } | undefined;
+      if (order !== undefined) await core.invoke('payments', 'record', { order_id: order.id, amount, payment_method: 'bKash', account_type: 'mfs' });
+    } else if (kind === 'delete') {
+      // Mostly one order, now and then a whole customer with all their orders.
+      const order = someOrder.get() as { id: string; customer_id: string } | undefined;
+      if (order !== undefined && i % 4 === 3) await core.invoke('customers', 'delete', order.customer_id, { reason: 'kill test' });
+      else if (order !== undefined) await core.invoke('orders', 'delete', order.id, { reason: 'kill test', screen: 'orders' });
+    } else if (kind === 'restore') {
+      const entryId = someEntry.get() as string | undefined;
+      // A restore refused for a phone that a customer made since now holds writes nothing, which is an outcome too.
+      if (entryId !== undefined) {
+        await core.invoke('bin', 'restore', entryId).catch((error: Error) => {
+          if (!/now belongs to another customer/.test(error.message)) throw error;
+        });
+      }
     } else {
       await core.invoke('salaries', 'save', {
         employee_id: employees[i % employees.length],

@@ -12,7 +12,7 @@ const CHILD = path.join(import.meta.dirname, 'crashChild.ts');
 
 export interface CrashReport {
   kills: number;
-  /** Where each kill landed: "order", "payment", "salary" (inside that write), "between writes", "start-up". */
+  /** Where each kill landed: "order", "payment", "salary", "delete", "restore" (inside that write), "between writes", "start-up". */
   spread: Record<string, number>;
   /** Writes that finished before the kills, over all runs. */
   writesDone: number;
@@ -83,7 +83,7 @@ async function lane(kills: number, storeEvery: number, report: CrashReport): Pro
     if (killed.failure) report.problems.push(killed.failure);
     const db = new Database(store.dbPath);
     try {
-      for (const problem of storeProblems(db, { salariesOnlyFromPayroll: true })) report.problems.push(`kill ${report.kills} (${killed.landed}): ${problem}`);
+      for (const problem of storeProblems(db, { salariesOnlyFromPayroll: true, nothingPurged: true })) report.problems.push(`kill ${report.kills} (${killed.landed}): ${problem}`);
     } finally {
       db.close();
     }

@@ -1,3 +1,4 @@
+import type { DeleteNote } from './bin';
 import type { OkReply } from './common';
 
 export type TxType = 'sales_income' | 'other_income' | 'expense' | 'supplier_payment' | 'salary';
@@ -59,5 +60,6 @@ export interface TransactionSaved extends OkReply {
 export interface CashbookOps {
   list(filter?: TransactionFilter | null): TransactionList;
   save(data: TransactionInput): TransactionSaved;
-  delete(id: string): OkReply;
+  /** Moves it to the bin; the note says why and from which screen. */
+  delete(id: string, note?: DeleteNote): OkReply;
 }

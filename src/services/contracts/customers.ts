@@ -1,3 +1,4 @@
+import type { DeleteNote } from './bin';
 import type { OkReply } from './common';
 import type { OrderRow } from './orders';
 import type { PaymentRow } from './payments';
@@ -72,5 +73,6 @@ export interface CustomersOps {
   save(data: CustomerInput): SavedReply;
   archive(id: string, archive: boolean): OkReply;
   profile(id: string): CustomerProfile;
-  delete(id: string): OkReply;
+  /** Moves it to the bin; the note says why and from which screen. */
+  delete(id: string, note?: DeleteNote): OkReply;
 }

@@ -1,3 +1,4 @@
+import type { DeleteNote } from './bin';
 import type { CanceledReply, OkReply } from './common';
 import type { AccountType } from './cashbook';
 import type { PaymentRow } from './payments';
@@ -169,5 +170,6 @@ export interface OrdersOps {
   updateStatus(payload: StatusUpdate): OkReply;
   details(id: string): OrderDetails;
   attachFile(id: string): AttachedReply | CanceledReply;
-  delete(id: string): OkReply;
+  /** Moves it to the bin; the note says why and from which screen. */
+  delete(id: string, note?: DeleteNote): OkReply;
 }
