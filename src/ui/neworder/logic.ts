@@ -40,6 +40,9 @@ export interface OrderForm {
   assigned_employee_id: string;
 }
 
+/** Sets one field of the order form. */
+export type FieldSetter = <K extends keyof OrderForm>(key: K, value: OrderForm[K]) => void;
+
 export interface NewCustomerForm {
   name: string;
   phone: string;

@@ -1,0 +1,157 @@
+// The bill of a new order: its figures, a full amount typed in place of them, payment, delivery and
+// staff, and the totals bar with the save buttons.
+import type { ReactNode } from 'react';
+import { Printer, Save } from 'lucide-react';
+import type { PaymentMethodRow } from '../../services/contracts/catalog';
+import type { EmployeeListRow } from '../../services/contracts/payroll';
+import { Button, ErrorBox, Field, Input, Select } from '../components';
+import { formatTaka } from '../texts';
+import type { Lang } from '../texts';
+import { fullAmountShown, startStatuses } from './logic';
+import type { FieldSetter, LiveTotals, OrderForm } from './logic';
+import { picker } from '../../rules/bilingual';
+
+type AmountField = 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount';
+
+export interface BillSectionProps {
+  lang: Lang;
+  form: OrderForm;
+  setField: FieldSetter;
+  totals: LiveTotals;
+  fullText: string;
+  onFullText: (text: string) => void;
+  methods: readonly PaymentMethodRow[];
+  onPickMethod: (name: string) => void;
+  employees: readonly EmployeeListRow[];
+  error: string;
+  saving: boolean;
+  onSave: (printNow: boolean) => void;
+}
+
+export function BillSection({ lang, form, setField, totals, fullText, onFullText, methods, onPickMethod, employees, error, saving, onSave }: BillSectionProps) {
+  const t = picker(lang);
+  const amountInput = (name: AmountField, placeholder?: string, autoFocus?: boolean) => (
+    <Input
+      type="number"
+      name={name}
+      min={0}
+      step="any"
+      inputMode="decimal"
+      className="num"
+      value={form[name]}
+      placeholder={placeholder}
+      autoFocus={autoFocus}
+      onChange={(event) => setField(name, event.target.value)}
+    />
+  );
+
+  return (
+    <>
+    <section className="card no-panel">
+            <div className="no-grid-4">
+              <Field label={t('পরিমাণ (Quantity)', 'Quantity')}>{amountInput('quantity')}</Field>
+              <Field label={t('দর / Rate ৳ (বাধ্যতামূলক নয়)', 'Unit Rate ৳ (Optional)')}>{amountInput('unit_rate', t('ঐচ্ছিক (ফাঁকা রাখা যাবে)', 'Optional'))}</Field>
+              <Field label="Design Charge (৳)">{amountInput('design_charge', '0')}</Field>
+              <Field label="Urgent Charge (৳)">{amountInput('urgent_charge', '0')}</Field>
+            </div>
+            <div className="no-full-amount">
+              <Field
+                label={
+                  <span className="no-full-label">
+                    <span>{t('সম্পূর্ণ বিল / মোট টাকা (Full Amount ৳)', 'Full Total Amount (৳)')}</span>
+                    {totals.manual && (
+                      <button type="button" className="no-link" onClick={() => onFullText('')}>
+                        Reset to auto
+                      </button>
+                    )}
+                  </span>
+                }
+              >
+                <Input
+                  type="number"
+                  name="full_amount"
+                  min={0}
+                  step="any"
+                  inputMode="decimal"
+                  className={totals.manual ? 'num no-full-input no-full-manual' : 'num no-full-input'}
+                  data-mode={totals.manual ? 'manual' : 'auto'}
+                  value={fullAmountShown(fullText, totals.computed)}
+                  placeholder={t('সরাসরি মোট টাকা লিখুন (যেমন: 1500)', 'Enter full bill amount directly (e.g. 1500)')}
+                  onChange={(event) => onFullText(event.target.value)}
+                />
+              </Field>
+            </div>
+            <div className="no-grid-4">
+              <Field label="Discount / ছাড় (৳)">{amountInput('discount', '0')}</Field>
+              <Field label="Advance / অগ্রিম জমা (৳)">{amountInput('advance_amount', '0')}</Field>
+              <Field label="Payment Method">
+                <Select name="payment_method" value={form.payment_method} onChange={(event) => onPickMethod(event.target.value)}>
+                  {!methods.some((method) => method.name === form.payment_method) && <option value={form.payment_method}>{form.payment_method}</option>}
+                  {methods.map((method) => (
+                    <option key={method.id} value={method.name}>
+                      {method.name}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+              <Field label="Delivery Date">
+                <Input type="date" name="delivery_date" value={form.delivery_date} onChange={(event) => setField('delivery_date', event.target.value)} />
+              </Field>
+              <Field label="Order Status">
+                <Select name="status" value={form.status} onChange={(event) => setField('status', event.target.value as OrderForm['status'])}>
+                  {startStatuses.map((status) => (
+                    <option key={status.value} value={status.value}>
+                      {status.label}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+              <Field label="Assign Staff">
+                <Select name="assigned_employee_id" value={form.assigned_employee_id} onChange={(event) => setField('assigned_employee_id', event.target.value)}>
+                  <option value="">Unassigned</option>
+                  {employees.map((employee) => (
+                    <option key={employee.id} value={employee.id}>
+                      {employee.name}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+            </div>
+          </section>
+
+          <div className="no-dock">
+            <ErrorBox message={error} />
+            <div className="no-totals" data-testid="totals">
+              <Total label={t('সর্বমোট বিল', 'Net Total')} name="net">
+                {formatTaka(totals.net)}
+              </Total>
+              <Total label={t('অগ্রিম জমা', 'Advance Paid')} name="advance">
+                {formatTaka(totals.advance)}
+              </Total>
+              <Total label={t('বকেয়া (Due)', 'Due Balance')} name="due" due={totals.due > 0}>
+                {formatTaka(totals.due)}
+              </Total>
+              <div className="no-save">
+                <Button variant="secondary" icon={saving ? undefined : <Save size={18} />} disabled={saving} onClick={() => onSave(false)}>
+                  {saving ? 'Saving...' : t('অর্ডার সেভ করুন', 'Save Order')}
+                </Button>
+                <Button variant="primary" icon={<Printer size={18} />} disabled={saving} onClick={() => onSave(true)}>
+                  {t('সেভ ও ইনভয়েস প্রিন্ট', 'Save & Print Invoice')}
+                </Button>
+              </div>
+            </div>
+          </div>
+    </>
+  );
+}
+
+function Total({ label, name, due, children }: { label: string; name: string; due?: boolean; children: ReactNode }) {
+  return (
+    <div className={due ? 'no-total no-total-due' : 'no-total'}>
+      <span className="no-total-label">{label}</span>
+      <strong className="num" data-total={name}>
+        {children}
+      </strong>
+    </div>
+  );
+}
