@@ -1,0 +1,144 @@
+// The orders table: one row per order with its money, its status chooser and its actions; only the
+// rows in view are drawn.
+import { useEffect } from 'react';
+import { Banknote, Eye, FileText, Paperclip, Trash2 } from 'lucide-react';
+import type { DocumentKind } from '../../documents';
+import type { OrderListRow, OrderStatus } from '../../services/contracts/orders';
+import { Button, SpacerRow, useVirtualRows } from '../components';
+import { formatTaka, orderStatusTable, orderStatuses } from '../texts';
+import type { Lang } from '../texts';
+import { jobLine, orDash, rowDocumentKind } from './logic';
+import { pick, picker } from '../../rules/bilingual';
+
+const ROW_HEIGHT = 80;
+
+export interface OrderTableProps {
+  rows: OrderListRow[];
+  lang: Lang;
+  onShowing: (lastIndex: number) => void;
+  onStatus: (row: OrderListRow, status: OrderStatus) => void;
+  onDetails: (row: OrderListRow) => void;
+  onPay: (row: OrderListRow) => void;
+  onDocument: (row: OrderListRow, kind: DocumentKind) => void;
+  onAttach: (row: OrderListRow) => void;
+  onDelete: (row: OrderListRow) => void;
+}
+
+const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'Status', 'Actions'];
+
+/** The table draws only the rows in view: a press keeps thousands of orders. */
+export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete }: OrderTableProps) {
+  const t = picker(lang);
+  const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
+  const lastIndex = items[items.length - 1]?.index ?? -1;
+  useEffect(() => onShowing(lastIndex), [onShowing, lastIndex, rows.length]);
+
+  return (
+    <div className="card ord-table-card">
+      <div className="ord-scroller" ref={scroller}>
+        <table className="table ord-table">
+          <thead>
+            <tr>
+              {COLUMNS.map((head) => (
+                <th key={head} className={head === 'Total / Paid / Due' ? 'money' : undefined}>
+                  {head}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.length === 0 && (
+              <tr className="empty-row">
+                <td colSpan={COLUMNS.length}>No orders found. Add a customer first, then create a print order.</td>
+              </tr>
+            )}
+            <SpacerRow height={before} columns={COLUMNS.length} />
+            {items.map((item) => {
+              const row = rows[item.index];
+              if (!row) return null;
+              const colour = orderStatusTable[row.status]?.colour;
+              return (
+                <tr key={item.key} data-index={item.index} ref={virtualizer.measureElement} data-order-id={row.id} data-order-number={row.order_number}>
+                  <td>
+                    <div className="mono ord-number">{row.order_number}</div>
+                    <div className="ord-sub ord-nowrap">{`Due: ${orDash(row.delivery_date)}`}</div>
+                  </td>
+                  <td className="ord-customer">
+                    <div className="ord-strong ellipsis" title={row.customer_name ?? undefined}>
+                      {row.customer_name}
+                    </div>
+                    <div className="ord-sub mono">{row.customer_phone}</div>
+                  </td>
+                  <td className="ord-job">
+                    <div className="ord-strong ellipsis" title={row.title}>
+                      {row.title}
+                    </div>
+                    <div className="ord-sub ellipsis" title={jobLine(row)}>
+                      {jobLine(row)}
+                    </div>
+                  </td>
+                  <td className="money ord-money">
+                    <div className="ord-strong" data-money="total">
+                      {formatTaka(row.total_amount)}
+                    </div>
+                    <div className="ord-paid" data-money="paid">{`Paid: ${formatTaka(row.paid_amount)}`}</div>
+                    {row.due_amount > 0 && <div className="ord-due" data-money="due">{`Due: ${formatTaka(row.due_amount)}`}</div>}
+                  </td>
+                  <td>
+                    <select
+                      className="input ord-status"
+                      name="status"
+                      aria-label="Status"
+                      value={row.status}
+                      style={colour ? { background: colour.background, color: colour.text, borderColor: colour.border } : undefined}
+                      onChange={(event) => onStatus(row, event.target.value as OrderStatus)}
+                    >
+                      {orderStatuses.map((status) => (
+                        <option key={status} value={status}>
+                          {pick(lang, orderStatusTable[status].bn, orderStatusTable[status].en)}
+                        </option>
+                      ))}
+                    </select>
+                  </td>
+                  <td>
+                    <div className="ord-actions">
+                      <div className="ord-actions-row">
+                        <Button size="sm" variant="ghost" title={t('অর্ডার ডিটেইলস দেখুন', 'View Order Details')} icon={<Eye size={16} />} onClick={() => onDetails(row)} />
+                        {row.due_amount > 0 && (
+                          <Button size="sm" className="ord-pay-btn" icon={<Banknote size={16} />} onClick={() => onPay(row)}>
+                            Pay
+                          </Button>
+                        )}
+                        <Button size="sm" icon={<FileText size={16} />} onClick={() => onDocument(row, rowDocumentKind(row.status))}>
+                          Invoice
+                        </Button>
+                      </div>
+                      <div className="ord-actions-row">
+                        <Button size="sm" onClick={() => onDocument(row, 'challan')}>
+                          Challan
+                        </Button>
+                        <Button size="sm" title={t('জব টিকিট প্রিন্ট', 'Job Slip')} onClick={() => onDocument(row, 'job_slip')}>
+                          {t('জব টিকিট', 'Job Slip')}
+                        </Button>
+                        <Button size="sm" variant="ghost" title="Attach design file" icon={<Paperclip size={16} />} onClick={() => onAttach(row)} />
+                        <Button
+                          size="sm"
+                          variant="ghost"
+                          className="ord-delete"
+                          title={t('অর্ডার ডিলিট করুন', 'Delete Order')}
+                          icon={<Trash2 size={16} />}
+                          onClick={() => onDelete(row)}
+                        />
+                      </div>
+                    </div>
+                  </td>
+                </tr>
+              );
+            })}
+            <SpacerRow height={after} columns={COLUMNS.length} />
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
