@@ -2,17 +2,20 @@
 // accounts and the audit trail, with one notice line they share.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Building2, DatabaseBackup, Download, HardDrive, History, RotateCcw, Save, ScrollText, Sparkles, Upload, Users } from 'lucide-react';
-import { localStamp } from '../../rules/dateTexts';
+import { Building2, DatabaseBackup, ScrollText, Users } from 'lucide-react';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, ErrorBox, Field, Input, Loading, Select, useLatestRequest } from '../components';
+import { ErrorBox, useLatestRequest } from '../components';
 import type { SettingsProps } from '../frame/screenProps';
 import { uiText } from '../texts';
 import type { AuditLogRow } from '../../services/contracts/setup';
 import type { BackupListReply } from '../../services/contracts/backup';
-import { backupRowLine, kilobytes, optimizeNotice, profileFormOf, snapshotNotice } from './logic';
+import { optimizeNotice, profileFormOf, snapshotNotice } from './logic';
 import type { ProfileForm, SettingsTab } from './logic';
 import { UserDetailsDialog, UsersTab, useUserAccounts } from './users/UsersTab';
+import { AuditTab } from './AuditTab';
+import { BackupTab } from './BackupTab';
+import type { BackupWork } from './BackupTab';
+import { ProfileTab } from './ProfileTab';
 import './settings.css';
 import { picker } from '../../rules/bilingual';
 
@@ -24,9 +27,6 @@ const tabs: ReadonlyArray<readonly [SettingsTab, string, ReactNode]> = [
 ];
 
 const emptyBackupInfo: BackupListReply = { dataDir: '', backupsDir: '', dbSizeBytes: 0, backups: [] };
-
-/** The backup work that takes a while; only one runs at a time. */
-type BackupWork = 'export' | 'restore' | 'optimize' | 'snapshot';
 
 const RESTORE_QUESTION = 'Restore database from this backup? A pre-restore safety backup will be created automatically.';
 
@@ -166,12 +166,6 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     });
   };
 
-  const field = (key: keyof ProfileForm) => ({
-    name: key,
-    value: (form[key] as string | undefined) ?? '',
-    onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
-  });
-
   return (
     <div className="settings" data-testid="settings-screen">
       <header className="screen-head">
@@ -203,157 +197,24 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       )}
       <ErrorBox message={failure} />
 
-      {tab === 'org' && (
-        <Card data-testid="profile-tab">
-          <div className="form-grid">
-            <Field label="Business Name (English)">
-              <Input {...field('business_name')} />
-            </Field>
-            <Field label="প্রতিষ্ঠানের নাম (বাংলা)">
-              <Input {...field('business_name_bn')} />
-            </Field>
-            <Field label="Phone">
-              <Input {...field('phone')} className="mono" />
-            </Field>
-            <Field label="Email">
-              <Input {...field('email')} type="email" />
-            </Field>
-            <Field label="Address" className="span-2">
-              <Input {...field('address')} />
-            </Field>
-            <Field label="Order Prefix">
-              <Input {...field('order_prefix')} className="mono" placeholder="VN" />
-            </Field>
-            <Field label="Default Print Paper">
-              <Select name="paper_size" value={form.paper_size || 'A4'} onChange={(e) => setForm((f) => ({ ...f, paper_size: e.target.value }))}>
-                <option value="A4">A4 Paper</option>
-                <option value="80mm">80mm Thermal</option>
-              </Select>
-            </Field>
-            <Field label="Invoice Footer Note" className="span-2">
-              <Input {...field('invoice_footer')} />
-            </Field>
-          </div>
-          <div className="settings-actions">
-            <Button variant="primary" icon={<Save size={16} />} disabled={savingProfile} onClick={() => void saveProfile()} data-testid="save-profile">
-              {savingProfile ? 'Saving...' : 'Save Settings'}
-            </Button>
-          </div>
-        </Card>
-      )}
+      {tab === 'org' && <ProfileTab form={form} onForm={setForm} saving={savingProfile} onSave={() => void saveProfile()} />}
 
       {tab === 'backup' && (
-        <div className="backup-tab" data-testid="backup-tab">
-          <div className="backup-panels">
-            <Card className="backup-panel">
-              <h3 className="panel-title">
-                <Download size={18} />
-                {t('সব ডেটা ডাউনলোড করুন (Windows দেওয়ার আগে)', 'Download All Data (Portable Full Backup)')}
-              </h3>
-              <p className="muted">
-                {t(
-                  'আপনার সকল কাস্টমার, অর্ডার, ইনভয়েস, বকেয়া, ক্যাশবুক, কর্মচারী ও সার্ভিসের ডেটা একটি ফাইলে ডাউনলোড করে Pen Drive, D: Drive বা Google Drive-এ সংরক্ষণ করে রাখুন।',
-                  'Save a complete portable backup (.db) of all customers, orders, payments, cashbook, employees, and settings to a Pen Drive, D: Drive, or Cloud before reinstalling Windows.',
-                )}
-              </p>
-              <Button variant="primary" icon={<Download size={16} />} disabled={work !== null} onClick={() => void exportAll()} data-testid="export-all">
-                {work === 'export' ? t('ডাউনলোড হচ্ছে...', 'Downloading...') : t('সব ডেটা ফাইল ডাউনলোড করুন (.db)', 'Download Full Data File (.db)')}
-              </Button>
-            </Card>
-            <Card className="backup-panel">
-              <h3 className="panel-title">
-                <Upload size={18} />
-                {t('পুরোনো ডেটা ফাইল ইমপোর্ট করুন (Restore)', 'Import Old Data File (Restore Backup)')}
-              </h3>
-              <p className="muted">
-                {t(
-                  'নতুন Windows দেওয়ার পর বা আগের কোনো ব্যাকআপ ফাইল (.db) সিলেক্ট করলেই আপনার সব ডেটা হুবহু ফিরে আসবে।',
-                  'Select a previously downloaded .db backup file to instantly restore all business records.',
-                )}
-              </p>
-              <Button icon={<Upload size={16} />} disabled={work !== null} onClick={() => restore()} data-testid="import-old-file">
-                {work === 'restore' ? t('রিস্টোর হচ্ছে...', 'Restoring...') : t('পুরোনো ফাইল ইমপোর্ট করুন (.db)', 'Import Old Backup File (.db)')}
-              </Button>
-            </Card>
-          </div>
-
-          <Card className="storage-panel">
-            <h3 className="panel-title">
-              <HardDrive size={18} />
-              <span data-testid="db-size">Local SQLite Storage (AppData) — DB Size: {kilobytes(backupInfo.dbSizeBytes)} KB</span>
-            </h3>
-            <div className="mono data-dir" data-testid="data-dir">
-              {backupInfo.dataDir}
-            </div>
-            <p className="muted small">
-              Zero-Junk Mode Active: HTTP/GPU disk caches disabled &amp; auto-cleaned on startup/exit; keeps latest 7 auto-backups only.
-            </p>
-            <div className="settings-actions">
-              <Button icon={<Sparkles size={16} />} disabled={work !== null} onClick={() => void optimize()} data-testid="optimize">
-                {work === 'optimize' ? 'Optimizing...' : 'Clean Cache & Optimize DB'}
-              </Button>
-              <Button variant="primary" icon={<History size={16} />} disabled={work !== null} onClick={() => void snapshot()} data-testid="snapshot">
-                {work === 'snapshot' ? 'Creating Snapshot...' : 'Local Snapshot'}
-              </Button>
-            </div>
-          </Card>
-
-          <Card padded={false} className="backup-list-card">
-            {backupLoading ? (
-              <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
-            ) : backupInfo.backups.length === 0 ? (
-              <p className="muted empty-line" data-testid="no-backups">
-                No backups created yet.
-              </p>
-            ) : (
-              <ul className="backup-list" data-testid="backup-list">
-                {backupInfo.backups.map((entry) => (
-                  <li key={entry.filePath} className="backup-row" data-testid="backup-row">
-                    <div className="backup-row-text">
-                      <div className="mono backup-name">{entry.fileName}</div>
-                      <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum)}</div>
-                    </div>
-                    <Button size="sm" icon={<RotateCcw size={16} />} disabled={work !== null} onClick={() => restore(entry.filePath)}>
-                      Restore
-                    </Button>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </Card>
-        </div>
+        <BackupTab
+          lang={lang}
+          info={backupInfo}
+          loading={backupLoading}
+          work={work}
+          onExport={() => void exportAll()}
+          onRestore={restore}
+          onOptimize={() => void optimize()}
+          onSnapshot={() => void snapshot()}
+        />
       )}
 
       {tab === 'users' && <UsersTab lang={lang} user={user} accounts={accounts} />}
 
-      {tab === 'audit' && (
-        <Card padded={false} data-testid="audit-tab">
-          {!auditLoaded && canSeeStaff ? (
-            <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
-          ) : (
-            <table className="table" data-testid="audit-table">
-              <thead>
-                <tr>
-                  <th>Time</th>
-                  <th>User</th>
-                  <th>Action</th>
-                  <th>Summary</th>
-                </tr>
-              </thead>
-              <tbody>
-                {audit.map((entry) => (
-                  <tr key={entry.id}>
-                    <td className="mono small nowrap">{localStamp(entry.created_at, true)}</td>
-                    <td>{entry.username || 'system'}</td>
-                    <td className="mono small">{entry.action}</td>
-                    <td>{entry.summary}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )}
-        </Card>
-      )}
+      {tab === 'audit' && <AuditTab lang={lang} entries={audit} loading={!auditLoaded && canSeeStaff} />}
 
       {accounts.details && <UserDetailsDialog details={accounts.details} onClose={accounts.closeDetails} />}
     </div>

@@ -1,0 +1,108 @@
+// The backup tab: the portable full export, a restore from a file, the storage line with its clean-up
+// and snapshot, and the list of backups with a restore for each.
+import { Download, HardDrive, History, RotateCcw, Sparkles, Upload } from 'lucide-react';
+import type { BackupListReply } from '../../services/contracts/backup';
+import { Button, Card, Loading } from '../components';
+import type { Lang } from '../texts';
+import { backupRowLine, kilobytes } from './logic';
+import { picker } from '../../rules/bilingual';
+
+/** The backup work that takes a while; only one runs at a time. */
+export type BackupWork = 'export' | 'restore' | 'optimize' | 'snapshot';
+
+export interface BackupTabProps {
+  lang: Lang;
+  info: BackupListReply;
+  loading: boolean;
+  work: BackupWork | null;
+  onExport: () => void;
+  /** A backup of the list, or none to choose a file. */
+  onRestore: (filePath?: string) => void;
+  onOptimize: () => void;
+  onSnapshot: () => void;
+}
+
+export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot }: BackupTabProps) {
+  const t = picker(lang);
+  return (
+    <div className="backup-tab" data-testid="backup-tab">
+      <div className="backup-panels">
+        <Card className="backup-panel">
+          <h3 className="panel-title">
+            <Download size={18} />
+            {t('সব ডেটা ডাউনলোড করুন (Windows দেওয়ার আগে)', 'Download All Data (Portable Full Backup)')}
+          </h3>
+          <p className="muted">
+            {t(
+              'আপনার সকল কাস্টমার, অর্ডার, ইনভয়েস, বকেয়া, ক্যাশবুক, কর্মচারী ও সার্ভিসের ডেটা একটি ফাইলে ডাউনলোড করে Pen Drive, D: Drive বা Google Drive-এ সংরক্ষণ করে রাখুন।',
+              'Save a complete portable backup (.db) of all customers, orders, payments, cashbook, employees, and settings to a Pen Drive, D: Drive, or Cloud before reinstalling Windows.',
+            )}
+          </p>
+          <Button variant="primary" icon={<Download size={16} />} disabled={work !== null} onClick={onExport} data-testid="export-all">
+            {work === 'export' ? t('ডাউনলোড হচ্ছে...', 'Downloading...') : t('সব ডেটা ফাইল ডাউনলোড করুন (.db)', 'Download Full Data File (.db)')}
+          </Button>
+        </Card>
+        <Card className="backup-panel">
+          <h3 className="panel-title">
+            <Upload size={18} />
+            {t('পুরোনো ডেটা ফাইল ইমপোর্ট করুন (Restore)', 'Import Old Data File (Restore Backup)')}
+          </h3>
+          <p className="muted">
+            {t(
+              'নতুন Windows দেওয়ার পর বা আগের কোনো ব্যাকআপ ফাইল (.db) সিলেক্ট করলেই আপনার সব ডেটা হুবহু ফিরে আসবে।',
+              'Select a previously downloaded .db backup file to instantly restore all business records.',
+            )}
+          </p>
+          <Button icon={<Upload size={16} />} disabled={work !== null} onClick={() => onRestore()} data-testid="import-old-file">
+            {work === 'restore' ? t('রিস্টোর হচ্ছে...', 'Restoring...') : t('পুরোনো ফাইল ইমপোর্ট করুন (.db)', 'Import Old Backup File (.db)')}
+          </Button>
+        </Card>
+      </div>
+
+      <Card className="storage-panel">
+        <h3 className="panel-title">
+          <HardDrive size={18} />
+          <span data-testid="db-size">Local SQLite Storage (AppData) — DB Size: {kilobytes(info.dbSizeBytes)} KB</span>
+        </h3>
+        <div className="mono data-dir" data-testid="data-dir">
+          {info.dataDir}
+        </div>
+        <p className="muted small">
+          Zero-Junk Mode Active: HTTP/GPU disk caches disabled &amp; auto-cleaned on startup/exit; keeps latest 7 auto-backups only.
+        </p>
+        <div className="settings-actions">
+          <Button icon={<Sparkles size={16} />} disabled={work !== null} onClick={onOptimize} data-testid="optimize">
+            {work === 'optimize' ? 'Optimizing...' : 'Clean Cache & Optimize DB'}
+          </Button>
+          <Button variant="primary" icon={<History size={16} />} disabled={work !== null} onClick={onSnapshot} data-testid="snapshot">
+            {work === 'snapshot' ? 'Creating Snapshot...' : 'Local Snapshot'}
+          </Button>
+        </div>
+      </Card>
+
+      <Card padded={false} className="backup-list-card">
+        {loading ? (
+          <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
+        ) : info.backups.length === 0 ? (
+          <p className="muted empty-line" data-testid="no-backups">
+            No backups created yet.
+          </p>
+        ) : (
+          <ul className="backup-list" data-testid="backup-list">
+            {info.backups.map((entry) => (
+              <li key={entry.filePath} className="backup-row" data-testid="backup-row">
+                <div className="backup-row-text">
+                  <div className="mono backup-name">{entry.fileName}</div>
+                  <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum)}</div>
+                </div>
+                <Button size="sm" icon={<RotateCcw size={16} />} disabled={work !== null} onClick={() => onRestore(entry.filePath)}>
+                  Restore
+                </Button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// The press profile tab: names, contacts, order numbering, paper and the invoice's footer.
+import type { Dispatch, SetStateAction } from 'react';
+import { Save } from 'lucide-react';
+import { Button, Card, Field, Input, Select } from '../components';
+import type { ProfileForm } from './logic';
+
+export interface ProfileTabProps {
+  form: ProfileForm;
+  onForm: Dispatch<SetStateAction<ProfileForm>>;
+  saving: boolean;
+  onSave: () => void;
+}
+
+export function ProfileTab({ form, onForm, saving, onSave }: ProfileTabProps) {
+  const field = (key: keyof ProfileForm) => ({
+    name: key,
+    value: (form[key] as string | undefined) ?? '',
+    onChange: (e: { target: { value: string } }) => onForm((f) => ({ ...f, [key]: e.target.value })),
+  });
+
+  return (
+    <Card data-testid="profile-tab">
+      <div className="form-grid">
+        <Field label="Business Name (English)">
+          <Input {...field('business_name')} />
+        </Field>
+        <Field label="প্রতিষ্ঠানের নাম (বাংলা)">
+          <Input {...field('business_name_bn')} />
+        </Field>
+        <Field label="Phone">
+          <Input {...field('phone')} className="mono" />
+        </Field>
+        <Field label="Email">
+          <Input {...field('email')} type="email" />
+        </Field>
+        <Field label="Address" className="span-2">
+          <Input {...field('address')} />
+        </Field>
+        <Field label="Order Prefix">
+          <Input {...field('order_prefix')} className="mono" placeholder="VN" />
+        </Field>
+        <Field label="Default Print Paper">
+          <Select name="paper_size" value={form.paper_size || 'A4'} onChange={(e) => onForm((f) => ({ ...f, paper_size: e.target.value }))}>
+            <option value="A4">A4 Paper</option>
+            <option value="80mm">80mm Thermal</option>
+          </Select>
+        </Field>
+        <Field label="Invoice Footer Note" className="span-2">
+          <Input {...field('invoice_footer')} />
+        </Field>
+      </div>
+      <div className="settings-actions">
+        <Button variant="primary" icon={<Save size={16} />} disabled={saving} onClick={onSave} data-testid="save-profile">
+          {saving ? 'Saving...' : 'Save Settings'}
+        </Button>
+      </div>
+    </Card>
+  );
+}
