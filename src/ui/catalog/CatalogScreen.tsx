@@ -1,23 +1,14 @@
 // The two lists the new-order screen offers: services with a default rate and unit, and finishing options.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent, RefObject } from 'react';
-import { Layers, Pencil, Plus, Save, Sparkles, Trash2, X } from 'lucide-react';
+import { Layers, Pencil, Sparkles, Trash2, X } from 'lucide-react';
 import { bridge } from '../bridge';
-import { Button, Card, Field, Input, Loading, Select, useLatestRequest } from '../components';
+import { Button, Card, Loading, useLatestRequest } from '../components';
 import type { CatalogProps } from '../frame/screenProps';
 import type { FinishingOptionRow, ServiceTypeRow } from '../../services/contracts/catalog';
-import {
-  blankFinishingForm,
-  blankServiceForm,
-  finishingSaveRecord,
-  rateLine,
-  secondName,
-  serviceFormFromRow,
-  serviceSaveRecord,
-  unitLabels,
-  units,
-} from './logic';
+import { blankFinishingForm, blankServiceForm, finishingSaveRecord, rateLine, secondName, serviceFormFromRow, serviceSaveRecord } from './logic';
 import type { FinishingForm, ServiceForm } from './logic';
+import { CatalogForm } from './CatalogForm';
 import './catalog.css';
 import { picker } from '../../rules/bilingual';
 
@@ -111,8 +102,6 @@ export default function CatalogScreen({ lang }: CatalogProps) {
   const removeFinishing = (row: FinishingOptionRow) =>
     removeRow(t('এই ফিনিশিং অপশনটি মুছবেন?', 'Remove this finishing option?'), () => bridge().catalogs.deleteFinishing(row.id));
 
-  const editingService = serviceForm.id !== '';
-  const editingFinishing = finishingForm.id !== '';
   const setService = (patch: Partial<ServiceForm>) => setServiceForm((f) => ({ ...f, ...patch }));
   const setFinishing = (patch: Partial<FinishingForm>) => setFinishingForm((f) => ({ ...f, ...patch }));
 
@@ -145,59 +134,14 @@ export default function CatalogScreen({ lang }: CatalogProps) {
           }
         >
           <p className="muted catalog-sub">{t('দর (Rate) বাধ্যতামূলক নয় — চাইলে ফাঁকা রাখতে পারেন', 'Default rate is optional')}</p>
-          <form className="catalog-form" onSubmit={(e) => void saveService(e)} data-testid="service-form">
-            <Field label={`${t('সার্ভিসের নাম (ইংরেজি বা বাংলা)', 'Service Name (English)')} *`} className="span-2">
-              <Input
-                name="name_en"
-                value={serviceForm.name_en}
-                placeholder="e.g. Mug Print / Crest / T-Shirt"
-                onChange={(e) => setService({ name_en: e.target.value })}
-              />
-            </Field>
-            <Field label={t('বাংলা নাম (ঐচ্ছিক)', 'Bengali Name (Optional)')} className="span-2">
-              <Input
-                name="name_bn"
-                value={serviceForm.name_bn}
-                placeholder="যেমন: মগ প্রিন্ট / ক্রেস্ট"
-                onChange={(e) => setService({ name_bn: e.target.value })}
-              />
-            </Field>
-            <Field label={t('ডিফল্ট দর ৳ (ঐচ্ছিক)', 'Default Rate (Opt.)')}>
-              <Input
-                name="default_rate"
-                type="number"
-                min={0}
-                step="any"
-                className="num"
-                value={serviceForm.default_rate}
-                placeholder="Optional"
-                onChange={(e) => setService({ default_rate: e.target.value })}
-              />
-            </Field>
-            <Field label={t('ইউনিট', 'Unit')}>
-              <Select name="unit" value={serviceForm.unit} onChange={(e) => setService({ unit: e.target.value })}>
-                {units.map((unit) => (
-                  <option key={unit} value={unit}>
-                    {unitLabels[unit]}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            <div className="catalog-actions span-2">
-              <Button type="submit" variant="primary" icon={editingService ? <Save size={16} /> : <Plus size={16} />} data-testid="service-submit">
-                {editingService ? t('আপডেট', 'Update') : t('যোগ করুন', 'Add')}
-              </Button>
-              {editingService && (
-                <Button
-                  icon={<X size={16} />}
-                  size="sm"
-                  title={t('বাতিল', 'Cancel')}
-                  data-testid="service-cancel"
-                  onClick={() => setServiceForm({ ...blankServiceForm })}
-                />
-              )}
-            </div>
-          </form>
+          <CatalogForm
+            kind="service"
+            lang={lang}
+            form={serviceForm}
+            onChange={setService}
+            onSubmit={(e) => void saveService(e)}
+            onCancel={() => setServiceForm({ ...blankServiceForm })}
+          />
           <div className="catalog-list" data-testid="service-list">
             {!loaded ? (
               <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
@@ -236,34 +180,14 @@ export default function CatalogScreen({ lang }: CatalogProps) {
               'Add lamination, cutting, binding, UV, foil, or any custom finishing',
             )}
           </p>
-          <form className="catalog-form" onSubmit={(e) => void saveFinishing(e)} data-testid="finishing-form">
-            <Field label={`${t('ফিনিশিং নাম (ইংরেজি বা বাংলা)', 'Finishing Name (English)')} *`} className="span-2">
-              <Input
-                name="name_en"
-                value={finishingForm.name_en}
-                placeholder="e.g. Velvet Lamination / Numbering"
-                onChange={(e) => setFinishing({ name_en: e.target.value })}
-              />
-            </Field>
-            <Field label={t('বাংলা নাম (ঐচ্ছিক)', 'Bengali Name (Optional)')} className="span-2">
-              <Input
-                name="name_bn"
-                value={finishingForm.name_bn}
-                placeholder="যেমন: ভেলভেট লেমিনেশন / নাম্বারিং"
-                onChange={(e) => setFinishing({ name_bn: e.target.value })}
-              />
-            </Field>
-            <div className="catalog-actions span-2">
-              <Button type="submit" variant="primary" icon={editingFinishing ? <Save size={16} /> : <Plus size={16} />} data-testid="finishing-submit">
-                {editingFinishing ? t('ফিনিশিং আপডেট করুন', 'Update Finishing') : t('নতুন ফিনিশিং যোগ করুন', 'Add Custom Finishing')}
-              </Button>
-              {editingFinishing && (
-                <Button data-testid="finishing-cancel" onClick={() => setFinishingForm({ ...blankFinishingForm })}>
-                  Cancel
-                </Button>
-              )}
-            </div>
-          </form>
+          <CatalogForm
+            kind="finishing"
+            lang={lang}
+            form={finishingForm}
+            onChange={setFinishing}
+            onSubmit={(e) => void saveFinishing(e)}
+            onCancel={() => setFinishingForm({ ...blankFinishingForm })}
+          />
           <div className="catalog-list" data-testid="finishing-list">
             {!loaded ? (
               <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
