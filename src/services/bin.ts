@@ -134,14 +134,10 @@ function liveValue(db: Database, sql: string, ...params: unknown[]): unknown {
   return db.prepare(sql).pluck().get(...params);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** What would stop a kept row from going back, as the message the owner reads; null when nothing does. */
 const CLASHES: Partial<Record<BinTable, Clash>> = {
   customers: (db, row) => {
-    const phone = textOf(row.values.phone).trim();
+    const phone = textOr(row.values.phone).trim();
     if (phone === '') return null;
     const other = liveValue(db, 'SELECT name FROM customers WHERE phone = ? AND id <> ? LIMIT 1', phone, row.values.id);
     return typeof other === 'string' ? `The phone ${phone} now belongs to another customer (${other}). Change that customer's phone first, then restore.` : null;
@@ -149,18 +145,18 @@ const CLASHES: Partial<Record<BinTable, Clash>> = {
   orders: (db, row) =>
     liveValue(db, 'SELECT 1 FROM orders WHERE order_number = ?', row.values.order_number) === undefined
       ? null
-      : `Order number ${textOf(row.values.order_number)} is now used by another order.`,
+      : `Order number ${textOr(row.values.order_number)} is now used by another order.`,
   invoices: (db, row) =>
     liveValue(db, 'SELECT 1 FROM invoices WHERE invoice_number = ?', row.values.invoice_number) === undefined
       ? null
-      : `Document number ${textOf(row.values.invoice_number)} is now used by another document.`,
+      : `Document number ${textOr(row.values.invoice_number)} is now used by another document.`,
   payments: (db, row) => {
     if (liveValue(db, 'SELECT 1 FROM payments WHERE receipt_number = ?', row.values.receipt_number) !== undefined) {
-      return `Money receipt number ${textOf(row.values.receipt_number)} is now used by another payment.`;
+      return `Money receipt number ${textOr(row.values.receipt_number)} is now used by another payment.`;
     }
     const key = row.values.idempotency_key;
     return key !== null && key !== undefined && liveValue(db, 'SELECT 1 FROM payments WHERE idempotency_key = ?', key) !== undefined
-      ? `The payment with money receipt ${textOf(row.values.receipt_number)} has been recorded again since; it cannot come back twice.`
+      ? `The payment with money receipt ${textOr(row.values.receipt_number)} has been recorded again since; it cannot come back twice.`
       : null;
   },
 };
