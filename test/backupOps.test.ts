@@ -230,17 +230,28 @@ describe('restoring a backup', () => {
     });
   });
 
-  it('keeps a signed-in owner the restored data does not know, whose new records then fail their reference', async () => {
+  it('signs out an owner the restored data does not know, and says why', async () => {
     const carried = await backupOfAnotherPress();
     const { core } = await configured();
     const owner = await core.invoke('auth', 'me');
-    await core.invoke('backup', 'restore', carried);
-    expect(await core.invoke('auth', 'me')).toEqual(owner);
+    expect(await core.invoke('backup', 'restore', carried)).toMatchObject({ ok: true, signedOut: 'account_missing' });
+    expect(await core.invoke('auth', 'me')).toBeNull();
     expect(lastAudit(core)).toMatchObject({ user_id: owner?.id, action: 'restore_backup' });
-    const insert = getDb(core).prepare(
-      "INSERT INTO transactions (id, tx_type, category, amount, tx_date, created_by, created_at, updated_at) VALUES ('t1', 'expense', 'Paper', 5, '2026-06-15', ?, 'x', 'x')",
-    );
-    expect(() => insert.run(owner?.id)).toThrow('FOREIGN KEY constraint failed');
+    await expect(core.invoke('transactions', 'list')).rejects.toThrow('Authentication required');
+  });
+
+  it('signs out an owner who is inactive in the restored data, and keeps one who is active there', async () => {
+    const { core, clock } = await configured();
+    const owner = await core.invoke('auth', 'me');
+    const active = path.join(getDataPaths(core).backupsDir, (await core.invoke('backup', 'create')).fileName);
+    getDb(core).prepare('UPDATE users SET is_active = 0').run();
+    clock.advance(60_000);
+    const inactive = path.join(getDataPaths(core).backupsDir, (await core.invoke('backup', 'create')).fileName);
+    expect(await core.invoke('backup', 'restore', active)).not.toHaveProperty('signedOut');
+    expect(await core.invoke('auth', 'me')).toEqual(owner);
+    clock.advance(60_000);
+    expect(await core.invoke('backup', 'restore', inactive)).toMatchObject({ ok: true, signedOut: 'account_inactive' });
+    expect(await core.invoke('auth', 'me')).toBeNull();
   });
 
   it('asks for the file when no path is given, and a cancel changes nothing', async () => {

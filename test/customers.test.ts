@@ -67,13 +67,15 @@ describe('saving a customer', () => {
     expect(auditRows(t.core, 'update_customer')).toMatchObject([{ entity_id: id, summary: 'Updated customer New Name Ltd' }]);
   });
 
-  it('with an unknown id changes nothing and still answers ok with its audit and queue entries', async () => {
+  it('with an unknown id is refused and writes nothing: no row, no audit, no queue entry', async () => {
     const other = addCustomer(t.core, { name: 'Untouched' });
-    await expect(save({ id: 'no-such-id', name: 'Ghost' })).resolves.toEqual({ ok: true, id: 'no-such-id' });
+    await expect(save({ id: 'no-such-id', name: 'Ghost' })).rejects.toThrow('Customer not found.');
+    await expect(t.core.invoke('customers', 'archive', 'no-such-id', true)).rejects.toThrow('Customer not found.');
     expect(count(t.core, 'customers')).toBe(1);
     expect(row(other).name).toBe('Untouched');
-    expect(queue()).toHaveLength(1);
-    expect(auditRows(t.core, 'update_customer')).toHaveLength(1);
+    expect(queue()).toHaveLength(0);
+    expect(auditRows(t.core, 'update_customer')).toHaveLength(0);
+    expect(auditRows(t.core, 'archive_customer')).toHaveLength(0);
   });
 
   it('is refused for an operator, and nothing is written', async () => {

@@ -7,6 +7,7 @@ import { safeFileName } from '../src/services/attachments';
 import { getDataPaths } from '../src/core/config';
 import { startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';
+import { addCustomer, addOrder } from './records';
 
 let t: TestCore;
 beforeAll(async () => {
@@ -51,7 +52,7 @@ describe("an attachment's stored name", () => {
     const picked = path.join(pickedDir, '..\\..\\..\\escape.txt');
     fs.writeFileSync(picked, 'x');
     t.dialogs.answers.open.push([picked]);
-    await t.core.invoke('orders', 'attachFile', 'order-1');
+    await t.core.invoke('orders', 'attachFile', addOrder(t.core, addCustomer(t.core)));
     const { attachmentsDir } = getDataPaths(t.core);
     const stored = getDb(t.core).prepare('SELECT stored_path FROM attachments').pluck().get() as string;
     expect(path.dirname(stored)).toBe(attachmentsDir);

@@ -126,8 +126,9 @@ describe('sums over many orders and entries', () => {
     for (const [search, includeArchived] of [['', false], ['', true], ['01', false], ['rahim', true]] as const) {
       const rows = await t.core.invoke('customers', 'list', { search, includeArchived });
       const pattern = `%${search}%`;
+      // Lists carry no notes: the profile does.
       const expected = all(
-        `SELECT c.*,
+        `SELECT c.id, c.name, c.business_name, c.phone, c.address, c.email, c.is_archived, c.device_id, c.sync_status, c.created_at, c.updated_at,
                 (SELECT count(*) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS order_count,
                 (SELECT COALESCE(SUM(total_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_billed,
                 (SELECT COALESCE(SUM(paid_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_paid,

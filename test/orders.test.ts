@@ -297,11 +297,11 @@ describe('editing an order', () => {
     ]);
   });
 
-  it('answers ok for an order that no longer exists, changing nothing but the customer typed with it', async () => {
-    await expect(save({ id: 'gone', new_customer: { name: 'Ghost' }, full_amount: 10 })).resolves.toMatchObject({ ok: true, id: 'gone' });
-    expect(count(t.core, 'customers')).toBe(1);
+  it('refuses an edit of an order that no longer exists, writing nothing: no customer typed with it, no audit', async () => {
+    await expect(save({ id: 'gone', new_customer: { name: 'Ghost' }, full_amount: 10 })).rejects.toThrow('Order not found.');
+    expect(count(t.core, 'customers')).toBe(0);
     expect(count(t.core, 'orders')).toBe(0);
-    expect(auditRows(t.core, 'update_order')).toHaveLength(1);
+    expect(auditRows(t.core, 'update_order')).toHaveLength(0);
   });
 
   it('is undone as a whole for an unknown employee', async () => {

@@ -181,13 +181,16 @@ describe('catalogs', () => {
     expect((await core.invoke('catalogs', 'get')).finishingOptions.map((f) => f.id)).not.toContain(id);
   });
 
-  it('answers ok and audits for ids that match no entry, changing nothing', async () => {
+  it('refuses ids that match no entry with "… not found.", changing and auditing nothing', async () => {
     const { core } = await configured();
     const before = await core.invoke('catalogs', 'get');
-    expect(await core.invoke('catalogs', 'saveService', { id: 'ghost', name_en: 'Ghost' })).toEqual({ ok: true, id: 'ghost' });
-    expect(await core.invoke('catalogs', 'deleteFinishing', 'ghost')).toEqual({ ok: true });
+    const audited = lastAudit(core);
+    await expect(core.invoke('catalogs', 'saveService', { id: 'ghost', name_en: 'Ghost' })).rejects.toThrow('Service not found.');
+    await expect(core.invoke('catalogs', 'deleteService', 'ghost')).rejects.toThrow('Service not found.');
+    await expect(core.invoke('catalogs', 'saveFinishing', { id: 'ghost', name_en: 'Ghost' })).rejects.toThrow('Finishing option not found.');
+    await expect(core.invoke('catalogs', 'deleteFinishing', 'ghost')).rejects.toThrow('Finishing option not found.');
     expect(await core.invoke('catalogs', 'get')).toEqual(before);
-    expect(lastAudit(core)).toMatchObject({ action: 'delete_finishing', entity_id: 'ghost' });
+    expect(lastAudit(core)).toEqual(audited);
   });
 
   it('leaves catalog editing to owners and managers', async () => {

@@ -45,7 +45,7 @@ describe('saving an employee', () => {
     await saveEmployee({ id, name: ' Jalal ', base_salary: '' });
     expect(employee(id)).toMatchObject({ name: 'Jalal', joining_date: '', base_salary: 0, is_active: 0, notes: '', updated_at: '2026-06-15T09:30:01.000Z' });
     expect(auditRows(t.core, 'update_employee')).toMatchObject([{ entity_id: id, summary: 'Updated  Jalal ' }]);
-    await expect(saveEmployee({ id: 'nobody', name: 'Ghost' })).resolves.toEqual({ ok: true, id: 'nobody' });
+    await expect(saveEmployee({ id: 'nobody', name: 'Ghost' })).rejects.toThrow('Employee not found.');
     expect(count(t.core, 'employees')).toBe(1);
   });
 

@@ -149,18 +149,20 @@ describe('first-run setup', () => {
     expect(rows(core, 'SELECT id, business_name FROM organizations')).toEqual([{ id: 'org-1', business_name: 'Old Name' }]);
   });
 
-  it('on a configured installation creates nothing, stores the backup choice, audits, and answers with whoever is signed in', async () => {
+  it('on a configured installation is refused, signed in or out, and changes nothing: no account, no backup choice, no audit', async () => {
     const { core } = await start();
-    const first = await core.invoke('setup', 'complete', PAYLOAD);
-    const again = await core.invoke('setup', 'complete', { ...PAYLOAD, businessName: 'Other', adminUsername: 'intruder', autoBackupEnabled: true });
-    expect(again).toEqual({ ok: true, user: first.user });
+    await core.invoke('setup', 'complete', { ...PAYLOAD, autoBackupEnabled: true });
+    const audited = audit(core).length;
+    for (const signedIn of [true, false]) {
+      if (!signedIn) await core.invoke('auth', 'logout');
+      await expect(core.invoke('setup', 'complete', { ...PAYLOAD, businessName: 'Other', adminUsername: 'intruder', autoBackupEnabled: false })).rejects.toThrow(
+        'This installation is already set up.',
+      );
+    }
     expect(rows(core, 'SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 1 }]);
     expect(rows(core, 'SELECT business_name FROM organizations')).toEqual([{ business_name: 'Rahman Printers' }]);
     expect(getAppConfig(core).autoBackupEnabled).toBe(true);
-    expect(audit(core).at(-1)).toMatchObject({ user_id: null, username: 'intruder', entity_id: '', summary: 'Completed first-run setup for Other' });
-
-    await core.invoke('auth', 'logout');
-    expect(await core.invoke('setup', 'complete', PAYLOAD)).toEqual({ ok: true, user: null });
+    expect(audit(core)).toHaveLength(audited + 1);
   });
 });
 
@@ -268,9 +270,9 @@ describe('staff accounts', () => {
     expect(await core.invoke('auth', 'login', 'rina', 'newpw6')).toMatchObject({ ok: true });
   });
 
-  it('answers an edit of an unknown account with ok and changes nothing', async () => {
+  it('refuses an edit of an unknown account and changes nothing', async () => {
     const { core } = await configured();
-    expect(await core.invoke('users', 'save', { id: 'no-such-id', username: 'ghost', role: 'manager' })).toEqual({ ok: true, id: 'no-such-id' });
+    await expect(core.invoke('users', 'save', { id: 'no-such-id', username: 'ghost', role: 'manager' })).rejects.toThrow('User not found.');
     expect(rows(core, 'SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 1 }]);
   });
 

@@ -11,3 +11,21 @@ export function nextIsoMonth(month: string): string {
   const m = Number(month.slice(5, 7));
   return m === 12 ? `${String(year + 1).padStart(4, '0')}-01` : `${month.slice(0, 4)}-${String(m + 1).padStart(2, '0')}`;
 }
+
+/** The years the books accept: a date outside them is a typing slip that no report range would show. */
+export const BOOK_YEARS = { first: 2000, last: 2100 } as const;
+
+function withinBookYears(text: string): boolean {
+  const year = Number(text.slice(0, 4));
+  return year >= BOOK_YEARS.first && year <= BOOK_YEARS.last;
+}
+
+/** A real calendar date YYYY-MM-DD within the books' years. */
+export function isBookDate(text: string): boolean {
+  return isCalendarDate(text) && withinBookYears(text);
+}
+
+/** A month YYYY-MM within the books' years. */
+export function isBookMonth(text: string): boolean {
+  return /^\d{4}-(?:0[1-9]|1[0-2])$/.test(text) && withinBookYears(text);
+}

@@ -92,7 +92,7 @@ export function writeAuditLog(ctx: CoreContext, actor: AuditActor | null, entry:
       summary: entry.summary,
       created_at: nowIso(ctx),
     }),
-  )();
+  ).immediate();
 }
 
 export type SyncEntityType = 'customer' | 'order';

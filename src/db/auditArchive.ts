@@ -146,7 +146,7 @@ export function archiveOldEntries(ctx: CoreContext, db: Database, keep: number):
   db.transaction(() => {
     db.prepare('DELETE FROM audit_logs WHERE seq > ? AND seq <= ?').run(head.archivedSeq, through);
     db.prepare('UPDATE audit_chain SET archived_seq = ?, archived_hash = ? WHERE id = 1').run(last.seq, last.hash);
-  })();
+  }).immediate();
   return moving.length;
 }
 
@@ -189,6 +189,6 @@ export function foldArchiveInto(ctx: CoreContext, live: Database, copy: Database
   copy.transaction(() => {
     for (const { entry } of lines) insert.run(...CHAINED_COLUMNS.map((c) => entry[c]), entry.prev_hash, entry.hash);
     copy.prepare('UPDATE audit_chain SET archived_seq = 0, archived_hash = ? WHERE id = 1').run(GENESIS_HASH);
-  })();
+  }).immediate();
   return lines.length;
 }

@@ -30,7 +30,7 @@ export function purgeBinEntry(ctx: CoreContext, entryId: string, actor: AuditAct
   db.transaction(() => {
     dropBinEntry(db, entryId);
     writeAuditLog(ctx, actor, { action: 'purge_from_bin', entityType: entry.kind, entityId: entry.entity_id, summary: `Removed ${entry.label} from the bin for good (${why})` });
-  })();
+  }).immediate();
   const live = db.prepare('SELECT 1 FROM attachments WHERE stored_path = ? LIMIT 1');
   removeKeptFiles(ctx, entryId, attachments, (stored) => live.get(stored) !== undefined);
 }

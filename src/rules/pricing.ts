@@ -1,3 +1,5 @@
+import { roundPaisa } from './amounts';
+
 // The price of an order, from its figures: the one rule both the saved order and the new-order
 // screen's live totals follow, so the bill on screen is the bill that is stored.
 
@@ -34,7 +36,8 @@ export function priceOrder(figures: PriceFigures): Pricing {
   const designCharge = atLeastZero(figures.designCharge);
   const urgentCharge = atLeastZero(figures.urgentCharge);
   const discount = atLeastZero(figures.discount);
-  const computed = quantity * unitRate + designCharge + urgentCharge;
-  const subtotal = figures.fullAmount === null ? computed : atLeastZero(figures.fullAmount);
-  return { quantity, unitRate, designCharge, urgentCharge, discount, computed, subtotal, total: atLeastZero(subtotal - discount) };
+  // Every figure is kept to the paisa, so that paid and due settle exactly at zero.
+  const computed = roundPaisa(quantity * unitRate + designCharge + urgentCharge);
+  const subtotal = figures.fullAmount === null ? computed : roundPaisa(atLeastZero(figures.fullAmount));
+  return { quantity, unitRate, designCharge, urgentCharge, discount, computed, subtotal, total: roundPaisa(atLeastZero(subtotal - discount)) };
 }

@@ -5,10 +5,13 @@ import type { CurrentUser } from '../core/context';
 import { verifyPassword } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { textOr } from './input';
+import { isWellFormedText, withoutDeceivingCharacters } from '../rules/texts';
 import type { GroupHandlers } from './registry';
 import { queryOne } from '../db/query';
 
 const INVALID_LOGIN = 'Invalid username or password.';
+/** How much of a name that failed to sign in the audit trail keeps. */
+const FAILED_NAME_KEPT = 100;
 /**
  * Checked against when no account matches, so that an unknown name costs the same work as a wrong
  * password and the answer's timing does not tell which names exist. No password derives to all zeros.
@@ -18,11 +21,15 @@ const NO_ACCOUNT_HASH = `scrypt$${'0'.repeat(32)}$${'0'.repeat(128)}`;
 export const authHandlers: GroupHandlers<'auth'> = {
   login(ctx, _actor, username, password) {
     const typed = textOr(username).trim();
+    const typedPassword = textOr(password);
     const db = getDb(ctx);
     const row = queryOne<CurrentUser & { password_hash: string }>(db, 'SELECT id, full_name, username, role, password_hash FROM users WHERE username = ? AND is_active = 1', typed.toLowerCase());
-    const passwordOk = verifyPassword(textOr(password), row?.password_hash ?? NO_ACCOUNT_HASH);
+    // An ill-formed password is checked all the same, so that it costs the same time, but never matches.
+    const passwordOk = verifyPassword(typedPassword, row?.password_hash ?? NO_ACCOUNT_HASH) && isWellFormedText(typedPassword);
     if (!row || !passwordOk) {
-      writeAuditLog(ctx, { id: null, username: typed }, { action: 'login_failed', entityType: 'user', summary: 'Invalid username or password' });
+      // A password typed into the name field must not sit in the trail for managers to read in full.
+      const shownName = Array.from(withoutDeceivingCharacters(typed.slice(0, 4 * FAILED_NAME_KEPT))).slice(0, FAILED_NAME_KEPT).join('');
+      writeAuditLog(ctx, { id: null, username: shownName }, { action: 'login_failed', entityType: 'user', summary: 'Invalid username or password' });
       return { ok: false, message: INVALID_LOGIN };
     }
     const now = nowIso(ctx);

@@ -14,6 +14,7 @@ import { localToday } from '../core/dates';
 import type { FileFilter } from '../core/platform';
 import { ServiceError } from '../core/errors';
 import { filledText } from './input';
+import { reconfirmSignedIn } from './session';
 import type { GroupHandlers } from './registry';
 import { queryRow } from '../db/query';
 
@@ -132,6 +133,7 @@ export const backupHandlers: GroupHandlers<'backup'> = {
       entityId: path.basename(chosen),
       summary: `Restored backup (safety snapshot: ${preRestoreBackup})`,
     });
-    return { ok: true, preRestoreBackup, auditCheck };
+    const signedOut = reconfirmSignedIn(ctx, getDb(ctx));
+    return signedOut ? { ok: true, preRestoreBackup, auditCheck, signedOut } : { ok: true, preRestoreBackup, auditCheck };
   },
 };

@@ -265,7 +265,7 @@ export const binHandlers: GroupHandlers<'bin'> = {
           dropBinEntry(db, entry.id);
           writeAuditLog(ctx, actor, { action: 'restore_from_bin', entityType: entry.kind, entityId: entry.entityId, summary: `Restored ${entry.label} from the bin` });
         }
-      })();
+      }).immediate();
     } catch (error) {
       for (const undo of undoFiles) undo();
       throw error;

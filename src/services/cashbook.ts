@@ -6,14 +6,14 @@ import { newId } from '../core/crypto';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
-import { amountField, asRecord, filledText, recordOf, textOr, textOrNull } from './input';
+import { amountField, asRecord, dateField, filledText, nameText, noteText, recordOf, textOr, textOrNull } from './input';
 import type { GroupHandlers } from './registry';
+import { TRANSACTION_NOT_FOUND } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 import { keepInBin, readDeletionNote } from './bin';
 
 export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
-export const TRANSACTION_NOT_FOUND = 'Transaction not found.';
 export const LINKED_TO_PAYMENT = 'This entry is linked to an order payment. Delete the order instead to keep ledgers balanced.';
 
 const LIST_LIMIT = 300;
@@ -63,7 +63,7 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     const txType = textOrNull(input.tx_type);
     const category = textOrNull(input.category);
     const accountType = filledText(input.account_type) ?? 'cash';
-    const txDate = filledText(input.tx_date) ?? localToday(ctx);
+    const txDate = dateField(input.tx_date, 'Entry date', localToday(ctx));
     const id = newId();
     const now = nowIso(ctx);
     getDb(ctx)
@@ -79,9 +79,9 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
         accountType,
         amount,
         txDate,
-        textOr(input.reference_no, ''),
-        textOr(input.party_name, ''),
-        textOr(input.description, ''),
+        nameText(input.reference_no, 'Reference'),
+        nameText(input.party_name, 'Party'),
+        noteText(input.description, 'Description'),
         actor.id,
         deviceId(ctx),
         now,
@@ -102,7 +102,7 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     db.transaction(() => {
       keepInBin(ctx, actor, 'transaction', entryId, `${entry.category} (BDT ${plainNumber(entry.amount)})`, deletionNote);
       db.prepare('DELETE FROM transactions WHERE id = ?').run(entryId);
-    })();
+    }).immediate();
     writeAuditLog(ctx, actor, { action: 'delete_transaction', entityType: 'transaction', entityId: entryId, summary: `Deleted ${entry.category} (BDT ${plainNumber(entry.amount)})` });
     return { ok: true };
   },

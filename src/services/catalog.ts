@@ -7,15 +7,16 @@ import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceT
 import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { numberField, recordOf, rowId, trimmedText } from './input';
+import { nameText, numberField, recordOf, rowId } from './input';
 import type { GroupHandlers } from './registry';
+import { FINISHING_NOT_FOUND, SERVICE_NOT_FOUND, expectRow } from './notFound';
 import { atLeastZero } from '../rules/pricing';
 import { queryAll } from '../db/query';
 
 /** A name entered in one language only is used for both. */
 function catalogNames(d: Record<string, unknown>): { nameEn: string; nameBn: string } {
-  const nameEn = trimmedText(d.name_en) || trimmedText(d.name_bn);
-  const nameBn = trimmedText(d.name_bn) || nameEn;
+  const nameEn = nameText(d.name_en, 'Name') || nameText(d.name_bn, 'Name');
+  const nameBn = nameText(d.name_bn, 'Name') || nameEn;
   return { nameEn, nameBn };
 }
 
@@ -48,7 +49,7 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
     const db = getDb(ctx);
     const id = rowId(d.id);
     if (id) {
-      db.prepare('UPDATE service_types SET name_en = ?, name_bn = ?, default_rate = ?, unit = ? WHERE id = ?').run(nameEn, nameBn, rate, unit, id);
+      expectRow(db.prepare('UPDATE service_types SET name_en = ?, name_bn = ?, default_rate = ?, unit = ? WHERE id = ?').run(nameEn, nameBn, rate, unit, id), SERVICE_NOT_FOUND);
       audit(ctx, actor, 'update_service', 'service_type', id, `Updated service ${nameEn}`);
       return { ok: true, id };
     }
@@ -67,7 +68,7 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
 
   deleteService(ctx, actor, id) {
     const entryId = rowId(id);
-    getDb(ctx).prepare('UPDATE service_types SET is_active = 0 WHERE id = ?').run(entryId);
+    expectRow(getDb(ctx).prepare('UPDATE service_types SET is_active = 0 WHERE id = ?').run(entryId), SERVICE_NOT_FOUND);
     audit(ctx, actor, 'delete_service', 'service_type', entryId, 'Removed service type');
     return { ok: true };
   },
@@ -79,7 +80,7 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
     const db = getDb(ctx);
     const id = rowId(d.id);
     if (id) {
-      db.prepare('UPDATE finishing_options SET name_en = ?, name_bn = ? WHERE id = ?').run(nameEn, nameBn, id);
+      expectRow(db.prepare('UPDATE finishing_options SET name_en = ?, name_bn = ? WHERE id = ?').run(nameEn, nameBn, id), FINISHING_NOT_FOUND);
       audit(ctx, actor, 'update_finishing', 'finishing_option', id, `Updated finishing ${nameEn}`);
       return { ok: true, id };
     }
@@ -91,7 +92,7 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
 
   deleteFinishing(ctx, actor, id) {
     const entryId = rowId(id);
-    getDb(ctx).prepare('UPDATE finishing_options SET is_active = 0 WHERE id = ?').run(entryId);
+    expectRow(getDb(ctx).prepare('UPDATE finishing_options SET is_active = 0 WHERE id = ?').run(entryId), FINISHING_NOT_FOUND);
     audit(ctx, actor, 'delete_finishing', 'finishing_option', entryId, 'Removed finishing option');
     return { ok: true };
   },

@@ -1,4 +1,4 @@
-import { trimmedText } from './input';
+import { nameText } from './input';
 
 export const WALK_IN_CUSTOMER = 'Walk-in Customer';
 
@@ -7,5 +7,5 @@ export const WALK_IN_CUSTOMER = 'Walk-in Customer';
  * else the phone, else "Walk-in Customer". Every input is trimmed first.
  */
 export function customerDisplayName(name: unknown, businessName: unknown, phone: unknown): string {
-  return trimmedText(name) || trimmedText(businessName) || trimmedText(phone) || WALK_IN_CUSTOMER;
+  return nameText(name, 'Customer name') || nameText(businessName, 'Business name') || nameText(phone, 'Phone') || WALK_IN_CUSTOMER;
 }

@@ -5,17 +5,18 @@ import type { CoreContext } from '../core/context';
 import type { CustomerListRow, CustomerOrderRow, CustomerPaymentRow, CustomerRow, PhoneMatch } from './contracts/customers';
 import { newId } from '../core/crypto';
 import { customerDisplayName } from './customerName';
-import { asRecord, textOr, trimmedText } from './input';
+import { asRecord, nameText, noteText, textOr, trimmedText } from './input';
 import { nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 import { allRecords, joinedRecordBuilder } from '../db/rows';
 import { listPage } from './listPage';
+import { CUSTOMER_NOT_FOUND } from './notFound';
+import { expectRow } from './notFound';
 import { containsPattern } from './search';
 import { queryAll, queryArrays, queryOne } from '../db/query';
 
-export const CUSTOMER_NOT_FOUND = 'Customer not found.';
 export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
   'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.';
 
@@ -35,9 +36,14 @@ const figuresSql = (ordersOf = '') => `
    WHERE status <> 'cancelled'${ordersOf === '' ? '' : ` AND customer_id IN (${ordersOf})`}
    GROUP BY customer_id`;
 
+/** A customer's columns as lists show them: every stored one but the notes. */
+const LIST_COLUMNS = ['id', 'name', 'business_name', 'phone', 'address', 'email', 'is_archived', 'device_id', 'sync_status', 'created_at', 'updated_at']
+  .map((name) => `c.${name}`)
+  .join(', ');
+
 // One page: the figures of that page's customers joined in the engine.
 const pageSql = (ordersOf: string) => `
-  SELECT c.*, ${FIGURES.map((name) => `COALESCE(f.${name}, 0) AS ${name}`).join(', ')}
+  SELECT ${LIST_COLUMNS}, ${FIGURES.map((name) => `COALESCE(f.${name}, 0) AS ${name}`).join(', ')}
     FROM customers c
     LEFT JOIN (${figuresSql(ordersOf)}) f ON f.customer_id = c.id`;
 
@@ -50,7 +56,7 @@ function wholeDirectory(ctx: CoreContext, where: string, order: string, params: 
   const db = getDb(ctx);
   const figures = new Map<unknown, readonly unknown[]>();
   for (const row of queryArrays(db, figuresSql())) figures.set(row[0], row);
-  const statement = db.prepare<unknown[], unknown[]>(`SELECT c.* FROM customers c${where}${order}`);
+  const statement = db.prepare<unknown[], unknown[]>(`SELECT ${LIST_COLUMNS} FROM customers c${where}${order}`);
   const columns = statement.columns().map((c) => c.name);
   const idColumn = columns.indexOf('id');
   // The figures' row is customer id first, then the four figures in their order.
@@ -102,19 +108,21 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     if (!input) throw new ServiceError('Customer details are required.');
     const name = customerDisplayName(input.name, input.business_name, input.phone);
     const phone = trimmedText(input.phone);
-    const businessName = trimmedText(input.business_name);
-    const address = trimmedText(input.address);
+    const businessName = nameText(input.business_name, 'Business name');
+    const address = noteText(input.address, 'Address', true);
     const email = trimmedText(input.email);
-    const notes = trimmedText(input.notes);
+    // An edit sent without notes (a list row carries none) keeps the stored ones.
+    const notes = input.notes === undefined ? null : noteText(input.notes, 'Notes', true);
     const db = getDb(ctx);
     const now = nowIso(ctx);
     const existingId = textOr(input.id);
 
     if (existingId !== '') {
-      db.prepare(
-        `UPDATE customers SET name = ?, business_name = ?, phone = ?, address = ?, email = ?, notes = ?,
+      const updated = db.prepare(
+        `UPDATE customers SET name = ?, business_name = ?, phone = ?, address = ?, email = ?, notes = COALESCE(?, notes),
                 sync_status = 'pending', updated_at = ? WHERE id = ?`,
       ).run(name, businessName, phone, address, email, notes, now, existingId);
+      expectRow(updated, CUSTOMER_NOT_FOUND);
       enqueueSync(ctx, { entityType: 'customer', entityId: existingId, operation: 'upsert', payload: input });
       writeAuditLog(ctx, actor, { action: 'update_customer', entityType: 'customer', entityId: existingId, summary: `Updated customer ${name}` });
       return { ok: true, id: existingId };
@@ -124,7 +132,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     db.prepare(
       `INSERT INTO customers (id, name, business_name, phone, address, email, notes, is_archived, device_id, sync_status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
-    ).run(id, name, businessName, phone, address, email, notes, deviceId(ctx), now, now);
+    ).run(id, name, businessName, phone, address, email, notes ?? '', deviceId(ctx), now, now);
     enqueueSync(ctx, { entityType: 'customer', entityId: id, operation: 'upsert', payload: { ...input, id, name, phone } });
     writeAuditLog(ctx, actor, { action: 'create_customer', entityType: 'customer', entityId: id, summary: `Created customer ${name}` });
     return { ok: true, id };
@@ -133,7 +141,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   archive(ctx, actor, id, archive) {
     const customerId = textOr(id);
     const archiving = archive === true;
-    getDb(ctx).prepare('UPDATE customers SET is_archived = ?, updated_at = ? WHERE id = ?').run(archiving ? 1 : 0, nowIso(ctx), customerId);
+    expectRow(getDb(ctx).prepare('UPDATE customers SET is_archived = ?, updated_at = ? WHERE id = ?').run(archiving ? 1 : 0, nowIso(ctx), customerId), CUSTOMER_NOT_FOUND);
     writeAuditLog(ctx, actor, {
       action: archiving ? 'archive_customer' : 'restore_customer',
       entityType: 'customer',
@@ -186,7 +194,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
       db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
       writeAuditLog(ctx, actor, { action: 'delete_customer', entityType: 'customer', entityId: customerId, summary: `Deleted customer ${customer.name} (${customer.phone})` });
       return kept;
-    })();
+    }).immediate();
 
     moveDeletedFilesIntoBin(ctx, entryId);
     return { ok: true };

@@ -1,7 +1,12 @@
 // The one reader of what the page sends. Every operation's arguments arrive as untrusted JSON: each
 // reader below says what a field becomes when it is absent, of the wrong kind or malformed, so that
 // a handler never trusts a type it was not handed.
+import { BOOK_YEARS, isBookDate, isBookMonth } from '../core/dateText';
 import { ServiceError } from '../core/errors';
+import { isStorableAmount, parseDecimal, roundPaisa } from '../rules/amounts';
+import { MAX_NAME_LENGTH, MAX_NOTE_LENGTH, withoutDeceivingCharacters } from '../rules/texts';
+
+export const AMOUNT_TOO_LARGE = 'Amounts are limited to ৳ 99,99,99,99,999.99.';
 
 /** A plain object, or null for anything else (an array, a text, nothing). */
 export function asRecord(value: unknown): Record<string, unknown> | null {
@@ -55,23 +60,48 @@ export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
+/** A number as sent or typed: a finite number, or decimal text (Bengali digits and grouping commas allowed); null otherwise. */
+function decimalOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return parseDecimal(value);
+  return null;
+}
+
 /**
- * A number field of a form: absent, null or empty text is 0, numeric text is read as a number.
- * Anything else fails with a clear message before anything is written.
+ * A number field of a form: absent, null or empty text is 0, decimal text is read as a number.
+ * Anything else, and anything beyond the largest amount the books keep, fails with a clear message
+ * before anything is written.
  */
 export function numberField(value: unknown, label: string): number {
   if (isEmpty(value)) return 0;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  if (!Number.isFinite(n)) throw new ServiceError(`${label} must be a number.`);
+  const n = decimalOf(value);
+  if (n === null) throw new ServiceError(`${label} must be a number.`);
+  if (!isStorableAmount(n)) throw new ServiceError(`${label}: ${AMOUNT_TOO_LARGE}`);
   return n;
 }
 
-/** An amount field: absent or empty is 0; text that is not a number, and any other kind, gives NaN for the caller to refuse. */
+/** A money field of a form, as `numberField`, kept to the paisa. */
+export function moneyField(value: unknown, label: string): number {
+  return roundPaisa(numberField(value, label));
+}
+
+/**
+ * An amount field, kept to the paisa: absent or empty is 0; text that is not a decimal, and any other
+ * kind, gives NaN for the caller to refuse; an amount beyond the cap fails here with its own message.
+ */
 export function amountField(value: unknown): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return Number.NaN;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  const n = decimalOf(value);
+  if (n === null) return Number.NaN;
+  if (!isStorableAmount(n)) throw new ServiceError(AMOUNT_TOO_LARGE);
+  return roundPaisa(n);
+}
+
+/** A computed amount about to be stored: refused when it went beyond the cap, kept to the paisa otherwise. */
+export function storableAmount(amount: number, what: string): number {
+  if (!isStorableAmount(amount)) throw new ServiceError(`${what}: ${AMOUNT_TOO_LARGE}`);
+  return roundPaisa(amount);
 }
 
 /** A yes/no field stored as 1 or 0: only true (or 1) is yes. */
@@ -90,4 +120,35 @@ export function optionalText(value: unknown, message: string): string | null {
 export function givenText(value: unknown): string | null {
   if (isEmpty(value)) return null;
   return typeof value === 'string' ? value : String(value);
+}
+
+/** A date field: absent or empty gives `fallback`; anything else must be a real YYYY-MM-DD date of the books' years. */
+export function dateField(value: unknown, label: string, fallback: string): string {
+  if (isEmpty(value)) return fallback;
+  if (typeof value === 'string' && isBookDate(value.trim())) return value.trim();
+  throw new ServiceError(`${label} must be a date in the form YYYY-MM-DD. It must lie between ${BOOK_YEARS.first} and ${BOOK_YEARS.last}.`);
+}
+
+/** A month field: absent or empty gives `fallback` (null: the month is required); otherwise YYYY-MM of the books' years. */
+export function monthField(value: unknown, label: string, fallback: string | null): string {
+  if (isEmpty(value) && fallback !== null) return fallback;
+  if (typeof value === 'string' && isBookMonth(value.trim())) return value.trim();
+  throw new ServiceError(`${label} must be a month in the form YYYY-MM. It must lie between ${BOOK_YEARS.first} and ${BOOK_YEARS.last}.`);
+}
+
+/**
+ * A name (of a customer, an account, an employee, a service, the press): trimmed, without control or
+ * direction-override characters, and at most 200 characters, or refused with a message naming it.
+ */
+export function nameText(value: unknown, label: string): string {
+  const name = withoutDeceivingCharacters(trimmedText(value)).trim();
+  if (name.length > MAX_NAME_LENGTH) throw new ServiceError(`${label} is too long: at most ${MAX_NAME_LENGTH} characters.`);
+  return name;
+}
+
+/** A free text (notes, specifications, descriptions) as sent, at most 10,000 characters, or refused with a message naming it. */
+export function noteText(value: unknown, label: string, trim = false): string {
+  const text = trim ? trimmedText(value) : plainText(value);
+  if (text.length > MAX_NOTE_LENGTH) throw new ServiceError(`${label} is too long: at most ${MAX_NOTE_LENGTH.toLocaleString('en-US')} characters.`);
+  return text;
 }

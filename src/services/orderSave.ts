@@ -9,10 +9,12 @@ import { customerDisplayName } from './customerName';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
-import { asRecord, filledText, givenText, idField, isEmpty, numberField, plainText, trimmedText } from './input';
+import { asRecord, dateField, filledText, givenText, idField, isEmpty, moneyField, nameText, noteText, numberField, storableAmount, trimmedText } from './input';
 import { generateUniqueOrderNumber, generateUniqueReceiptNumber } from './orderNumbers';
+import { roundPaisa } from '../rules/amounts';
 import { plainNumber } from '../rules/money';
 import { atLeastZero, priceOrder } from '../rules/pricing';
+import { ORDER_NOT_FOUND } from './notFound';
 import type { Pricing } from '../rules/pricing';
 import { queryOne } from '../db/query';
 
@@ -35,30 +37,33 @@ interface OrderFields {
 
 /** The price of the order sent; a figure that is no number fails before anything is written. */
 function orderPrice(input: Record<string, unknown>): Pricing {
-  return priceOrder({
+  const price = priceOrder({
     quantity: numberField(input.quantity, 'Quantity'),
     unitRate: numberField(input.unit_rate, 'Unit rate'),
-    designCharge: numberField(input.design_charge, 'Design charge'),
-    urgentCharge: numberField(input.urgent_charge, 'Urgent charge'),
-    discount: numberField(input.discount, 'Discount'),
-    fullAmount: isEmpty(input.full_amount) ? null : numberField(input.full_amount, 'Full amount'),
+    designCharge: moneyField(input.design_charge, 'Design charge'),
+    urgentCharge: moneyField(input.urgent_charge, 'Urgent charge'),
+    discount: moneyField(input.discount, 'Discount'),
+    fullAmount: isEmpty(input.full_amount) ? null : moneyField(input.full_amount, 'Full amount'),
   });
+  // Quantity times rate can pass the cap though each stays within it.
+  storableAmount(price.computed, 'Order total');
+  return price;
 }
 
 function readOrderFields(input: Record<string, unknown>): OrderFields {
   const serviceType = trimmedText(input.service_type) || CUSTOM_SERVICE;
   return {
     serviceType,
-    title: trimmedText(input.title) || `${serviceType} Job`,
-    sizeSpec: plainText(input.size_spec),
-    paperMaterial: plainText(input.paper_material),
-    colorSpec: plainText(input.color_spec),
-    finishingSpec: plainText(input.finishing_spec),
-    deliveryDate: plainText(input.delivery_date),
-    productionNotes: plainText(input.production_notes),
-    requiredMaterials: plainText(input.required_materials),
+    title: noteText(input.title, 'Job title', true) || `${serviceType} Job`,
+    sizeSpec: noteText(input.size_spec, 'Size'),
+    paperMaterial: noteText(input.paper_material, 'Paper or material'),
+    colorSpec: noteText(input.color_spec, 'Colour'),
+    finishingSpec: noteText(input.finishing_spec, 'Finishing'),
+    deliveryDate: dateField(input.delivery_date, 'Delivery date', ''),
+    productionNotes: noteText(input.production_notes, 'Production notes'),
+    requiredMaterials: noteText(input.required_materials, 'Required materials'),
     // Production figures are kept as entered, a negative correction included.
-    productionCost: numberField(input.production_cost, 'Production cost'),
+    productionCost: moneyField(input.production_cost, 'Production cost'),
     wasteQty: numberField(input.waste_qty, 'Waste quantity'),
     price: orderPrice(input),
   };
@@ -104,11 +109,11 @@ function resolveCustomer(db: Database, input: Record<string, unknown>, device: s
   ).run(
     id,
     customerDisplayName(typed.name, typed.business_name, typed.phone),
-    trimmedText(typed.business_name),
+    nameText(typed.business_name, 'Business name'),
     trimmedText(typed.phone),
-    trimmedText(typed.address),
+    noteText(typed.address, 'Address', true),
     trimmedText(typed.email),
-    trimmedText(typed.notes),
+    noteText(typed.notes, 'Notes', true),
     device,
     now,
     now,
@@ -121,9 +126,9 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
   const today = localToday(ctx);
   const fields = readOrderFields(input);
   const { price } = fields;
-  const advanceGiven = atLeastZero(numberField(input.advance_amount, 'Advance'));
+  const advanceGiven = atLeastZero(moneyField(input.advance_amount, 'Advance'));
   const advance = advanceGiven > price.total ? price.total : advanceGiven;
-  const due = atLeastZero(price.total - advance);
+  const due = roundPaisa(atLeastZero(price.total - advance));
   const status = givenText(input.status) ?? 'confirmed';
   const paymentMethod = filledText(input.payment_method) ?? 'Cash';
   const accountType = filledText(input.account_type) ?? 'cash';
@@ -183,7 +188,7 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
     enqueueSync(ctx, { entityType: 'order', entityId: id, operation: 'upsert', payload: { orderId: id, orderNumber, total: price.total } });
     writeAuditLog(ctx, actor, { action: 'create_order', entityType: 'order', entityId: id, summary: `Created ${orderNumber} (BDT ${plainNumber(price.total)})` });
     return { ok: true, id, orderNumber };
-  })();
+  }).immediate();
 }
 
 function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Record<string, unknown>): OrderSaved {
@@ -194,15 +199,12 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
   const db = getDb(ctx);
 
   db.transaction(() => {
-    const customerId = resolveCustomer(db, input, device, now);
     const stored = queryOne<{ paid_amount: number; status: string }>(db, 'SELECT paid_amount, status FROM orders WHERE id = ?', id);
-    // An edit of an order deleted meanwhile changes nothing but the customer typed with it, and is still audited.
-    if (!stored) {
-      writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary: `Updated order ${fields.title}` });
-      return;
-    }
+    // An edit of an order deleted meanwhile writes nothing: no customer typed with it, no audit claiming a change.
+    if (!stored) throw new ServiceError(ORDER_NOT_FOUND);
+    const customerId = resolveCustomer(db, input, device, now);
     // Paid stays as recorded by the payments; only the due follows the new total.
-    const due = atLeastZero(price.total - stored.paid_amount);
+    const due = roundPaisa(atLeastZero(price.total - stored.paid_amount));
     const status = givenText(input.status) ?? stored.status;
     db.prepare(
       `UPDATE orders SET customer_id = ?, title = ?, service_type = ?, size_spec = ?, quantity = ?, unit_rate = ?, paper_material = ?,
@@ -228,7 +230,7 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
       ).run(newId(), id, stored.status, status, actor.id, now);
     }
     writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary: `Updated order ${fields.title}` });
-  })();
+  }).immediate();
   return { ok: true, id };
 }
 

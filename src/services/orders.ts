@@ -14,10 +14,10 @@ import type { GroupHandlers } from './registry';
 import { ORDER_ROW_SQL, listOrders } from './orderList';
 import { listPage } from './listPage';
 import { containsPattern } from './search';
+import { ORDER_NOT_FOUND } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 
-export const ORDER_NOT_FOUND = 'Order not found.';
 
 const STATUS_PATCH_TEXTS = ['delivery_date', 'production_notes', 'required_materials'] as const;
 const STATUS_PATCH_NUMBERS = [
@@ -101,7 +101,8 @@ export const orderHandlers: GroupHandlers<'orders'> = {
 
   attachFile(ctx, actor, id) {
     const orderId = textOr(id);
-    if (orderId === '') throw new ServiceError(ORDER_NOT_FOUND);
+    // Asked before the dialog, so that no file is copied for an order that is not there.
+    if (getDb(ctx).prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) === undefined) throw new ServiceError(ORDER_NOT_FOUND);
     return attachOrderFile(ctx, actor, orderId);
   },
 
@@ -128,7 +129,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
         summary: `Deleted order ${order.order_number} (${order.title}, BDT ${plainNumber(order.total_amount)})`,
       });
       return kept;
-    })();
+    }).immediate();
 
     // Files move only once the deletion has committed.
     moveDeletedFilesIntoBin(ctx, entryId);

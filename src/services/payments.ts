@@ -2,19 +2,18 @@ import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { PaymentListRow, PaymentRecorded } from './contracts/payments';
 import { newId } from '../core/crypto';
-import { isCalendarDate } from '../core/dateText';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
-import { amountField, filledText, plainText, recordOf, textOr } from './input';
+import { amountField, dateField, filledText, nameText, noteText, recordOf, storableAmount, textOr } from './input';
 import { generateUniqueReceiptNumber } from './orderNumbers';
-import { ORDER_NOT_FOUND } from './orders';
+import { ORDER_NOT_FOUND } from './notFound';
 import type { GroupHandlers } from './registry';
+import { roundPaisa } from '../rules/amounts';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryRow } from '../db/query';
 
 export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Payment amount must be greater than zero.';
-export const PAYMENT_DATE_INVALID = 'Payment date must be a date in the form YYYY-MM-DD.';
 const LIST_LIMIT = 200;
 
 export const paymentHandlers: GroupHandlers<'payments'> = {
@@ -28,16 +27,15 @@ export const paymentHandlers: GroupHandlers<'payments'> = {
     if (db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) === undefined) throw new ServiceError(ORDER_NOT_FOUND);
 
     const now = nowIso(ctx);
-    const paymentDate = filledText(input.payment_date) ?? localToday(ctx);
     // A malformed date would fall outside every date range of the cash book and the reports.
-    if (!isCalendarDate(paymentDate)) throw new ServiceError(PAYMENT_DATE_INVALID);
+    const paymentDate = dateField(input.payment_date, 'Payment date', localToday(ctx));
     const key = filledText(input.idempotency_key) ?? newId();
     if (db.prepare('SELECT 1 FROM payments WHERE idempotency_key = ?').get(key) !== undefined) return { ok: true, duplicate: true };
 
     const method = filledText(input.payment_method) ?? 'Cash';
     const accountType = filledText(input.account_type) ?? 'cash';
-    const reference = plainText(input.reference_no);
-    const notes = plainText(input.notes);
+    const reference = nameText(input.reference_no, 'Reference');
+    const notes = noteText(input.notes, 'Notes');
     const device = deviceId(ctx);
 
     return db.transaction((): PaymentRecorded => {
@@ -55,8 +53,9 @@ export const paymentHandlers: GroupHandlers<'payments'> = {
          VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(id, receiptNo, orderId, order.customer_id, amount, method, accountType, reference, paymentDate, notes, key, actor.id, device, now);
       // No cap at the due: an overpayment leaves paid above the total and nothing due.
-      const newPaid = order.paid_amount + amount;
-      const newDue = Math.max(0, order.total_amount - newPaid);
+      // Kept to the paisa, so that 0.70 + 0.10 settles an order of 0.80 at exactly nothing due.
+      const newPaid = storableAmount(order.paid_amount + amount, 'Paid');
+      const newDue = roundPaisa(Math.max(0, order.total_amount - newPaid));
       db.prepare('UPDATE orders SET paid_amount = ?, due_amount = ?, updated_at = ? WHERE id = ?').run(newPaid, newDue, now, orderId);
       db.prepare(
         `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
@@ -82,7 +81,7 @@ export const paymentHandlers: GroupHandlers<'payments'> = {
         summary: `Collected BDT ${plainNumber(amount)} (${method}) for ${order.order_number}`,
       });
       return { ok: true, id, receiptNo, newPaid, newDue };
-    })();
+    }).immediate();
   },
 
   list(ctx) {

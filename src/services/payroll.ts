@@ -6,12 +6,13 @@ import { localMonth, localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
-import { filledText, numberField, recordOf, textOr, textOrNull } from './input';
+import { dateField, filledText, moneyField, monthField, nameText, noteText, recordOf, storableAmount, textOr, textOrNull } from './input';
+import { EMPLOYEE_NOT_FOUND } from './notFound';
+import { expectRow } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 
 export const EMPLOYEE_NAME_REQUIRED = 'Employee name is required.';
-export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
 
 /** What one salary line comes to: net never below 0, and the status fixed from what was paid. */
 export function salaryFigures(base: number, advance: number, bonus: number, deduction: number, paidAmount: number) {
@@ -37,22 +38,23 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
   save(ctx, actor, data) {
     const input = recordOf(data);
     const enteredName = textOr(input.name);
-    const name = enteredName.trim();
+    const name = nameText(enteredName, 'Employee name');
     if (name === '') throw new ServiceError(EMPLOYEE_NAME_REQUIRED);
     const phone = textOr(input.phone);
     const designation = textOr(input.designation);
-    const notes = textOr(input.notes);
-    const baseSalary = numberField(input.base_salary, 'Base salary');
+    const notes = noteText(input.notes, 'Notes');
+    const baseSalary = moneyField(input.base_salary, 'Base salary');
     const isActive = input.is_active === true ? 1 : 0;
     const db = getDb(ctx);
     const now = nowIso(ctx);
     const existingId = filledText(input.id);
 
     if (existingId !== null) {
-      db.prepare(
+      const updated = db.prepare(
         `UPDATE employees SET name = ?, phone = ?, designation = ?, joining_date = ?, base_salary = ?, is_active = ?, notes = ?,
                 updated_at = ? WHERE id = ?`,
-      ).run(name, phone, designation, textOr(input.joining_date, ''), baseSalary, isActive, notes, now, existingId);
+      ).run(name, phone, designation, dateField(input.joining_date, 'Joining date', ''), baseSalary, isActive, notes, now, existingId);
+      expectRow(updated, EMPLOYEE_NOT_FOUND);
       writeAuditLog(ctx, actor, { action: 'update_employee', entityType: 'employee', entityId: existingId, summary: `Updated ${enteredName}` });
       return { ok: true, id: existingId };
     }
@@ -61,7 +63,7 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
     db.prepare(
       `INSERT INTO employees (id, name, phone, designation, joining_date, base_salary, is_active, notes, device_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, name, phone, designation, textOr(input.joining_date, localToday(ctx)), baseSalary, isActive, notes, deviceId(ctx), now, now);
+    ).run(id, name, phone, designation, dateField(input.joining_date, 'Joining date', input.joining_date === '' ? '' : localToday(ctx)), baseSalary, isActive, notes, deviceId(ctx), now, now);
     writeAuditLog(ctx, actor, { action: 'create_employee', entityType: 'employee', entityId: id, summary: `Added employee ${name}` });
     return { ok: true, id };
   },
@@ -77,7 +79,7 @@ export const employeeHandlers: GroupHandlers<'employees'> = {
       db.prepare('DELETE FROM salary_records WHERE employee_id = ?').run(employeeId);
       db.prepare('DELETE FROM employees WHERE id = ?').run(employeeId);
       writeAuditLog(ctx, actor, { action: 'delete_employee', entityType: 'employee', entityId: employeeId, summary: `Deleted employee ${employee.name}` });
-    })();
+    }).immediate();
     return { ok: true };
   },
 };
@@ -95,13 +97,15 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
     const input = recordOf(data);
     const now = nowIso(ctx);
     const today = localToday(ctx);
-    const base = numberField(input.base_salary, 'Base salary');
-    const advance = numberField(input.advance, 'Advance');
-    const bonus = numberField(input.bonus, 'Bonus');
-    const deduction = numberField(input.deduction, 'Deduction');
-    const { netPayable, paid, status } = salaryFigures(base, advance, bonus, deduction, numberField(input.paid_amount, 'Paid amount'));
+    const month = monthField(input.salary_month, 'Salary month', null);
+    const base = moneyField(input.base_salary, 'Base salary');
+    const advance = moneyField(input.advance, 'Advance');
+    const bonus = moneyField(input.bonus, 'Bonus');
+    const deduction = moneyField(input.deduction, 'Deduction');
+    const figures = salaryFigures(base, advance, bonus, deduction, moneyField(input.paid_amount, 'Paid amount'));
+    const netPayable = storableAmount(figures.netPayable, 'Net payable');
+    const { paid, status } = figures;
     const employeeId = textOrNull(input.employee_id);
-    const month = textOrNull(input.salary_month);
     const accountType = filledText(input.account_type) ?? 'cash';
     const device = deviceId(ctx);
     const db = getDb(ctx);
@@ -125,7 +129,7 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
         paid > 0 ? today : '',
         filledText(input.payment_method) ?? 'Cash',
         status,
-        textOr(input.notes),
+        noteText(input.notes, 'Notes'),
         actor.id,
         device,
         now,
@@ -138,10 +142,10 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
           `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, party_name, description,
                                      created_by, device_id, created_at, updated_at)
            VALUES (?, 'salary', 'Staff Salary', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(newId(), accountType, paid, today, employeeName, `Salary ${month ?? ''} - ${employeeName}`, actor.id, device, now, now);
+        ).run(newId(), accountType, paid, today, employeeName, `Salary ${month} - ${employeeName}`, actor.id, device, now, now);
       }
-      writeAuditLog(ctx, actor, { action: 'record_salary', entityType: 'salary', entityId: id, summary: `Salary ${month ?? ''}: net ${plainNumber(netPayable)}, paid ${plainNumber(paid)}` });
-    })();
+      writeAuditLog(ctx, actor, { action: 'record_salary', entityType: 'salary', entityId: id, summary: `Salary ${month}: net ${plainNumber(netPayable)}, paid ${plainNumber(paid)}` });
+    }).immediate();
     return { ok: true, id };
   },
 };

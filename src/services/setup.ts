@@ -8,12 +8,13 @@ import { nowIso } from '../core/dates';
 import { runDailyBackup } from './dailyBackup';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
-import { recordOf, textOr } from './input';
-import { longEnough } from './passwords';
+import { nameText, recordOf, textOr } from './input';
+import { assertWellFormedPassword, longEnough } from './passwords';
 import type { GroupHandlers } from './registry';
 import { queryRow } from '../db/query';
 
 const USER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM users';
+export const ALREADY_SET_UP = 'This installation is already set up. Sign in, or ask the owner to change the settings.';
 
 export const setupHandlers: GroupHandlers<'setup'> = {
   status(ctx) {
@@ -36,15 +37,20 @@ export const setupHandlers: GroupHandlers<'setup'> = {
     const p = recordOf(payload);
     const device = deviceId(ctx);
     const now = nowIso(ctx);
-    const businessName = textOr(p.businessName).trim();
+    const businessName = nameText(p.businessName, 'Business name');
     if (!businessName) throw new ServiceError('Business name is required.');
-    const adminUsername = textOr(p.adminUsername).trim().toLowerCase();
+    const adminUsername = nameText(p.adminUsername, 'User name').toLowerCase();
     const adminPassword = textOr(p.adminPassword);
     if (!adminUsername || !longEnough(adminPassword)) {
       throw new ServiceError('Admin username and a password of at least 6 characters are required.');
     }
+    assertWellFormedPassword(adminPassword);
     const db = getDb(ctx);
-    const run = db.transaction((): CurrentUser | null => {
+    // Setup is answered to anybody, signed in or not: once an account exists it may change nothing.
+    const isSetUp = () => queryRow<{ n: number }>(db, USER_COUNT_SQL).n > 0;
+    if (isSetUp()) throw new ServiceError(ALREADY_SET_UP);
+    const run = db.transaction((): CurrentUser => {
+      if (isSetUp()) throw new ServiceError(ALREADY_SET_UP);
       if (db.prepare('SELECT id FROM organizations LIMIT 1').get() === undefined) {
         db.prepare(
           `INSERT INTO organizations (id, business_name, business_name_bn, address, phone, email, tax_bin, currency, language, device_id, created_at, updated_at)
@@ -52,7 +58,7 @@ export const setupHandlers: GroupHandlers<'setup'> = {
         ).run(
           newId(),
           businessName,
-          textOr(p.businessNameBn).trim(),
+          nameText(p.businessNameBn, 'Business name'),
           textOr(p.address).trim(),
           textOr(p.phone).trim(),
           textOr(p.email).trim(),
@@ -63,25 +69,20 @@ export const setupHandlers: GroupHandlers<'setup'> = {
           now,
         );
       }
-      let owner: CurrentUser | null = null;
-      const { n } = queryRow<{ n: number }>(db, USER_COUNT_SQL);
-      if (n === 0) {
-        owner = { id: newId(), full_name: textOr(p.adminName).trim() || 'Owner', username: adminUsername, role: 'owner' };
-        db.prepare(
-          `INSERT INTO users (id, full_name, username, phone, email, password_hash, role, is_active, device_id, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'owner', 1, ?, ?, ?)`,
-        ).run(owner.id, owner.full_name, owner.username, textOr(p.phone).trim(), textOr(p.email).trim(), hashPassword(adminPassword), device, now, now);
-      }
+      const owner: CurrentUser = { id: newId(), full_name: nameText(p.adminName, 'Full name') || 'Owner', username: adminUsername, role: 'owner' };
+      db.prepare(
+        `INSERT INTO users (id, full_name, username, phone, email, password_hash, role, is_active, device_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'owner', 1, ?, ?, ?)`,
+      ).run(owner.id, owner.full_name, owner.username, textOr(p.phone).trim(), textOr(p.email).trim(), hashPassword(adminPassword), device, now, now);
       saveAppConfig(ctx, { ...getAppConfig(ctx), autoBackupEnabled: p.autoBackupEnabled === true });
       writeAuditLog(
         ctx,
-        { id: owner?.id ?? null, username: adminUsername },
-        { action: 'initial_setup', entityType: 'organization', entityId: owner?.id ?? '', summary: `Completed first-run setup for ${businessName}` },
+        { id: owner.id, username: adminUsername },
+        { action: 'initial_setup', entityType: 'organization', entityId: owner.id, summary: `Completed first-run setup for ${businessName}` },
       );
       return owner;
     });
-    const owner = run();
-    if (owner) ctx.state.currentUser = owner;
+    ctx.state.currentUser = run.immediate();
     // The first automatic backup holds the press just set up, never the empty database before it.
     runDailyBackup(ctx);
     return { ok: true, user: ctx.state.currentUser };

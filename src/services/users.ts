@@ -7,8 +7,10 @@ import { hashPassword, newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
-import { flagField, recordOf, textOr } from './input';
-import { longEnough } from './passwords';
+import { flagField, nameText, recordOf, textOr } from './input';
+import { assertWellFormedPassword, longEnough } from './passwords';
+import { USER_NOT_FOUND } from './notFound';
+import { withoutDeceivingCharacters } from '../rules/texts';
 import type { GroupHandlers } from './registry';
 import { queryAll, queryOne, queryRow } from '../db/query';
 
@@ -23,16 +25,20 @@ export const userHandlers: GroupHandlers<'users'> = {
     const d = recordOf(data);
     const db = getDb(ctx);
     const id = textOr(d.id);
-    const sentName = textOr(d.username);
+    // Kept as sent for the audit's summary; stored cleaned of deceiving characters and in lower case.
+    const sentName = withoutDeceivingCharacters(textOr(d.username));
+    const username = nameText(sentName, 'User name').toLowerCase();
     const password = textOr(d.password);
     const role = textOr(d.role) as Role;
-    const fullName = textOr(d.full_name).trim();
+    const fullName = nameText(d.full_name, 'Full name');
     const phone = textOr(d.phone);
     const email = textOr(d.email);
     const active = flagField(d.is_active);
     const now = nowIso(ctx);
+    assertWellFormedPassword(password);
 
     if (id) {
+      if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) === undefined) throw new ServiceError(USER_NOT_FOUND);
       // The sign-in name of an existing account never changes; a too-short new password is ignored.
       if (longEnough(password)) {
         db.prepare(
@@ -58,7 +64,7 @@ export const userHandlers: GroupHandlers<'users'> = {
     db.prepare(
       `INSERT INTO users (id, full_name, username, phone, email, password_hash, role, is_active, device_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newUserId, fullName, sentName.trim().toLowerCase(), phone, email, hashPassword(password), role, active, deviceId(ctx), now, now);
+    ).run(newUserId, fullName, username, phone, email, hashPassword(password), role, active, deviceId(ctx), now, now);
     writeAuditLog(ctx, actor, { action: 'create_user', entityType: 'user', entityId: newUserId, summary: `Created user ${sentName} (${role})` });
     return { ok: true, id: newUserId };
   },
@@ -78,7 +84,7 @@ export const userHandlers: GroupHandlers<'users'> = {
     }
     const db = getDb(ctx);
     const target = queryOne<{ username: string; role: Role }>(db, 'SELECT username, role FROM users WHERE id = ?', userId);
-    if (!target) throw new ServiceError('User not found.');
+    if (!target) throw new ServiceError(USER_NOT_FOUND);
     if (target.role === 'owner') {
       const { n } = queryRow<{ n: number }>(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'owner' AND is_active = 1");
       if (n <= 1) throw new ServiceError('Cannot delete the last active Owner account.');
@@ -90,7 +96,7 @@ export const userHandlers: GroupHandlers<'users'> = {
       db.prepare('UPDATE order_status_history SET changed_by = NULL WHERE changed_by = ?').run(userId);
       db.prepare('DELETE FROM users WHERE id = ?').run(userId);
       writeAuditLog(ctx, actor, { action: 'delete_user', entityType: 'user', entityId: userId, summary: `Deleted user ${target.username}` });
-    })();
+    }).immediate();
     return { ok: true };
   },
 };

@@ -66,6 +66,6 @@ export function runMigrations(ctx: CoreContext, db: Database): void {
       const stamp = nowIso(ctx);
       migration.up(db, stamp);
       record.run(migration.version, migration.name, stamp);
-    })();
+    }).immediate();
   }
 }

@@ -23,8 +23,13 @@ export interface OptimizeReply {
 
 export type ExportReply = ({ ok: true } & BackupInfo) | CanceledReply;
 
-/** `auditCheck`: the restored data's audit chain, checked before the restore's own entry was added. */
-export type RestoreReply = { ok: true; preRestoreBackup: string; auditCheck: AuditVerifyReply } | CanceledReply;
+/**
+ * `auditCheck`: the restored data's audit chain, checked before the restore's own entry was added.
+ * `signedOut`: the person who restored is not an active account of the restored data and was signed out.
+ */
+export type RestoreReply =
+  | { ok: true; preRestoreBackup: string; auditCheck: AuditVerifyReply; signedOut?: 'account_missing' | 'account_inactive' }
+  | CanceledReply;
 
 export interface InspectRequest {
   /** Without one, the owner picks the file in the open dialog. */

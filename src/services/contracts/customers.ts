@@ -19,8 +19,11 @@ export interface CustomerRow {
   updated_at: string;
 }
 
-/** A directory row: the customer with the figures of their orders that are not cancelled. */
-export interface CustomerListRow extends CustomerRow {
+/**
+ * A directory row: the customer with the figures of their orders that are not cancelled. Notes are left
+ * out of lists (they may be long); the profile carries them.
+ */
+export interface CustomerListRow extends Omit<CustomerRow, 'notes'> {
   order_count: number;
   total_billed: number;
   total_paid: number;

@@ -54,6 +54,11 @@ export default function CustomersScreen({ lang }: CustomersProps) {
     setForm(formFromRow(row));
     setWarning('');
     setFormOpen(true);
+    // Lists carry no notes: they come from the profile, and only into the form of the same customer.
+    void bridge()
+      .customers.profile(row.id)
+      .then((profile) => setForm((current) => (current.id === row.id && current.notes === null ? { ...current, notes: profile.customer?.notes ?? '' } : current)))
+      .catch(() => undefined);
   };
 
   const closeForm = () => {
@@ -197,7 +202,14 @@ export default function CustomersScreen({ lang }: CustomersProps) {
                 <Input name="address" value={form.address} onChange={(event) => setForm({ ...form, address: event.target.value })} />
               </Field>
               <Field label="Notes" className="span-2">
-                <TextArea name="notes" rows={2} className="cust-notes" value={form.notes} onChange={(event) => setForm({ ...form, notes: event.target.value })} />
+                <TextArea
+                  name="notes"
+                  rows={2}
+                  className="cust-notes"
+                  value={form.notes ?? ''}
+                  disabled={form.notes === null}
+                  onChange={(event) => setForm({ ...form, notes: event.target.value })}
+                />
               </Field>
             </div>
             <div className="cust-form-foot">

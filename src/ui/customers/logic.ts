@@ -22,7 +22,8 @@ export interface CustomerForm {
   phone: string;
   address: string;
   email: string;
-  notes: string;
+  /** null while an edited customer's notes are still being read: the save then leaves them as stored. */
+  notes: string | null;
 }
 
 export const emptyCustomerForm: CustomerForm = Object.freeze({
@@ -47,13 +48,14 @@ export function formFromRow(row: Partial<CustomerListRow>): CustomerForm {
     phone: textOf(row.phone),
     address: textOf(row.address),
     email: textOf(row.email),
-    notes: textOf(row.notes),
+    notes: null,
   };
 }
 
 /** What Save Customer sends: the form, without `id` for a new customer. */
 export function saveRecord(form: CustomerForm): CustomerInput {
-  const { id, ...fields } = form;
+  const { id, notes, ...rest } = form;
+  const fields = notes === null ? rest : { ...rest, notes };
   return id === '' ? fields : { id, ...fields };
 }
 

@@ -17,7 +17,7 @@ import { BackupTab } from './BackupTab';
 import type { BackupWork } from './BackupTab';
 import { ProfileTab } from './ProfileTab';
 import './settings.css';
-import { picker } from '../../rules/bilingual';
+import { pick, picker } from '../../rules/bilingual';
 
 const tabs: ReadonlyArray<readonly [SettingsTab, string, ReactNode]> = [
   ['org', 'Business Profile', <Building2 key="org" size={16} />],
@@ -161,6 +161,15 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       const reply = filePath ? await bridge().backup.restore(filePath) : await bridge().backup.restore();
       if (reply.ok) {
         setNotice(`Database restored successfully! Safety backup saved: ${reply.preRestoreBackup}`);
+        if (reply.signedOut) {
+          window.alert(
+            pick(
+              lang,
+              'পুনরুদ্ধার করা ডেটায় আপনার অ্যাকাউন্ট নেই বা নিষ্ক্রিয়, তাই আপনাকে সাইন আউট করা হয়েছে। পুনরুদ্ধার করা ডেটার একটি অ্যাকাউন্ট দিয়ে সাইন ইন করুন।',
+              'You have been signed out: your account is not an active account of the restored data. Sign in with an account of the restored data.',
+            ),
+          );
+        }
         onOrgUpdated();
       }
     });
