@@ -95,6 +95,7 @@ export function bareContext(appDataDir: string, hostFacts: HostFacts = { platfor
       clock: manualClock(),
       hostFacts: () => hostFacts,
       openExternal: fail,
+      showItemInFolder: fail,
       print: fail,
       renderPdf: fail,
       purgeJunkCaches: async () => 0,
@@ -110,6 +111,8 @@ export interface TestCore {
   dialogs: ReturnType<typeof scriptedDialogs>;
   printer: ReturnType<typeof scriptedPrint>;
   opened: string[];
+  /** Files the program showed in the file manager. */
+  shown: string[];
 }
 
 /** A core on a fresh application-data folder, with a manual clock and scripted dialogs. */
@@ -118,6 +121,7 @@ export async function startTestCore(overrides: Partial<CoreOptions['platform']> 
   const dialogs = scriptedDialogs();
   const printer = scriptedPrint();
   const opened: string[] = [];
+  const shown: string[] = [];
   const core = await createCore({
     appDataDir: dir,
     platform: {
@@ -127,9 +131,12 @@ export async function startTestCore(overrides: Partial<CoreOptions['platform']> 
       openExternal: async (url) => {
         opened.push(url);
       },
+      showItemInFolder: async (filePath) => {
+        shown.push(filePath);
+      },
       hostFacts: () => ({ platform: 'linux', arch: 'x64', hostname: 'press-pc', username: 'clerk', homedir: '/home/clerk' }),
       ...overrides,
     },
   });
-  return { core, dir, clock, dialogs, printer, opened };
+  return { core, dir, clock, dialogs, printer, opened, shown };
 }

@@ -43,6 +43,8 @@ describe('press profile', () => {
       invoice_prefix: 'INV',
       next_invoice_seq: 1001,
       paper_size: 'A4',
+      reminder_template_bn: '',
+      reminder_template_en: '',
       sync_status: 'pending',
       bin_retention_days: 90,
       paid_order_deleters: 'owner',

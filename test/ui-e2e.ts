@@ -83,6 +83,8 @@ export interface TestApp {
   printer: ReturnType<typeof scriptedPrint>;
   clock: ReturnType<typeof manualClock>;
   opened: string[];
+  /** Files the program showed in the file manager. */
+  shown: string[];
 }
 
 /** Starts the program on `dir` (a fresh folder when not given) with scripted dialogs and printer. */
@@ -92,6 +94,7 @@ export async function startApp(options: { dir?: string; platform?: Partial<Platf
   const printer = scriptedPrint();
   const clock = manualClock();
   const opened: string[] = [];
+  const shown: string[] = [];
   const app = await launchApp({
     appDataDir: dir,
     headless: true,
@@ -102,11 +105,14 @@ export async function startApp(options: { dir?: string; platform?: Partial<Platf
       openExternal: async (url) => {
         opened.push(url);
       },
+      showItemInFolder: async (filePath) => {
+        shown.push(filePath);
+      },
       hostFacts: () => ({ platform: 'linux', arch: 'x64', hostname: 'press-pc', username: 'clerk', homedir: '/home/clerk' }),
       ...options.platform,
     },
   });
-  return { app, page: app.mainPage, dir, dialogs, printer, clock, opened };
+  return { app, page: app.mainPage, dir, dialogs, printer, clock, opened, shown };
 }
 
 /** Finishes first-run setup: "Test Press", in English, owner "owner" with password "owner-pass". */

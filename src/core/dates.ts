@@ -57,3 +57,10 @@ export function localDaysStampRange(first: string, last: string): { start: strin
 export function localMonthStampRange(month: string): { start: string; end: string } {
   return { start: localDayStartIso(`${month}-01`), end: localDayStartIso(`${nextIsoMonth(month)}-01`) };
 }
+
+/** True for a real calendar day written YYYY-MM-DD. */
+export function isIsoDate(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const parsed = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === value;
+}

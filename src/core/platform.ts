@@ -71,6 +71,8 @@ export interface Platform {
   hostFacts(): HostFacts;
   /** Hands an http(s) address to the system's default browser. */
   openExternal(url: string): Promise<void>;
+  /** Shows a file in the system's file manager, selected where the platform allows. */
+  showItemInFolder(filePath: string): Promise<void>;
   /** Shows the system's print dialog for a prepared page and reports how it ended. */
   print(request: PrintRequest): Promise<PrintReply>;
   /** Renders a page to PDF bytes in a hidden page the user never sees. */

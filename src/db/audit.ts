@@ -17,6 +17,7 @@ export type AuditAction =
   | 'archive_customer'
   | 'restore_customer'
   | 'delete_customer'
+  | 'send_reminder'
   | 'create_order'
   | 'update_order'
   | 'order_status_change'

@@ -6,7 +6,7 @@ import { ServiceError } from '../core/errors';
 import { queryAll, queryColumn, queryOne } from './query';
 
 /** Every table a deletion removes rows from, in the order a restore writes them back (referenced rows first). */
-export const BIN_TABLES = ['customers', 'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'attachments'] as const;
+export const BIN_TABLES = ['customers', 'reminders', 'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'attachments'] as const;
 export type BinTable = (typeof BIN_TABLES)[number];
 export type BinKind = 'order' | 'customer' | 'transaction';
 

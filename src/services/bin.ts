@@ -45,6 +45,7 @@ const REMOVED_ROWS: Record<BinKind, ReadonlyArray<readonly [BinTable, string]>> 
   ],
   customer: [
     ['customers', 'id = ?'],
+    ['reminders', 'customer_id = ?'],
     ['orders', 'customer_id = ?'],
     ['order_items', 'order_id IN (SELECT id FROM orders WHERE customer_id = ?)'],
     ['order_status_history', 'order_id IN (SELECT id FROM orders WHERE customer_id = ?)'],

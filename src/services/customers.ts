@@ -116,12 +116,13 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const db = getDb(ctx);
     const now = nowIso(ctx);
     const existingId = textOr(input.id);
+    const language = input.language === 'en' || input.language === 'bn' ? input.language : null;
 
     if (existingId !== '') {
       const updated = db.prepare(
         `UPDATE customers SET name = ?, business_name = ?, phone = ?, address = ?, email = ?, notes = COALESCE(?, notes),
-                sync_status = 'pending', updated_at = ? WHERE id = ?`,
-      ).run(name, businessName, phone, address, email, notes, now, existingId);
+                language = COALESCE(?, language), sync_status = 'pending', updated_at = ? WHERE id = ?`,
+      ).run(name, businessName, phone, address, email, notes, language, now, existingId);
       expectRow(updated, CUSTOMER_NOT_FOUND);
       enqueueSync(ctx, { entityType: 'customer', entityId: existingId, operation: 'upsert', payload: input });
       writeAuditLog(ctx, actor, { action: 'update_customer', entityType: 'customer', entityId: existingId, summary: `Updated customer ${name}` });
@@ -130,9 +131,9 @@ export const customerHandlers: GroupHandlers<'customers'> = {
 
     const id = newId();
     db.prepare(
-      `INSERT INTO customers (id, name, business_name, phone, address, email, notes, is_archived, device_id, sync_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
-    ).run(id, name, businessName, phone, address, email, notes ?? '', deviceId(ctx), now, now);
+      `INSERT INTO customers (id, name, business_name, phone, address, email, notes, language, is_archived, device_id, sync_status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
+    ).run(id, name, businessName, phone, address, email, notes ?? '', language ?? 'bn', deviceId(ctx), now, now);
     enqueueSync(ctx, { entityType: 'customer', entityId: id, operation: 'upsert', payload: { ...input, id, name, phone } });
     writeAuditLog(ctx, actor, { action: 'create_customer', entityType: 'customer', entityId: id, summary: `Created customer ${name}` });
     return { ok: true, id };

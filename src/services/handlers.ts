@@ -1,3 +1,4 @@
+import { accountHandlers } from './accounts';
 import { auditHandlers } from './audit';
 import { authHandlers } from './auth';
 import { backupHandlers } from './backup';
@@ -31,6 +32,7 @@ export function registerIpcHandlers(registry: OperationRegistry): void {
   registry.register('backup', backupHandlers);
   registry.register('bin', binHandlers);
   registry.register('customers', customerHandlers);
+  registry.register('customers', accountHandlers);
   registry.register('transactions', cashbookHandlers);
   registry.register('employees', employeeHandlers);
   registry.register('salaries', salaryHandlers);

@@ -58,6 +58,7 @@ export type WrittenArea =
   | 'service_types'
   | 'finishing_options'
   | 'attachments'
+  | 'reminders'
   /** The audit trail with its chain. */
   | 'audit_logs'
   | 'sync_queue'
@@ -105,7 +106,12 @@ export const operationTable = {
     save: writes(COUNTER, 'customers', 'sync_queue', 'audit_logs'),
     archive: writes(OWNER_MANAGER, 'customers', 'audit_logs'),
     profile: reads('signed_in'),
-    delete: writes(OWNER_MANAGER, 'customers', ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
+    delete: writes(OWNER_MANAGER, 'customers', 'reminders', ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
+    statement: reads(BOOKS),
+    dues: reads(BOOKS),
+    // The reminder is recorded; the chat it opens is the person's to send.
+    remind: writes(COUNTER, 'reminders', 'audit_logs'),
+    reminders: reads(BOOKS),
   },
   orders: {
     list: reads('signed_in'),
@@ -149,13 +155,14 @@ export const operationTable = {
   // Managers may look into the bin; only the owner brings a deletion back, removes it or sets the rules.
   bin: {
     list: reads(OWNER_MANAGER),
-    restore: writes(OWNER, 'customers', ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
+    restore: writes(OWNER, 'customers', 'reminders', ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
     purge: writes(OWNER, 'bin', 'files', 'audit_logs'),
     settings: reads(OWNER_MANAGER),
     saveSettings: writes(OWNER, 'organizations', 'audit_logs'),
   },
-  // A saved PDF is a file of the user's choosing; a printed page changes nothing here.
-  print: { pdf: writes('none', 'files'), direct: reads('none') },
+  // A saved PDF is a file of the user's choosing, a shared one goes into the data folder's shared
+  // folder; a printed page changes nothing here.
+  print: { pdf: writes('none', 'files'), direct: reads('none'), share: writes('signed_in', 'files') },
 } as const satisfies TableShape;
 
 export type GroupName = keyof OperationSignatures;

@@ -7,6 +7,7 @@ import { ServiceError } from '../core/errors';
 import { recordOf } from './input';
 import type { GroupHandlers } from './registry';
 import { queryOne } from '../db/query';
+import { REMINDER_PLACEHOLDERS, unknownPlaceholders } from '../rules/whatsapp';
 
 /** The editable profile fields with what each takes when left empty. */
 const PROFILE_DEFAULTS = {
@@ -28,6 +29,26 @@ const PROFILE_DEFAULTS = {
 
 const PROFILE_FIELDS = Object.keys(PROFILE_DEFAULTS) as Array<keyof typeof PROFILE_DEFAULTS>;
 
+const TEMPLATE_FIELDS = ['reminder_template_bn', 'reminder_template_en'] as const;
+
+/** The reminder texts sent: each checked for placeholders it does not know; absent ones stay as they are. */
+function reminderTemplatesOf(d: Record<string, unknown>): Array<[string, string]> {
+  const given: Array<[string, string]> = [];
+  for (const field of TEMPLATE_FIELDS) {
+    const value = d[field];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new ServiceError('A reminder text must be text.');
+    const unknown = unknownPlaceholders(value);
+    if (unknown.length > 0) {
+      throw new ServiceError(
+        `The reminder text has a placeholder it cannot fill: ${unknown.map((u) => `{${u}}`).join(', ')}. It may use ${REMINDER_PLACEHOLDERS.map((p) => `{${p}}`).join(', ')}.`,
+      );
+    }
+    given.push([field, value.trim()]);
+  }
+  return given;
+}
+
 export const orgHandlers: GroupHandlers<'org'> = {
   get(ctx) {
     return queryOne<OrganizationRow>(getDb(ctx), 'SELECT * FROM organizations LIMIT 1') ?? null;
@@ -38,13 +59,16 @@ export const orgHandlers: GroupHandlers<'org'> = {
     const org = queryOne<{ id: string }>(db, 'SELECT id FROM organizations LIMIT 1');
     if (!org) throw new ServiceError('Organization not initialized.');
     const d = recordOf(data);
+    const templates = reminderTemplatesOf(d);
     // Stored as sent, untrimmed; only an empty-ish value falls back to the default.
     const values = PROFILE_FIELDS.map((field) => {
       const value = d[field];
       return value === undefined || value === null || value === '' || value === 0 || value === false ? PROFILE_DEFAULTS[field] : String(value);
     });
-    db.prepare(`UPDATE organizations SET ${PROFILE_FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+    const fields = [...PROFILE_FIELDS, ...templates.map(([field]) => field)];
+    db.prepare(`UPDATE organizations SET ${fields.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
       ...values,
+      ...templates.map(([, value]) => value),
       nowIso(ctx),
       org.id,
     );

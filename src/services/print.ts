@@ -1,7 +1,13 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { getDataPaths } from '../core/config';
 import { paperSizeOf } from '../core/platform';
+import { whatsappNumber } from '../rules/phone';
+import { whatsappChatUrl } from '../rules/whatsapp';
+import { invalidMobileMessage, NO_PHONE } from './accounts';
 import type { CanceledReply } from './contracts/common';
-import { optionalText } from './input';
+import { ServiceError } from '../core/errors';
+import { optionalText, recordOf } from './input';
 import type { GroupHandlers } from './registry';
 
 const CANCELED: CanceledReply = { ok: false, canceled: true };
@@ -11,6 +17,12 @@ const DEFAULT_PDF_NAME = 'Varnolo-Document.pdf';
 const htmlOf = (value: unknown) => optionalText(value, 'The page to print must be HTML text.');
 
 const fileNameOf = (value: unknown) => optionalText(value, 'The file name must be text.') ?? DEFAULT_PDF_NAME;
+
+/** A file name made of the document's name alone: no folder part, nothing a file system refuses. */
+export function sharedFileName(name: unknown): string {
+  const base = (typeof name === 'string' ? name : '').replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[.-]+|-+$/g, '');
+  return `${base === '' ? 'document' : base.slice(0, 120)}.pdf`;
+}
 
 export const printHandlers: GroupHandlers<'print'> = {
   async pdf(ctx, _actor, defaultFileName, htmlContent, paperSize) {
@@ -31,5 +43,27 @@ export const printHandlers: GroupHandlers<'print'> = {
     const reply = await ctx.platform.print({ html, paperSize: paperSizeOf(paperSize) });
     if (reply.ok) return { ok: true };
     return reply.reason === undefined ? { ok: false } : { ok: false, reason: reply.reason };
+  },
+
+  async share(ctx, _actor, request) {
+    const r = recordOf(request);
+    const phone = typeof r.phone === 'string' ? r.phone.trim() : '';
+    if (phone === '') throw new ServiceError(NO_PHONE);
+    const number = whatsappNumber(phone);
+    if (number === null) throw new ServiceError(invalidMobileMessage(phone));
+    if (typeof r.html !== 'string' || r.html === '') throw new ServiceError('The document to share must be HTML text.');
+    const message = typeof r.message === 'string' ? r.message : '';
+    const bytes = await ctx.platform.renderPdf({ html: r.html, paperSize: paperSizeOf(r.paperSize) });
+    const folder = path.join(getDataPaths(ctx).dataDir, 'shared');
+    fs.mkdirSync(folder, { recursive: true });
+    const filePath = path.join(folder, sharedFileName(r.name));
+    // Written whole under a temporary name first: WhatsApp must never pick up half a file.
+    const partial = `${filePath}.partial`;
+    fs.writeFileSync(partial, bytes);
+    fs.renameSync(partial, filePath);
+    await ctx.platform.showItemInFolder(filePath);
+    const url = whatsappChatUrl(number, message);
+    await ctx.platform.openExternal(url);
+    return { ok: true, filePath, url };
   },
 };

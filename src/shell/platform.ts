@@ -5,7 +5,7 @@ import { createNativeDialogs } from './dialogs';
 import { createDocumentRenderer } from './documents/renderer';
 import { findBrowser } from './window/browser';
 import { purgeJunkCaches } from './window/caches';
-import { openInSystemBrowser } from './window/links';
+import { openInSystemBrowser, showInFileManager } from './window/links';
 
 export interface RealPlatformOptions {
   /** The main window's page, for printing or saving the calling window's own page; null before it opens. */
@@ -29,6 +29,7 @@ export function createRealPlatform(appDataDir: string, options: RealPlatformOpti
     clock: { now: () => Date.now() },
     hostFacts: () => ({ platform: process.platform, arch: process.arch, hostname: os.hostname(), username: os.userInfo().username, homedir: os.homedir() }),
     openExternal: (url) => openInSystemBrowser(url),
+    showItemInFolder: (filePath) => showInFileManager(filePath),
     print: (request) => documents.print(request),
     renderPdf: (request) => documents.renderPdf(request),
     purgeJunkCaches: () => purgeJunkCaches(appDataDir, options.getMainPage),

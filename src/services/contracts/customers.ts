@@ -1,4 +1,5 @@
 import type { DeleteNote } from './bin';
+import type { Ageing, StatementLine } from '../../rules/statement';
 import type { OkReply } from './common';
 import type { OrderRow } from './orders';
 import type { PaymentRow } from './payments';
@@ -17,6 +18,8 @@ export interface CustomerRow {
   sync_status: string;
   created_at: string;
   updated_at: string;
+  /** The language the customer is written to: 'bn' (the default) or 'en'. */
+  language: string;
 }
 
 /**
@@ -47,6 +50,8 @@ export interface CustomerInput {
   address?: string;
   email?: string;
   notes?: string;
+  /** 'bn' or 'en'; absent keeps a customer's language (Bengali for a new one). */
+  language?: string;
 }
 
 export interface PhoneMatch {
@@ -70,6 +75,70 @@ export interface SavedReply extends OkReply {
   id: string;
 }
 
+export type { Ageing, StatementLine } from '../../rules/statement';
+
+export interface StatementQuery {
+  customerId: string;
+  /** YYYY-MM-DD, the press's calendar days; absent: the financial year so far. */
+  from?: string | null;
+  to?: string | null;
+}
+
+export interface Statement {
+  customer: CustomerRow;
+  from: string;
+  to: string;
+  opening: number;
+  lines: StatementLine[];
+  closing: number;
+  ageing: Ageing;
+}
+
+export type DuesSort = 'due' | 'age' | 'lastPayment';
+
+export interface DuesQuery {
+  search?: string;
+  sort?: DuesSort;
+  offset?: number;
+  limit?: number;
+}
+
+export interface DuesRow {
+  customer_id: string;
+  name: string;
+  phone: string;
+  due: number;
+  /** The press's calendar day of the oldest order that still owes. */
+  oldest_order_date: string;
+  last_payment_date: string | null;
+  last_reminder_at: string | null;
+  /** Who sent the last reminder. */
+  last_reminder_by: string | null;
+  ageing: Ageing;
+}
+
+export interface DuesPage {
+  rows: DuesRow[];
+  total: number;
+}
+
+/** One reminder as recorded. */
+export interface ReminderRow {
+  id: string;
+  customer_id: string;
+  sent_at: string;
+  user_id: string | null;
+  user_name: string;
+  amount_due: number;
+  phone: string;
+  language: string;
+  message: string;
+}
+
+export interface RemindReply extends OkReply {
+  url: string;
+}
+
 export interface CustomersOps {
   list(query?: CustomerQuery | null): CustomerListRow[];
   checkPhone(phone: string, excludeId?: string | null): PhoneMatch[];
@@ -78,4 +147,8 @@ export interface CustomersOps {
   profile(id: string): CustomerProfile;
   /** Moves it to the bin; the note says why and from which screen. */
   delete(id: string, note?: DeleteNote): OkReply;
+  statement(query: StatementQuery): Statement;
+  dues(query?: DuesQuery | null): DuesPage;
+  remind(query: { customerId: string }): Promise<RemindReply>;
+  reminders(customerId: string): ReminderRow[];
 }

@@ -21,6 +21,9 @@ export interface OrganizationRow {
   invoice_prefix: string;
   next_invoice_seq: number;
   paper_size: string;
+  /** The press's payment-reminder texts; empty: the program's default text of that language. */
+  reminder_template_bn: string;
+  reminder_template_en: string;
   device_id: string;
   sync_status: string;
   created_at: string;
@@ -43,6 +46,9 @@ export interface OrgUpdate {
   invoice_prefix?: string;
   paper_size?: string;
   logo_data_url?: string;
+  /** Absent: kept as they are. */
+  reminder_template_bn?: string;
+  reminder_template_en?: string;
 }
 
 export interface OrgOps {

@@ -12,9 +12,28 @@ export interface DirectReply {
   reason?: string;
 }
 
+export interface ShareRequest {
+  /** The document's kind and number, e.g. "invoice-VN-1001"; the file is named after it. */
+  name: string;
+  html: string;
+  paperSize?: PaperSizeArg | null;
+  /** The customer's phone as stored. */
+  phone: string;
+  /** The chat's text, naming the document, its number and its amount. */
+  message: string;
+}
+
+export interface ShareReply {
+  ok: true;
+  filePath: string;
+  url: string;
+}
+
 export interface PrintOps {
   /** Without HTML (empty or null) the calling window's own page is saved. */
   pdf(defaultFileName?: string | null, htmlContent?: string | null, paperSize?: PaperSizeArg | null): Promise<PdfReply>;
   /** Without HTML (empty or null) the calling window's own page is printed. */
   direct(htmlContent?: string | null, paperSize?: PaperSizeArg | null): Promise<DirectReply>;
+  /** Saves the document's PDF into the data folder's "shared" folder, shows it and opens the customer's chat. */
+  share(request: ShareRequest): Promise<ShareReply>;
 }

@@ -6,6 +6,7 @@ import { DocumentDialog } from '../documents/DocumentDialog';
 import type { DocumentKind, DocumentOrder } from '../../documents';
 import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
+import { whatsappChatUrl } from '../../rules/whatsapp';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Loading, SearchBox, Select, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
@@ -26,7 +27,6 @@ import {
   stageList,
   staysOnBoard,
   tileFilter,
-  whatsappAddress,
   whatsappMessage,
 } from './logic';
 import type { JobActions } from './parts';
@@ -192,13 +192,17 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
   };
 
   const sendReady = (job: Job) => {
-    const number = whatsappNumber(job.customer_phone);
-    if (!job.customer_phone || number === null) {
+    if (!job.customer_phone) {
       window.alert(t('কাস্টমারের কোনো ফোন নম্বর পাওয়া যায়নি।', 'No phone number for this customer.'));
       return;
     }
+    const number = whatsappNumber(job.customer_phone);
+    if (number === null) {
+      window.alert(t(`"${job.customer_phone}" বাংলাদেশি মোবাইল নম্বর নয় (01XXXXXXXXX)।`, `"${job.customer_phone}" is not a Bangladeshi mobile number (01XXXXXXXXX).`));
+      return;
+    }
     // The window layer hands a web address opened from the page to the system's browser.
-    window.open(whatsappAddress(number, whatsappMessage(lang, job, org)), '_blank');
+    window.open(whatsappChatUrl(number, whatsappMessage(lang, job, org)), '_blank');
   };
 
   const toggleQuotations = (checked: boolean) => {

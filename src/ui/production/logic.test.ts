@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Job, BoardFilters } from './logic';
 import { localDateText } from '../../rules/dateTexts';
-import { whatsappNumber } from '../../rules/phone';
 import { nextStage, previousStage } from '../../rules/statuses';
 import {
   detailsUpdate,
@@ -11,7 +10,6 @@ import {
   mergeNewestFirst,
   noFilters,
   tileFilter,
-  whatsappAddress,
   whatsappMessage,
 } from './logic';
 
@@ -113,18 +111,6 @@ describe('stage moves', () => {
 });
 
 describe('WhatsApp ready message', () => {
-  it.each([
-    ['01712-345678', '8801712345678'],
-    ['+8801712345678', '8801712345678'],
-    ['1712345678', '8801712345678'],
-    ['880 1712 345678', '8801712345678'],
-    ['০১৭১২৩৪৫৬৭৮', null],
-    ['N/A', null],
-    ['', null],
-  ])('the phone %j chats with %j', (phone, number) => {
-    expect(whatsappNumber(phone)).toBe(number);
-  });
-
   const ready = { customer_name: 'Karim', title: 'Wedding Card', order_number: 'VN-1001', due_amount: 1500 };
 
   it.each([
@@ -146,13 +132,5 @@ describe('WhatsApp ready message', () => {
 
   it('greets a customer without a name with a blank before the comma', () => {
     expect(whatsappMessage('en', { ...ready, customer_name: null }, null).split('\n')[0]).toBe('Assalamu Alaikum ,');
-  });
-
-  it("percent-encodes everything but letters, digits and - _ . ! ~ * ' ( )", () => {
-    expect(whatsappAddress('8801712345678', `a-_.!~*'()b "&/?#+ \n৳`)).toBe(
-      "https://wa.me/8801712345678?text=a-_.!~*'()b%20%22%26%2F%3F%23%2B%20%0A%E0%A7%B3",
-    );
-    // a broken character in a stored name does not stop the message from being sent
-    expect(whatsappAddress('880', 'x\uD800')).toBe('https://wa.me/880?text=x%EF%BF%BD');
   });
 });

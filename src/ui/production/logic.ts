@@ -199,9 +199,3 @@ export function whatsappMessage(lang: Lang, job: MessageJob, org: Pick<Organizat
     `Please collect from ${press}. Thank you!`,
   ].join('\n');
 }
-
-/** The click-to-chat address; a lone surrogate (a broken character in a stored name) is sent as U+FFFD. */
-export function whatsappAddress(number: string, message: string): string {
-  const wellFormed = message.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-  return `https://wa.me/${number}?text=${encodeURIComponent(wellFormed)}`;
-}

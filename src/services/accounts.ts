@@ -1,0 +1,217 @@
+// What each customer owes and chasing it: the statement of account, the dues list and payment
+// reminders sent by WhatsApp link. Reads the orders and payments as stored; writes only reminders.
+import { writeAuditLog } from '../db/audit';
+import { getDb } from '../db/connection';
+import type { CoreContext } from '../core/context';
+import { newId } from '../core/crypto';
+import { isIsoDate, localDayStartIso, localIsoDate, localToday, nowIso } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { formatTaka } from '../rules/money';
+import { asciiDigits, whatsappNumber } from '../rules/phone';
+import {
+  addDays,
+  financialYearStart,
+  NOT_OWED_STATUSES,
+  roundAgeing,
+  statementFigures,
+  toPaisa,
+  type StatementOrder,
+  type StatementPayment,
+} from '../rules/statement';
+import { fillTemplate, reminderTemplate, whatsappChatUrl } from '../rules/whatsapp';
+import type { CustomerRow, DuesRow, DuesSort, ReminderRow } from './contracts/customers';
+import type { OrganizationRow } from './contracts/org';
+import { recordOf } from './input';
+import { listPage } from './listPage';
+import type { GroupHandlers } from './registry';
+import { containsPattern } from './search';
+import { CUSTOMER_NOT_FOUND } from './notFound';
+
+export const STATEMENT_DATE_INVALID = 'Statement dates must be calendar days written YYYY-MM-DD.';
+export const STATEMENT_RANGE_INVALID = 'The statement cannot start after it ends.';
+export const DUES_SORT_INVALID = 'Sort the dues by due, age or lastPayment.';
+export const NO_PHONE = 'This customer has no phone number.';
+export const NOTHING_DUE = 'This customer owes nothing: there is nothing to remind them of.';
+
+export function invalidMobileMessage(phone: string): string {
+  return `"${phone}" is not a Bangladeshi mobile number (01XXXXXXXXX), so no WhatsApp chat can be opened.`;
+}
+
+const OWED = `status NOT IN (${NOT_OWED_STATUSES.map((s) => `'${s}'`).join(', ')})`;
+
+function customerOf(ctx: CoreContext, id: unknown): CustomerRow {
+  const customer = typeof id === 'string' ? (getDb(ctx).prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) : undefined;
+  if (!customer) throw new ServiceError(CUSTOMER_NOT_FOUND);
+  return customer;
+}
+
+function dayOf(value: unknown, fallback: string): string {
+  if (value === undefined || value === null || value === '') return fallback;
+  if (!isIsoDate(value)) throw new ServiceError(STATEMENT_DATE_INVALID);
+  return value;
+}
+
+/** DD/MM/YYYY, as the press writes dates. */
+function writtenDate(day: string): string {
+  return `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
+}
+
+interface OwedSummary {
+  due: number;
+  orders: number;
+  oldest: string | null;
+}
+
+function owedSummary(ctx: CoreContext, customerId: string): OwedSummary {
+  const row = getDb(ctx)
+    .prepare(`SELECT COALESCE(SUM(due_amount), 0) AS due, COUNT(*) AS orders, MIN(created_at) AS oldest FROM orders WHERE customer_id = ? AND due_amount > 0 AND ${OWED}`)
+    .get(customerId) as OwedSummary;
+  return { ...row, due: toPaisa(row.due) };
+}
+
+const DUES_ORDER: Record<DuesSort, string> = {
+  due: 'due DESC, c.name ASC, c.id ASC',
+  age: 'oldest ASC, due DESC, c.id ASC',
+  // Those who have paid longest ago (or never) first.
+  lastPayment: 'last_payment_date IS NOT NULL, last_payment_date ASC, due DESC, c.id ASC',
+};
+
+function sortOf(value: unknown): DuesSort {
+  if (value === undefined || value === null || value === '') return 'due';
+  if (typeof value === 'string' && Object.hasOwn(DUES_ORDER, value)) return value as DuesSort;
+  throw new ServiceError(DUES_SORT_INVALID);
+}
+
+interface DuesSqlRow {
+  customer_id: string;
+  name: string;
+  phone: string;
+  due: number;
+  oldest: string;
+  a0: number;
+  a31: number;
+  a61: number;
+  a91: number;
+  last_payment_date: string | null;
+  last_reminder_at: string | null;
+  last_reminder_by: string | null;
+}
+
+export const accountHandlers: GroupHandlers<'customers'> = {
+  statement(ctx, _actor, query) {
+    const q = recordOf(query);
+    const customer = customerOf(ctx, q.customerId);
+    const today = localToday(ctx);
+    const to = dayOf(q.to, today);
+    const from = dayOf(q.from, financialYearStart(to < today ? to : today));
+    if (from > to) throw new ServiceError(STATEMENT_RANGE_INVALID);
+    const db = getDb(ctx);
+    const orders = (
+      db
+        .prepare('SELECT id, order_number, title, status, created_at, total_amount, due_amount FROM orders WHERE customer_id = ?')
+        .all(customer.id) as Array<Omit<StatementOrder, 'date'>>
+    ).map((o) => ({ ...o, date: localIsoDate(Date.parse(o.created_at)) }));
+    // Payments of the customer's orders: an order's dues and its payments stay together.
+    const payments = db
+      .prepare(
+        `SELECT p.order_id, p.receipt_number, p.payment_method, p.payment_date, p.created_at, p.amount
+           FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.customer_id = ?`,
+      )
+      .all(customer.id) as StatementPayment[];
+    const figures = statementFigures(orders, payments, from, to, to >= today);
+    return { customer, from, to, ...figures };
+  },
+
+  dues(ctx, _actor, query) {
+    const q = recordOf(query);
+    const sort = sortOf(q.sort);
+    const page = listPage(q.limit, q.offset) ?? { limit: -1, offset: 0 };
+    const pattern = containsPattern(typeof q.search === 'string' ? asciiDigits(q.search) : q.search);
+    const today = localToday(ctx);
+    // An order's age in days is at most 30 when it was taken on or after the day 30 days ago.
+    const [b30, b60, b90] = [30, 60, 90].map((n) => localDayStartIso(addDays(today, -n)));
+    const search = pattern === null ? '' : ' WHERE (c.name LIKE ? OR c.phone LIKE ?)';
+    const searchParams = pattern === null ? [] : [pattern, pattern];
+    const owed = `SELECT customer_id, SUM(due_amount) AS due, MIN(created_at) AS oldest,
+                         SUM(CASE WHEN created_at >= ? THEN due_amount ELSE 0 END) AS a0,
+                         SUM(CASE WHEN created_at < ? AND created_at >= ? THEN due_amount ELSE 0 END) AS a31,
+                         SUM(CASE WHEN created_at < ? AND created_at >= ? THEN due_amount ELSE 0 END) AS a61,
+                         SUM(CASE WHEN created_at < ? THEN due_amount ELSE 0 END) AS a91
+                    FROM orders WHERE due_amount > 0 AND ${OWED} GROUP BY customer_id`;
+    const owedParams = [b30, b30, b60, b60, b90, b90];
+    const db = getDb(ctx);
+    const rows = db
+      .prepare(
+        `SELECT c.id AS customer_id, c.name, c.phone, d.due, d.oldest, d.a0, d.a31, d.a61, d.a91,
+                (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = c.id) AS last_payment_date,
+                r.sent_at AS last_reminder_at, r.user_name AS last_reminder_by
+           FROM (${owed}) d
+           JOIN customers c ON c.id = d.customer_id
+           LEFT JOIN reminders r ON r.id = (SELECT id FROM reminders WHERE customer_id = c.id ORDER BY sent_at DESC LIMIT 1)
+           ${search}
+          ORDER BY ${DUES_ORDER[sort]}
+          LIMIT ? OFFSET ?`,
+      )
+      .all(...owedParams, ...searchParams, page.limit, page.offset) as DuesSqlRow[];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${owed}) d JOIN customers c ON c.id = d.customer_id${search}`).get(...owedParams, ...searchParams) as { n: number }).n;
+    return {
+      total,
+      rows: rows.map(
+        (r): DuesRow => ({
+          customer_id: r.customer_id,
+          name: r.name,
+          phone: r.phone,
+          due: toPaisa(r.due),
+          oldest_order_date: localIsoDate(Date.parse(r.oldest)),
+          last_payment_date: r.last_payment_date,
+          last_reminder_at: r.last_reminder_at,
+          last_reminder_by: r.last_reminder_by,
+          ageing: roundAgeing({ days0to30: r.a0, days31to60: r.a31, days61to90: r.a61, over90: r.a91 }),
+        }),
+      ),
+    };
+  },
+
+  async remind(ctx, actor, query) {
+    const customer = customerOf(ctx, recordOf(query).customerId);
+    const phone = customer.phone.trim();
+    if (phone === '') throw new ServiceError(NO_PHONE);
+    const number = whatsappNumber(phone);
+    if (number === null) throw new ServiceError(invalidMobileMessage(phone));
+    const owed = owedSummary(ctx, customer.id);
+    if (owed.due <= 0 || owed.oldest === null) throw new ServiceError(NOTHING_DUE);
+
+    const db = getDb(ctx);
+    const org = db.prepare('SELECT * FROM organizations LIMIT 1').get() as (OrganizationRow & Record<string, unknown>) | undefined;
+    const lang = customer.language === 'en' ? 'en' : 'bn';
+    const press = (lang === 'bn' && org?.business_name_bn) || org?.business_name || 'Varnolo';
+    const message = fillTemplate(reminderTemplate(lang, lang === 'bn' ? org?.reminder_template_bn : org?.reminder_template_en), {
+      customer: customer.name,
+      due: formatTaka(owed.due),
+      orders: String(owed.orders),
+      oldest_date: writtenDate(localIsoDate(Date.parse(owed.oldest))),
+      press,
+      press_phone: org?.phone ?? '',
+    });
+    const url = whatsappChatUrl(number, message);
+
+    // The record comes first: a link that opened without its record would be a reminder nobody can see.
+    db.prepare(
+      `INSERT INTO reminders (id, customer_id, sent_at, user_id, user_name, amount_due, phone, language, message)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), customer.id, nowIso(ctx), actor.id, actor.full_name || actor.username, owed.due, number, lang, message);
+    writeAuditLog(ctx, actor, {
+      action: 'send_reminder',
+      entityType: 'customer',
+      entityId: customer.id,
+      summary: `Reminder of BDT ${owed.due} due sent to ${customer.name} (${number})`,
+    });
+    await ctx.platform.openExternal(url);
+    return { ok: true, url };
+  },
+
+  reminders(ctx, _actor, customerId) {
+    const id = typeof customerId === 'string' ? customerId : '';
+    return getDb(ctx).prepare('SELECT * FROM reminders WHERE customer_id = ? ORDER BY sent_at DESC, rowid DESC').all(id) as ReminderRow[];
+  },
+};
