@@ -15,6 +15,14 @@ import { measureScreens } from './screens';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = 15;
 
+/** The size of a reply that is not a list: a statement's lines, a page's rows out of its total. */
+function linesOf(result: unknown): string {
+  const r = result as { lines?: unknown[]; rows?: unknown[]; total?: number } | null;
+  if (Array.isArray(r?.lines)) return `${r.lines.length} lines`;
+  if (Array.isArray(r?.rows)) return `${r.rows.length} of ${String(r.total)} rows`;
+  return '';
+}
+
 async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   const db = getDb(core);
   const recorder = installRecorder(db);
@@ -43,6 +51,12 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     ['transactions.list', 'transactions', 'list', [{}], 50],
     ['payments.list', 'payments', 'list', [], 50],
     ['customers.profile (largest)', 'customers', 'profile', [biggest.id], 50],
+    ['customers.statement (largest, this year)', 'customers', 'statement', [{ customerId: biggest.id }], 30],
+    ['customers.statement (largest, ten years)', 'customers', 'statement', [{ customerId: biggest.id, from: '2000-01-01' }], 30],
+    ['customers.dues, first 100', 'customers', 'dues', [{ limit: 100 }], 30, 'the page the dues list asks for'],
+    ['customers.dues by age, first 100', 'customers', 'dues', [{ sort: 'age', limit: 100 }], 30],
+    ['customers.dues by last payment, first 100', 'customers', 'dues', [{ sort: 'lastPayment', limit: 100 }], 30],
+    ['customers.dues "01", first 100', 'customers', 'dues', [{ search: '01', limit: 100 }], 30],
   ];
   for (const [name, group, op, args, target, note] of reads) {
     const { result, calls } = await recorder.record(() => core.invoke(group, op, ...args));
@@ -52,7 +66,7 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     figure.rawMedianMs = summarize('raw', raw).medianMs;
     figure.ratio = figure.medianMs / figure.rawMedianMs;
     figure.targetMs = target;
-    const rows = Array.isArray(result) ? `${result.length} rows` : '';
+    const rows = Array.isArray(result) ? `${result.length} rows` : linesOf(result);
     figure.note = [rows, note].filter(Boolean).join('; ');
     figures.push(figure);
     console.log(`  ${name}: ${figure.medianMs.toFixed(1)} ms (raw ${figure.rawMedianMs.toFixed(1)} ms)`);

@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getDataPaths } from '../src/core/config';
 import { getDb } from '../src/db/connection';
 import type { CustomerListRow, CustomerProfile, DuesPage, ReminderRow, Statement } from '../src/services/contracts/customers';
 import type { DashboardSummary } from '../src/services/contracts/reports';
@@ -360,5 +363,34 @@ describe('who may see and chase dues', () => {
     signIn(t.core, role);
     await expect(t.core.invoke('customers', 'remind', { customerId: id })).rejects.toThrow(`Permission denied for role: ${role}`);
     expect([count(t.core, 'reminders'), t.opened.length]).toEqual([0, 0]);
+  });
+});
+
+describe('sharing a document', () => {
+  const html = '<!DOCTYPE html><html><body><h1>INVOICE VN-1001</h1></body></html>';
+
+  it('saves the PDF into the shared folder, shows it in the file manager, then opens the chat', async () => {
+    const message = 'Invoice VN-1001 of ৳ 1,500 from Test Press';
+    const reply = (await t.core.invoke('print', 'share', { name: 'invoice-VN-1001', html, paperSize: 'A4', phone: '01711-223344', message })) as {
+      filePath: string;
+      url: string;
+    };
+    const shared = path.join(getDataPaths(t.core).dataDir, 'shared', 'invoice-VN-1001.pdf');
+    expect(reply).toEqual({ ok: true, filePath: shared, url: `https://wa.me/8801711223344?text=${encodeURIComponent(message)}` });
+    expect(fs.readFileSync(shared).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(fs.readdirSync(path.dirname(shared))).toEqual(['invoice-VN-1001.pdf']);
+    expect([t.shown, t.opened]).toEqual([[shared], [reply.url]]);
+  });
+
+  it('keeps the file inside the shared folder whatever the name holds', async () => {
+    const { filePath } = (await t.core.invoke('print', 'share', { name: '../../statement/ MR 7', html, phone: '01711223344', message: '' })) as { filePath: string };
+    expect(path.basename(filePath)).toBe('statement-MR-7.pdf');
+    expect(path.dirname(filePath)).toBe(path.join(getDataPaths(t.core).dataDir, 'shared'));
+  });
+
+  it('with a number that is not a mobile number says so and saves and opens nothing', async () => {
+    await expect(t.core.invoke('print', 'share', { name: 'invoice-VN-1', html, phone: '02-9661234', message: 'x' })).rejects.toThrow('is not a Bangladeshi mobile number');
+    expect(fs.existsSync(path.join(getDataPaths(t.core).dataDir, 'shared'))).toBe(false);
+    expect([t.shown, t.opened]).toEqual([[], []]);
   });
 });
