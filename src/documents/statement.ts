@@ -1,6 +1,7 @@
 // A customer's statement of account as one self-contained HTML page (styles inside, no scripts,
 // nothing loaded from outside): the press's header, the customer and period, every order and payment
 // with its running balance, the ageing of what is still owed, and "Page x of y" on A4.
+import { writtenDay } from '../rules/dateTexts';
 import { formatTaka } from '../rules/money';
 import type { Ageing, StatementLine } from '../rules/statement';
 import { escapeHtml as e, monogramParts } from './builder';
@@ -93,11 +94,6 @@ export const statementLabels: Record<DocumentLanguage, StatementLabels> = {
     page: (x, y) => `"Page " ${x} " of " ${y}`,
   },
 };
-
-/** DD/MM/YYYY from YYYY-MM-DD. */
-export function writtenDay(day: string): string {
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}` : day;
-}
 
 /** A line's description in the document's language: an order's title, or what a payment was. */
 export function lineDescription(L: StatementLabels, line: StatementLine): string {

@@ -1,7 +1,8 @@
 // The statement of account as a workbook: the lines with their amounts as numbers, then the ageing.
 import ExcelJS from 'exceljs';
 import type { Ageing } from '../rules/statement';
-import { lineDescription, statementLabels, writtenDay, type StatementDocument } from './statement';
+import { writtenDay } from '../rules/dateTexts';
+import { lineDescription, statementLabels, type StatementDocument } from './statement';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

@@ -26,3 +26,8 @@ export function stampDate(stamp: string | null | undefined): string {
   const d = momentOf(stamp);
   return d ? localIsoDate(d) : stamp.slice(0, 10);
 }
+
+/** A calendar day YYYY-MM-DD as the press writes it, DD/MM/YYYY. */
+export function writtenDay(day: string): string {
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}` : day;
+}

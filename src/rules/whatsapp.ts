@@ -39,3 +39,28 @@ export function reminderTemplate(lang: 'bn' | 'en', own: string | null | undefin
   const text = (own ?? '').trim();
   return text === '' ? DEFAULT_REMINDER_TEMPLATES[lang] : text;
 }
+
+export interface SharedDocument {
+  customer: string;
+  /** The document's title, as printed on it. */
+  document: string;
+  number: string;
+  /** The amount as shown, through the money formatter. */
+  amount: string;
+  press: string;
+}
+
+/** The short chat text that goes with a shared document; the person attaches the PDF themselves. */
+export function documentShareMessage(lang: 'bn' | 'en', d: SharedDocument): string {
+  if (lang === 'bn') return `আসসালামু আলাইকুম ${d.customer},\n${d.press} থেকে আপনার ${d.document} ${d.number}, পরিমাণ ${d.amount}। PDF ফাইলটি এই চ্যাটে দেওয়া হলো।`;
+  return `Assalamu Alaikum ${d.customer},\nHere is your ${d.document} ${d.number} for ${d.amount} from ${d.press}. The PDF is attached in this chat.`;
+}
+
+/** What the share button cannot do, said where it is pressed. */
+export const SHARE_HINT = {
+  bn: 'WhatsApp লিংকে ফাইল পাঠানো যায় না: PDF সেভ করে ফোল্ডারে দেখানো হবে, চ্যাটে ফাইলটি নিজে সংযুক্ত করুন।',
+  en: 'WhatsApp links cannot carry files: the PDF is saved and shown in its folder; attach it in the chat yourself.',
+} as const;
+
+/** Why nothing can be sent to a customer without a phone. */
+export const NO_PHONE_TEXT = { bn: 'এই কাস্টমারের কোনো ফোন নম্বর নেই।', en: 'This customer has no phone number.' } as const;

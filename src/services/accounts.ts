@@ -6,6 +6,7 @@ import type { CoreContext } from '../core/context';
 import { newId } from '../core/crypto';
 import { isIsoDate, localDayStartIso, localIsoDate, localToday, nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
+import { writtenDay } from '../rules/dateTexts';
 import { formatTaka } from '../rules/money';
 import { asciiDigits, whatsappNumber } from '../rules/phone';
 import {
@@ -51,11 +52,6 @@ function dayOf(value: unknown, fallback: string): string {
   return value;
 }
 
-/** DD/MM/YYYY, as the press writes dates. */
-function writtenDate(day: string): string {
-  return `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
-}
-
 interface OwedSummary {
   due: number;
   orders: number;
@@ -95,6 +91,7 @@ interface DuesSqlRow {
   last_payment_date: string | null;
   last_reminder_at: string | null;
   last_reminder_by: string | null;
+  total: number;
 }
 
 export const accountHandlers: GroupHandlers<'customers'> = {
@@ -144,7 +141,8 @@ export const accountHandlers: GroupHandlers<'customers'> = {
       .prepare(
         `SELECT c.id AS customer_id, c.name, c.phone, d.due, d.oldest, d.a0, d.a31, d.a61, d.a91,
                 (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = c.id) AS last_payment_date,
-                r.sent_at AS last_reminder_at, r.user_name AS last_reminder_by
+                r.sent_at AS last_reminder_at, r.user_name AS last_reminder_by,
+                COUNT(*) OVER () AS total
            FROM (${owed}) d
            JOIN customers c ON c.id = d.customer_id
            LEFT JOIN reminders r ON r.id = (SELECT id FROM reminders WHERE customer_id = c.id ORDER BY sent_at DESC LIMIT 1)
@@ -153,7 +151,10 @@ export const accountHandlers: GroupHandlers<'customers'> = {
           LIMIT ? OFFSET ?`,
       )
       .all(...owedParams, ...searchParams, page.limit, page.offset) as DuesSqlRow[];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${owed}) d JOIN customers c ON c.id = d.customer_id${search}`).get(...owedParams, ...searchParams) as { n: number }).n;
+    // The count comes with the page in one pass; only a page past the end has to ask for it alone.
+    const total =
+      rows[0]?.total ??
+      (db.prepare(`SELECT COUNT(*) AS n FROM (${owed}) d JOIN customers c ON c.id = d.customer_id${search}`).get(...owedParams, ...searchParams) as { n: number }).n;
     return {
       total,
       rows: rows.map(
@@ -189,7 +190,7 @@ export const accountHandlers: GroupHandlers<'customers'> = {
       customer: customer.name,
       due: formatTaka(owed.due),
       orders: String(owed.orders),
-      oldest_date: writtenDate(localIsoDate(Date.parse(owed.oldest))),
+      oldest_date: writtenDay(localIsoDate(Date.parse(owed.oldest))),
       press,
       press_phone: org?.phone ?? '',
     });

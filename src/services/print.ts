@@ -20,7 +20,7 @@ const fileNameOf = (value: unknown) => optionalText(value, 'The file name must b
 
 /** A file name made of the document's name alone: no folder part, nothing a file system refuses. */
 export function sharedFileName(name: unknown): string {
-  const base = (typeof name === 'string' ? name : '').replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[.-]+|-+$/g, '');
+  const base = (typeof name === 'string' ? name : '').replace(/[^A-Za-z0-9._-]+/g, '-').replace(/-{2,}/g, '-').replace(/^[.-]+|-+$/g, '');
   return `${base === '' ? 'document' : base.slice(0, 120)}.pdf`;
 }
 

@@ -13,3 +13,4 @@ export { ErrorBox, Loading } from './Messages';
 export { SpacerRow, useVirtualRows } from './virtualRows';
 export { useLatestRequest } from './latestRequest';
 export type { LatestRequest } from './latestRequest';
+export { offerDownload } from './download';

@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
-import { Archive, ArchiveRestore, Eye, Pencil, Plus, Trash2, TriangleAlert } from 'lucide-react';
-import type { CustomerListRow, CustomerProfile } from '../../services/contracts/customers';
-import { stampDate } from '../../rules/dateTexts';
+import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Trash2, TriangleAlert } from 'lucide-react';
+import type { CustomerListRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
+import { localStamp, stampDate } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, SearchBox, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
+import { Button, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
 import type { Lang } from '../texts';
-import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, phoneNeedsCheck, profileTotals, saveRecord } from './logic';
+import { DuesList } from './DuesList';
+import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, noPhoneTip, phoneNeedsCheck, profileTotals, saveRecord } from './logic';
+import { StatementDialog } from './StatementDialog';
 import type { CustomerForm } from './logic';
 import './customers.css';
 import { pick, picker } from '../../rules/bilingual';
@@ -20,7 +22,19 @@ const PAGE_SIZE = 100;
 
 const ignoreFailure = () => undefined;
 
-export default function CustomersScreen({ lang }: CustomersProps) {
+/** The roles that see what customers owe, and those that may chase it. */
+const SEES_DUES: readonly string[] = ['owner', 'manager', 'accountant', 'readonly'];
+const CHASES_DUES: readonly string[] = ['owner', 'manager', 'accountant'];
+
+type View = 'directory' | 'dues';
+
+export default function CustomersScreen({ lang, org, user }: CustomersProps) {
+  const [view, setView] = useState<View>('directory');
+  const [statementOf, setStatementOf] = useState<string | null>(null);
+  const [reminders, setReminders] = useState<ReminderRow[]>([]);
+  const [reminding, setReminding] = useState(false);
+  const seesDues = SEES_DUES.includes(user.role);
+  const canRemind = CHASES_DUES.includes(user.role);
   const [search, setSearch] = useState('');
   const [showArchived, setShowArchived] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -121,9 +135,24 @@ export default function CustomersScreen({ lang }: CustomersProps) {
   const openProfile = async (row: CustomerListRow) => {
     try {
       const reply = await bridge().customers.profile(row.id);
-      if (reply.customer) setProfile(reply);
+      if (!reply.customer) return;
+      setReminders(seesDues ? await bridge().customers.reminders(row.id) : []);
+      setProfile(reply);
     } catch {
       // No profile to show.
+    }
+  };
+
+  const remindFromProfile = async (customerId: string) => {
+    if (reminding) return;
+    setReminding(true);
+    try {
+      await bridge().customers.remind({ customerId });
+      setReminders(await bridge().customers.reminders(customerId));
+    } catch (error) {
+      window.alert(errorMessage(error));
+    } finally {
+      setReminding(false);
     }
   };
 
@@ -141,6 +170,21 @@ export default function CustomersScreen({ lang }: CustomersProps) {
         </Button>
       </header>
 
+      {seesDues && (
+        <div className="cust-views" role="tablist">
+          <Button role="tab" aria-selected={view === 'directory'} variant={view === 'directory' ? 'primary' : 'secondary'} onClick={() => setView('directory')}>
+            {t('কাস্টমার তালিকা', 'Directory')}
+          </Button>
+          <Button role="tab" data-view="dues" aria-selected={view === 'dues'} variant={view === 'dues' ? 'primary' : 'secondary'} onClick={() => setView('dues')}>
+            {t('বকেয়া ও রিমাইন্ডার', 'Dues & Reminders')}
+          </Button>
+        </div>
+      )}
+
+      {view === 'dues' && <DuesList lang={lang} canRemind={canRemind} onStatement={setStatementOf} />}
+
+      {view === 'directory' && (
+      <>
       <div className="cust-tools">
         <SearchBox
           className="cust-search"
@@ -168,6 +212,8 @@ export default function CustomersScreen({ lang }: CustomersProps) {
           onArchive={(row) => void toggleArchive(row)}
           onDelete={(row) => void remove(row)}
         />
+      )}
+      </>
       )}
 
       {formOpen && (
@@ -201,6 +247,12 @@ export default function CustomersScreen({ lang }: CustomersProps) {
               <Field label="Address" className="span-2">
                 <Input name="address" value={form.address} onChange={(event) => setForm({ ...form, address: event.target.value })} />
               </Field>
+              <Field label={t('মেসেজের ভাষা', 'Message Language')}>
+                <Select name="language" value={form.language} onChange={(event) => setForm({ ...form, language: event.target.value === 'en' ? 'en' : 'bn' })}>
+                  <option value="bn">বাংলা</option>
+                  <option value="en">English</option>
+                </Select>
+              </Field>
               <Field label="Notes" className="span-2">
                 <TextArea
                   name="notes"
@@ -222,7 +274,20 @@ export default function CustomersScreen({ lang }: CustomersProps) {
         </Modal>
       )}
 
-      {profile?.customer && <ProfileDialog profile={profile} onClose={() => setProfile(null)} />}
+      {profile?.customer && (
+        <ProfileDialog
+          profile={profile}
+          lang={lang}
+          reminders={reminders}
+          seesDues={seesDues}
+          canRemind={canRemind}
+          reminding={reminding}
+          onStatement={setStatementOf}
+          onRemind={(id) => void remindFromProfile(id)}
+          onClose={() => setProfile(null)}
+        />
+      )}
+      {statementOf !== null && <StatementDialog customerId={statementOf} lang={lang} org={org} onClose={() => setStatementOf(null)} />}
     </div>
   );
 }
@@ -319,10 +384,24 @@ function orEmDash(value: string | null | undefined): string {
   return value ? value : '—';
 }
 
-function ProfileDialog({ profile, onClose }: { profile: CustomerProfile; onClose: () => void }) {
+interface ProfileDialogProps {
+  profile: CustomerProfile;
+  lang: Lang;
+  reminders: ReminderRow[];
+  seesDues: boolean;
+  canRemind: boolean;
+  reminding: boolean;
+  onStatement: (customerId: string) => void;
+  onRemind: (customerId: string) => void;
+  onClose: () => void;
+}
+
+function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, reminding, onStatement, onRemind, onClose }: ProfileDialogProps) {
   const customer = profile.customer;
   if (!customer) return null;
   const totals = profileTotals(profile.orders);
+  const t = picker(lang);
+  const noPhone = customer.phone.trim() === '';
   return (
     <Modal
       wide
@@ -371,6 +450,21 @@ function ProfileDialog({ profile, onClose }: { profile: CustomerProfile; onClose
           </div>
         </div>
 
+        {seesDues && (
+          <div className="cust-profile-actions">
+            <Button icon={<FileText size={16} />} onClick={() => onStatement(customer.id)}>
+              {t('হিসাব বিবরণী', 'Statement')}
+            </Button>
+            {canRemind && (
+              <span title={noPhone ? noPhoneTip(lang) : t('WhatsApp-এ বকেয়ার রিমাইন্ডার পাঠান', 'Send a payment reminder on WhatsApp')}>
+                <Button className="profile-remind" icon={<MessageCircle size={16} />} disabled={noPhone || reminding} onClick={() => onRemind(customer.id)}>
+                  {t('রিমাইন্ডার পাঠান', 'Send reminder')}
+                </Button>
+              </span>
+            )}
+          </div>
+        )}
+
         <section>
           <h3 className="cust-section-title">{`Order History (${profile.orders.length})`}</h3>
           <ul className="cust-lines" data-list="orders">
@@ -408,6 +502,25 @@ function ProfileDialog({ profile, onClose }: { profile: CustomerProfile; onClose
             ))}
           </ul>
         </section>
+
+        {seesDues && (
+          <section>
+            <h3 className="cust-section-title">{t(`রিমাইন্ডার (${reminders.length})`, `Reminders (${reminders.length})`)}</h3>
+            <ul className="cust-lines" data-list="reminders">
+              {reminders.map((reminder) => (
+                <li key={reminder.id}>
+                  <div>
+                    <strong>{localStamp(reminder.sent_at)}</strong>
+                    {` • ${reminder.user_name} • WhatsApp ${reminder.phone}`}
+                  </div>
+                  <div className="cust-line-right cust-due">
+                    <strong>{formatTaka(reminder.amount_due)}</strong>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
       </div>
     </Modal>
   );

@@ -1,6 +1,8 @@
 // The customer screen's own rules, kept apart from the drawing so they can be checked on their own.
 import type { CustomerInput, CustomerListRow, CustomerOrderRow } from '../../services/contracts/customers';
 import type { Lang } from '../texts';
+import { pick } from '../../rules/bilingual';
+import { NO_PHONE_TEXT } from '../../rules/whatsapp';
 
 /** A phone shorter than this (after trimming) is not checked against the file: too many false hits. */
 export const PHONE_CHECK_MIN = 6;
@@ -15,8 +17,15 @@ export function duplicateWarning(matches: ReadonlyArray<{ name: string }>): stri
   return `Possible duplicate phone: ${matches.map((m) => m.name).join(', ')}`;
 }
 
+/** Why a customer without a phone cannot be sent anything. */
+export function noPhoneTip(lang: Lang): string {
+  return pick(lang, NO_PHONE_TEXT.bn, NO_PHONE_TEXT.en);
+}
+
 export interface CustomerForm {
   id: string;
+  /** The language the customer is written to. */
+  language: Lang;
   name: string;
   business_name: string;
   phone: string;
@@ -28,6 +37,7 @@ export interface CustomerForm {
 
 export const emptyCustomerForm: CustomerForm = Object.freeze({
   id: '',
+  language: 'bn',
   name: '',
   business_name: '',
   phone: '',
@@ -43,6 +53,7 @@ function textOf(value: unknown): string {
 export function formFromRow(row: Partial<CustomerListRow>): CustomerForm {
   return {
     id: textOf(row.id),
+    language: row.language === 'en' ? 'en' : 'bn',
     name: textOf(row.name),
     business_name: textOf(row.business_name),
     phone: textOf(row.phone),

@@ -1,11 +1,14 @@
 // The document dialog: a live preview of one business document of an order, paper and language
 // switches, and the hand-over to document output (Save PDF, Print).
-import { FileDown, Languages, Printer, X } from 'lucide-react';
+import { FileDown, Languages, MessageCircle, Printer, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { VarnoloBridge } from '../../services/operations';
 import { buildDocumentHtml, buildPreviewHtml } from '../../documents';
 import type { DocumentKind, DocumentLanguage, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from '../../documents';
 import { pick } from '../../rules/bilingual';
+import { formatTaka } from '../../rules/money';
+import { documentShareMessage, NO_PHONE_TEXT, SHARE_HINT } from '../../rules/whatsapp';
+import { documentLabels } from '../../documents/labels';
 
 export interface DocumentDialogProps {
   /** The order record as `list` or `details` of `orders` gives it. */
@@ -36,6 +39,13 @@ function initialPaper(profile: DocumentProfile | null | undefined): PaperSize {
 }
 
 const ACCENT = '#1d4ed8';
+
+/** The amount a shared document names: what the receipt acknowledges, what the others bill. */
+function sharedAmount(kind: DocumentKind, order: DocumentOrder, payments: readonly DocumentPayment[]): unknown {
+  if (kind === 'receipt') return payments[0]?.amount ?? order.paid_amount;
+  if (kind === 'challan' || kind === 'job_slip') return order.due_amount;
+  return order.total_amount;
+}
 
 const styles = {
   backdrop: {
@@ -194,7 +204,29 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
     });
   }
 
+  function share(): Promise<void> {
+    const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper);
+    const number = current.order_number ?? '';
+    const message = documentShareMessage(docLang, {
+      customer: current.customer_name ?? '',
+      document: documentLabels(docLang).titles[kind],
+      number,
+      amount: formatTaka(Number(sharedAmount(kind, current, payments) ?? 0)),
+      press: (docLang === 'bn' && profile?.business_name_bn) || profile?.business_name || 'Varnolo',
+    });
+    return run(async () => {
+      try {
+        const reply = await bridge().print.share({ name: `${kind}-${number}`, html, paperSize: paper, phone: current.customer_phone ?? '', message });
+        setMessage({ text: pick(lang, `PDF সেভ হয়েছে: ${reply.filePath}। চ্যাটে ফাইলটি সংযুক্ত করুন।`, `PDF saved: ${reply.filePath}. Attach it in the chat.`), tone: 'ok' });
+      } catch (err) {
+        setMessage({ text: errorText(err), tone: 'error' });
+      }
+    });
+  }
+
   const roll = paper === '80mm';
+  const noPhone = (current.customer_phone ?? '').trim() === '';
+  const shareHint = pick(lang, SHARE_HINT.bn, SHARE_HINT.en);
   return (
     <div style={styles.backdrop}>
       <div ref={dialogRef} role="dialog" aria-modal="true" aria-label={`${kind} ${current.order_number ?? ''}`} tabIndex={-1} style={styles.dialog} data-testid="document-dialog">
@@ -215,6 +247,12 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
             <FileDown size={16} strokeWidth={2} aria-hidden="true" />
             Save PDF
           </button>
+          <span title={noPhone ? pick(lang, NO_PHONE_TEXT.bn, NO_PHONE_TEXT.en) : shareHint}>
+            <button type="button" className="share-whatsapp" style={button('secondary', busy || noPhone)} disabled={busy || noPhone} onClick={() => void share()}>
+              <MessageCircle size={16} strokeWidth={2} aria-hidden="true" />
+              {pick(lang, 'WhatsApp-এ শেয়ার', 'Share on WhatsApp')}
+            </button>
+          </span>
           <button type="button" style={button('primary', busy)} disabled={busy} onClick={() => void print()}>
             <Printer size={16} strokeWidth={2} aria-hidden="true" />
             Print
@@ -222,6 +260,9 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
           <button type="button" style={{ ...button('secondary'), padding: '0 9px' }} title="Close" aria-label="Close" onClick={onClose}>
             <X size={18} strokeWidth={2} aria-hidden="true" />
           </button>
+        </div>
+        <div style={{ padding: '6px 16px', fontSize: 12, color: '#64748b', borderBottom: '1px solid #e2e8f0' }} data-testid="share-hint">
+          {shareHint}
         </div>
         {message && (
           <div

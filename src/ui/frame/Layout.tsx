@@ -144,7 +144,7 @@ function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
     new_order: { lang, onCancel: toOrders, onOrderCreated },
     orders: { lang, org, onNewOrder: toNewOrder, autoPrintOrderId, onAutoPrintHandled },
     production: { lang, org, onNewOrder: toNewOrder, onNavigate },
-    customers: { lang },
+    customers: { lang, org, user },
     services: { lang },
     accounting: { lang },
     employees: { lang },

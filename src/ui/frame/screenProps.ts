@@ -36,6 +36,8 @@ export interface ProductionProps {
 
 export interface CustomersProps {
   lang: Lang;
+  org: OrganizationRow | null;
+  user: CurrentUser;
 }
 
 export interface CatalogProps {

@@ -3,7 +3,7 @@ import { FileSpreadsheet, FileText, Printer } from 'lucide-react';
 import type { ReportSummary } from '../../services/contracts/reports';
 import { localDateText, localStamp } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Input, Loading, useLatestRequest } from '../components';
+import { Button, Input, Loading, offerDownload, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import { initialRange, reportFileName, summaryHeading } from './logic';
@@ -16,20 +16,6 @@ interface Shown {
   /** The range the report was asked for (a newer one may still be on its way). */
   range: Range;
   generated: string;
-}
-
-/** Hands the bytes to the window as a download; the window asks where to save them. */
-function offerDownload(bytes: ArrayBuffer, type: string, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([bytes], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has its own copy once it has started; the page's one can go a little later.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 export default function ReportsScreen({ lang, org }: ReportsProps) {

@@ -1,7 +1,9 @@
-// The press profile tab: names, contacts, order numbering, paper and the invoice's footer.
+// The press profile tab: names, contacts, order numbering, paper, the invoice's footer and the
+// payment-reminder texts.
 import type { Dispatch, SetStateAction } from 'react';
 import { Save } from 'lucide-react';
-import { Button, Card, Field, Input, Select } from '../components';
+import { DEFAULT_REMINDER_TEMPLATES, REMINDER_PLACEHOLDERS } from '../../rules/whatsapp';
+import { Button, Card, Field, Input, Select, TextArea } from '../components';
 import type { ProfileForm } from './logic';
 
 export interface ProfileTabProps {
@@ -48,6 +50,20 @@ export function ProfileTab({ form, onForm, saving, onSave }: ProfileTabProps) {
         <Field label="Invoice Footer Note" className="span-2">
           <Input {...field('invoice_footer')} />
         </Field>
+        {(['bn', 'en'] as const).map((language) => {
+          const key = language === 'bn' ? 'reminder_template_bn' : 'reminder_template_en';
+          return (
+            <Field
+              key={key}
+              className="span-2"
+              label={language === 'bn' ? 'Payment Reminder (বাংলা)' : 'Payment Reminder (English)'}
+              hint={`Placeholders: ${REMINDER_PLACEHOLDERS.map((p) => `{${p}}`).join(' ')}`}
+            >
+              {/* An empty text is the program's own; it is shown so that the press edits from it. */}
+              <TextArea name={key} rows={3} value={form[key] || DEFAULT_REMINDER_TEMPLATES[language]} onChange={(e) => onForm((f) => ({ ...f, [key]: e.target.value }))} />
+            </Field>
+          );
+        })}
       </div>
       <div className="settings-actions">
         <Button variant="primary" icon={<Save size={16} />} disabled={saving} onClick={onSave} data-testid="save-profile">
