@@ -283,7 +283,7 @@ describe('restoring', () => {
       ['a database written by a newer version', (dir) => {
         const file = path.join(dir, 'newer.db');
         const db = new Database(file);
-        db.exec("CREATE TABLE organizations (id TEXT PRIMARY KEY); CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL); INSERT INTO schema_migrations VALUES (1, 'a', 't'), (2, 'b', 't'), (7, 'c', 't')");
+        db.exec("CREATE TABLE organizations (id TEXT PRIMARY KEY); CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL); INSERT INTO schema_migrations VALUES (1, 'a', 't'), (2, 'b', 't'), (99, 'c', 't')");
         db.close();
         return file;
       }, /written by a newer version of Varnolo/],
