@@ -2,6 +2,7 @@
 // reminders sent by WhatsApp link. Reads the orders and payments as stored; writes only reminders.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
+import { queryAll, queryOne, queryRow, queryValue } from '../db/query';
 import type { CoreContext } from '../core/context';
 import { newId } from '../core/crypto';
 import { isIsoDate, localDayStartIso, localIsoDate, localToday, nowIso } from '../core/dates';
@@ -41,7 +42,7 @@ export function invalidMobileMessage(phone: string): string {
 const OWED = `status NOT IN (${NOT_OWED_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 
 function customerOf(ctx: CoreContext, id: unknown): CustomerRow {
-  const customer = typeof id === 'string' ? (getDb(ctx).prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) : undefined;
+  const customer = typeof id === 'string' ? queryOne<CustomerRow>(getDb(ctx), 'SELECT * FROM customers WHERE id = ?', id) : undefined;
   if (!customer) throw new ServiceError(CUSTOMER_NOT_FOUND);
   return customer;
 }
@@ -59,9 +60,11 @@ interface OwedSummary {
 }
 
 function owedSummary(ctx: CoreContext, customerId: string): OwedSummary {
-  const row = getDb(ctx)
-    .prepare(`SELECT COALESCE(SUM(due_amount), 0) AS due, COUNT(*) AS orders, MIN(created_at) AS oldest FROM orders WHERE customer_id = ? AND due_amount > 0 AND ${OWED}`)
-    .get(customerId) as OwedSummary;
+  const row = queryRow<OwedSummary>(
+    getDb(ctx),
+    `SELECT COALESCE(SUM(due_amount), 0) AS due, COUNT(*) AS orders, MIN(created_at) AS oldest FROM orders WHERE customer_id = ? AND due_amount > 0 AND ${OWED}`,
+    customerId,
+  );
   return { ...row, due: toPaisa(row.due) };
 }
 
@@ -103,18 +106,18 @@ export const accountHandlers: GroupHandlers<'customers'> = {
     const from = dayOf(q.from, financialYearStart(to < today ? to : today));
     if (from > to) throw new ServiceError(STATEMENT_RANGE_INVALID);
     const db = getDb(ctx);
-    const orders = (
-      db
-        .prepare('SELECT id, order_number, title, status, created_at, total_amount, due_amount FROM orders WHERE customer_id = ?')
-        .all(customer.id) as Array<Omit<StatementOrder, 'date'>>
+    const orders = queryAll<Omit<StatementOrder, 'date'>>(
+      db,
+      'SELECT id, order_number, title, status, created_at, total_amount, due_amount FROM orders WHERE customer_id = ?',
+      customer.id,
     ).map((o) => ({ ...o, date: localIsoDate(Date.parse(o.created_at)) }));
     // Payments of the customer's orders: an order's dues and its payments stay together.
-    const payments = db
-      .prepare(
-        `SELECT p.order_id, p.receipt_number, p.payment_method, p.payment_date, p.created_at, p.amount
-           FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.customer_id = ?`,
-      )
-      .all(customer.id) as StatementPayment[];
+    const payments = queryAll<StatementPayment>(
+      db,
+      `SELECT p.order_id, p.receipt_number, p.payment_method, p.payment_date, p.created_at, p.amount
+         FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.customer_id = ?`,
+      customer.id,
+    );
     const figures = statementFigures(orders, payments, from, to, to >= today);
     return { customer, from, to, ...figures };
   },
@@ -137,9 +140,9 @@ export const accountHandlers: GroupHandlers<'customers'> = {
                     FROM orders WHERE due_amount > 0 AND ${OWED} GROUP BY customer_id`;
     const owedParams = [b30, b30, b60, b60, b90, b90];
     const db = getDb(ctx);
-    const rows = db
-      .prepare(
-        `SELECT c.id AS customer_id, c.name, c.phone, d.due, d.oldest, d.a0, d.a31, d.a61, d.a91,
+    const rows = queryAll<DuesSqlRow>(
+      db,
+      `SELECT c.id AS customer_id, c.name, c.phone, d.due, d.oldest, d.a0, d.a31, d.a61, d.a91,
                 (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = c.id) AS last_payment_date,
                 r.sent_at AS last_reminder_at, r.user_name AS last_reminder_by,
                 COUNT(*) OVER () AS total
@@ -149,12 +152,15 @@ export const accountHandlers: GroupHandlers<'customers'> = {
            ${search}
           ORDER BY ${DUES_ORDER[sort]}
           LIMIT ? OFFSET ?`,
-      )
-      .all(...owedParams, ...searchParams, page.limit, page.offset) as DuesSqlRow[];
+      ...owedParams,
+      ...searchParams,
+      page.limit,
+      page.offset,
+    );
     // The count comes with the page in one pass; only a page past the end has to ask for it alone.
     const total =
       rows[0]?.total ??
-      (db.prepare(`SELECT COUNT(*) AS n FROM (${owed}) d JOIN customers c ON c.id = d.customer_id${search}`).get(...owedParams, ...searchParams) as { n: number }).n;
+      queryValue<number>(db, `SELECT COUNT(*) FROM (${owed}) d JOIN customers c ON c.id = d.customer_id${search}`, ...owedParams, ...searchParams);
     return {
       total,
       rows: rows.map(
@@ -183,7 +189,7 @@ export const accountHandlers: GroupHandlers<'customers'> = {
     if (owed.due <= 0 || owed.oldest === null) throw new ServiceError(NOTHING_DUE);
 
     const db = getDb(ctx);
-    const org = db.prepare('SELECT * FROM organizations LIMIT 1').get() as (OrganizationRow & Record<string, unknown>) | undefined;
+    const org = queryOne<OrganizationRow>(db, 'SELECT * FROM organizations LIMIT 1');
     const lang = customer.language === 'en' ? 'en' : 'bn';
     const press = (lang === 'bn' && org?.business_name_bn) || org?.business_name || 'Varnolo';
     const message = fillTemplate(reminderTemplate(lang, lang === 'bn' ? org?.reminder_template_bn : org?.reminder_template_en), {
@@ -213,6 +219,6 @@ export const accountHandlers: GroupHandlers<'customers'> = {
 
   reminders(ctx, _actor, customerId) {
     const id = typeof customerId === 'string' ? customerId : '';
-    return getDb(ctx).prepare('SELECT * FROM reminders WHERE customer_id = ? ORDER BY sent_at DESC, rowid DESC').all(id) as ReminderRow[];
+    return queryAll<ReminderRow>(getDb(ctx), 'SELECT * FROM reminders WHERE customer_id = ? ORDER BY sent_at DESC, rowid DESC', id);
   },
 };
