@@ -49,7 +49,7 @@ describe('press profile', () => {
       bin_retention_days: 90,
       paid_order_deleters: 'owner',
     });
-    expect(Object.keys(org ?? {})).toHaveLength(25);
+    expect(Object.keys(org ?? {})).toHaveLength(27);
   });
 
   it('stores each field as sent, untrimmed, with the defaults for empty values, and leaves the rest alone', async () => {
