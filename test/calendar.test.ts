@@ -117,6 +117,8 @@ function zoneDate(zone: string, ms: number): string {
 
 const DAYS = ['2026-06-28', '2026-06-29', '2026-06-30', '2026-07-01', '2026-07-02'];
 const STATUSES = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'] as const;
+// Cancelled orders and quotations are no sales and owe nothing.
+const isSale = (status: string) => status !== 'cancelled' && status !== 'quotation';
 const INCOMING = ['sales_income', 'other_income'];
 const OUTGOING = ['expense', 'supplier_payment', 'salary'];
 
@@ -191,7 +193,7 @@ describe.each([
       t.clock.set(new Date(now).toISOString());
       const today = zoneDate(zone, now);
       const month = today.slice(0, 7);
-      const counted = orders.filter((o) => localOf(o.created) === today && o.status !== 'cancelled');
+      const counted = orders.filter((o) => localOf(o.created) === today && isSale(o.status));
       const overdue = orders
         .map((o, index) => ({ ...o, index }))
         .filter((o) => o.delivery !== '' && o.delivery < today && o.status !== 'delivered' && o.status !== 'cancelled')
@@ -203,7 +205,7 @@ describe.each([
           sales: sum(counted, (o) => o.total),
           collections: sum(payments.filter((p) => p.date === today), (p) => p.amount),
           expenses: sum(entries.filter((e) => OUTGOING.includes(e.type) && e.date === today), (e) => e.amount),
-          outstandingDues: sum(orders.filter((o) => o.due > 0 && o.status !== 'cancelled'), (o) => o.due),
+          outstandingDues: sum(orders.filter((o) => o.due > 0 && isSale(o.status)), (o) => o.due),
           pendingJobs: orders.filter((o) => o.status === 'confirmed' || o.status === 'in_progress').length,
         },
         month: {

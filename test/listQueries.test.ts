@@ -161,7 +161,7 @@ describe('sums over many orders and entries', () => {
         `SELECT c.name, c.phone, c.business_name, count(*) AS orders_count, SUM(o.total_amount) AS total_billed,
                 SUM(o.paid_amount) AS total_paid, SUM(o.due_amount) AS total_due
            FROM orders o JOIN customers c ON c.id = o.customer_id
-          WHERE o.status <> 'cancelled' GROUP BY o.customer_id HAVING SUM(o.due_amount) > 0
+          WHERE o.status NOT IN ('cancelled', 'quotation') GROUP BY o.customer_id HAVING SUM(o.due_amount) > 0
           ORDER BY total_due DESC, c.name ASC`,
       ),
     );
@@ -170,7 +170,7 @@ describe('sums over many orders and entries', () => {
     const dashboard = (await t.core.invoke('dashboard', 'summary')) as DashboardSummary;
     const orders = all('SELECT status, due_amount FROM orders') as Array<{ status: string; due_amount: number }>;
     expect(dashboard.statusSummary).toEqual(Object.fromEntries(STATUSES.map((s) => [s, orders.filter((o) => o.status === s).length])));
-    const dues = all("SELECT COALESCE(SUM(CASE WHEN status <> 'cancelled' AND due_amount > 0 THEN due_amount END), 0) AS v FROM orders")[0] as { v: number };
+    const dues = all("SELECT COALESCE(SUM(CASE WHEN status NOT IN ('cancelled', 'quotation') AND due_amount > 0 THEN due_amount END), 0) AS v FROM orders")[0] as { v: number };
     expect(dashboard.today.outstandingDues).toBe(dues.v);
 
     const book = (await t.core.invoke('transactions', 'list', {})) as { balances: unknown[] };

@@ -42,6 +42,7 @@ describe('the dashboard', () => {
       statusSummary: ZERO_STATUSES,
       overdueJobs: [],
       recentOrders: [],
+      last30Days: Array.from({ length: 30 }, () => ({ date: expect.any(String), sales: 0, collections: 0 })),
     });
   });
 

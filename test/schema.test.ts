@@ -62,6 +62,7 @@ describe('a fresh database', () => {
       { version: 7, name: 'reminders', applied_at: STAMP },
       { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
       { version: 9, name: 'recycle_bin', applied_at: STAMP },
+      { version: 12, name: 'report_figures', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -94,6 +95,7 @@ describe('a fresh database', () => {
       'schema_migrations', 'organizations', 'users', 'customers', 'service_types', 'payment_methods', 'expense_categories', 'employees',
       'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments',
       'audit_logs', 'sync_queue', 'finishing_options', 'reminders', 'audit_chain', 'bin_entries', 'bin_rows',
+      'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
@@ -106,6 +108,7 @@ describe('a fresh database', () => {
       'idx_reminders_customer_sent', 'idx_orders_owed', 'idx_payments_customer_date',
       'idx_audit_seq',
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
+      'idx_orders_report',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -150,6 +153,7 @@ describe('older and newer databases', () => {
       { version: 7, applied_at: STAMP },
       { version: 8, applied_at: STAMP },
       { version: 9, applied_at: STAMP },
+      { version: 12, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -185,7 +189,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 7, 8, 9]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 7, 8, 9, 12]);
   });
 });
 

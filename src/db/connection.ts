@@ -5,6 +5,7 @@ import type { CoreContext } from '../core/context';
 import { getDataPaths } from '../core/config';
 import { PRIVATE_FILE_MODE } from '../core/privateFiles';
 import { runMigrations } from './migrations';
+import { keepReportFiguresInZone } from './reportFigures';
 import { recoverInterruptedRestore } from './restoreAside';
 import { keepCompiledStatements } from './statementCache';
 
@@ -20,6 +21,7 @@ function openConnection(ctx: CoreContext, file: string): Db {
     // power cut; a press has power cuts every week, and FULL costs well under a millisecond a commit.
     db.pragma('synchronous = FULL');
     runMigrations(ctx, db);
+    keepReportFiguresInZone(db);
     keepCompiledStatements(db);
     return db;
   } catch (error) {

@@ -83,3 +83,9 @@ export function previousStage(status: string, includeQuotations: boolean): Order
       return null;
   }
 }
+
+/**
+ * Statuses whose orders are not sales: a cancelled order was called off and a quotation is only an
+ * offer. Their totals and dues count in no sales or dues figure; their payments stay in the money figures.
+ */
+export const notSaleStatuses: readonly OrderStatus[] = Object.freeze(['cancelled', 'quotation'] satisfies OrderStatus[]);

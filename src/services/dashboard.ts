@@ -8,6 +8,10 @@ import type { GroupHandlers } from './registry';
 import { INCOMING, OUTGOING } from './moneyFlow';
 import { orderStatuses } from '../rules/statuses';
 import { queryAll, queryRow } from '../db/query';
+import { recentDays } from './reportFigures';
+import { saleOrderSql } from './saleOrders';
+
+const CHART_DAYS = 30;
 
 export const dashboardHandlers: GroupHandlers<'dashboard'> = {
   summary(ctx) {
@@ -24,8 +28,8 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     // The day's orders come from their range of stamps, the open dues from the index of orders that
     // still owe: neither walks the whole order book.
     const day = queryRow<{ n: number; sales: number }>(db, `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
-           FROM orders WHERE created_at >= ? AND created_at < ? AND status <> 'cancelled'`, todayStamps.start, todayStamps.end);
-    const dues = one<{ v: number }>("SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND status <> 'cancelled'").v;
+           FROM orders WHERE created_at >= ? AND created_at < ? AND ${saleOrderSql()}`, todayStamps.start, todayStamps.end);
+    const dues = one<{ v: number }>(`SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND ${saleOrderSql()}`).v;
     const collections = one<{ v: number }>('SELECT COALESCE(SUM(amount), 0) AS v FROM payments WHERE payment_date = ?', today).v;
     const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
     // Most orders of a long-running press are delivered: the other five are counted from the status
@@ -83,6 +87,7 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
       statusSummary,
       overdueJobs,
       recentOrders,
+      last30Days: recentDays(db, today, CHART_DAYS),
     };
     return summary;
   },

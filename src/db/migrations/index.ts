@@ -9,12 +9,13 @@ import { customerContactIndex } from './0004-customer-contact-index';
 import { reminders } from './0007-reminders';
 import { auditHashChain } from './0008-audit-hash-chain';
 import { recycleBin } from './0009-recycle-bin';
+import { reportFigures } from './0012-report-figures';
 import type { Migration } from './migration';
 import { queryAll } from '../query';
 
 export type { Migration } from './migration';
 
-export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex, reminders, auditHashChain, recycleBin];
+export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex, reminders, auditHashChain, recycleBin, reportFigures];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
 

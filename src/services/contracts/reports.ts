@@ -41,12 +41,21 @@ export interface RecentOrder {
   customer_name: string | null;
 }
 
+/** One local day of the dashboard's chart. */
+export interface DayFigures {
+  date: string;
+  sales: number;
+  collections: number;
+}
+
 export interface DashboardSummary {
   today: DashboardToday;
   month: DashboardMonth;
   statusSummary: Record<OrderStatus, number>;
   overdueJobs: OverdueJob[];
   recentOrders: RecentOrder[];
+  /** The last 30 local days, today last. */
+  last30Days: DayFigures[];
 }
 
 /** Dates YYYY-MM-DD, both included; absent or empty: no bound. */
@@ -104,10 +113,76 @@ export interface ReportSummary {
   totals: ReportTotals;
 }
 
+/** What a breakdown row holds, each a number; money except the counts `orders`, `entries` and `payments`. */
+export type FigureName = 'orders' | 'sales' | 'collections' | 'dues' | 'entries' | 'amount' | 'payments' | 'inflow' | 'outflow';
+
+export type BreakdownId =
+  | 'byService'
+  | 'byStaff'
+  | 'byWeekday'
+  | 'topBySales'
+  | 'topByDue'
+  | 'expensesByCategory'
+  | 'collectionsByMethod'
+  | 'cashByAccount';
+
+export interface BreakdownRow {
+  /**
+   * What the row is about: a service type, a staff member's id, a weekday (0 Sunday … 6 Saturday), a
+   * customer's id, a category, a payment method or an account type; empty for "none" (no service,
+   * nobody assigned, no order).
+   */
+  key: string;
+  /** The stored name of what the key stands for (the staff member's or customer's name), else the key. */
+  label: string;
+  /** Extra text beside the label: the customer's phone. */
+  detail: string;
+  /** The figures of the range, in the breakdown's `figures` order. */
+  values: number[];
+  /** The same figures for the previous period. */
+  previous: number[];
+}
+
+export interface Breakdown {
+  id: BreakdownId;
+  figures: FigureName[];
+  rows: BreakdownRow[];
+  /** Sums of the rows' figures, for the range and for the previous period. */
+  totals: number[];
+  previousTotals: number[];
+}
+
+export interface SeriesPoint {
+  /** YYYY-MM-DD for a day, YYYY-MM for a month. */
+  period: string;
+  sales: number;
+  collections: number;
+}
+
+export interface SalesSeries {
+  unit: 'day' | 'month';
+  points: SeriesPoint[];
+}
+
+export interface ReportFigures {
+  from: string;
+  to: string;
+  /** The period of the same length just before. */
+  previous: { from: string; to: string };
+  totals: ReportTotals;
+  previousTotals: ReportTotals;
+  customerDues: CustomerDueRow[];
+  series: SalesSeries;
+  /** In the order the screen and the workbook show them. */
+  breakdowns: Breakdown[];
+}
+
 export interface DashboardOps {
   summary(): DashboardSummary;
 }
 
 export interface ReportsOps {
   summary(range?: ReportRange | null): ReportSummary;
+  /** The figures, charts and breakdowns of the range beside those of the period before, without the lists of records. */
+  figures(range?: ReportRange | null): ReportFigures;
 }

@@ -1,0 +1,15 @@
+// The figures kept per local day belong to the time zone they were made in: a program opening the
+// store in another zone makes them again before anything reads them.
+import type { Database } from 'better-sqlite3';
+import { REBUILD_REPORT_FIGURES, processZone } from './migrations/0012-report-figures';
+import { queryColumn } from './query';
+
+export function keepReportFiguresInZone(db: Database): void {
+  const zone = processZone();
+  const kept = queryColumn<string>(db, 'SELECT zone FROM report_figures_zone')[0];
+  if (kept === zone) return;
+  db.transaction(() => {
+    for (const sql of REBUILD_REPORT_FIGURES) db.exec(sql);
+    db.prepare('INSERT INTO report_figures_zone (zone) VALUES (?)').run(zone);
+  })();
+}

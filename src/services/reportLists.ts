@@ -1,0 +1,84 @@
+// The report's parts that the full summary and the figures share: the range, the dues of every
+// customer, the cash book's groups and the totals drawn from them.
+import type { Database } from 'better-sqlite3';
+import { isCalendarDate } from '../core/dateText';
+import { ServiceError } from '../core/errors';
+import type { CustomerDueRow, IncomeExpenseRow, ReportTotals } from './contracts/reports';
+import { asRecord } from './input';
+import { allRecords } from '../db/rows';
+import { queryAll, queryRow } from '../db/query';
+import { INCOMING, OUTGOING } from './moneyFlow';
+import { saleOrderSql } from './saleOrders';
+
+export const INCOMING_TYPES: readonly string[] = ['sales_income', 'other_income'];
+export const OUTGOING_TYPES: readonly string[] = ['expense', 'supplier_payment', 'salary'];
+const REPORT_FROM = '2000-01-01';
+const REPORT_TO = '2099-12-31';
+const REPORT_DATE_INVALID = 'Report dates must be in the form YYYY-MM-DD.';
+
+export interface ReportBounds {
+  from: string;
+  to: string;
+  /** Whether the caller named each bound, or left it to the widest default. */
+  fromGiven: boolean;
+  toGiven: boolean;
+}
+
+function bound(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string' || !isCalendarDate(value)) throw new ServiceError(REPORT_DATE_INVALID);
+  return value;
+}
+
+/** An absent or empty bound covers everything on its side. */
+export function reportBounds(range: unknown): ReportBounds {
+  const r = asRecord(range);
+  const from = bound(r?.from);
+  const to = bound(r?.to);
+  return { from: from ?? REPORT_FROM, to: to ?? REPORT_TO, fromGiven: from !== null, toGiven: to !== null };
+}
+
+/** Over all time, not limited by any range: what a customer owes does not depend on the period looked at. */
+export function customerDuesOf(db: Database): CustomerDueRow[] {
+  const sale = saleOrderSql();
+  return allRecords<CustomerDueRow>(
+    db,
+    `SELECT c.name, c.phone, c.business_name, d.orders_count, d.total_billed, d.total_paid, d.total_due
+         FROM (SELECT customer_id, count(*) AS orders_count, SUM(total_amount) AS total_billed,
+                      SUM(paid_amount) AS total_paid, SUM(due_amount) AS total_due
+                 FROM orders
+                WHERE ${sale}
+                  -- A sum of dues above 0 needs an order that owes: only those customers are summed.
+                  AND customer_id IN (SELECT customer_id FROM orders WHERE due_amount > 0 AND ${sale})
+                GROUP BY customer_id
+               HAVING SUM(due_amount) > 0) d
+         JOIN customers c ON c.id = d.customer_id
+        ORDER BY d.total_due DESC, c.name ASC`,
+  );
+}
+
+/** The cash-book entries of the dates, grouped by type, category and account. */
+export function incomeExpenseOf(db: Database, from: string, to: string): IncomeExpenseRow[] {
+  return queryAll<IncomeExpenseRow>(
+    db,
+    `SELECT tx_type, category, account_type, count(*) AS entries, SUM(amount) AS total
+       FROM transactions WHERE tx_date >= ? AND tx_date <= ?
+      GROUP BY tx_type, category, account_type
+      ORDER BY tx_type ASC, total DESC, category ASC, account_type ASC`,
+    from,
+    to,
+  );
+}
+
+/** The cash book's incoming and outgoing sums over the dates, and what is left of them. */
+export function totalsBetween(db: Database, from: string, to: string): ReportTotals {
+  const sums = queryRow<{ total_income: number; total_expense: number }>(
+    db,
+    `SELECT COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) AS total_income,
+            COALESCE(SUM(CASE WHEN tx_type IN ${OUTGOING} THEN amount END), 0) AS total_expense
+       FROM transactions WHERE tx_date >= ? AND tx_date <= ?`,
+    from,
+    to,
+  );
+  return { ...sums, net_profit: sums.total_income - sums.total_expense };
+}

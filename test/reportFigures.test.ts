@@ -1,0 +1,297 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newId } from '../src/core/crypto';
+import { getDb } from '../src/db/connection';
+import type { Breakdown, DashboardSummary, ReportFigures } from '../src/services/contracts/reports';
+import { startTestCore } from './helpers';
+import type { TestCore } from './helpers';
+import { addCustomer, addEmployee, addEntry, addOrder, addPayment, signIn } from './records';
+
+// Dhaka is six hours ahead of UTC: local June starts at 2026-05-31T18:00Z.
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Dhaka';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
+
+let t: TestCore;
+beforeEach(async () => {
+  t = await startTestCore();
+  getDb(t.core).prepare("INSERT INTO organizations (id, business_name, created_at, updated_at) VALUES (?, 'Press', 't', 't')").run(newId());
+  signIn(t.core, 'accountant');
+});
+afterEach(async () => {
+  await t.core.close();
+});
+
+const figures = (range?: Record<string, unknown>) => t.core.invoke('reports', 'figures', range) as Promise<ReportFigures>;
+
+/**
+ * A month worked by hand: June 2026 in Dhaka and the May before it. Monday 1 June, Saturday 6 and
+ * 13 June, Wednesday 10 June; Sunday 10 and 31 May.
+ */
+function fixtureMonth() {
+  const anis = addEmployee(t.core, { name: 'Anis' });
+  const bina = addEmployee(t.core, { name: 'Bina' });
+  const rahim = addCustomer(t.core, { name: 'Rahim', phone: '01711000001' });
+  const salma = addCustomer(t.core, { name: 'Salma', phone: '01811000002' });
+  const karim = addCustomer(t.core, { name: 'Karim', phone: '01911000003' });
+  const order = (customer: string, service: string, total: number, paid: number, status: string, staff: string | null, created: string) =>
+    addOrder(t.core, customer, { service_type: service, total_amount: total, paid_amount: paid, status, assigned_employee_id: staff, created_at: created });
+  // 00:30 on 1 June in Dhaka, still 31 May in UTC.
+  const o1 = order(rahim, 'Offset Printing', 1000, 400, 'confirmed', anis, '2026-05-31T18:30:00.000Z');
+  const o2 = order(salma, 'Digital Print', 500, 500, 'delivered', bina, '2026-06-06T05:00:00.000Z');
+  order(salma, 'Offset Printing', 2000, 0, 'in_progress', anis, '2026-06-13T10:00:00.000Z');
+  const cancelled = order(karim, 'Banner', 800, 200, 'cancelled', bina, '2026-06-10T04:00:00.000Z');
+  order(karim, 'Banner', 3000, 0, 'quotation', null, '2026-06-11T04:00:00.000Z');
+  // 01:00 on 1 July in Dhaka, still 30 June in UTC: not June's.
+  order(karim, 'Banner', 300, 0, 'ready', null, '2026-06-30T19:00:00.000Z');
+  // 23:59:59 on 31 May in Dhaka.
+  const o7 = order(rahim, 'Offset Printing', 700, 700, 'delivered', anis, '2026-05-31T17:59:59.000Z');
+  const o8 = order(karim, 'Digital Print', 400, 100, 'confirmed', bina, '2026-05-10T06:00:00.000Z');
+
+  addPayment(t.core, rahim, o1, { amount: 400, payment_method: 'Cash', payment_date: '2026-06-01' });
+  addPayment(t.core, salma, o2, { amount: 500, payment_method: 'bKash', account_type: 'mfs', payment_date: '2026-06-06' });
+  // The advance of the cancelled order stays in every money figure.
+  addPayment(t.core, karim, cancelled, { amount: 200, payment_method: 'Cash', payment_date: '2026-06-10' });
+  addPayment(t.core, rahim, null, { amount: 150, payment_method: 'Nagad', account_type: 'mfs', payment_date: '2026-06-20' });
+  addPayment(t.core, rahim, o7, { amount: 700, payment_method: 'Cash', payment_date: '2026-05-31' });
+  addPayment(t.core, karim, o8, { amount: 100, payment_method: 'bKash', account_type: 'mfs', payment_date: '2026-05-10' });
+
+  addEntry(t.core, { tx_type: 'expense', category: 'Paper Purchase', account_type: 'cash', amount: 1200, tx_date: '2026-06-03' });
+  addEntry(t.core, { tx_type: 'expense', category: 'Shop Rent', account_type: 'bank', amount: 5000, tx_date: '2026-06-05' });
+  addEntry(t.core, { tx_type: 'salary', category: 'Staff Salary', account_type: 'cash', amount: 3000, tx_date: '2026-06-30' });
+  addEntry(t.core, { tx_type: 'other_income', category: 'Scrap', account_type: 'cash', amount: 50, tx_date: '2026-06-15' });
+  addEntry(t.core, { tx_type: 'expense', category: 'Shop Rent', account_type: 'bank', amount: 5000, tx_date: '2026-07-01' });
+  addEntry(t.core, { tx_type: 'expense', category: 'Shop Rent', account_type: 'bank', amount: 5000, tx_date: '2026-05-05' });
+  addEntry(t.core, { tx_type: 'expense', category: 'Paper Purchase', account_type: 'cash', amount: 300, tx_date: '2026-05-20' });
+}
+
+/** A breakdown as label → [figures now, figures before], in its order. */
+function table(breakdown: Breakdown | undefined): Array<[string, number[], number[]]> {
+  return (breakdown?.rows ?? []).map((r) => [r.label, r.values, r.previous]);
+}
+
+describe('the report figures', () => {
+  it('break a hand-worked month down by service, staff, weekday, customer, category, method and account, beside the month before', async () => {
+    fixtureMonth();
+    const f = await figures({ from: '2026-06-01', to: '2026-06-30' });
+    expect(f.previous).toEqual({ from: '2026-05-01', to: '2026-05-31' });
+    expect(f.totals).toEqual({ total_income: 1300, total_expense: 9200, net_profit: -7900 });
+    expect(f.previousTotals).toEqual({ total_income: 800, total_expense: 5300, net_profit: -4500 });
+    const by = Object.fromEntries(f.breakdowns.map((b) => [b.id, b]));
+    expect(f.breakdowns.map((b) => b.id)).toEqual(['byService', 'byStaff', 'byWeekday', 'topBySales', 'topByDue', 'expensesByCategory', 'collectionsByMethod', 'cashByAccount']);
+
+    // Orders, sales, collections, dues. The cancelled order and the quotation are no sales; the
+    // cancelled order's advance is still collected, and a payment without an order has no service.
+    expect(by.byService!.figures).toEqual(['orders', 'sales', 'collections', 'dues']);
+    expect(table(by.byService)).toEqual([
+      ['Offset Printing', [2, 3000, 400, 2600], [1, 700, 700, 0]],
+      ['Digital Print', [1, 500, 500, 0], [1, 400, 100, 300]],
+      ['', [0, 0, 150, 0], [0, 0, 0, 0]],
+      ['Banner', [0, 0, 200, 0], [0, 0, 0, 0]],
+    ]);
+    expect([by.byService!.totals, by.byService!.previousTotals]).toEqual([[3, 3500, 1250, 2600], [2, 1100, 800, 300]]);
+    expect(table(by.byStaff)).toEqual([
+      ['Anis', [2, 3000, 400, 2600], [1, 700, 700, 0]],
+      ['Bina', [1, 500, 700, 0], [1, 400, 100, 300]],
+      ['', [0, 0, 150, 0], [0, 0, 0, 0]],
+    ]);
+    expect(by.byWeekday!.rows.map((r) => r.key)).toEqual(['6', '0', '1', '2', '3', '4', '5']);
+    expect(table(by.byWeekday).filter(([, now, before]) => now.some(Boolean) || before.some(Boolean))).toEqual([
+      ['6', [2, 2500, 650, 2000], [0, 0, 0, 0]],
+      ['0', [0, 0, 0, 0], [2, 1100, 800, 300]],
+      ['1', [1, 1000, 400, 600], [0, 0, 0, 0]],
+      ['3', [0, 0, 200, 0], [0, 0, 0, 0]],
+    ]);
+
+    // Orders, sales, dues; Karim's only June orders are no sales, so he is in neither list.
+    expect(table(by.topBySales)).toEqual([
+      ['Salma', [2, 2500, 2000], [0, 0, 0]],
+      ['Rahim', [1, 1000, 600], [1, 700, 0]],
+    ]);
+    expect(by.topBySales!.rows.map((r) => r.detail)).toEqual(['01811000002', '01711000001']);
+    expect(table(by.topByDue).map(([label]) => label)).toEqual(['Salma', 'Rahim']);
+
+    expect(table(by.expensesByCategory)).toEqual([
+      ['Shop Rent', [1, 5000], [1, 5000]],
+      ['Staff Salary', [1, 3000], [0, 0]],
+      ['Paper Purchase', [1, 1200], [1, 300]],
+    ]);
+    expect(table(by.collectionsByMethod)).toEqual([
+      ['Cash', [2, 600], [1, 700]],
+      ['bKash', [1, 500], [1, 100]],
+      ['Nagad', [1, 150], [0, 0]],
+    ]);
+    // Inflow, outflow.
+    expect(table(by.cashByAccount)).toEqual([
+      ['cash', [650, 4200], [700, 300]],
+      ['bank', [0, 5000], [0, 5000]],
+      ['mfs', [650, 0], [100, 0]],
+    ]);
+
+    // Thirty local days; the order of 00:30 on 1 June is that day's, the one of 01:00 on 1 July is not June's.
+    expect(f.series.unit).toBe('day');
+    expect(f.series.points).toHaveLength(30);
+    const days = Object.fromEntries(f.series.points.filter((p) => p.sales || p.collections).map((p) => [p.period, [p.sales, p.collections]]));
+    expect(days).toEqual({ '2026-06-01': [1000, 400], '2026-06-06': [500, 500], '2026-06-10': [0, 200], '2026-06-13': [2000, 0], '2026-06-20': [0, 150] });
+  });
+
+  it('compares a range that is not whole months with as many days before it, and shows long ranges by month', async () => {
+    fixtureMonth();
+    const week = await figures({ from: '2026-06-07', to: '2026-06-13' });
+    expect(week.previous).toEqual({ from: '2026-05-31', to: '2026-06-06' });
+    const service = week.breakdowns.find((b) => b.id === 'byService')!;
+    expect([service.totals, service.previousTotals]).toEqual([[1, 2000, 200, 2000], [3, 2200, 1600, 600]]);
+
+    const year = await figures({ from: '2026-01-01', to: '2026-12-31' });
+    expect(year.previous).toEqual({ from: '2025-01-01', to: '2025-12-31' });
+    expect(year.series.unit).toBe('month');
+    expect(year.series.points.map((p) => p.period)).toHaveLength(12);
+    expect(year.series.points.find((p) => p.period === '2026-07')).toEqual({ period: '2026-07', sales: 300, collections: 0 });
+    expect(year.series.points.find((p) => p.period === '2026-05')).toEqual({ period: '2026-05', sales: 1100, collections: 800 });
+
+    // Without bounds the chart reaches only from the first record to the last, and so shows days here.
+    const all = await figures({});
+    expect([all.from, all.to]).toEqual(['2000-01-01', '2099-12-31']);
+    expect(all.series.unit).toBe('day');
+    expect(all.series.points.map((p) => p.period)).toEqual([...Array.from({ length: 22 }, (_, i) => `2026-05-${String(10 + i)}`), ...Array.from({ length: 30 }, (_, i) => `2026-06-${String(1 + i).padStart(2, '0')}`), '2026-07-01']);
+  });
+
+  it('is empty on a fresh book and on a range that ends before it starts', async () => {
+    const empty = await figures();
+    expect(empty.series.points).toEqual([]);
+    expect(empty.breakdowns.find((b) => b.id === 'byWeekday')!.rows).toHaveLength(7);
+    expect(empty.breakdowns.filter((b) => b.id !== 'byWeekday').every((b) => b.rows.length === 0)).toBe(true);
+    fixtureMonth();
+    const backwards = await figures({ from: '2026-06-30', to: '2026-06-01' });
+    expect(backwards.series.points).toEqual([]);
+    expect(backwards.totals).toEqual({ total_income: 0, total_expense: 0, net_profit: 0 });
+    await expect(figures({ to: '31/06/2026' })).rejects.toThrow('Report dates must be in the form YYYY-MM-DD.');
+  });
+
+  it('leave cancelled orders and quotations out of the dashboard sales, the dues and the customers who owe', async () => {
+    t.clock.set('2026-06-15T09:30:00.000Z');
+    const rahim = addCustomer(t.core, { name: 'Rahim' });
+    addOrder(t.core, rahim, { total_amount: 1000, paid_amount: 0, status: 'quotation', created_at: '2026-06-15T08:00:00.000Z' });
+    addOrder(t.core, rahim, { total_amount: 900, paid_amount: 100, status: 'cancelled', created_at: '2026-06-15T08:10:00.000Z' });
+    addOrder(t.core, rahim, { total_amount: 300, paid_amount: 100, status: 'confirmed', created_at: '2026-06-15T05:00:00.000Z' });
+    addPayment(t.core, rahim, null, { amount: 100, payment_date: '2026-06-15' });
+    const d = (await t.core.invoke('dashboard', 'summary')) as DashboardSummary;
+    expect(d.today).toMatchObject({ ordersCount: 1, sales: 300, collections: 100, outstandingDues: 200 });
+    expect(d.last30Days).toHaveLength(30);
+    expect(d.last30Days[0]!.date).toBe('2026-05-17');
+    expect(d.last30Days.at(-1)).toEqual({ date: '2026-06-15', sales: 300, collections: 100 });
+    const dues = (await t.core.invoke('reports', 'summary', {})) as { customerDues: Array<{ total_due: number; orders_count: number }> };
+    expect(dues.customerDues).toEqual([expect.objectContaining({ orders_count: 1, total_due: 200 })]);
+  });
+});
+
+describe('the figures kept per day', () => {
+  const KEPT = {
+    report_order_days: 'SELECT day, service_type, staff_id, orders, sales, dues FROM report_order_days WHERE orders <> 0 ORDER BY 1, 2, 3',
+    report_payment_days: 'SELECT day, method, service_type, staff_id, payments, amount FROM report_payment_days WHERE payments <> 0 ORDER BY 1, 2, 3, 4',
+    report_cash_days: 'SELECT day, tx_type, category, account_type, entries, amount FROM report_cash_days WHERE entries <> 0 ORDER BY 1, 2, 3, 4',
+    report_customer_totals: 'SELECT customer_id, orders, sales, dues FROM report_customer_totals WHERE orders <> 0 ORDER BY 1',
+  };
+  // The plain queries over the records, written out on their own.
+  const PLAIN = {
+    report_order_days: `SELECT date(created_at, 'localtime') AS day, service_type, COALESCE(assigned_employee_id, '') AS staff_id, count(*) AS orders,
+        SUM(CAST(round(total_amount * 100) AS INTEGER)) AS sales, SUM(CAST(round(due_amount * 100) AS INTEGER)) AS dues
+        FROM orders WHERE status NOT IN ('cancelled', 'quotation') GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+    report_payment_days: `SELECT p.payment_date AS day, p.payment_method AS method, COALESCE(o.service_type, '') AS service_type,
+        COALESCE(o.assigned_employee_id, '') AS staff_id, count(*) AS payments, SUM(CAST(round(p.amount * 100) AS INTEGER)) AS amount
+        FROM payments p LEFT JOIN orders o ON o.id = p.order_id GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+    report_cash_days: `SELECT tx_date AS day, tx_type, category, account_type, count(*) AS entries, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
+        FROM transactions GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+    report_customer_totals: `SELECT customer_id, count(*) AS orders, SUM(CAST(round(total_amount * 100) AS INTEGER)) AS sales,
+        SUM(CAST(round(due_amount * 100) AS INTEGER)) AS dues FROM orders WHERE status NOT IN ('cancelled', 'quotation') GROUP BY 1 ORDER BY 1`,
+  };
+  const expectKeptAsPlain = () => {
+    const db = getDb(t.core);
+    for (const table of Object.keys(KEPT) as Array<keyof typeof KEPT>) expect(db.prepare(KEPT[table]).all(), table).toEqual(db.prepare(PLAIN[table]).all());
+  };
+
+  it('equal the plain queries over the records after hundreds of random writes of every kind, near local midnight', async () => {
+    // A seeded walk, so a failure repeats.
+    let seed = 7;
+    const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
+    const db = getDb(t.core);
+    const staff = [addEmployee(t.core), addEmployee(t.core), null];
+    const customers = [addCustomer(t.core), addCustomer(t.core), addCustomer(t.core)];
+    const services = ['Offset Printing', 'Banner', 'Sticker'];
+    const statuses = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'];
+    const methods = ['Cash', 'bKash', 'Nagad'];
+    // Stamps within an hour of local midnight (18:00 UTC) on a few days.
+    const stamp = () => `2026-06-0${1 + Math.floor(rand() * 3)}T${pick(['17', '18'])}:${String(Math.floor(rand() * 60)).padStart(2, '0')}:00.000Z`;
+    const money = () => Math.round(rand() * 100_000) / 100;
+    const orders: string[] = [];
+    const payments: string[] = [];
+    const entries: string[] = [];
+    for (let step = 0; step < 400; step += 1) {
+      const roll = rand();
+      if (roll < 0.25 || orders.length === 0) {
+        const total = money();
+        orders.push(addOrder(t.core, pick(customers), { service_type: pick(services), status: pick(statuses), assigned_employee_id: pick(staff), total_amount: total, paid_amount: 0, created_at: stamp() }));
+      } else if (roll < 0.45) {
+        const id = pick(orders);
+        const change = pick([
+          ['status', pick(statuses)], ['service_type', pick(services)], ['assigned_employee_id', pick(staff)], ['total_amount', money()],
+          ['due_amount', money()], ['created_at', stamp()], ['customer_id', pick(customers)],
+        ] as const);
+        db.prepare(`UPDATE orders SET ${change[0]} = ? WHERE id = ?`).run(change[1], id);
+      } else if (roll < 0.65) {
+        const order = rand() < 0.8 ? pick(orders) : null;
+        payments.push(addPayment(t.core, pick(customers), order, { amount: money(), payment_method: pick(methods), payment_date: `2026-06-0${1 + Math.floor(rand() * 3)}` }).paymentId);
+      } else if (roll < 0.75 && payments.length > 0) {
+        const id = payments.splice(Math.floor(rand() * payments.length), 1)[0]!;
+        db.prepare('DELETE FROM transactions WHERE linked_payment_id = ?').run(id);
+        db.prepare('DELETE FROM payments WHERE id = ?').run(id);
+      } else if (roll < 0.8 && payments.length > 0) {
+        db.prepare('UPDATE payments SET amount = ?, order_id = ? WHERE id = ?').run(money(), pick([...orders, null]), pick(payments));
+      } else if (roll < 0.9) {
+        entries.push(addEntry(t.core, { tx_type: pick(['expense', 'salary', 'other_income']), category: pick(['Rent', 'Paper', 'Scrap']), account_type: pick(['cash', 'bank', 'mfs']), amount: money(), tx_date: `2026-06-0${1 + Math.floor(rand() * 3)}` }));
+      } else if (entries.length > 0) {
+        const id = pick(entries);
+        if (rand() < 0.5) db.prepare('UPDATE transactions SET amount = ?, category = ? WHERE id = ?').run(money(), pick(['Rent', 'Ink']), id);
+        else {
+          db.prepare('DELETE FROM transactions WHERE id = ?').run(id);
+          entries.splice(entries.indexOf(id), 1);
+        }
+      }
+      if (step % 50 === 0) expectKeptAsPlain();
+    }
+    expectKeptAsPlain();
+    // And orders taken and paid through the services keep them as well.
+    const saved = (await t.core.invoke('orders', 'save', { customer_id: customers[0], service_type: 'Banner', title: 'Flex', quantity: 2, unit_rate: 450, advance_amount: 300 })) as { id: string };
+    await t.core.invoke('payments', 'record', { order_id: saved.id, amount: 100, payment_method: 'bKash' });
+    await t.core.invoke('orders', 'updateStatus', { orderId: saved.id, status: 'cancelled' });
+    expectKeptAsPlain();
+  });
+
+  it('are made again when the store is opened in another time zone', async () => {
+    const rahim = addCustomer(t.core, { name: 'Rahim' });
+    // 01:00 on 2 June in Dhaka; 1 June in UTC.
+    addOrder(t.core, rahim, { total_amount: 100, created_at: '2026-06-01T19:00:00.000Z' });
+    const day = async () => (await figures({ from: '2026-06-01', to: '2026-06-02' })).series.points.filter((p) => p.sales > 0).map((p) => p.period);
+    const reopen = async () => {
+      await t.core.close();
+      t = await startTestCore({}, t.dir);
+      signIn(t.core, 'accountant');
+    };
+    expect(await day()).toEqual(['2026-06-02']);
+    process.env.TZ = 'UTC';
+    try {
+      await reopen();
+      expect(await day()).toEqual(['2026-06-01']);
+      expectKeptAsPlain();
+    } finally {
+      process.env.TZ = 'Asia/Dhaka';
+    }
+    await reopen();
+    expect(await day()).toEqual(['2026-06-02']);
+  });
+});
