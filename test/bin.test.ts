@@ -51,10 +51,13 @@ async function attach(orderId: string, name: string, content: string): Promise<s
   return db().prepare('SELECT stored_path FROM attachments WHERE entity_id = ? ORDER BY created_at DESC LIMIT 1').pluck().get(orderId) as string;
 }
 
-/** Every table but the append-only log (with its chain) and the bin's own, row by row with its rowid. */
+/**
+ * Every table but the append-only log (with its chain), the bin's own and the report's figures kept
+ * from the others (checked against the records by their own test), row by row with its rowid.
+ */
 function dump(store: Database = db()): Record<string, unknown[]> {
   const tables = store
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('audit_logs', 'audit_chain', 'bin_entries', 'bin_rows') ORDER BY name")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'report_%' AND name NOT IN ('audit_logs', 'audit_chain', 'bin_entries', 'bin_rows') ORDER BY name")
     .pluck()
     .all() as string[];
   return Object.fromEntries(tables.map((name) => [name, store.prepare(`SELECT rowid AS at_rowid, * FROM ${name} ORDER BY rowid`).all()]));
