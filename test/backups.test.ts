@@ -78,7 +78,7 @@ describe('creating and listing backups', () => {
     expect(listed[0]?.createdAt).toBe(fs.statSync(info.filePath).mtime.toISOString());
   });
 
-  it('lists every .db file, with an empty checksum where the side file is missing, and nothing else', async () => {
+  it('lists every .db file that has its side file, and nothing else: a copy without one was never finished', async () => {
     const t = await start();
     const info = createDatabaseBackup(t.core);
     const { backupsDir } = getDataPaths(t.core);
@@ -88,10 +88,7 @@ describe('creating and listing backups', () => {
     fs.writeFileSync(path.join(backupsDir, 'notes.txt'), 'x');
     fs.mkdirSync(path.join(backupsDir, 'folder.db'));
     const listed = listBackups(t.core);
-    expect(listed.map((b) => [b.fileName, b.checksum])).toEqual([
-      ['from-the-old-pc.db', 'abc123'],
-      [info.fileName, ''],
-    ]);
+    expect(listed.map((b) => [b.fileName, b.checksum])).toEqual([['from-the-old-pc.db', 'abc123']]);
   });
 
   it('an automatic backup stores its time in the configuration file', async () => {
@@ -300,22 +297,22 @@ describe('restoring', () => {
     });
   });
 
-  it('a replacement that fails to open puts the safety copy back and reports the failure', async () => {
+  it('a file that only looks like a store (it would fail its upgrade) is refused before anything changes', async () => {
     const t = await start();
     addOrganization(t.core);
     addCustomer(t.core, 'Rahim');
-    // Passes every check, then cannot be migrated: its category table lacks a column the seed rows need.
+    // Passes the engine's check, then could not be migrated: its category table lacks a column the seed rows need.
     const file = path.join(tempDir('varnolo-chosen-'), 'half.db');
     const bad = new Database(file);
     bad.exec('CREATE TABLE organizations (id TEXT PRIMARY KEY); CREATE TABLE expense_categories (id TEXT PRIMARY KEY, name_en TEXT)');
     bad.close();
 
-    expect(() => restoreDatabaseBackup(t.core, file)).toThrow(/name_bn/);
+    expect(() => restoreDatabaseBackup(t.core, file)).toThrow("This file does not hold Varnolo's own tables");
 
     expect(customers(t.core)).toEqual(['Rahim']);
     addCustomer(t.core, 'Karim');
     expect(customers(t.core)).toEqual(['Karim', 'Rahim']);
-    expect(listBackups(t.core).map((b) => b.fileName)).toEqual(['varnolo-backup-pre-restore-2026-06-15T09-30-00-000Z.db']);
+    expect(listBackups(t.core)).toEqual([]);
   });
 });
 

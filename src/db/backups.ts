@@ -11,6 +11,7 @@ import { assertKnownSchema } from './migrations';
 import { asidePath } from './restoreAside';
 import { foldArchiveInto } from './auditArchive';
 import { recordedVerification, sideFileText, tableCounts, verifyBackupCopy } from './backupCheck';
+import { assertProgramSchema } from './schemaMatch';
 import type { BackupVerification } from './backupCheck';
 
 export interface BackupInfo {
@@ -35,6 +36,7 @@ export interface RestoreResult {
 }
 
 export const MISSING_BACKUP_MESSAGE = 'Selected backup file does not exist.';
+export const NOT_A_FILE_MESSAGE = 'The chosen backup is not an ordinary file (a pipe, a device or a folder): choose the backup file itself.';
 export const INTEGRITY_FAILED_MESSAGE = 'Backup file failed SQLite integrity verification.';
 export const NOT_VARNOLO_MESSAGE = 'Selected file is not a valid Varnolo database backup.';
 export const CHECKSUM_MISMATCH_MESSAGE = 'Backup file does not match its checksum: it was changed or damaged after it was made.';
@@ -42,6 +44,11 @@ export const CHECKSUM_MISMATCH_MESSAGE = 'Backup file does not match its checksu
 const AUTO_PREFIX = 'varnolo-backup-auto-';
 const PRE_RESTORE_PREFIX = 'varnolo-backup-pre-restore-';
 const JOURNAL_SUFFIXES = ['-wal', '-shm'] as const;
+const PARTIAL_SUFFIX = '.partial';
+/** The journals of a chosen file that hold commits or a transaction to roll back. */
+const CHOSEN_JOURNALS = ['-wal', '-journal'] as const;
+/** The chosen file's copy, with its journals, before the engine folds them into the staged copy. */
+const CHOSEN_COPY = 'varnolo.db.restore-chosen';
 
 /** "varnolo-backup-{label}-{stamp}.db", the stamp being the ISO time with ":" and "." as "-". */
 export function backupFileName(label: BackupLabel, stamp: string): string {
@@ -80,12 +87,12 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
   const fileName = backupFileName(label, stamp);
   const filePath = path.join(backupsDir, fileName);
   const live = tableCounts(db);
-  files.vacuumInto(db, filePath);
-  const verification = verifyBackupCopy(files, filePath, live, nowIso(ctx));
-  const { sizeBytes, checksum } = files.checksum(filePath);
-  files.write(sideFilePath(filePath), sideFileText(checksum, fileName, verification));
-  const info = checkedInfo(filePath, sizeBytes, checksum, stamp, verification);
-  if (!verification.verified) throw new BackupCheckFailed(info, verification.reason ?? '');
+  // Written under a name the list never shows, and moved into place only once checked and described:
+  // a kill or a full disk half-way leaves nothing that looks like a backup.
+  const info = writeChecked(files, filePath, (partial) => {
+    files.vacuumInto(db, partial);
+    return verifyBackupCopy(files, partial, live, nowIso(ctx));
+  }, stamp);
   if (label === 'auto') {
     saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
     pruneOldAutoBackups(ctx, 7, 3);
@@ -93,6 +100,50 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
     pruneOldAutoBackups(ctx, 7, 3);
   }
   return info;
+}
+
+/** Where a copy is written before it is checked and renamed into place. */
+export function partialPathOf(file: string): string {
+  return `${file}${PARTIAL_SUFFIX}`;
+}
+
+/**
+ * Makes a checked copy at `filePath` through a partial file beside it: `make` writes and checks the partial
+ * file; then its checksum and its side file (with the check's result) are written and it is renamed into
+ * place. A copy that fails its check is reported; a failure to write removes the partial file and its side file.
+ */
+function writeChecked(files: FileSteps, filePath: string, make: (partial: string) => BackupVerification, createdAt: string, sideFile = true): BackupInfo {
+  const partial = partialPathOf(filePath);
+  quietly(() => removeWithJournals(files, partial));
+  try {
+    const verification = make(partial);
+    const { sizeBytes, checksum } = files.checksum(partial);
+    const info = checkedInfo(filePath, sizeBytes, checksum, createdAt, verification);
+    if (sideFile) files.write(sideFilePath(filePath), sideFileText(checksum, path.basename(filePath), verification));
+    files.rename(partial, filePath);
+    // A copy that failed its check stays, listed as failed with the reason, for the owner to see.
+    if (!verification.verified) throw new BackupCheckFailed(info, verification.reason ?? '');
+    return info;
+  } catch (error) {
+    quietly(() => removeWithJournals(files, partial));
+    if (sideFile && !files.exists(filePath)) quietly(() => files.remove(sideFilePath(filePath)));
+    throw error;
+  }
+}
+
+/** Removes what a backup or a restore cut short left behind: partial copies, their journals, staged files. */
+export function tidyBackupLeftovers(ctx: CoreContext): void {
+  const files = fileSteps(ctx);
+  const { backupsDir, dataDir } = getDataPaths(ctx);
+  let names: string[];
+  try {
+    names = files.list(backupsDir);
+  } catch {
+    return;
+  }
+  const leftover = (name: string) => name.includes(PARTIAL_SUFFIX) || JOURNAL_SUFFIXES.some((suffix) => name.endsWith(`.db${suffix}`)) || name.endsWith('.db-journal');
+  for (const name of names) if (leftover(name)) quietly(() => files.remove(path.join(backupsDir, name)));
+  quietly(() => removeWithJournals(files, path.join(dataDir, CHOSEN_COPY)));
 }
 
 interface FoundFile {
@@ -115,7 +166,8 @@ function backupFiles(files: FileSteps, dir: string, keep: (name: string) => bool
     const full = path.join(dir, name);
     try {
       const stat = files.stat(full);
-      if (stat.isFile()) found.push({ name, full, stat });
+      // A copy without its side file was never finished: it is neither listed nor counted in the pruning.
+      if (stat.isFile() && files.exists(sideFilePath(full))) found.push({ name, full, stat });
     } catch {
       // Gone between listing and looking: not a backup any more.
     }
@@ -185,20 +237,24 @@ export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): Ba
   if (liveFiles(ctx).some((live) => samePath(files, targetPath, live))) {
     throw new ServiceError('The export cannot be written over the live Varnolo database.');
   }
-  if (files.exists(targetPath)) files.unlink(targetPath);
   const live = tableCounts(db);
-  files.vacuumInto(db, targetPath);
-  const copy = files.openCopy(targetPath);
-  try {
-    live.audit_logs += foldArchiveInto(ctx, db, copy);
-  } finally {
-    copy.close();
-  }
-  const verification = verifyBackupCopy(files, targetPath, live, nowIso(ctx));
-  const { sizeBytes, checksum } = files.checksum(targetPath);
-  const info = checkedInfo(targetPath, sizeBytes, checksum, nowIso(ctx), verification);
-  if (!verification.verified) throw new BackupCheckFailed(info, verification.reason ?? '');
-  return info;
+  // The chosen place gets the copy only once it is whole and checked; a file already there is replaced then.
+  return writeChecked(
+    files,
+    targetPath,
+    (partial) => {
+      files.vacuumInto(db, partial);
+      const copy = files.openCopy(partial);
+      try {
+        live.audit_logs += foldArchiveInto(ctx, db, copy);
+      } finally {
+        copy.close();
+      }
+      return verifyBackupCopy(files, partial, live, nowIso(ctx));
+    },
+    nowIso(ctx),
+    false,
+  );
 }
 
 /** The three checks of a chosen file, and the schema-version check, on a separate read-only connection. */
@@ -210,13 +266,14 @@ export function checkRestoreSource(files: FileSteps, file: string): void {
     const hasOrganizations = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'organizations'").get();
     if (hasOrganizations === undefined) throw new ServiceError(NOT_VARNOLO_MESSAGE);
     assertKnownSchema(db);
+    assertProgramSchema(db);
   } finally {
     db.close();
   }
 }
 
 function removeWithJournals(files: FileSteps, file: string): void {
-  for (const f of [file, ...JOURNAL_SUFFIXES.map((suffix) => `${file}${suffix}`)]) files.remove(f);
+  for (const f of [file, ...JOURNAL_SUFFIXES.map((suffix) => `${file}${suffix}`), `${file}-journal`]) files.remove(f);
 }
 
 /**
@@ -228,6 +285,8 @@ function removeWithJournals(files: FileSteps, file: string): void {
 export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): RestoreResult {
   const files = fileSteps(ctx);
   if (typeof filePath !== 'string' || filePath === '' || !files.exists(filePath)) throw new ServiceError(MISSING_BACKUP_MESSAGE);
+  // A pipe or a device would block the program for good at the first read.
+  if (!files.stat(filePath).isFile()) throw new ServiceError(NOT_A_FILE_MESSAGE);
   const { dataDir, dbPath } = getDataPaths(ctx);
   const staged = path.join(dataDir, 'varnolo.db.restore-source');
   removeWithJournals(files, staged);
@@ -237,13 +296,12 @@ export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): Resto
       files.vacuumInto(getDb(ctx), staged);
     } else {
       try {
-        files.copy(filePath, staged);
+        stageChosenFile(files, filePath, staged, path.join(dataDir, CHOSEN_COPY));
       } catch (error) {
         // Taken away (a pen drive pulled out) between the choice and the copy.
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new ServiceError(MISSING_BACKUP_MESSAGE);
         throw error;
       }
-      checkSideFile(files, filePath, staged);
     }
     checkRestoreSource(files, staged);
 
@@ -269,6 +327,34 @@ export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): Resto
   } finally {
     // The restore has succeeded or failed by now; a copy left behind is removed at the next restore.
     quietly(() => removeWithJournals(files, staged));
+  }
+}
+
+/**
+ * Puts the chosen file into `staged` as the engine reads it. A data folder copied from another PC may have
+ * a journal beside the file holding its newest commits: then the file and its journals are copied, the
+ * engine opens the copy (replaying or rolling back the journal) and writes one whole file from it.
+ */
+function stageChosenFile(files: FileSteps, chosen: string, staged: string, chosenCopy: string): void {
+  const journals = CHOSEN_JOURNALS.filter((suffix) => files.exists(`${chosen}${suffix}`));
+  if (journals.length === 0) {
+    files.copy(chosen, staged);
+    checkSideFile(files, chosen, staged);
+    return;
+  }
+  removeWithJournals(files, chosenCopy);
+  try {
+    files.copy(chosen, chosenCopy);
+    checkSideFile(files, chosen, chosenCopy);
+    for (const suffix of journals) files.copy(`${chosen}${suffix}`, `${chosenCopy}${suffix}`);
+    const copy = files.openCopy(chosenCopy);
+    try {
+      files.vacuumInto(copy, staged);
+    } finally {
+      copy.close();
+    }
+  } finally {
+    quietly(() => removeWithJournals(files, chosenCopy));
   }
 }
 

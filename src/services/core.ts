@@ -1,4 +1,4 @@
-import { pruneOldAutoBackups } from '../db/backups';
+import { pruneOldAutoBackups, tidyBackupLeftovers } from '../db/backups';
 import { purgeExpiredBinEntries } from '../db/binPurge';
 import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
@@ -37,6 +37,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
 
   getDb(ctx);
   try {
+    tidyBackupLeftovers(ctx);
     pruneOldAutoBackups(ctx, 7, 3);
     checkAuditChain(ctx);
     // The bin empties itself of old entries at each start, not only when the owner runs maintenance.
