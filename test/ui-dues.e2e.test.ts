@@ -97,7 +97,7 @@ describe('the dues list', () => {
 
 describe('the statement of account', () => {
   it('opens from the dues list, shares its PDF on WhatsApp and saves a PDF with every amount', async () => {
-    await t.page.click(`[data-list="dues"] tr[data-customer-id="${ids.karim}"] ::-p-xpath(.//button[normalize-space(.)="Statement"])`);
+    await t.page.click(`[data-list="dues"] tr[data-customer-id="${ids.karim}"] .dues-statement`);
     await t.page.waitForSelector('[data-testid="statement-dialog"] iframe');
     await waitForText(t.page, 'WhatsApp links cannot carry files');
 
@@ -121,5 +121,26 @@ describe('the statement of account', () => {
       expect(text).toContain(expected);
     }
     await t.page.click('[data-testid="statement-dialog"] ::-p-xpath(ancestor::div[@role="dialog"]//button[@title="Close"])');
+  });
+});
+
+describe('sharing an order document', () => {
+  it('the document dialog saves the invoice PDF into the shared folder, shows it and opens the chat naming it', async () => {
+    await t.page.click('nav .nav-item[data-screen="orders"]');
+    const invoice = await t.page.waitForSelector('::-p-xpath(//tr[@data-order-number="VN-1001"]//button[normalize-space(.)="Invoice" or @title="Invoice"])');
+    await invoice!.click();
+    await t.page.waitForSelector('[data-testid="document-dialog"] .share-whatsapp');
+    expect(await t.page.$eval('[data-testid="share-hint"]', (el) => el.textContent)).toContain('WhatsApp links cannot carry files');
+    t.opened.length = 0;
+    t.shown.length = 0;
+    await t.page.click('[data-testid="document-dialog"] .share-whatsapp');
+    await eventually('the chat opened after the share', () => t.opened.length === 1);
+    const shared = path.join(getDataPaths(t.app.core).dataDir, 'shared', 'invoice-VN-1001.pdf');
+    expect(t.shown).toEqual([shared]);
+    expect(execFileSync('pdftotext', [shared, '-'], { encoding: 'utf8' })).toContain('VN-1001');
+    const [address, text] = (t.opened[0] ?? '').split('?text=');
+    expect(address).toBe('https://wa.me/8801711223344');
+    expect(decodeURIComponent(text ?? '')).toBe(`Assalamu Alaikum Karim Traders,\nHere is your INVOICE VN-1001 for ${formatTaka(12500)} from Test Press. The PDF is attached in this chat.`);
+    await waitForText(t.page, 'Attach it in the chat.');
   });
 });

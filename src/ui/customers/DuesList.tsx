@@ -64,8 +64,7 @@ export function DuesList({ lang, canRemind, onStatement }: DuesListProps) {
     t('৩১–৬০ দিন', '31–60 days'),
     t('৬১–৯০ দিন', '61–90 days'),
     t('৯০+ দিন', 'Over 90'),
-    t('পুরোনো অর্ডার', 'Oldest Order'),
-    t('শেষ পেমেন্ট', 'Last Payment'),
+    t('পুরোনো অর্ডার / শেষ পেমেন্ট', 'Oldest Order / Last Paid'),
     t('শেষ রিমাইন্ডার', 'Last Reminder'),
     t('অ্যাকশন', 'Actions'),
   ];
@@ -163,8 +162,10 @@ function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onState
                   <td className="money">{formatTaka(row.ageing.days31to60)}</td>
                   <td className="money">{formatTaka(row.ageing.days61to90)}</td>
                   <td className="money">{formatTaka(row.ageing.over90)}</td>
-                  <td>{writtenDay(row.oldest_order_date)}</td>
-                  <td>{row.last_payment_date ? writtenDay(row.last_payment_date) : '—'}</td>
+                  <td data-cell="dates">
+                    <div>{writtenDay(row.oldest_order_date)}</div>
+                    <div className="cust-business">{row.last_payment_date ? writtenDay(row.last_payment_date) : t('পেমেন্ট নেই', 'never paid')}</div>
+                  </td>
                   <td data-cell="last-reminder">
                     {row.last_reminder_at ? (
                       <>
@@ -177,15 +178,25 @@ function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onState
                   </td>
                   <td>
                     <div className="cust-actions">
-                      <Button size="sm" icon={<FileText size={16} />} onClick={() => onStatement(row.customer_id)}>
-                        {t('বিবরণী', 'Statement')}
-                      </Button>
+                      <Button
+                        size="sm"
+                        className="dues-statement"
+                        icon={<FileText size={16} />}
+                        title={t('হিসাব বিবরণী', 'Statement')}
+                        aria-label={t('হিসাব বিবরণী', 'Statement')}
+                        onClick={() => onStatement(row.customer_id)}
+                      />
                       {canRemind && (
                         // A disabled button shows no tooltip of its own: the wrapper says why.
                         <span title={noPhone ? noPhoneTip(lang) : t('WhatsApp-এ বকেয়ার রিমাইন্ডার পাঠান', 'Send a payment reminder on WhatsApp')}>
-                          <Button size="sm" className="dues-remind" icon={<MessageCircle size={16} />} disabled={noPhone || sending !== null} onClick={() => onRemind(row)}>
-                            {t('রিমাইন্ডার', 'Send reminder')}
-                          </Button>
+                          <Button
+                            size="sm"
+                            className="dues-remind"
+                            icon={<MessageCircle size={16} />}
+                            aria-label={t('রিমাইন্ডার পাঠান', 'Send reminder')}
+                            disabled={noPhone || sending !== null}
+                            onClick={() => onRemind(row)}
+                          />
                         </span>
                       )}
                     </div>

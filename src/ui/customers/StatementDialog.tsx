@@ -124,10 +124,10 @@ export function StatementDialog({ customerId, lang, org, onClose }: StatementDia
         </div>
         <div className="stmt-tools">
           <Button size="sm" icon={<FileDown size={16} />} disabled={busy || !statement} onClick={() => void savePdf()}>
-            Save PDF
+            {t('PDF সেভ', 'Save PDF')}
           </Button>
           <Button size="sm" icon={<Printer size={16} />} disabled={busy || !statement} onClick={() => void print()}>
-            Print
+            {t('প্রিন্ট', 'Print')}
           </Button>
           <Button size="sm" icon={<FileSpreadsheet size={16} />} disabled={busy || !statement} onClick={() => void exportWorkbook()}>
             {t('এক্সেল', 'Excel')}
