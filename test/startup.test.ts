@@ -10,7 +10,7 @@ import { getAppConfig, getDataPaths, saveAppConfig } from '../src/core/config';
 import { browserProfileDir } from '../src/shell/window/appData';
 import { BROWSER_PATH_FILE, BrowserNotFoundError, findBrowser } from '../src/shell/window/browser';
 import { EPHEMERAL_CACHE_DIRS, purgeJunkCaches } from '../src/shell/window/caches';
-import { webAddressOf } from '../src/shell/window/links';
+import { fileManagerCommand, webAddressOf } from '../src/shell/window/links';
 import { startTestCore, tempDir } from './helpers';
 
 const NOW = Date.parse('2026-06-15T09:30:00.000Z');
@@ -138,6 +138,14 @@ describe('addresses handed to the system browser', () => {
     ['//example.com', null],
   ])('%s', (address, handed) => {
     expect(webAddressOf(address)).toBe(handed);
+  });
+
+  it.each([
+    ['win32', 'C:\\Varnolo\\data\\shared\\invoice-VN-1001.pdf', ['explorer.exe', ['/select,C:\\Varnolo\\data\\shared\\invoice-VN-1001.pdf']]],
+    ['darwin', '/Users/p/Varnolo/data/shared/invoice-VN-1001.pdf', ['open', ['-R', '/Users/p/Varnolo/data/shared/invoice-VN-1001.pdf']]],
+    ['linux', '/home/p/.config/Varnolo/data/shared/invoice-VN-1001.pdf', ['xdg-open', ['/home/p/.config/Varnolo/data/shared']]],
+  ] as const)('a shared file is shown on %s with the file selected where the platform can', (platform, file, command) => {
+    expect(fileManagerCommand(platform, file)).toEqual(command);
   });
 });
 
