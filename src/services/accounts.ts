@@ -68,12 +68,15 @@ function owedSummary(ctx: CoreContext, customerId: string): OwedSummary {
   return { ...row, due: toPaisa(row.due) };
 }
 
+// Written over the page's own column names, so the same order serves the page and the rows read for it.
 const DUES_ORDER: Record<DuesSort, string> = {
-  due: 'due DESC, c.name ASC, c.id ASC',
-  age: 'oldest ASC, due DESC, c.id ASC',
+  due: 'due DESC, name ASC, customer_id ASC',
+  age: 'oldest ASC, due DESC, customer_id ASC',
   // Those who have paid longest ago (or never) first.
-  lastPayment: 'last_payment_date IS NOT NULL, last_payment_date ASC, due DESC, c.id ASC',
+  lastPayment: 'last_payment_date IS NOT NULL, last_payment_date ASC, due DESC, customer_id ASC',
 };
+
+const LAST_PAYMENT = (customer: string) => `(SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = ${customer})`;
 
 function sortOf(value: unknown): DuesSort {
   if (value === undefined || value === null || value === '') return 'due';
@@ -140,18 +143,23 @@ export const accountHandlers: GroupHandlers<'customers'> = {
                     FROM orders WHERE due_amount > 0 AND ${OWED} GROUP BY customer_id`;
     const owedParams = [b30, b30, b60, b60, b90, b90];
     const db = getDb(ctx);
+    // The page is chosen over every debtor's figures; the last payment (unless it is the order) and the
+    // last reminder are then read for the page's rows alone.
+    const byLastPayment = sort === 'lastPayment';
     const rows = queryAll<DuesSqlRow>(
       db,
-      `SELECT c.id AS customer_id, c.name, c.phone, d.due, d.oldest, d.a0, d.a31, d.a61, d.a91,
-                (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = c.id) AS last_payment_date,
-                r.sent_at AS last_reminder_at, r.user_name AS last_reminder_by,
-                COUNT(*) OVER () AS total
-           FROM (${owed}) d
-           JOIN customers c ON c.id = d.customer_id
-           LEFT JOIN reminders r ON r.id = (SELECT id FROM reminders WHERE customer_id = c.id ORDER BY sent_at DESC LIMIT 1)
-           ${search}
-          ORDER BY ${DUES_ORDER[sort]}
-          LIMIT ? OFFSET ?`,
+      `SELECT pg.*, ${byLastPayment ? '' : `${LAST_PAYMENT('pg.customer_id')} AS last_payment_date,`}
+              r.sent_at AS last_reminder_at, r.user_name AS last_reminder_by
+         FROM (SELECT d.customer_id, c.name, c.phone, d.due, d.oldest, d.a0, d.a31, d.a61, d.a91,
+                      ${byLastPayment ? `${LAST_PAYMENT('c.id')} AS last_payment_date,` : ''}
+                      COUNT(*) OVER () AS total
+                 FROM (${owed}) d
+                 JOIN customers c ON c.id = d.customer_id
+                 ${search}
+                ORDER BY ${DUES_ORDER[sort]}
+                LIMIT ? OFFSET ?) pg
+         LEFT JOIN reminders r ON r.id = (SELECT id FROM reminders WHERE customer_id = pg.customer_id ORDER BY sent_at DESC LIMIT 1)
+        ORDER BY ${DUES_ORDER[sort]}`,
       ...owedParams,
       ...searchParams,
       page.limit,
