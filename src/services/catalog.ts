@@ -7,7 +7,7 @@ import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceT
 import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { nameText, numberField, recordOf, rowId } from './input';
+import { filledText, nameText, numberField, recordOf, rowId } from './input';
 import type { GroupHandlers } from './registry';
 import { FINISHING_NOT_FOUND, SERVICE_NOT_FOUND, expectRow } from './notFound';
 import { atLeastZero } from '../rules/pricing';
@@ -45,7 +45,7 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
     const { nameEn, nameBn } = catalogNames(d);
     if (!nameEn) throw new ServiceError('Service name is required.');
     const rate = rateOf(d.default_rate);
-    const unit = (typeof d.unit === 'string' && d.unit !== '' ? d.unit : 'pcs').trim();
+    const unit = (filledText(d.unit) ?? 'pcs').trim();
     const db = getDb(ctx);
     const id = rowId(d.id);
     if (id) {
