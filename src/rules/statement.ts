@@ -1,12 +1,11 @@
 // A customer's statement of account, worked out from their orders and payments: what they owed
 // before the range, each order (debit) and payment (credit) in it with the running balance, the
 // balance at its end, and how old the unpaid orders are.
+import { notSaleStatuses } from './statuses';
 
-/** Orders that are neither money owed nor sales. */
-export const NOT_OWED_STATUSES = ['cancelled', 'quotation'] as const;
-
+/** Only a sale is owed: a cancelled order and a quotation owe nothing. */
 export function isOwedStatus(status: string | null | undefined): boolean {
-  return !(NOT_OWED_STATUSES as readonly string[]).includes(status ?? '');
+  return !(notSaleStatuses as readonly string[]).includes(status ?? '');
 }
 
 export interface Ageing {

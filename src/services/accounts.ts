@@ -9,11 +9,11 @@ import { isIsoDate, localDayStartIso, localIsoDate, localToday, nowIso } from '.
 import { ServiceError } from '../core/errors';
 import { writtenDay } from '../rules/dateTexts';
 import { formatTaka } from '../rules/money';
+import { notSaleStatuses } from '../rules/statuses';
 import { asciiDigits, whatsappNumber } from '../rules/phone';
 import {
   addDays,
   financialYearStart,
-  NOT_OWED_STATUSES,
   roundAgeing,
   statementFigures,
   toPaisa,
@@ -39,7 +39,8 @@ export function invalidMobileMessage(phone: string): string {
   return `"${phone}" is not a Bangladeshi mobile number (01XXXXXXXXX), so no WhatsApp chat can be opened.`;
 }
 
-const OWED = `status NOT IN (${NOT_OWED_STATUSES.map((s) => `'${s}'`).join(', ')})`;
+// Written as the dues index's own condition, so that the index serves it.
+const OWED = `status NOT IN (${notSaleStatuses.map((s) => `'${s}'`).join(', ')})`;
 
 function customerOf(ctx: CoreContext, id: unknown): CustomerRow {
   const customer = typeof id === 'string' ? queryOne<CustomerRow>(getDb(ctx), 'SELECT * FROM customers WHERE id = ?', id) : undefined;
