@@ -33,6 +33,8 @@ export function StatementDialog({ customerId, lang, org, onClose }: StatementDia
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(null);
   const asked = useRef(0);
+  // A second press before the state shows the first is refused as well.
+  const busyRef = useRef(false);
 
   useEffect(() => {
     // Without a range the operation answers for the financial year so far; a reply to an older range is dropped.
@@ -54,7 +56,8 @@ export function StatementDialog({ customerId, lang, org, onClose }: StatementDia
   const phone = statement?.customer.phone.trim() ?? '';
 
   async function run(action: () => Promise<void>): Promise<void> {
-    if (busy) return;
+    if (busyRef.current) return;
+    busyRef.current = true;
     setBusy(true);
     setMessage(null);
     try {
@@ -62,6 +65,7 @@ export function StatementDialog({ customerId, lang, org, onClose }: StatementDia
     } catch (error) {
       setMessage({ text: errorMessage(error), tone: 'error' });
     } finally {
+      busyRef.current = false;
       setBusy(false);
     }
   }
