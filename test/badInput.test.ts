@@ -61,6 +61,15 @@ const HOSTILE_TEXTS = [
   'cancelled',
   'all',
   '2026-02-30',
+  '31/12/2026',
+  '2026-13',
+  '0000-01-01',
+  'own\u0000',
+  '\u202eown',
+  'pass\ud800word',
+  '\udc00',
+  '1,20,000',
+  '৳ 5,000',
 ];
 const HUGE_TEXTS = ['x'.repeat(200_000), '<'.repeat(50_000) + "'".repeat(50_000), '১'.repeat(100_000)];
 
@@ -164,6 +173,8 @@ describe('hostile arguments to every operation', () => {
           }
           t.core.state.currentUser = owner;
           await expect(t.core.invoke('setup', 'status')).resolves.toMatchObject({ isConfigured: true });
+          // No call, answered or refused, leaves an amount the books cannot keep.
+          expect(storeProblems(getDb(t.core)).filter((problem) => problem.includes('beyond the cap')), name).toEqual([]);
         }),
         { numRuns: RUNS_PER_OPERATION },
       );

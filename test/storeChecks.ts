@@ -9,6 +9,14 @@ export interface StoreCheckOptions {
   nothingPurged?: boolean;
 }
 
+const MONEY_COLUMNS: Record<string, string[]> = {
+  orders: ['subtotal', 'discount', 'total_amount', 'advance_amount', 'paid_amount', 'due_amount', 'design_charge', 'urgent_charge'],
+  payments: ['amount'],
+  transactions: ['amount'],
+  salary_records: ['base_salary', 'advance', 'bonus', 'deduction', 'net_payable', 'paid_amount'],
+  employees: ['base_salary'],
+};
+
 const BIN_TABLES = ['customers', 'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'attachments'];
 
 function rows(db: Database, sql: string): string[] {
@@ -25,6 +33,12 @@ export function storeProblems(db: Database, options: StoreCheckOptions = {}): st
     if (found.length > 0) problems.push(`${name}: ${found.slice(0, 5).join(' ')}${found.length > 5 ? ` and ${found.length - 5} more` : ''}`);
   };
 
+  // Every amount the books keep is a finite number within the largest amount the documents can write in words.
+  const cap = 99_999_999_999.99;
+  for (const [table, columns] of Object.entries(MONEY_COLUMNS)) {
+    const outside = columns.map((c) => `typeof(${c}) NOT IN ('integer', 'real') OR abs(${c}) > ${cap}`).join(' OR ');
+    rule(`${table} with an amount that is no number or beyond the cap`, `SELECT id, ${columns.join(', ')} FROM ${table} WHERE ${outside}`);
+  }
   rule(
     'order without its first history row',
     `SELECT o.id, o.order_number FROM orders o

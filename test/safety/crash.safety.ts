@@ -8,6 +8,6 @@ describe('a core killed while it writes, a thousand times', () => {
     expect(report.problems).toEqual([]);
     expect(report.kills).toBe(1000);
     // Every kind of write was cut through many times.
-    for (const kind of ['order', 'payment', 'salary', 'delete', 'restore']) expect(report.spread[kind] ?? 0, kind).toBeGreaterThan(100);
+    for (const kind of ['order', 'payment', 'salary', 'delete', 'restore', 'backup', 'db-restore']) expect(report.spread[kind] ?? 0, kind).toBeGreaterThan(40);
   });
 });

@@ -8,6 +8,7 @@ import type { CurrentUser } from '../../src/core/context';
 import { createCore } from '../../src/services/core';
 
 const WRITE_KINDS = ['order', 'payment', 'salary', 'delete', 'restore'] as const;
+const BACKUP_KINDS = ['backup', 'db-restore'] as const;
 
 /** Straight to the pipe, so a line is out before the next statement runs. */
 function say(line: string): void {
@@ -16,14 +17,21 @@ function say(line: string): void {
 
 async function main(appDataDir: string): Promise<void> {
   const core = await createCore({ appDataDir });
-  const db = getDb(core);
-  core.state.currentUser = db.prepare("SELECT id, full_name, username, role FROM users WHERE role = 'owner' LIMIT 1").get() as CurrentUser;
-  const employees = db.prepare('SELECT id FROM employees').pluck().all() as string[];
-  const someOrder = db.prepare('SELECT id, customer_id FROM orders ORDER BY random() LIMIT 1');
-  const someEntry = db.prepare('SELECT id FROM bin_entries ORDER BY random() LIMIT 1').pluck();
+  // Read through the core's connection of the moment: a restore replaces it.
+  const signInOwner = () => {
+    core.state.currentUser = getDb(core).prepare("SELECT id, full_name, username, role FROM users WHERE role = 'owner' LIMIT 1").get() as CurrentUser;
+  };
+  signInOwner();
+  const employees = getDb(core).prepare('SELECT id FROM employees').pluck().all() as string[];
+  const someOrder = { get: () => getDb(core).prepare('SELECT id, customer_id FROM orders ORDER BY random() LIMIT 1').get() };
+  const someEntry = { get: () => getDb(core).prepare('SELECT id FROM bin_entries ORDER BY random() LIMIT 1').pluck().get() };
   say('ready');
-  for (let i = 0; ; i += 1) {
-    const kind = WRITE_KINDS[i % WRITE_KINDS.length]!;
+  // About a third of the runs make and restore backups, whose slow copies would otherwise take most kills.
+  const backupRun = Math.random() < 0.35;
+  const kinds: readonly string[] = backupRun ? BACKUP_KINDS : WRITE_KINDS;
+  const first = backupRun ? Math.floor(Math.random() * kinds.length) : 0;
+  for (let i = first; ; i += 1) {
+    const kind = kinds[i % kinds.length]!;
     const amount = 1 + Math.floor(Math.random() * 500) + Math.random();
     say(`begin ${kind}`);
     if (kind === 'order') {
@@ -44,6 +52,13 @@ async function main(appDataDir: string): Promise<void> {
       const order = someOrder.get() as { id: string; customer_id: string } | undefined;
       if (order !== undefined && i % 4 === 3) await core.invoke('customers', 'delete', order.customer_id, { reason: 'kill test' });
       else if (order !== undefined) await core.invoke('orders', 'delete', order.id, { reason: 'kill test', screen: 'orders' });
+    } else if (kind === 'backup') {
+      await core.invoke('backup', 'create');
+    } else if (kind === 'db-restore') {
+      // The store is put back from a copy made just now, so nothing written before is lost by the restore itself.
+      const { filePath } = await core.invoke('backup', 'create');
+      await core.invoke('backup', 'restore', filePath);
+      signInOwner();
     } else if (kind === 'restore') {
       const entryId = someEntry.get() as string | undefined;
       // A restore refused for a phone that a customer made since now holds writes nothing, which is an outcome too.

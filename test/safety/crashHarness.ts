@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CONFIG_FILE_NAME } from '../../src/core/config';
+import { createHash } from 'node:crypto';
+import { getDb } from '../../src/db/connection';
+import { listBackups } from '../../src/db/backups';
 import { createCore } from '../../src/services/core';
+import type { Core } from '../../src/services/core';
 import { tempDir } from '../helpers';
 import { storeProblems } from '../storeChecks';
 
@@ -12,7 +16,7 @@ const CHILD = path.join(import.meta.dirname, 'crashChild.ts');
 
 export interface CrashReport {
   kills: number;
-  /** Where each kill landed: "order", "payment", "salary", "delete", "restore" (inside that write), "between writes", "start-up". */
+  /** Where each kill landed: "order", "payment", "salary", "delete", "restore", "backup", "db-restore" (inside that write), "between writes", "start-up". */
   spread: Record<string, number>;
   /** Writes that finished before the kills, over all runs. */
   writesDone: number;
@@ -68,6 +72,25 @@ function startAndKill(dir: string): Promise<Killed> {
   });
 }
 
+/** Every backup the list shows must open, pass the engine's check and match the checksum of its side file. */
+function unsoundBackups(core: Core): string[] {
+  const problems: string[] = [];
+  for (const backup of listBackups(core)) {
+    const copy = new Database(backup.filePath, { readonly: true, fileMustExist: true });
+    try {
+      const check = copy.pragma('quick_check', { simple: true });
+      if (check !== 'ok') problems.push(`listed backup ${backup.fileName} fails its check: ${String(check)}`);
+    } catch (error) {
+      problems.push(`listed backup ${backup.fileName} does not open: ${(error as Error).message}`);
+    } finally {
+      copy.close();
+    }
+    const actual = createHash('sha256').update(fs.readFileSync(backup.filePath)).digest('hex');
+    if (actual !== backup.checksum) problems.push(`listed backup ${backup.fileName} does not match its side file`);
+  }
+  return problems;
+}
+
 /** One lane of kills, a fresh store every `storeEvery` kills so that each check stays quick. */
 async function lane(kills: number, storeEvery: number, report: CrashReport): Promise<void> {
   let store = await prepareStore();
@@ -81,11 +104,13 @@ async function lane(kills: number, storeEvery: number, report: CrashReport): Pro
     report.spread[killed.landed] = (report.spread[killed.landed] ?? 0) + 1;
     report.writesDone += killed.writesDone;
     if (killed.failure) report.problems.push(killed.failure);
-    const db = new Database(store.dbPath);
+    // The next start puts back what a restore cut short and tidies half-made copies, as the program does.
+    const core = await createCore({ appDataDir: store.dir });
     try {
-      for (const problem of storeProblems(db, { salariesOnlyFromPayroll: true, nothingPurged: true })) report.problems.push(`kill ${report.kills} (${killed.landed}): ${problem}`);
+      const found = [...storeProblems(getDb(core), { salariesOnlyFromPayroll: true, nothingPurged: true }), ...unsoundBackups(core)];
+      for (const problem of found) report.problems.push(`kill ${report.kills} (${killed.landed}): ${problem}`);
     } finally {
-      db.close();
+      await core.close();
     }
   }
   fs.rmSync(store.dir, { recursive: true, force: true });
