@@ -48,8 +48,12 @@ describe('press profile', () => {
       sync_status: 'pending',
       bin_retention_days: 90,
       paid_order_deleters: 'owner',
+      tin: '',
+      quotation_validity_days: 7,
+      lakh_grouping_en: 0,
+      bengali_digits: 1,
     });
-    expect(Object.keys(org ?? {})).toHaveLength(27);
+    expect(Object.keys(org ?? {})).toHaveLength(36);
   });
 
   it('stores each field as sent, untrimmed, with the defaults for empty values, and leaves the rest alone', async () => {
@@ -97,6 +101,68 @@ describe('press profile', () => {
     await expect(core.invoke('org', 'update', { business_name: 'X' })).rejects.toThrow('Organization not initialized.');
     await core.invoke('auth', 'login', 'boss', 'boss-pass');
     await expect(core.invoke('org', 'update', { business_name: 'X' })).rejects.toThrow('Permission denied for role: manager');
+  });
+});
+
+/** A tiny real image of the given type as a data address. */
+function imageDataUrl(type: 'png' | 'jpeg', padTo = 0): string {
+  const head = type === 'png' ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] : [0xff, 0xd8, 0xff, 0xe0];
+  const bytes = Buffer.alloc(Math.max(padTo, head.length + 8));
+  bytes.set(head);
+  return `data:image/${type};base64,${bytes.toString('base64')}`;
+}
+
+describe('the press identity on its papers', () => {
+  it('stores the identity fields as sent, keeps those left out, and starts setup with them too', async () => {
+    const t = await startTestCore();
+    running.push(t);
+    const logo = imageDataUrl('png');
+    await t.core.invoke('setup', 'complete', {
+      businessName: 'Rahman Printers',
+      tagline: 'Print with pride',
+      logoDataUrl: logo,
+      identity: { tin: ' 123456789012 ', tagline_bn: 'গর্বের ছাপা', quotation_validity_days: '15' },
+      adminUsername: 'owner',
+      adminPassword: 'owner-pass',
+    });
+    expect(await t.core.invoke('org', 'get')).toMatchObject({ tagline: 'Print with pride', logo_data_url: logo, tin: '123456789012', tagline_bn: 'গর্বের ছাপা', quotation_validity_days: 15 });
+
+    const before = await t.core.invoke('org', 'get');
+    await t.core.invoke('org', 'update', { ...before, trade_license_no: 'DSCC-0042', bengali_digits: false, lakh_grouping_en: true, date_format: 'YYYY-MM-DD' } as never);
+    await t.core.invoke('org', 'update', { business_name: 'Rahman Printers', logo_data_url: logo });
+    expect(await t.core.invoke('org', 'get')).toMatchObject({
+      tin: '123456789012',
+      trade_license_no: 'DSCC-0042',
+      tagline_bn: 'গর্বের ছাপা',
+      quotation_validity_days: 15,
+      bengali_digits: 0,
+      lakh_grouping_en: 1,
+      date_format: 'YYYY-MM-DD',
+    });
+  });
+
+  it.each([
+    [{ logo_data_url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }, 'The logo must be a PNG or JPEG image of at most 512 KB.'],
+    [{ logo_data_url: imageDataUrl('png').replace('image/png', 'image/jpeg') }, 'The logo must be a PNG or JPEG image of at most 512 KB.'],
+    [{ logo_data_url: imageDataUrl('jpeg', 512 * 1024 + 1) }, 'The logo must be a PNG or JPEG image of at most 512 KB.'],
+    [{ logo_data_url: 'javascript:alert(1)' }, 'The logo must be a PNG or JPEG image of at most 512 KB.'],
+    [{ quotation_validity_days: 0 }, 'Quotation validity must be a whole number of days from 1 to 365.'],
+    [{ quotation_validity_days: '7.5' }, 'Quotation validity must be a whole number of days from 1 to 365.'],
+    [{ bengali_digits: 'yes' }, 'Bengali digits must be on or off.'],
+    [{ date_format: 'D/M/YY' }, 'Unknown date format.'],
+    [{ tin: 42 }, 'TIN must be text.'],
+  ])('refuses %j with a clear message and changes nothing', async (change, message) => {
+    const { core } = await configured();
+    const before = await core.invoke('org', 'get');
+    await expect(core.invoke('org', 'update', { ...before, business_name: 'Changed', ...change } as never)).rejects.toThrow(message);
+    expect(await core.invoke('org', 'get')).toEqual(before);
+  });
+
+  it('takes a JPEG logo of exactly 512 KB', async () => {
+    const { core } = await configured();
+    const logo = imageDataUrl('jpeg', 512 * 1024);
+    await core.invoke('org', 'update', { business_name: 'Rahman Printers', logo_data_url: logo });
+    expect((await core.invoke('org', 'get'))?.logo_data_url).toBe(logo);
   });
 });
 

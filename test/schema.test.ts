@@ -59,6 +59,7 @@ describe('a fresh database', () => {
       { version: 2, name: 'custom_finishing_options', applied_at: STAMP },
       { version: 3, name: 'performance_indexes', applied_at: STAMP },
       { version: 4, name: 'customer_contact_index', applied_at: STAMP },
+      { version: 6, name: 'press_identity', applied_at: STAMP },
       { version: 7, name: 'reminders', applied_at: STAMP },
       { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
       { version: 9, name: 'recycle_bin', applied_at: STAMP },
@@ -122,6 +123,8 @@ describe('a fresh database', () => {
       business_name_bn: '', invoice_footer: 'Thank you for doing business with us.', currency: 'BDT', language: 'bn', date_format: 'DD/MM/YYYY',
       order_prefix: 'VN', next_order_seq: 1001, invoice_prefix: 'INV', next_invoice_seq: 1001, paper_size: 'A4', device_id: '', sync_status: 'pending',
       bin_retention_days: 90, paid_order_deleters: 'owner',
+      tin: '', trade_license_no: '', tagline_bn: '', address_bn: '', quotation_validity_days: 7, quotation_terms: '', invoice_terms: '',
+      lakh_grouping_en: 0, bengali_digits: 1,
     });
     db.prepare("INSERT INTO customers (id, name, phone, created_at, updated_at) VALUES ('c', 'Rahim', '', ?, ?)").run(STAMP, STAMP);
     db.prepare("INSERT INTO orders (id, order_number, customer_id, title, service_type, created_at, updated_at) VALUES ('o1', 'VN-1001', 'c', 'Cards', 'Visiting Card', ?, ?)").run(STAMP, STAMP);
@@ -150,6 +153,7 @@ describe('older and newer databases', () => {
       { version: 2, applied_at: STAMP },
       { version: 3, applied_at: STAMP },
       { version: 4, applied_at: STAMP },
+      { version: 6, applied_at: STAMP },
       { version: 7, applied_at: STAMP },
       { version: 8, applied_at: STAMP },
       { version: 9, applied_at: STAMP },
@@ -189,7 +193,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 7, 8, 9, 12]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 12]);
   });
 });
 

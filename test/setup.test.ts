@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { Role } from '../src/core/context';
 import type { Core } from '../src/services/core';
+import type { SetupPayload } from '../src/services/contracts/setup';
 import { getAppConfig } from '../src/core/config';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
@@ -16,7 +17,8 @@ afterEach(async () => {
   for (const t of running.splice(0)) await t.core.close();
 });
 
-const PAYLOAD = {
+// The wizard also sends its password confirmation, which the core ignores.
+const PAYLOAD: SetupPayload & { confirmPassword: string } = {
   businessName: '  Rahman Printers ',
   businessNameBn: ' রহমান প্রিন্টার্স ',
   address: ' 12 Nilkhet Road ',

@@ -5,6 +5,7 @@ import type { OrganizationRow } from './contracts/org';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { recordOf } from './input';
+import { identityChanges, logoDataUrlOf, writeIdentity } from './pressIdentity';
 import type { GroupHandlers } from './registry';
 import { queryOne } from '../db/query';
 import { REMINDER_PLACEHOLDERS, unknownPlaceholders } from '../rules/whatsapp';
@@ -66,12 +67,18 @@ export const orgHandlers: GroupHandlers<'org'> = {
       return value === undefined || value === null || value === '' || value === 0 || value === false ? PROFILE_DEFAULTS[field] : String(value);
     });
     const fields = [...PROFILE_FIELDS, ...templates.map(([field]) => field)];
-    db.prepare(`UPDATE organizations SET ${fields.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
-      ...values,
-      ...templates.map(([, value]) => value),
-      nowIso(ctx),
-      org.id,
-    );
+    // Everything is checked before anything is written.
+    const logo = logoDataUrlOf(d.logo_data_url);
+    const identity = identityChanges(d);
+    db.transaction(() => {
+      db.prepare(`UPDATE organizations SET ${fields.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+        ...values.map((value, i) => (PROFILE_FIELDS[i] === 'logo_data_url' ? logo : value)),
+        ...templates.map(([, value]) => value),
+        nowIso(ctx),
+        org.id,
+      );
+      writeIdentity(db, org.id, identity);
+    })();
     writeAuditLog(ctx, actor, { action: 'update_org', entityType: 'organization', entityId: org.id, summary: 'Updated organization settings' });
     return { ok: true };
   },

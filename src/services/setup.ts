@@ -7,6 +7,7 @@ import { hashPassword, newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { runDailyBackup } from './dailyBackup';
 import { deviceId } from './device';
+import { identityChanges, logoDataUrlOf, writeIdentity } from './pressIdentity';
 import { ServiceError } from '../core/errors';
 import { nameText, recordOf, textOr } from './input';
 import { assertWellFormedPassword, longEnough } from './passwords';
@@ -45,6 +46,9 @@ export const setupHandlers: GroupHandlers<'setup'> = {
       throw new ServiceError('Admin username and a password of at least 6 characters are required.');
     }
     assertWellFormedPassword(adminPassword);
+    const logo = logoDataUrlOf(p.logoDataUrl);
+    const identity = identityChanges(recordOf(p.identity));
+    const orgId = newId();
     const db = getDb(ctx);
     // Setup is answered to anybody, signed in or not: once an account exists it may change nothing.
     const isSetUp = () => queryRow<{ n: number }>(db, USER_COUNT_SQL).n > 0;
@@ -53,21 +57,24 @@ export const setupHandlers: GroupHandlers<'setup'> = {
       if (isSetUp()) throw new ServiceError(ALREADY_SET_UP);
       if (db.prepare('SELECT id FROM organizations LIMIT 1').get() === undefined) {
         db.prepare(
-          `INSERT INTO organizations (id, business_name, business_name_bn, address, phone, email, tax_bin, currency, language, device_id, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'BDT', ?, ?, ?, ?)`,
+          `INSERT INTO organizations (id, business_name, business_name_bn, address, phone, email, tax_bin, tagline, logo_data_url, currency, language, device_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'BDT', ?, ?, ?, ?)`,
         ).run(
-          newId(),
+          orgId,
           businessName,
           nameText(p.businessNameBn, 'Business name'),
           textOr(p.address).trim(),
           textOr(p.phone).trim(),
           textOr(p.email).trim(),
           textOr(p.taxBin).trim(),
+          textOr(p.tagline).trim(),
+          logo,
           textOr(p.language) || 'bn',
           device,
           now,
           now,
         );
+        writeIdentity(db, orgId, identity);
       }
       const owner: CurrentUser = { id: newId(), full_name: nameText(p.adminName, 'Full name') || 'Owner', username: adminUsername, role: 'owner' };
       db.prepare(

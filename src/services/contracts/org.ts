@@ -24,14 +24,48 @@ export interface OrganizationRow {
   /** The press's payment-reminder texts; empty: the program's default text of that language. */
   reminder_template_bn: string;
   reminder_template_en: string;
+  /** The TIN; `tax_bin` holds the BIN. */
+  tin: string;
+  trade_license_no: string;
+  tagline_bn: string;
+  address_bn: string;
+  /** Days a quotation stands after its issue date. */
+  quotation_validity_days: number;
+  quotation_terms: string;
+  invoice_terms: string;
+  /** 1: English documents and screens group in lakhs and crores too. */
+  lakh_grouping_en: number;
+  /** 1: Bengali documents write Bengali digits. */
+  bengali_digits: number;
   device_id: string;
   sync_status: string;
   created_at: string;
   updated_at: string;
 }
 
-/** The editable fields of the profile; an absent, empty, 0 or false value takes the field's default. */
-export interface OrgUpdate {
+/**
+ * The press's identity and number style beside its name. Unlike the older fields, a field left out (or
+ * null) keeps its stored value, so a screen that does not show it cannot wipe it.
+ */
+export interface PressIdentityUpdate {
+  tin?: string;
+  trade_license_no?: string;
+  tagline_bn?: string;
+  address_bn?: string;
+  quotation_validity_days?: number | string;
+  quotation_terms?: string;
+  invoice_terms?: string;
+  lakh_grouping_en?: boolean | number;
+  bengali_digits?: boolean | number;
+  /** One of the date formats a press may choose (DD/MM/YYYY …). */
+  date_format?: string;
+}
+
+/**
+ * The editable fields of the profile; of the older fields, an absent, empty, 0 or false value takes the
+ * field's default. The logo is a PNG or JPEG data address of at most 512 KB.
+ */
+export interface OrgUpdate extends PressIdentityUpdate {
   business_name?: string;
   business_name_bn?: string;
   tagline?: string;

@@ -1,5 +1,6 @@
 import type { CurrentUser, Role } from '../../core/context';
 import type { OkReply } from './common';
+import type { PressIdentityUpdate } from './org';
 
 /** Whether the installation is ready, as the start-up gate and the setup wizard see it. */
 export interface SetupStatus {
@@ -19,6 +20,11 @@ export interface SetupPayload {
   phone?: string;
   email?: string;
   taxBin?: string;
+  tagline?: string;
+  /** PNG or JPEG data address, at most 512 KB. */
+  logoDataUrl?: string;
+  /** The rest of the press's identity, as the profile takes it. */
+  identity?: PressIdentityUpdate;
   language?: string;
   adminName?: string;
   adminUsername?: string;
