@@ -1,10 +1,12 @@
 // The five business documents of an order as one complete, self-contained HTML page: styles inside,
 // no scripts, nothing loaded from outside, so document output can render it in an isolated window.
-import { formatTaka } from '../rules/money';
-import { documentFontFamily, embeddedFontCss } from './fonts';
-import { documentLabels, type DocumentLabels } from './labels';
-import type { DocumentKind, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
+import { amountInWords } from '../rules/amountInWords';
 import { pick } from '../rules/bilingual';
+import { addIsoDays, formatDate, localDateOfStamp, localTimeOfStamp } from '../rules/dateFormat';
+import { amountValue, formatTaka, numberStyleFor, toBengaliDigits, type NumberStyle, type TakaAmount } from '../rules/money';
+import { documentLabels, type DocumentLabels } from './labels';
+import { documentStyles } from './styles';
+import type { DocumentKind, DocumentOptions, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
 
 /** Any value as HTML-safe text; the apostrophe is left as it is (attributes are always double-quoted). */
 export function escapeHtml(value: unknown): string {
@@ -28,143 +30,69 @@ export function monogramParts(name: string): [string, string] {
 }
 
 const pricedKinds: ReadonlySet<DocumentKind> = new Set(['invoice', 'quotation', 'receipt']);
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
+/** Payments listed one by one on a priced document; the older ones are summed on one line. */
+const LISTED_PAYMENTS = 4;
+const DEFAULT_VALIDITY_DAYS = 7;
 
 function text(value: unknown): string {
-  return isEmpty(value) ? '' : String(value);
-}
-
-function num(value: unknown): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
+  return value === undefined || value === null || value === '' ? '' : String(value);
 }
 
 const e = escapeHtml;
-const money = (value: unknown): string => e(formatTaka(num(value)));
 
-interface Measures {
-  margin: string;
-  width: string;
-  base: string;
-  box: number;
-  monogram: number;
-  pressName: number;
-  tagline: number;
-  title: number;
-  customer: number;
-  balance: number;
-  signature: number;
+/** Everything a region needs to write its texts, numbers and dates in the document's language and style. */
+interface Writer {
+  L: DocumentLabels;
+  lang: 'bn' | 'en';
+  roll: boolean;
+  preview: boolean;
+  profile: DocumentProfile;
+  /** An amount as escaped money text that never wraps. */
+  money(value: TakaAmount): string;
+  /** A count or quantity in its shortest form, in the digits of the document. */
+  count(value: unknown): string;
+  /** A YYYY-MM-DD date, or the press's day of a time stamp, in the profile's format. */
+  date(value: unknown): string;
+  /** The local time of day of a time stamp. */
+  time(value: unknown): string;
+  /** "In words: …" of an amount. */
+  words(value: TakaAmount): string;
 }
 
-const measures: Record<PaperSize, Measures> = {
-  A4: { margin: '10mm', width: '192mm', base: '12.5px', box: 46, monogram: 13, pressName: 19, tagline: 11, title: 28, customer: 14, balance: 15.5, signature: 150 },
-  '80mm': { margin: '3mm', width: '74mm', base: '10.5px', box: 34, monogram: 10, pressName: 15, tagline: 9.5, title: 18, customer: 12, balance: 13, signature: 90 },
-};
-
-const ACCENT = '#1d4ed8';
-const INK = '#0f172a';
-const GREY = '#64748b';
-const GREEN = '#15803d';
-const RED = '#b91c1c';
-const AMBER = '#92400e';
-const MONO = `Consolas, 'Courier New', monospace`;
-
-function styles(paper: PaperSize): string {
-  const m = measures[paper];
-  const roll = paper === '80mm';
-  const common = `
-@page{margin:${m.margin};}
-*{box-sizing:border-box;}
-html,body{margin:0;padding:0;background:#ffffff;color:${INK};}
-body{font-family:${documentFontFamily};font-size:${m.base};line-height:1.48;-webkit-print-color-adjust:exact;print-color-adjust:exact;}
-@media screen{body{padding:${m.margin};}}
-.doc{max-width:${m.width};margin:0 auto;}
-.mono{font-family:${MONO};}
-.hdr{display:flex;justify-content:space-between;align-items:flex-start;gap:12px;padding-bottom:10px;border-bottom:2px solid ${ACCENT};}
-.brand{display:flex;align-items:flex-start;gap:10px;}
-.logo{width:${m.box}px;height:${m.box}px;object-fit:contain;border-radius:8px;border:1px solid #e2e8f0;flex:none;}
-.monogram{width:${m.box}px;height:${m.box}px;border:3px solid ${INK};border-radius:6px;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:${m.monogram}px;font-weight:900;line-height:1.05;letter-spacing:0.5px;flex:none;}
-.press{font-size:${m.pressName}px;font-weight:700;line-height:1.2;}
-.tagline{font-size:${m.tagline}px;color:${GREY};}
-.hdr-right{text-align:right;}
-.doc-title{font-size:${m.title}px;font-weight:400;letter-spacing:1.5px;text-transform:uppercase;color:${ACCENT};line-height:1.15;}
-.contact{font-size:${roll ? 9 : 11}px;color:${GREY};margin-top:4px;}
-.info{display:flex;justify-content:space-between;gap:14px;background:#eff6ff;border:1px solid #dbeafe;border-radius:6px;padding:10px 12px;margin-top:12px;}
-.label-caps{font-size:0.82em;font-weight:700;text-transform:uppercase;letter-spacing:0.5px;color:${GREY};}
-.cust-name{font-size:${m.customer}px;font-weight:700;}
-.meta{min-width:220px;}
-.meta table{width:100%;border-collapse:collapse;}
-.meta td{padding:1px 0;vertical-align:top;}
-.meta td.v{text-align:right;padding-left:10px;}
-.order-no{font-family:${MONO};font-weight:700;color:${ACCENT};}
-.stamp{font-weight:700;}
-.ok{color:${GREEN};}
-.bad{color:${RED};}
-.sec{font-size:0.88em;font-weight:700;text-transform:uppercase;letter-spacing:0.5px;text-decoration:underline;margin:14px 0 6px;}
-table.items{width:calc(100% - 1px);border-collapse:separate;border-spacing:0;border-top:1px solid #cbd5e1;border-left:1px solid #cbd5e1;}
-table.items th,table.items td{border-right:1px solid #cbd5e1;border-bottom:1px solid #cbd5e1;padding:${roll ? '3px 4px' : '6px 8px'};vertical-align:top;}
-table.items th{background:${ACCENT};color:#ffffff;text-transform:uppercase;font-weight:700;font-size:0.88em;}
-table.items tr{break-inside:avoid;}
-.l{text-align:left;}
-.c{text-align:center;}
-.r{text-align:right;white-space:nowrap;}
-.item-title{font-weight:700;}
-.spec-line{font-size:0.86em;color:${GREY};}
-.b{font-weight:700;}
-tr.gross td{background:#eff6ff;font-weight:700;}
-.panel{border:1px solid #cbd5e1;border-radius:6px;padding:${roll ? '6px' : '10px 12px'};margin-top:10px;break-inside:avoid;}
-.panel-head{font-weight:700;text-transform:uppercase;color:${ACCENT};margin-bottom:6px;}
-.spec-grid{display:grid;grid-template-columns:1fr 1fr;gap:3px 14px;}
-.notes{color:${AMBER};}
-.check-head{font-weight:700;margin-bottom:6px;}
-.checks{display:flex;flex-wrap:wrap;gap:6px 18px;}
-.check{white-space:pre;}
-.pay{display:flex;gap:16px;margin-top:14px;align-items:flex-start;break-inside:avoid;}
-.pay-col{flex:1;}
-.pay-col .sec{margin-top:0;}
-.totals{width:265px;flex:none;}
-.totals .sec{text-align:right;margin-top:0;}
-.totals table{width:100%;border-collapse:collapse;}
-.totals td{padding:2px 0;}
-.totals td.r{padding-left:8px;}
-tr.discount td{color:${RED};}
-tr.net td{font-weight:700;}
-tr.paid td{font-weight:700;color:${GREEN};}
-tr.balance td{font-size:${m.balance}px;font-weight:700;border-top:2px solid ${ACCENT};padding-top:4px;}
-.sigs{display:flex;justify-content:space-between;margin-top:${roll ? 26 : 44}px;break-inside:avoid;}
-.sig{width:${m.signature}px;border-top:1px solid ${INK};text-align:center;font-size:0.86em;color:${GREY};padding-top:3px;}
-.foot{background:${ACCENT};color:#ffffff;text-align:center;padding:${roll ? '4px 6px' : '7px 10px'};margin-top:14px;border-radius:4px;font-size:0.9em;}
-`;
-  const rollRules = `
-.hdr{flex-direction:column;align-items:center;text-align:center;}
-.brand{flex-direction:column;align-items:center;gap:4px;}
-.hdr-right{text-align:center;}
-.info{flex-direction:column;gap:6px;padding:6px 8px;}
-.meta{min-width:0;}
-.pay{flex-direction:column;gap:8px;}
-.totals{width:100%;}
-`;
-  return embeddedFontCss + common + (roll ? rollRules : '');
-}
-
-interface BuildOptions {
-  /** The on-screen preview differs in two small points from the document handed to output. */
-  preview?: boolean;
+function writerOf(lang: 'bn' | 'en', paper: PaperSize, profile: DocumentProfile, preview: boolean): Writer {
+  const style: NumberStyle = numberStyleFor(lang, profile);
+  const digits = (s: string): string => (style.digits === 'bengali' ? toBengaliDigits(s) : s);
+  const L = documentLabels(lang);
+  return {
+    L,
+    lang,
+    roll: paper === '80mm',
+    preview,
+    profile,
+    money: (value) => `<span class="money">${e(formatTaka(value, style))}</span>`,
+    count: (value) => e(digits(text(value))),
+    date: (value) => e(formatDate(localDateOfStamp(text(value)), profile.date_format, style)),
+    time: (value) => e(digits(localTimeOfStamp(text(value)))),
+    words: (value) => `<span class="b">${e(L.inWords)}</span> ${e(amountInWords(value, lang))}`,
+  };
 }
 
 function paymentStamp(L: DocumentLabels, order: DocumentOrder): string {
-  if (num(order.due_amount) <= 0) return L.stampPaid;
-  if (num(order.paid_amount) > 0) return L.stampPartial;
+  if (amountValue(order.due_amount) <= 0) return L.stampPaid;
+  if (amountValue(order.paid_amount) > 0) return L.stampPartial;
   return L.stampDue;
 }
 
-function header(L: DocumentLabels, kind: DocumentKind, lang: string, profile: DocumentProfile): string {
+/** A text of the document's language, or the other language's when that one is empty. */
+function inLanguage(w: Writer, english: unknown, bengali: unknown): string {
+  return w.lang === 'bn' ? text(bengali) || text(english) : text(english) || text(bengali);
+}
+
+function header(w: Writer, kind: DocumentKind): string {
+  const { L, profile } = w;
   const businessName = text(profile.business_name);
-  const pressName = (lang === 'bn' && text(profile.business_name_bn)) || businessName || 'Varnolo';
-  const tagline = text(profile.tagline) || L.defaultTagline;
+  const pressName = (w.lang === 'bn' && text(profile.business_name_bn)) || businessName || 'Varnolo';
+  const tagline = inLanguage(w, profile.tagline, profile.tagline_bn) || L.defaultTagline;
   const logo = text(profile.logo_data_url);
   let mark: string;
   if (logo) {
@@ -174,10 +102,18 @@ function header(L: DocumentLabels, kind: DocumentKind, lang: string, profile: Do
     mark = `<div class="monogram"><span>${e(top)}</span><span>${e(bottom)}</span></div>`;
   }
   const contact: string[] = [];
-  if (text(profile.address)) contact.push(e(profile.address));
+  const address = inLanguage(w, profile.address, profile.address_bn);
+  if (address) contact.push(e(address));
   const phoneMail = [text(profile.phone), text(profile.email)].filter((v) => v !== '');
   if (phoneMail.length > 0) contact.push(e(phoneMail.join(' • ')));
-  if (text(profile.tax_bin)) contact.push(e(`BIN/TIN: ${text(profile.tax_bin)}`));
+  const tax = [
+    [L.bin, profile.tax_bin],
+    [L.tin, profile.tin],
+  ]
+    .filter(([, value]) => text(value) !== '')
+    .map(([label, value]) => `${text(label)} ${text(value)}`);
+  if (tax.length > 0) contact.push(e(tax.join(' • ')));
+  if (text(profile.trade_license_no)) contact.push(e(`${L.tradeLicense} ${text(profile.trade_license_no)}`));
   return (
     `<header class="hdr"><div class="brand">${mark}<div class="brand-text">` +
     `<div class="press">${e(pressName)}</div><div class="tagline">${e(tagline)}</div></div></div>` +
@@ -186,54 +122,73 @@ function header(L: DocumentLabels, kind: DocumentKind, lang: string, profile: Do
   );
 }
 
-function infoBand(L: DocumentLabels, order: DocumentOrder, priced: boolean, preview: boolean): string {
-  const customer = [`<div class="label-caps">${e(L.billTo)}</div>`, `<div class="cust-name">${e(text(order.customer_name) || L.walkIn)}</div>`];
-  if (text(order.customer_business)) customer.push(`<div>${e(order.customer_business)}</div>`);
-  if (text(order.customer_phone)) customer.push(`<div class="mono">${e(order.customer_phone)}</div>`);
-  if (text(order.customer_address)) customer.push(`<div>${e(order.customer_address)}</div>`);
-  const row = (label: string, value: string, cls = ''): string => `<tr><td>${e(label)}</td><td class="v${cls ? ` ${cls}` : ''}">${value}</td></tr>`;
-  const rows = [
-    row(preview ? L.orderNoPreview : L.orderNo, `#${e(text(order.order_number))}`, 'order-no'),
-    row(L.issueDate, e(text(order.created_at).slice(0, 10))),
-  ];
-  if (text(order.delivery_date)) rows.push(row(L.deliveryDate, e(order.delivery_date)));
-  if (priced) {
-    rows.push(row(L.status, e(paymentStamp(L, order)), `stamp ${num(order.due_amount) <= 0 ? 'ok' : 'bad'}`));
-  }
-  return `<section class="info"><div class="bill">${customer.join('')}</div><div class="meta"><table>${rows.join('')}</table></div></section>`;
+function metaRow(label: string, value: string, cls = ''): string {
+  return `<tr><td>${e(label)}</td><td class="v${cls ? ` ${cls}` : ''}">${value}</td></tr>`;
 }
 
-function itemTable(L: DocumentLabels, kind: DocumentKind, order: DocumentOrder, priced: boolean): string {
+function customerBlock(w: Writer, order: DocumentOrder, heading: string): string {
+  const lines = [`<div class="label-caps">${e(heading)}</div>`, `<div class="cust-name">${e(text(order.customer_name) || w.L.walkIn)}</div>`];
+  if (text(order.customer_business)) lines.push(`<div>${e(order.customer_business)}</div>`);
+  if (text(order.customer_phone)) lines.push(`<div class="mono">${e(order.customer_phone)}</div>`);
+  if (text(order.customer_address)) lines.push(`<div>${e(order.customer_address)}</div>`);
+  return `<div class="bill">${lines.join('')}</div>`;
+}
+
+function validityDays(profile: DocumentProfile): number {
+  const days = Number(profile.quotation_validity_days);
+  return Number.isInteger(days) && days > 0 ? days : DEFAULT_VALIDITY_DAYS;
+}
+
+function infoBand(w: Writer, kind: DocumentKind, order: DocumentOrder): string {
+  const { L } = w;
+  const issueDay = localDateOfStamp(text(order.created_at));
+  const rows = [metaRow(L.numberLabels[kind], `#${e(text(order.order_number))}`, 'doc-no'), metaRow(L.issueDate, w.date(issueDay))];
+  if (kind === 'quotation' && issueDay) rows.push(metaRow(L.validUntil, w.date(addIsoDays(issueDay, validityDays(w.profile)))));
+  if (text(order.delivery_date)) rows.push(metaRow(L.deliveryDate, w.date(order.delivery_date)));
+  if (kind === 'invoice') {
+    rows.push(metaRow(L.status, e(paymentStamp(L, order)), `stamp ${amountValue(order.due_amount) <= 0 ? 'ok' : 'bad'}`));
+  }
+  return `<section class="info">${customerBlock(w, order, L.billTo)}<div class="meta"><table>${rows.join('')}</table></div></section>`;
+}
+
+function itemTable(w: Writer, kind: DocumentKind, order: DocumentOrder): string {
+  const { L, roll } = w;
+  const priced = pricedKinds.has(kind);
+  // On the roll the rate moves under the description, so the amount always keeps its full width.
+  const rateColumn = priced && !roll;
   const heading = kind === 'job_slip' ? L.headingJobSlip : kind === 'challan' ? L.headingChallan : L.headingPriced;
   const head = [`<th class="l">${e(L.colDescription)}</th>`, `<th class="c">${e(L.colQty)}</th>`];
-  if (priced) head.push(`<th class="r">${e(L.colRate)}</th>`, `<th class="r">${e(L.colAmount)}</th>`);
+  if (rateColumn) head.push(`<th class="r">${e(L.colRate)}</th>`);
+  if (priced) head.push(`<th class="r">${e(L.colAmount)}</th>`);
 
   const specLine = [order.service_type, order.size_spec, order.paper_material, order.color_spec, order.finishing_spec]
     .map(text)
     .filter((v) => v !== '')
     .join(' • ');
-  const unitRate = num(order.unit_rate);
-  const design = num(order.design_charge);
-  const urgent = num(order.urgent_charge);
-  const lineAmount = unitRate > 0 ? num(order.quantity) * unitRate : Math.max(0, num(order.subtotal) - design - urgent);
+  const unitRate = amountValue(order.unit_rate);
+  const design = amountValue(order.design_charge);
+  const urgent = amountValue(order.urgent_charge);
+  const lineAmount = unitRate > 0 ? amountValue(order.quantity) * unitRate : Math.max(0, amountValue(order.subtotal) - design - urgent);
+  const rateText = unitRate > 0 ? w.money(unitRate) : '—';
 
-  const description = `<div class="item-title">${e(text(order.title))}</div>` + (specLine ? `<div class="spec-line">${e(specLine)}</div>` : '');
-  let main = `<td class="l">${description}</td><td class="c b">${e(order.quantity ?? '')}</td>`;
-  if (priced) main += `<td class="r">${unitRate > 0 ? money(unitRate) : '—'}</td><td class="r b">${money(lineAmount)}</td>`;
-  const rows = [`<tr class="item-main">${main}</tr>`];
+  let description = `<div class="item-title">${e(text(order.title))}</div>` + (specLine ? `<div class="spec-line">${e(specLine)}</div>` : '');
+  if (priced && roll) description += `<div class="rate-line">${e(L.colRate)} ${rateText}</div>`;
+  const row = (cls: string, label: string, qty: string, rate: string, amount: string, bold: boolean): string =>
+    `<tr class="${cls}"><td class="l">${label}</td><td class="c${cls === 'item-main' ? ' b' : ''}">${qty}</td>` +
+    (rateColumn ? `<td class="r">${rate}</td>` : '') +
+    (priced ? `<td class="r${bold ? ' b' : ''}">${amount}</td>` : '') +
+    '</tr>';
+  const rows = [row('item-main', description, w.count(order.quantity), rateText, w.money(lineAmount), true)];
   if (priced) {
-    if (design > 0) {
-      rows.push(`<tr class="item-design"><td class="l">${e(L.designCharge)}</td><td class="c">1</td><td class="r">${money(design)}</td><td class="r b">${money(design)}</td></tr>`);
-    }
-    if (urgent > 0) {
-      rows.push(`<tr class="item-urgent"><td class="l">${e(L.urgentCharge)}</td><td class="c">1</td><td class="r">${money(urgent)}</td><td class="r">${money(urgent)}</td></tr>`);
-    }
-    rows.push(`<tr class="gross"><td colspan="3" class="l">${e(L.gross)}</td><td class="r">${money(order.subtotal)}</td></tr>`);
+    if (design > 0) rows.push(row('item-design', e(L.designCharge), w.count(1), w.money(design), w.money(design), true));
+    if (urgent > 0) rows.push(row('item-urgent', e(L.urgentCharge), w.count(1), w.money(urgent), w.money(urgent), false));
+    rows.push(`<tr class="gross"><td colspan="${rateColumn ? 3 : 2}" class="l">${e(L.gross)}</td><td class="r">${w.money(order.subtotal)}</td></tr>`);
   }
   return `<h2 class="sec">${e(heading)}</h2><table class="items"><thead><tr>${head.join('')}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
-function productionBlock(L: DocumentLabels, order: DocumentOrder): string {
+function productionBlock(w: Writer, order: DocumentOrder): string {
+  const { L } = w;
   const pairs: Array<[string, unknown]> = [
     [L.specService, order.service_type],
     [L.specSize, order.size_spec],
@@ -254,65 +209,166 @@ function productionBlock(L: DocumentLabels, order: DocumentOrder): string {
   );
 }
 
-function paymentRegion(L: DocumentLabels, order: DocumentOrder, payments: readonly DocumentPayment[], preview: boolean): string {
-  const lines = payments.slice(0, 4).map((p) => {
-    const ref = text(p.reference_no) ? ` • Ref: ${e(p.reference_no)}` : '';
-    return `<div class="pay-line"><span class="b">${e(text(p.payment_method))}</span> (${e(text(p.receipt_number))}) — ${money(p.amount)}${ref}</div>`;
+/** The four newest payments, and one line that sums the older ones so the list adds up to "Paid". */
+function paymentLines(w: Writer, payments: readonly DocumentPayment[]): string[] {
+  const lines = payments.slice(0, LISTED_PAYMENTS).map((p) => {
+    const ref = text(p.reference_no) ? ` • ${e(referenceLabel(w.L, p))} ${e(p.reference_no)}` : '';
+    return `<div class="pay-line"><span class="b">${e(text(p.payment_method))}</span> (${e(text(p.receipt_number))}) — ${w.money(p.amount)}${ref}</div>`;
   });
-  if (lines.length === 0) lines.push(`<div class="pay-line">${e(L.paymentMeans)}</div>`);
-  if (text(order.production_notes)) lines.push(`<div class="pay-note"><span class="b">${e(L.note)}</span> ${e(order.production_notes)}</div>`);
+  const earlier = payments.slice(LISTED_PAYMENTS);
+  if (earlier.length > 0) {
+    const sum = earlier.reduce((total, p) => total + amountValue(p.amount), 0);
+    lines.push(`<div class="pay-line pay-earlier">${w.L.earlierPayments(w.count(earlier.length), w.money(sum))}</div>`);
+  }
+  if (lines.length === 0) lines.push(`<div class="pay-line">${e(w.L.paymentMeans)}</div>`);
+  return lines;
+}
 
-  const discount = num(order.discount);
-  const due = num(order.due_amount);
+function termsBlock(w: Writer, terms: unknown): string {
+  return text(terms) ? `<section class="terms"><div class="b">${e(w.L.terms)}</div><div class="terms-text">${e(terms)}</div></section>` : '';
+}
+
+/** Totals of an invoice or a quotation; a quotation asks for no money, so it shows no paid or due lines. */
+function totalsRegion(w: Writer, kind: 'invoice' | 'quotation', order: DocumentOrder, payments: readonly DocumentPayment[]): string {
+  const { L } = w;
+  const discount = amountValue(order.discount);
+  const due = amountValue(order.due_amount);
   const row = (cls: string, label: string, amount: string): string => `<tr class="${cls}"><td>${e(label)}</td><td class="r">${amount}</td></tr>`;
-  const rows = [row('subtotal', L.subtotal, money(order.subtotal))];
-  if (discount > 0) rows.push(row('discount', L.discount, `-${money(discount)}`));
-  rows.push(row('net', L.netTotal, money(order.total_amount)));
-  rows.push(row('paid', L.paid, money(order.paid_amount)));
-  const balanceColour = due > 0 ? RED : preview ? ACCENT : GREEN;
-  rows.push(`<tr class="balance" style="color:${balanceColour}"><td>${e(L.balanceDue)}</td><td class="r">${money(due)}</td></tr>`);
-
+  const rows = [row('subtotal', L.subtotal, w.money(order.subtotal))];
+  if (discount > 0) rows.push(row('discount', L.discount, `-${w.money(discount)}`));
+  rows.push(row('net', L.netTotal, w.money(order.total_amount)));
+  if (kind === 'invoice') {
+    rows.push(row('paid', L.paid, w.money(order.paid_amount)));
+    rows.push(row(`balance ${due > 0 ? 'due' : 'settled'}${w.preview ? ' preview' : ''}`, L.balanceDue, w.money(due)));
+  }
+  const left =
+    kind === 'invoice'
+      ? `<div class="pay-col"><h2 class="sec">${e(L.paymentHeading)}</h2>${paymentLines(w, payments).join('')}</div>`
+      : `<div class="pay-col">${termsBlock(w, w.profile.quotation_terms)}</div>`;
   return (
-    `<section class="pay"><div class="pay-col"><h2 class="sec">${e(L.paymentHeading)}</h2>${lines.join('')}</div>` +
-    `<div class="totals"><h2 class="sec">${e(L.summaryHeading)}</h2><table>${rows.join('')}</table></div></section>`
+    `<section class="pay">${left}<div class="totals"><h2 class="sec">${e(L.summaryHeading)}</h2><table>${rows.join('')}</table></div></section>` +
+    `<div class="words">${w.words(order.total_amount)}</div>` +
+    (kind === 'invoice' ? termsBlock(w, w.profile.invoice_terms) : '')
   );
 }
 
-function render(
-  order: DocumentOrder | null | undefined,
-  payments: readonly DocumentPayment[] | null | undefined,
-  profile: DocumentProfile | null | undefined,
-  kind: DocumentKind,
-  lang: string,
-  paper: string,
-  options: BuildOptions,
-): string {
-  const o = order ?? {};
-  const p = profile ?? {};
-  const paperSize: PaperSize = paper === '80mm' ? '80mm' : 'A4';
-  const language = pick(lang, 'bn', 'en');
-  const L = documentLabels(language);
-  const priced = pricedKinds.has(kind);
-  const preview = options.preview === true;
-  const footer = text(p.invoice_footer) || L.defaultFooter;
-  const body =
-    header(L, kind, language, p) +
-    infoBand(L, o, priced, preview) +
-    itemTable(L, kind, o, priced) +
-    (kind === 'job_slip' ? productionBlock(L, o) : '') +
-    (priced ? paymentRegion(L, o, Array.isArray(payments) ? payments : [], preview) : '') +
-    `<div class="sigs"><div class="sig">${e(L.customerSignature)}</div><div class="sig">${e(L.authorizedSignature)}</div></div>` +
-    `<footer class="foot">${e(footer)}</footer>`;
-  const title = `${L.titles[kind]} ${text(o.order_number)}`.trim();
+/** A mobile wallet's reference is its transaction ID, a cheque's its number. */
+function referenceLabel(L: DocumentLabels, payment: DocumentPayment): string {
+  const method = text(payment.payment_method).toLowerCase();
+  if (text(payment.account_type) === 'mfs' || /bkash|nagad|rocket|upay/.test(method)) return L.trxId;
+  if (/cheque|check/.test(method)) return L.chequeNo;
+  return L.reference;
+}
+
+function signatures(left: string, right: string): string {
+  return `<div class="sigs"><div class="sig">${e(left)}</div><div class="sig">${e(right)}</div></div>`;
+}
+
+function challanBlock(w: Writer): string {
+  const { L } = w;
+  const blank = '<span class="blank">\u00a0</span>';
+  return (
+    `<section class="challan-lines"><div class="line">${e(L.handedOver)} ${blank}</div>` +
+    `<div class="line b">${e(L.goodCondition)}</div>` +
+    `<div class="line">${e(L.receiverName)} ${blank}</div><div class="line">${e(L.signedDate)} ${blank}</div></section>`
+  );
+}
+
+/** The payment a receipt proves: the one named, or the newest. */
+function provenPayment(payments: readonly DocumentPayment[], options: DocumentOptions): { payment: DocumentPayment; index: number } {
+  if (payments.length === 0) throw new Error('A money receipt proves a payment, and this order has none.');
+  const wanted = text(options.paymentId);
+  const index = wanted ? payments.findIndex((p) => p.id === wanted) : 0;
+  const payment = payments[index];
+  if (index < 0 || !payment) throw new Error('That payment is not one of this order\'s payments.');
+  return { payment, index };
+}
+
+function receiptBody(w: Writer, order: DocumentOrder, payments: readonly DocumentPayment[], options: DocumentOptions): string {
+  const { L } = w;
+  const { payment, index } = provenPayment(payments, options);
+  // The list is newest first: this payment and every one after it in the list had been paid by then.
+  const paidToDate = payments.slice(index).reduce((total, p) => total + amountValue(p.amount), 0);
+  const balanceAfter = Math.max(0, amountValue(order.total_amount) - paidToDate);
+  const when = [w.date(text(payment.payment_date) || text(payment.created_at)), w.time(payment.created_at)].filter((v) => v !== '');
+  const meta = [
+    metaRow(L.numberLabels.receipt, `#${e(text(payment.receipt_number))}`, 'doc-no'),
+    metaRow(L.receiptDate, when.join(' ')),
+  ];
+  const method = [`<tr><td>${e(L.paymentMethod)}</td><td class="r b">${e(text(payment.payment_method))}</td></tr>`];
+  if (text(payment.reference_no)) method.push(`<tr><td>${e(referenceLabel(L, payment))}</td><td class="r mono">${e(payment.reference_no)}</td></tr>`);
+  const figures = [
+    [L.orderNo, `<span class="mono">#${e(text(order.order_number))}</span>`],
+    [L.orderTotal, w.money(order.total_amount)],
+    [L.paidToDate, w.money(paidToDate)],
+    [L.balanceAfter, w.money(balanceAfter)],
+  ].map(([label, value], i) => `<tr class="${i === 3 ? 'b' : ''}"><td>${e(label)}</td><td class="r">${value}</td></tr>`);
+  const receivedBy = text(payment.created_by_name);
+  return (
+    `<section class="info">${customerBlock(w, order, L.receivedFrom)}<div class="meta"><table>${meta.join('')}</table></div></section>` +
+    `<section class="receipt-amount"><div class="label-caps">${e(L.amountReceived)}</div><div class="receipt-figure">${w.money(payment.amount)}</div>` +
+    `<div class="words-line">${w.words(payment.amount)}</div></section>` +
+    `<table class="receipt-rows">${method.join('')}${figures.join('')}</table>` +
+    (receivedBy ? `<div class="received-by" style="margin-top:10px"><span class="b">${e(L.receivedBy)}</span> ${e(receivedBy)}</div>` : '') +
+    signatures(L.customerSignature, L.authorizedSignature)
+  );
+}
+
+function orderBody(w: Writer, kind: Exclude<DocumentKind, 'receipt'>, order: DocumentOrder, payments: readonly DocumentPayment[]): string {
+  const { L } = w;
+  let body = infoBand(w, kind, order) + itemTable(w, kind, order);
+  if (kind === 'job_slip') body += productionBlock(w, order);
+  if (kind === 'invoice' || kind === 'quotation') body += totalsRegion(w, kind, order, payments);
+  if (kind === 'challan') body += challanBlock(w) + signatures(L.receiverSignature, L.authorizedSignature);
+  else body += signatures(L.customerSignature, L.authorizedSignature);
+  return body;
+}
+
+/** The number a document carries: the order's, or on a receipt the receipt number of its payment. */
+function documentNumber(kind: DocumentKind, order: DocumentOrder, payments: readonly DocumentPayment[], options: DocumentOptions): string {
+  return kind === 'receipt' ? text(provenPayment(payments, options).payment.receipt_number) : text(order.order_number);
+}
+
+interface RenderInput {
+  order: DocumentOrder | null | undefined;
+  payments: readonly DocumentPayment[] | null | undefined;
+  profile: DocumentProfile | null | undefined;
+  kind: DocumentKind;
+  lang: string;
+  paper: string;
+  options: DocumentOptions;
+  preview: boolean;
+}
+
+function render(input: RenderInput): string {
+  const o = input.order ?? {};
+  const payments = Array.isArray(input.payments) ? input.payments : [];
+  const paper: PaperSize = input.paper === '80mm' ? '80mm' : 'A4';
+  const language = pick(input.lang, 'bn' as const, 'en' as const);
+  const { kind } = input;
+  const w = writerOf(language, paper, input.profile ?? {}, input.preview);
+  const { L } = w;
+  const content = kind === 'receipt' ? receiptBody(w, o, payments, input.options) : orderBody(w, kind, o, payments);
+  // The job ticket stays in the workshop: no thank-you to a customer.
+  const footer = kind === 'job_slip' ? '' : `<footer class="foot">${e(text(w.profile.invoice_footer) || L.defaultFooter)}</footer>`;
+  const number = documentNumber(kind, o, payments, input.options);
+  const title = `${L.titles[kind]} ${number}`.trim();
+  // Document output puts this line at the foot of every A4 page, so a second page still names its document.
+  const pageLine = `${L.titles[kind]}${number ? ` #${number}` : ''} — ${L.pageOf}`;
   return (
     `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${e(title)}</title><style>${styles(paperSize)}</style></head>` +
-    `<body class="paper-${paperSize === '80mm' ? 'roll' : 'a4'} kind-${e(kind)}"><div class="doc">${body}</div></body></html>`
+    `<meta name="page-footer" content="${e(pageLine)}">` +
+    `<title>${e(title)}</title><style>${documentStyles(paper)}</style></head>` +
+    `<body class="paper-${paper === '80mm' ? 'roll' : 'a4'} kind-${e(kind)}"><div class="doc">${header(w, kind)}${content}${footer}</div></body></html>`
   );
 }
 
-/** The complete HTML page of one business document of an order, ready for document output. */
+/**
+ * The complete HTML page of one business document of an order, ready for document output. A money
+ * receipt proves one payment: the newest of `payments`, or the one `options.paymentId` names; it
+ * refuses with a clear message when there is none.
+ */
 export function buildDocumentHtml(
   order: DocumentOrder | null | undefined,
   payments: readonly DocumentPayment[] | null | undefined,
@@ -320,11 +376,12 @@ export function buildDocumentHtml(
   kind: DocumentKind,
   lang: string,
   paper: string,
+  options: DocumentOptions = {},
 ): string {
-  return render(order, payments, profile, kind, lang, paper, {});
+  return render({ order, payments, profile, kind, lang, paper, options, preview: false });
 }
 
-/** The page the document dialog shows: the same document with the preview's two small differences. */
+/** The page the document dialog shows: the same document, with a settled balance in the accent blue. */
 export function buildPreviewHtml(
   order: DocumentOrder | null | undefined,
   payments: readonly DocumentPayment[] | null | undefined,
@@ -332,6 +389,12 @@ export function buildPreviewHtml(
   kind: DocumentKind,
   lang: string,
   paper: string,
+  options: DocumentOptions = {},
 ): string {
-  return render(order, payments, profile, kind, lang, paper, { preview: true });
+  return render({ order, payments, profile, kind, lang, paper, options, preview: true });
+}
+
+/** The default file name of a document's PDF: its kind and number, as in invoice-VN-1001.pdf or receipt-MR-1003.pdf. */
+export function documentFileName(kind: DocumentKind, order: DocumentOrder, payments: readonly DocumentPayment[], options: DocumentOptions = {}): string {
+  return `${kind}-${documentNumber(kind, order, payments, options)}.pdf`;
 }

@@ -1,5 +1,5 @@
 // The fixed texts of the printed documents, one table per document language. A few texts are English
-// in both tables on purpose (BIN/TIN, Walk-in Customer, Unassigned, Ref).
+// in both tables on purpose (BIN, TIN, TrxID, Walk-in Customer, Unassigned).
 import type { DocumentKind } from './types';
 import { pick } from '../rules/bilingual';
 
@@ -12,10 +12,11 @@ export interface DocumentLabels {
   stampDue: string;
   billTo: string;
   walkIn: string;
+  /** The label of the document's number: the order number, or the receipt number on a receipt. */
+  numberLabels: Record<DocumentKind, string>;
   orderNo: string;
-  /** The preview's shorter order-number label. */
-  orderNoPreview: string;
   issueDate: string;
+  validUntil: string;
   deliveryDate: string;
   status: string;
   headingJobSlip: string;
@@ -42,8 +43,31 @@ export interface DocumentLabels {
   checks: readonly string[];
   paymentHeading: string;
   paymentMeans: string;
-  note: string;
+  earlierPayments(count: string, amount: string): string;
   summaryHeading: string;
+  inWords: string;
+  terms: string;
+  bin: string;
+  tin: string;
+  tradeLicense: string;
+  receivedFrom: string;
+  receiptDate: string;
+  amountReceived: string;
+  paymentMethod: string;
+  trxId: string;
+  chequeNo: string;
+  reference: string;
+  orderTotal: string;
+  paidToDate: string;
+  balanceAfter: string;
+  receivedBy: string;
+  handedOver: string;
+  goodCondition: string;
+  receiverName: string;
+  receiverSignature: string;
+  signedDate: string;
+  /** "{page}" and "{pages}" stand for the page number and the page count. */
+  pageOf: string;
   subtotal: string;
   discount: string;
   netTotal: string;
@@ -68,9 +92,16 @@ const bn: DocumentLabels = {
   stampDue: 'বকেয়া (UNPAID)',
   billTo: 'বিল প্রাপক (BILL TO):',
   walkIn: 'Walk-in Customer',
-  orderNo: 'ইনভয়েস / অর্ডার নং:',
-  orderNoPreview: 'ইনভয়েস / অর্ডার:',
+  numberLabels: {
+    invoice: 'ইনভয়েস নং:',
+    quotation: 'কোটেশন নং:',
+    receipt: 'রসিদ নং:',
+    challan: 'চালান নং:',
+    job_slip: 'জব টিকিট নং:',
+  },
+  orderNo: 'অর্ডার নং:',
   issueDate: 'ইস্যু তারিখ:',
+  validUntil: 'মেয়াদ পর্যন্ত:',
   deliveryDate: 'ডেলিভারি তারিখ:',
   status: 'অবস্থা:',
   headingJobSlip: 'প্রোডাকশন কাজের বিবরণ',
@@ -97,8 +128,30 @@ const bn: DocumentLabels = {
   checks: ['কাগজ কাটিং', 'প্লেট / CTP', 'প্রিন্টিং', 'লেমিনেশন', 'ডাই-কাটিং / বাইন্ডিং', 'কোয়ালিটি চেক'],
   paymentHeading: 'পেমেন্ট তথ্য (PAYMENT METHOD)',
   paymentMeans: 'নগদ / bKash / ব্যাংক পেমেন্ট গ্রহণযোগ্য',
-  note: 'নোট:',
+  earlierPayments: (count, amount) => `এবং এর আগের ${count}টি পেমেন্ট: ${amount}`,
   summaryHeading: 'বিল ও সমন্বয় (SUMMARY)',
+  inWords: 'কথায়:',
+  terms: 'শর্তাবলি:',
+  bin: 'BIN:',
+  tin: 'TIN:',
+  tradeLicense: 'ট্রেড লাইসেন্স:',
+  receivedFrom: 'ধন্যবাদের সাথে গ্রহণ করা হলো:',
+  receiptDate: 'তারিখ ও সময়:',
+  amountReceived: 'গৃহীত টাকা',
+  paymentMethod: 'পেমেন্ট মাধ্যম:',
+  trxId: 'TrxID:',
+  chequeNo: 'চেক নং:',
+  reference: 'রেফারেন্স:',
+  orderTotal: 'অর্ডারের মোট বিল:',
+  paidToDate: 'এ পর্যন্ত পরিশোধিত (এই পেমেন্টসহ):',
+  balanceAfter: 'এই পেমেন্টের পর বকেয়া:',
+  receivedBy: 'গ্রহণকারী:',
+  handedOver: 'হস্তান্তরিত প্যাকেট / পিস:',
+  goodCondition: 'উপরের মালামাল ভালো অবস্থায় বুঝে পেলাম।',
+  receiverName: 'গ্রহীতার নাম:',
+  receiverSignature: 'গ্রহীতার স্বাক্ষর',
+  signedDate: 'তারিখ:',
+  pageOf: 'পৃষ্ঠা {page} / {pages}',
   subtotal: 'সাবটোটাল (Subtotal):',
   discount: 'ছাড় (Discount):',
   netTotal: 'মোট বিল (Net Total):',
@@ -123,9 +176,16 @@ const en: DocumentLabels = {
   stampDue: 'PAYMENT DUE',
   billTo: 'BILL TO:',
   walkIn: 'Walk-in Customer',
-  orderNo: 'Invoice No:',
-  orderNoPreview: 'Invoice No:',
+  numberLabels: {
+    invoice: 'Invoice No.',
+    quotation: 'Quotation No.',
+    receipt: 'Receipt No.',
+    challan: 'Challan No.',
+    job_slip: 'Job Ticket No.',
+  },
+  orderNo: 'Order No.',
   issueDate: 'Issue Date:',
+  validUntil: 'Valid until',
   deliveryDate: 'Delivery Date:',
   status: 'Status:',
   headingJobSlip: 'PRODUCTION JOB DETAILS',
@@ -152,8 +212,30 @@ const en: DocumentLabels = {
   checks: ['Paper Cutting', 'Plate / CTP', 'Printing', 'Lamination', 'Die-Cut / Binding', 'QC Passed'],
   paymentHeading: 'PAYMENT METHOD',
   paymentMeans: 'Cash / bKash / Nagad / Bank Transfer',
-  note: 'Note:',
+  earlierPayments: (count, amount) => `and ${count} earlier payments: ${amount}`,
   summaryHeading: 'COVERAGE & SUMMARY',
+  inWords: 'In words:',
+  terms: 'Terms & Conditions:',
+  bin: 'BIN:',
+  tin: 'TIN:',
+  tradeLicense: 'Trade Licence:',
+  receivedFrom: 'Received with thanks from',
+  receiptDate: 'Date & Time:',
+  amountReceived: 'Amount Received',
+  paymentMethod: 'Payment Method:',
+  trxId: 'TrxID:',
+  chequeNo: 'Cheque No.:',
+  reference: 'Ref:',
+  orderTotal: 'Order Net Total:',
+  paidToDate: 'Paid to Date (incl. this payment):',
+  balanceAfter: 'Balance After This Payment:',
+  receivedBy: 'Received by:',
+  handedOver: 'Packets / pieces handed over:',
+  goodCondition: 'Received the above in good condition.',
+  receiverName: "Receiver's Name:",
+  receiverSignature: "Receiver's Signature",
+  signedDate: 'Date:',
+  pageOf: 'Page {page} of {pages}',
   subtotal: 'Subtotal:',
   discount: 'Discount:',
   netTotal: 'Net Total:',

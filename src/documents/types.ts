@@ -44,10 +44,19 @@ export interface DocumentOrder {
 
 /** The fields of a payment row that a document prints. */
 export interface DocumentPayment {
+  id?: string;
   payment_method?: Text;
+  /** "mfs" for a mobile wallet (bKash, Nagad, Rocket), whose reference is its transaction ID. */
+  account_type?: Text;
   receipt_number?: Text;
   amount?: Amount;
   reference_no?: Text;
+  /** YYYY-MM-DD */
+  payment_date?: Text;
+  /** ISO 8601 UTC stamp of the moment it was recorded. */
+  created_at?: Text;
+  /** The signed-in user who recorded it. */
+  created_by_name?: Text;
 }
 
 type ProfileField =
@@ -60,7 +69,22 @@ type ProfileField =
   | 'email'
   | 'tax_bin'
   | 'invoice_footer'
-  | 'paper_size';
+  | 'paper_size'
+  | 'tagline_bn'
+  | 'address_bn'
+  | 'tin'
+  | 'trade_license_no'
+  | 'quotation_validity_days'
+  | 'quotation_terms'
+  | 'invoice_terms'
+  | 'lakh_grouping_en'
+  | 'bengali_digits'
+  | 'date_format';
 
 /** The press profile as documents use it; absent as a whole when the press has none yet. */
 export type DocumentProfile = { [K in ProfileField]?: OrganizationRow[K] | null };
+
+/** Which payment a money receipt proves: by default the newest of the order's payments. */
+export interface DocumentOptions {
+  paymentId?: string | null;
+}

@@ -19,3 +19,6 @@ export function formatDate(isoDate: string | null | undefined, format?: string |
   const shown = (isDateFormat(format) ? format : dateFormats[0]).replace('YYYY', year).replace('MM', month).replace('DD', day);
   return style.digits === 'bengali' ? toBengaliDigits(shown) : shown;
 }
+
+// The press's day of a stored time stamp, for documents and screens, which stand on the rules.
+export { addIsoDays, localDateOfStamp, localTimeOfStamp } from '../core/dates';

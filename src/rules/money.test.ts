@@ -20,7 +20,7 @@ describe('number styles', () => {
     [-1_234_567.891, lakh, '৳ -12,34,567.89'],
     [12_345_678.75, {}, '৳ 12,345,678.75'],
     [120_000.5, bengali, '৳ ১,২০,০০০.৫'],
-    [7, { digits: 'bengali' }, '৳ ৭'],
+    [7, { digits: 'bengali' } as NumberStyle, '৳ ৭'],
   ])('%s in %j reads %s', (amount, style, shown) => {
     expect(formatTaka(amount, style)).toBe(shown);
   });

@@ -16,7 +16,7 @@ export interface NumberSettings {
   bengali_digits?: number | boolean | null;
 }
 
-const plainNumber = new Intl.NumberFormat('en-US', {
+const paisaRounding = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 0,
   maximumFractionDigits: 2,
   roundingMode: 'halfExpand',
@@ -47,7 +47,7 @@ export function amountValue(amount: TakaAmount): number {
 
 /** The amount rounded to paisa as plain text parts: sign, whole digits, and up to two decimal digits. */
 function roundedParts(amount: TakaAmount): { negative: boolean; integer: string; fraction: string } {
-  const plain = plainNumber.format(amountValue(amount));
+  const plain = paisaRounding.format(amountValue(amount));
   const negative = plain.startsWith('-');
   const [integer = '0', fraction = ''] = (negative ? plain.slice(1) : plain).split('.');
   return { negative, integer, fraction };

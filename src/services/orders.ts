@@ -1,8 +1,7 @@
 // The orders group: the list, the save, stage moves with their production fields, the details, files and deletion.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { AttachmentRow, OrderDetails, OrderHistoryRow, OrderListRow } from './contracts/orders';
-import type { PaymentRow } from './contracts/payments';
+import type { AttachmentRow, OrderDetails, OrderHistoryRow, OrderListRow, OrderPaymentRow } from './contracts/orders';
 import { newId } from '../core/crypto';
 import { attachOrderFile } from './attachments';
 import { assertMayDeletePayments, keepInBin, moveDeletedFilesIntoBin, readDeletionNote } from './bin';
@@ -93,7 +92,14 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     const history = queryAll<OrderHistoryRow>(db, `SELECT h.*, u.full_name AS changed_by_name
            FROM order_status_history h LEFT JOIN users u ON u.id = h.changed_by
           WHERE h.order_id = ? ORDER BY h.created_at DESC, h.rowid DESC`, orderId);
-    const payments = queryAll<PaymentRow>(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC', orderId);
+    // The receipt names the person who took the money.
+    const payments = queryAll<OrderPaymentRow>(
+      db,
+      `SELECT p.*, u.full_name AS created_by_name
+         FROM payments p LEFT JOIN users u ON u.id = p.created_by
+        WHERE p.order_id = ? ORDER BY p.payment_date DESC, p.created_at DESC, p.rowid DESC`,
+      orderId,
+    );
     const attachments = queryAll<AttachmentRow>(db, "SELECT * FROM attachments WHERE entity_type = 'order' AND entity_id = ? ORDER BY created_at DESC, rowid DESC", orderId);
     const details: OrderDetails = { order, history, payments, attachments };
     return details;

@@ -152,10 +152,15 @@ export interface AttachmentRow {
   created_at: string;
 }
 
+/** A payment of an order's details, with the name of the user who recorded it. */
+export interface OrderPaymentRow extends PaymentRow {
+  created_by_name: string | null;
+}
+
 export interface OrderDetails {
   order: OrderListRow | null;
   history: OrderHistoryRow[];
-  payments: PaymentRow[];
+  payments: OrderPaymentRow[];
   attachments: AttachmentRow[];
 }
 

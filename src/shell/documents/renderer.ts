@@ -7,6 +7,8 @@ import { paperSizeOf } from '../../core/platform';
 import { pdfLayoutOf } from './paper';
 import type { PreviewListener } from './printWindow';
 import { printOwnPage, printWithDialog } from './printWindow';
+import { pageFooterTemplate } from './pageFooter';
+import { rollPageHeight } from './rollHeight';
 
 export interface DocumentRendererOptions {
   /** The browser program to start for documents. */
@@ -94,7 +96,11 @@ export function createDocumentRenderer(options: DocumentRendererOptions): Docume
       try {
         const page = await context.newPage();
         await loadDocument(page, request.html, paper, { viewport: true });
-        return await page.pdf(pdfOptions(pdfLayoutOf(paper)));
+        const layout = pdfLayoutOf(paper);
+        if (paper === '80mm') return await page.pdf({ ...pdfOptions(layout), height: await rollPageHeight(page) });
+        const footer = pageFooterTemplate(request.html);
+        const numbered: PDFOptions = footer ? { displayHeaderFooter: true, headerTemplate: '<div></div>', footerTemplate: footer } : {};
+        return await page.pdf({ ...pdfOptions(layout), ...numbered });
       } finally {
         await context.close().catch(() => undefined);
       }
