@@ -150,29 +150,18 @@ describe('document PDFs', () => {
     expect(info.height).toBeCloseTo(841.92, 0);
     expect(execFileSync('pdffonts', [file], { encoding: 'utf8' })).toMatch(/HindSiliguri.*\byes\b/);
     const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-    for (const expected of ['রহমান প্রিন্টিং প্রেস', 'করিম উদ্দিন', '#VN-1001', '৳ 5,500', '-৳ 150', '৳ 5,350', '৳ 3,350', 'MR-1002']) {
+    for (const expected of ['রহমান প্রিন্টিং প্রেস', 'করিম উদ্দিন', '#VN-1001', '৳ ৫,৫০০', '-৳ ১৫০', '৳ ৫,৩৫০', '৳ ৩,৩৫০', 'MR-1002']) {
       expect(text).toContain(expected);
     }
   });
 
-  it('renders an 80 mm receipt on roll pages, a long one continuing on a second page of the same size', async () => {
-    const short = await savePdf(buildDocumentHtml(order, payments, profile, 'receipt', 'en', '80mm'), '80mm', 'receipt-80.pdf');
-    const one = pdfInfo(short);
+  it('renders an 80 mm receipt as one roll page as long as its content', async () => {
+    const file = await savePdf(buildDocumentHtml(order, payments, profile, 'receipt', 'en', '80mm'), '80mm', 'receipt-80.pdf');
+    const one = pdfInfo(file);
     expect(one.pages).toBe(1);
     expect(Math.abs(one.width - 227.04)).toBeLessThanOrEqual(0.5);
-    expect(Math.abs(one.height - 841.92)).toBeLessThanOrEqual(0.5);
-    expect(execFileSync('pdftotext', [short, '-'], { encoding: 'utf8' })).toContain('MONEY RECEIPT');
-
-    const longNotes = Array.from({ length: 60 }, (_, i) => `Line ${i + 1} of the delivery instructions.`).join(' ');
-    const long = await savePdf(
-      buildDocumentHtml({ ...order, production_notes: longNotes }, payments, profile, 'receipt', 'en', '80mm'),
-      '80mm',
-      'receipt-80-long.pdf',
-    );
-    const two = pdfInfo(long);
-    expect(two.pages).toBeGreaterThan(1);
-    expect(Math.abs(two.width - 227.04)).toBeLessThanOrEqual(0.5);
-    expect(Math.abs(two.height - 841.92)).toBeLessThanOrEqual(0.5);
+    expect(one.height).toBeLessThan(700);
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain('MONEY RECEIPT');
   });
 
   it('saves nothing when the save dialog is cancelled', async () => {

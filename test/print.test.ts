@@ -95,7 +95,8 @@ afterAll(async () => {
 describe('saving a document as PDF', () => {
   it('lays out receipts, A4 and unknown papers with their page sizes and margins, several at once', async () => {
     const cases = [
-      { paper: '80mm', size: [227.04, 841.92], margin: 7.2 },
+      // a roll's one page is as long as its content: here one line and the margins
+      { paper: '80mm', size: [227.04, 40.08], margin: 7.2 },
       { paper: 'A4', size: [595.92, 841.92], margin: 25.2 },
       { paper: 'Letter', size: [595.92, 841.92], margin: 25.2 },
       { paper: undefined, size: [595.92, 841.92], margin: 25.2 },
@@ -113,15 +114,14 @@ describe('saving a document as PDF', () => {
     expect(await renderer.openPages()).toBe(0);
   });
 
-  it('continues a long receipt on further pages of the same size', async () => {
+  it('prints a long receipt on one roll page as long as its content', async () => {
     const lines = Array.from({ length: 120 }, (_, i) => `<p style="margin:0">Line ${i + 1}</p>`).join('');
     const file = await savePdf('long-receipt.pdf', page(lines), '80mm');
     const sizes = pageSizes(file);
-    expect(sizes.length).toBeGreaterThan(1);
-    for (const [w, h] of sizes) {
-      expect(Math.abs(w - 227.04)).toBeLessThan(0.5);
-      expect(Math.abs(h - 841.92)).toBeLessThan(0.5);
-    }
+    expect(sizes).toHaveLength(1);
+    const [[w, h]] = sizes as [[number, number]];
+    expect(Math.abs(w - 227.04)).toBeLessThan(0.5);
+    expect(h).toBeGreaterThan(841.92);
     expect(text(file)).toContain('Line 120');
   });
 

@@ -75,7 +75,7 @@ describe('the statement as a PDF', () => {
     const text = pdfText(file);
     for (const expected of [
       'Rahman Printing Press', 'STATEMENT OF ACCOUNT', 'করিম উদ্দিন', 'Period: 01/07/2025 to 15/06/2026',
-      ...[1250.5, 123456.75, 124707.25, 20000, 104707.25, 1000, 103707.25].map(formatTaka),
+      ...[1250.5, 123456.75, 124707.25, 20000, 104707.25, 1000, 103707.25].map((amount) => formatTaka(amount)),
       'Payment (bKash) for VN-1001', '(on a cancelled order', 'Over 90 days', 'Page 1 of 1',
     ]) {
       expect(text).toContain(expected);

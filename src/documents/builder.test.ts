@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildDocumentHtml, buildPreviewHtml, escapeHtml, monogramParts } from './builder';
+
+// The press's day is Dhaka's: these documents are built as the press's PC builds them.
+process.env.TZ = 'Asia/Dhaka';
+import { buildDocumentHtml, buildPreviewHtml, documentFileName, escapeHtml, monogramParts } from './builder';
 import type { DocumentKind, DocumentOrder, DocumentPayment, DocumentProfile } from './types';
 
 const order: DocumentOrder = {
@@ -178,7 +181,7 @@ describe('item table', () => {
     const plain = build();
     expect(rowCells(plain, 'item-design')).toBeNull();
     expect(rowCells(plain, 'item-urgent')).toBeNull();
-    expect(rowCells(build({}, { lang: 'bn', kind: 'quotation' }), 'gross')).toEqual(['সর্বমোট সার্ভিস চার্জ (Subtotal)', '৳ 5,000']);
+    expect(rowCells(build({}, { lang: 'bn', kind: 'quotation' }), 'gross')).toEqual(['সর্বমোট সার্ভিস চার্জ (Subtotal)', '৳ ৫,০০০']);
   });
 });
 
@@ -189,7 +192,7 @@ describe('totals and payment state', () => {
     expect(rowCells(html, 'discount')).toEqual(['Discount:', '-৳ 150']);
     expect(rowCells(html, 'net')).toEqual(['Net Total:', '৳ 4,850']);
     expect(rowCells(html, 'paid')).toEqual(['Paid:', '৳ 850']);
-    expect(rowCells(html, 'balance')).toEqual(['Balance Due', '৳ 4,000']);
+    expect(rowCells(html, 'balance due')).toEqual(['Balance Due', '৳ 4,000']);
     expect(rowCells(build({ discount: 0 }), 'discount')).toBeNull();
     // never added up again: inconsistent stored figures print as stored
     expect(rowCells(build({ subtotal: 1, total_amount: 7, due_amount: 3 }), 'net')).toEqual(['Net Total:', '৳ 7']);
@@ -205,21 +208,23 @@ describe('totals and payment state', () => {
     const html = build(fields);
     expect(html).toContain(`<td>Status:</td><td class="v stamp ${colour}">${en}</td>`);
     expect(build(fields, { lang: 'bn' })).toContain(`<td>অবস্থা:</td><td class="v stamp ${colour}">${bn}</td>`);
-    expect(html).toContain(`<tr class="balance" style="color:${settled ? '#15803d' : '#b91c1c'}">`);
+    expect(html).toContain(`<tr class="balance ${settled ? 'settled' : 'due'}">`);
   });
 
   it('lists the four newest payments with receipt and reference, or the accepted means when there are none', () => {
     const six = [pay(6, { reference_no: 'TX99', payment_method: 'bKash' }), pay(5), pay(4), pay(3), pay(2), pay(1)];
     const text = visibleText(build({}, { payments: six }));
-    expect(text).toContain('bKash (MR-1006) — ৳ 600 • Ref: TX99');
-    expect(text).toContain('Cash (MR-1005) — ৳ 500 Cash (MR-1004) — ৳ 400 Cash (MR-1003) — ৳ 300 COVERAGE');
-    for (const shown of ['MR-1004', 'MR-1003']) expect(text).toContain(shown);
+    expect(text).toContain('bKash (MR-1006) — ৳ 600 • TrxID: TX99');
+    // the older ones add up on one line, so the list sums to "Paid"
+    expect(text).toContain('Cash (MR-1005) — ৳ 500 Cash (MR-1004) — ৳ 400 Cash (MR-1003) — ৳ 300 and 2 earlier payments: ৳ 300 COVERAGE');
     for (const hidden of ['MR-1002', 'MR-1001']) expect(text).not.toContain(hidden);
     expect(text).not.toContain('Cash / bKash / Nagad / Bank Transfer');
+    expect(visibleText(build({}, { payments: six, lang: 'bn' }))).toContain('এবং এর আগের ২টি পেমেন্ট: ৳ ৩০০');
+    expect(visibleText(build({}, { payments: six.slice(0, 4) }))).not.toContain('earlier payments');
+    expect(visibleText(build({}, { payments: [pay(1, { reference_no: '88213', payment_method: 'Cheque' })] }))).toContain('Cheque No.: 88213');
 
     expect(visibleText(build())).toContain('PAYMENT METHOD Cash / bKash / Nagad / Bank Transfer');
     expect(visibleText(build({}, { lang: 'bn' }))).toContain('নগদ / bKash / ব্যাংক পেমেন্ট গ্রহণযোগ্য');
-    expect(visibleText(build({ production_notes: 'Deliver to the hall' }))).toContain('Note: Deliver to the hall');
   });
 });
 
@@ -231,35 +236,106 @@ describe('kinds', () => {
     ['challan', 'DELIVERY CHALLAN', 'ডেলিভারি চালান'],
     ['job_slip', 'JOB TICKET', 'প্রোডাকশন জব টিকিট'],
   ] as const)('%s is titled %s / %s', (kind, en, bn) => {
-    expect(build({}, { kind })).toContain(`<div class="doc-title">${en}</div>`);
-    expect(build({}, { kind, lang: 'bn' })).toContain(`<div class="doc-title">${bn}</div>`);
+    expect(build({}, { kind, payments: [pay(1)] })).toContain(`<div class="doc-title">${en}</div>`);
+    expect(build({}, { kind, lang: 'bn', payments: [pay(1)] })).toContain(`<div class="doc-title">${bn}</div>`);
   });
 
-  it('prints the money receipt with the invoice content under its own title', () => {
-    const payments = [pay(1, { reference_no: 'R1' })];
-    for (const [lang, from, to] of [['en', 'INVOICE', 'MONEY RECEIPT'], ['bn', 'ইনভয়েস (INVOICE)', 'টাকা জমার রসিদ']] as const) {
-      const invoice = build({}, { kind: 'invoice', lang, payments });
-      const receipt = build({}, { kind: 'receipt', lang, payments });
-      expect(receipt).toBe(invoice.replaceAll(from, to).replace('kind-invoice', 'kind-receipt'));
+  describe('the money receipt proves one payment', () => {
+    // Seven payments, oldest first; the order's payments come newest first.
+    const amounts = [1000, 1500, 2000, 500, 700, 300, 250];
+    const seven = amounts
+      .map((amount, i) =>
+        pay(i + 1, {
+          id: `p${i + 1}`,
+          amount,
+          payment_method: i === 2 ? 'bKash' : 'Cash',
+          account_type: i === 2 ? 'mfs' : 'cash',
+          reference_no: i === 2 ? '8N7A6B5C4D' : '',
+          payment_date: `2025-03-${String(5 + i).padStart(2, '0')}`,
+          // recorded at 01:05 Dhaka time, still the evening before in UTC
+          created_at: `2025-03-${String(4 + i).padStart(2, '0')}T19:05:00.000Z`,
+          created_by_name: i === 2 ? 'Salma Akter' : 'Owner',
+        }),
+      )
+      .reverse();
+    const fields = { total_amount: 10000, paid_amount: 6250, due_amount: 3750 };
+
+    it('prints the third of seven with its number, date and time, method and TrxID, words and the balance after it', () => {
+      const en = visibleText(buildDocumentHtml({ ...order, ...fields }, seven, profile, 'receipt', 'en', 'A4', { paymentId: 'p3' }));
+      expect(en).toContain('Received with thanks from Karim Uddin');
+      expect(en).toContain('Receipt No. #MR-1003 Date & Time: 07/03/2025 01:05');
+      expect(en).toContain('৳ 2,000 In words: Taka Two Thousand Only');
+      expect(en).toContain('Payment Method: bKash TrxID: 8N7A6B5C4D');
+      expect(en).toContain('Order No. #VN-1001 Order Net Total: ৳ 10,000 Paid to Date (incl. this payment): ৳ 4,500 Balance After This Payment: ৳ 5,500');
+      expect(en).toContain('Received by: Salma Akter');
+      expect(en).not.toMatch(/MR-1004|MR-1002|PAYMENT DUE|৳ 6,250/);
+      const bn = visibleText(buildDocumentHtml({ ...order, ...fields }, seven, profile, 'receipt', 'bn', 'A4', { paymentId: 'p3' }));
+      expect(bn).toContain('রসিদ নং: #MR-1003 তারিখ ও সময়: ০৭/০৩/২০২৫ ০১:০৫');
+      expect(bn).toContain('কথায়: দুই হাজার টাকা মাত্র');
+      expect(bn).toContain('এই পেমেন্টের পর বকেয়া: ৳ ৫,৫০০');
+    });
+
+    it('proves the newest payment when none is named, and refuses without one', () => {
+      const newest = visibleText(build(fields, { kind: 'receipt', payments: seven }));
+      expect(newest).toContain('Receipt No. #MR-1007');
+      expect(newest).toContain('Paid to Date (incl. this payment): ৳ 6,250 Balance After This Payment: ৳ 3,750');
+      expect(() => build(fields, { kind: 'receipt', payments: [] })).toThrow('A money receipt proves a payment, and this order has none.');
+      expect(() => buildDocumentHtml(order, seven, profile, 'receipt', 'en', 'A4', { paymentId: 'nope' })).toThrow("That payment is not one of this order's payments.");
+      expect(documentFileName('receipt', order, seven, { paymentId: 'p3' })).toBe('receipt-MR-1003.pdf');
+      expect(documentFileName('invoice', order, seven)).toBe('invoice-VN-1001.pdf');
+    });
+  });
+
+  it('keeps workshop notes and materials off every paper a customer gets', () => {
+    const fields = { production_notes: 'Use the old plate', required_materials: 'Gold foil' };
+    const payments = [pay(1)];
+    for (const kind of ['invoice', 'quotation', 'receipt', 'challan'] as const) {
+      for (const lang of ['en', 'bn']) {
+        const text = visibleText(build(fields, { kind, lang, payments }));
+        expect(text, `${kind} ${lang}`).not.toMatch(/Use the old plate|Gold foil/);
+      }
     }
+    const ticket = visibleText(build(fields, { kind: 'job_slip', payments }));
+    expect(ticket).toContain('Use the old plate');
+    expect(ticket).toContain('Gold foil');
+    // the job ticket stays in the workshop: no thank-you footer
+    expect(build(fields, { kind: 'job_slip' })).not.toContain('<footer');
   });
 
-  it.each(['challan', 'job_slip'] as const)('%s shows no amount and no status, yet labels the order number as an invoice', (kind) => {
-    const fields = { design_charge: 200, urgent_charge: 100, discount: 50, production_notes: 'Handle with care' };
+  it('asks no money on a quotation: no payment state, no paid or due lines, and a validity date', () => {
+    const html = build({ paid_amount: 0, due_amount: 5000 }, { kind: 'quotation', payments: [pay(1)], profile: { ...profile, quotation_validity_days: 10, quotation_terms: 'Prices hold for the period.' } });
+    const text = visibleText(html);
+    expect(text).toContain('Quotation No. #VN-1001 Issue Date: 05/03/2025 Valid until 15/03/2025');
+    expect(text).not.toMatch(/PAYMENT DUE|Status:|Paid:|Balance Due|PAYMENT METHOD|MR-1001/);
+    expect(text).toContain('Net Total: ৳ 5,000');
+    expect(text).toContain('In words: Taka Five Thousand Only');
+    expect(text).toContain('Terms & Conditions: Prices hold for the period.');
+    expect(visibleText(build({}, { kind: 'quotation', lang: 'bn', profile: { ...profile, quotation_validity_days: null } }))).toContain('মেয়াদ পর্যন্ত: ১২/০৩/২০২৫');
+  });
+
+  it.each(['challan', 'job_slip'] as const)('%s shows no amount and no status, and its own number label', (kind) => {
+    const fields = { design_charge: 200, urgent_charge: 100, discount: 50 };
     for (const lang of ['en', 'bn']) {
       const html = build(fields, { kind, lang, payments: [pay(1), pay(2)] });
       const text = visibleText(html);
       expect(text).not.toContain('৳');
-      expect(text).not.toMatch(/Status:|অবস্থা:|RATE|AMOUNT|MR-100|PAYMENT METHOD|পেমেন্ট তথ্য|Balance Due/);
-      expect(text).toContain(lang === 'en' ? 'Invoice No: #VN-1001' : 'ইনভয়েস / অর্ডার নং: #VN-1001');
-      expect(text).toContain(lang === 'en' ? 'Customer Signature' : 'গ্রাহকের স্বাক্ষর');
+      expect(text).not.toMatch(/Status:|অবস্থা:|RATE|AMOUNT|MR-100|PAYMENT METHOD|পেমেন্ট তথ্য|Balance Due|In words|কথায়/);
+      const label = { challan: ['Challan No.', 'চালান নং:'], job_slip: ['Job Ticket No.', 'জব টিকিট নং:'] }[kind][lang === 'en' ? 0 : 1];
+      expect(text).toContain(`${label} #VN-1001`);
       expect(rowCells(html, 'item-main')).toEqual([
         'Wedding cards Offset Print • A5 • 300gsm Art Card • 4 Color • Lamination',
-        '1000',
+        lang === 'en' ? '1000' : '১০০০',
       ]);
     }
     const heading = kind === 'challan' ? 'DELIVERY ITEMS' : 'PRODUCTION JOB DETAILS';
     expect(build({}, { kind })).toContain(`<h2 class="sec">${heading}</h2>`);
+  });
+
+  it('gives the challan its hand-over lines: packets, good condition, receiver, signature and date', () => {
+    const text = visibleText(build({}, { kind: 'challan' }));
+    expect(text).toContain('Packets / pieces handed over: Received the above in good condition. Receiver\'s Name: Date:');
+    expect(text).toContain("Receiver's Signature Authorized Signature");
+    expect(visibleText(build({}, { kind: 'challan', lang: 'bn' }))).toContain('উপরের মালামাল ভালো অবস্থায় বুঝে পেলাম।');
   });
 
   it('gives the job ticket its technical specs panel and workshop checklist, and no other kind has them', () => {
@@ -295,7 +371,7 @@ describe('header, info band and footer', () => {
   it.each([
     ['phone and e-mail', {}, ['Nilkhet, Dhaka', '01811000000 • press@example.com']],
     ['e-mail only', { phone: '' }, ['Nilkhet, Dhaka', 'press@example.com']],
-    ['tax number, no address', { address: '', email: null, tax_bin: '00123' }, ['01811000000', 'BIN/TIN: 00123']],
+    ['tax number, no address', { address: '', email: null, tax_bin: '00123' }, ['01811000000', 'BIN: 00123']],
     ['nothing', { address: '', phone: '', email: '' }, []],
   ])('contact lines with %s', (_name, fields, lines) => {
     const html = build({}, { lang: 'bn', profile: { ...profile, ...fields } });
@@ -315,10 +391,11 @@ describe('header, info band and footer', () => {
 
   it('leaves out the lines and rows that have nothing to show', () => {
     const full = visibleText(build());
-    expect(full).toContain('BILL TO: Karim Uddin Karim Traders 01711000000 Mirpur 10, Dhaka Invoice No:');
-    expect(full).toContain('Issue Date: 2025-03-04 Delivery Date: 2025-03-09');
+    expect(full).toContain('BILL TO: Karim Uddin Karim Traders 01711000000 Mirpur 10, Dhaka Invoice No.');
+    // stamped 18:30 UTC on the 4th: already the 5th in Dhaka
+    expect(full).toContain('Issue Date: 05/03/2025 Delivery Date: 09/03/2025');
     const bare = visibleText(build({ customer_name: '', customer_business: '', customer_phone: null, customer_address: '', delivery_date: '' }));
-    expect(bare).toContain('BILL TO: Walk-in Customer Invoice No: #VN-1001 Issue Date: 2025-03-04 Status:');
+    expect(bare).toContain('BILL TO: Walk-in Customer Invoice No. #VN-1001 Issue Date: 05/03/2025 Status:');
     expect(bare).not.toContain('Delivery Date');
     expect(visibleText(build({ customer_name: '' }, { lang: 'bn' }))).toContain('বিল প্রাপক (BILL TO): Walk-in Customer');
   });
@@ -336,8 +413,8 @@ describe('page', () => {
   });
 
   it.each([
-    ['A4', ['@page{margin:10mm;}', 'max-width:192mm', 'font-size:12.5px;line-height:1.48', 'width:46px;height:46px', 'font-size:28px', 'width:265px', 'width:150px'], 'paper-a4'],
-    ['80mm', ['@page{margin:3mm;}', 'max-width:74mm', 'font-size:10.5px;line-height:1.48', 'width:34px;height:34px', 'font-size:18px', '.totals{width:100%;}', 'width:90px', '.hdr{flex-direction:column;align-items:center;text-align:center;}'], 'paper-roll'],
+    ['A4', ['@page{margin:10mm;}', 'max-width:192mm', 'font-size:12.5px;line-height:1.48', 'width:46px;height:46px', 'font-size:28px', 'min-width:265px', 'width:150px'], 'paper-a4'],
+    ['80mm', ['@page{margin:3mm;}', 'max-width:74mm', 'font-size:10.5px;line-height:1.48', 'width:34px;height:34px', 'font-size:18px', '.totals{width:100%;flex:none;}', 'width:90px', '.hdr{flex-direction:column;align-items:center;text-align:center;}'], 'paper-roll'],
     ['Letter', ['@page{margin:10mm;}', 'max-width:192mm'], 'paper-a4'],
   ])('%s paper sets the page measures', (paper, rules, bodyClass) => {
     const html = build({}, { paper });
@@ -345,14 +422,12 @@ describe('page', () => {
     expect(html).toContain(`<body class="${bodyClass} `);
   });
 
-  it('previews the document with the shorter Bengali order label and a blue settled balance', () => {
+  it('previews the document with a blue settled balance', () => {
     for (const lang of ['bn', 'en']) {
       const args = [{ ...order, due_amount: 0 }, [], profile, 'invoice', lang, 'A4'] as const;
       const doc = buildDocumentHtml(...args);
       const preview = buildPreviewHtml(...args);
-      const expected = doc
-        .replace('ইনভয়েস / অর্ডার নং:', 'ইনভয়েস / অর্ডার:')
-        .replace('<tr class="balance" style="color:#15803d">', '<tr class="balance" style="color:#1d4ed8">');
+      const expected = doc.replace('<tr class="balance settled">', '<tr class="balance settled preview">');
       expect(preview).toBe(expected);
       expect(preview).not.toBe(doc);
     }

@@ -47,8 +47,8 @@ interface Writer {
   roll: boolean;
   preview: boolean;
   profile: DocumentProfile;
-  /** An amount as escaped money text that never wraps. */
-  money(value: TakaAmount): string;
+  /** An amount as escaped money text that never wraps; `sign` goes directly before it. */
+  money(value: TakaAmount, sign?: '-'): string;
   /** A count or quantity in its shortest form, in the digits of the document. */
   count(value: unknown): string;
   /** A YYYY-MM-DD date, or the press's day of a time stamp, in the profile's format. */
@@ -69,7 +69,7 @@ function writerOf(lang: 'bn' | 'en', paper: PaperSize, profile: DocumentProfile,
     roll: paper === '80mm',
     preview,
     profile,
-    money: (value) => `<span class="money">${e(formatTaka(value, style))}</span>`,
+    money: (value, sign) => `<span class="money">${sign ?? ''}${e(formatTaka(value, style))}</span>`,
     count: (value) => e(digits(text(value))),
     date: (value) => e(formatDate(localDateOfStamp(text(value)), profile.date_format, style)),
     time: (value) => e(digits(localTimeOfStamp(text(value)))),
@@ -235,7 +235,7 @@ function totalsRegion(w: Writer, kind: 'invoice' | 'quotation', order: DocumentO
   const due = amountValue(order.due_amount);
   const row = (cls: string, label: string, amount: string): string => `<tr class="${cls}"><td>${e(label)}</td><td class="r">${amount}</td></tr>`;
   const rows = [row('subtotal', L.subtotal, w.money(order.subtotal))];
-  if (discount > 0) rows.push(row('discount', L.discount, `-${w.money(discount)}`));
+  if (discount > 0) rows.push(row('discount', L.discount, w.money(discount, '-')));
   rows.push(row('net', L.netTotal, w.money(order.total_amount)));
   if (kind === 'invoice') {
     rows.push(row('paid', L.paid, w.money(order.paid_amount)));
@@ -325,7 +325,7 @@ function orderBody(w: Writer, kind: Exclude<DocumentKind, 'receipt'>, order: Doc
 }
 
 /** The number a document carries: the order's, or on a receipt the receipt number of its payment. */
-function documentNumber(kind: DocumentKind, order: DocumentOrder, payments: readonly DocumentPayment[], options: DocumentOptions): string {
+export function documentNumber(kind: DocumentKind, order: DocumentOrder, payments: readonly DocumentPayment[], options: DocumentOptions): string {
   return kind === 'receipt' ? text(provenPayment(payments, options).payment.receipt_number) : text(order.order_number);
 }
 

@@ -1,3 +1,3 @@
-export { buildDocumentHtml, buildPreviewHtml, escapeHtml, monogramParts } from './builder';
+export { buildDocumentHtml, buildPreviewHtml, documentFileName, documentNumber, escapeHtml, monogramParts } from './builder';
 export { embeddedFontCss, documentFontFamily } from './fonts';
 export * from './types';

@@ -15,7 +15,8 @@ const MAX_HEIGHT_IN = 200;
  */
 export async function rollPageHeight(page: Page): Promise<string> {
   await page.emulateMediaType('print');
-  await page.setViewport({ width: ROLL_CONTENT_WIDTH_PX, height: 50 });
+  // The content's height is at least the window's: a window one pixel high measures the content alone.
+  await page.setViewport({ width: ROLL_CONTENT_WIDTH_PX, height: 1 });
   const session = await page.createCDPSession();
   try {
     const { cssContentSize } = await session.send('Page.getLayoutMetrics');

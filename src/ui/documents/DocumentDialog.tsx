@@ -3,7 +3,7 @@
 import { FileDown, Languages, MessageCircle, Printer, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { VarnoloBridge } from '../../services/operations';
-import { buildDocumentHtml, buildPreviewHtml } from '../../documents';
+import { buildDocumentHtml, buildPreviewHtml, documentFileName, documentNumber } from '../../documents';
 import type { DocumentKind, DocumentLanguage, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from '../../documents';
 import { pick } from '../../rules/bilingual';
 import { formatTaka } from '../../rules/money';
@@ -17,6 +17,8 @@ export interface DocumentDialogProps {
   kind: DocumentKind;
   /** The interface language at the moment the dialog opens. */
   lang: string;
+  /** For a money receipt: the payment it proves; by default the order's newest. */
+  paymentId?: string;
   onClose: () => void;
 }
 
@@ -41,8 +43,8 @@ function initialPaper(profile: DocumentProfile | null | undefined): PaperSize {
 const ACCENT = '#1d4ed8';
 
 /** The amount a shared document names: what the receipt acknowledges, what the others bill. */
-function sharedAmount(kind: DocumentKind, order: DocumentOrder, payments: readonly DocumentPayment[]): unknown {
-  if (kind === 'receipt') return payments[0]?.amount ?? order.paid_amount;
+function sharedAmount(kind: DocumentKind, order: DocumentOrder, payments: readonly DocumentPayment[], paymentId: string | undefined): unknown {
+  if (kind === 'receipt') return (paymentId ? payments.find((p) => p.id === paymentId) : payments[0])?.amount ?? order.paid_amount;
   if (kind === 'challan' || kind === 'job_slip') return order.due_amount;
   return order.total_amount;
 }
@@ -112,11 +114,24 @@ function button(kind: 'primary' | 'secondary' | 'active', disabled = false): CSS
   return base;
 }
 
-export function DocumentDialog({ order, profile, kind, lang, onClose }: DocumentDialogProps) {
+/** The document as it stands, or why there is none (a receipt for an order without payments). */
+type Built = { html: string; refused: '' } | { html: ''; refused: string };
+
+function attempt(build: () => string): Built {
+  try {
+    return { html: build(), refused: '' };
+  } catch (err) {
+    return { html: '', refused: errorText(err) };
+  }
+}
+
+export function DocumentDialog({ order, profile, kind, lang, paymentId, onClose }: DocumentDialogProps) {
   const [paper, setPaper] = useState<PaperSize>(() => initialPaper(profile));
   const [docLang, setDocLang] = useState<DocumentLanguage>(lang === 'en' ? 'en' : 'bn');
   const [current, setCurrent] = useState<DocumentOrder>(order);
   const [payments, setPayments] = useState<DocumentPayment[]>([]);
+  // A receipt needs the order's payments, which only the details bring.
+  const [detailsIn, setDetailsIn] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(null);
   const busyRef = useRef(false);
@@ -130,6 +145,7 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
     setShownId(orderId);
     setCurrent(order);
     setPayments([]);
+    setDetailsIn(false);
   }
 
   useEffect(() => {
@@ -145,7 +161,12 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
         })
         .catch(() => {
           // The dialog keeps the order it was handed; the payment column shows the accepted means.
+        })
+        .finally(() => {
+          if (live) setDetailsIn(true);
         });
+    } else {
+      setDetailsIn(true);
     }
     return () => {
       live = false;
@@ -156,10 +177,12 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
     dialogRef.current?.focus();
   }, []);
 
-  const previewHtml = useMemo(
-    () => buildPreviewHtml(current, payments, profile, kind, docLang, paper),
-    [current, payments, profile, kind, docLang, paper],
+  const waiting = kind === 'receipt' && !detailsIn;
+  const preview = useMemo(
+    () => (waiting ? { html: '', refused: '' } : attempt(() => buildPreviewHtml(current, payments, profile, kind, docLang, paper, { paymentId }))),
+    [waiting, current, payments, profile, kind, docLang, paper, paymentId],
   );
+  const unavailable = waiting || preview.refused !== '';
 
   async function run(action: () => Promise<void>): Promise<void> {
     if (busyRef.current) return;
@@ -176,8 +199,8 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
 
   function savePdf(): Promise<void> {
     // The document is built from what is on screen when the button is pressed.
-    const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper);
-    const fileName = `${kind}-${current.order_number ?? ''}.pdf`;
+    const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper, { paymentId });
+    const fileName = documentFileName(kind, current, payments, { paymentId });
     return run(async () => {
       try {
         const reply: unknown = await bridge().print.pdf(fileName, html, paper);
@@ -191,7 +214,7 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
   }
 
   function print(): Promise<void> {
-    const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper);
+    const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper, { paymentId });
     return run(async () => {
       try {
         const reply: unknown = await bridge().print.direct(html, paper);
@@ -205,13 +228,13 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
   }
 
   function share(): Promise<void> {
-    const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper);
-    const number = current.order_number ?? '';
+    const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper, { paymentId });
+    const number = documentNumber(kind, current, payments, { paymentId });
     const message = documentShareMessage(docLang, {
       customer: current.customer_name ?? '',
       document: documentLabels(docLang).titles[kind],
       number,
-      amount: formatTaka(Number(sharedAmount(kind, current, payments) ?? 0)),
+      amount: formatTaka(Number(sharedAmount(kind, current, payments, paymentId) ?? 0)),
       press: (docLang === 'bn' && profile?.business_name_bn) || profile?.business_name || 'Varnolo',
     });
     return run(async () => {
@@ -243,17 +266,17 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
             {pick(docLang, 'বাংলা', 'English')}
           </button>
           <span style={styles.spacer} />
-          <button type="button" style={button('secondary', busy)} disabled={busy} onClick={() => void savePdf()}>
+          <button type="button" style={button('secondary', busy || unavailable)} disabled={busy || unavailable} onClick={() => void savePdf()}>
             <FileDown size={16} strokeWidth={2} aria-hidden="true" />
             Save PDF
           </button>
           <span title={noPhone ? pick(lang, NO_PHONE_TEXT.bn, NO_PHONE_TEXT.en) : shareHint}>
-            <button type="button" className="share-whatsapp" style={button('secondary', busy || noPhone)} disabled={busy || noPhone} onClick={() => void share()}>
+            <button type="button" className="share-whatsapp" style={button('secondary', busy || noPhone || unavailable)} disabled={busy || noPhone || unavailable} onClick={() => void share()}>
               <MessageCircle size={16} strokeWidth={2} aria-hidden="true" />
               {pick(lang, 'WhatsApp-এ শেয়ার', 'Share on WhatsApp')}
             </button>
           </span>
-          <button type="button" style={button('primary', busy)} disabled={busy} onClick={() => void print()}>
+          <button type="button" style={button('primary', busy || unavailable)} disabled={busy || unavailable} onClick={() => void print()}>
             <Printer size={16} strokeWidth={2} aria-hidden="true" />
             Print
           </button>
@@ -264,6 +287,11 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
         <div style={{ padding: '6px 16px', fontSize: 12, color: '#64748b', borderBottom: '1px solid #e2e8f0' }} data-testid="share-hint">
           {shareHint}
         </div>
+        {preview.refused !== '' && (
+          <div role="alert" data-testid="document-refused" style={{ padding: '8px 16px', fontSize: 13, borderBottom: '1px solid #e2e8f0', background: '#fef2f2', color: '#b91c1c' }}>
+            {preview.refused}
+          </div>
+        )}
         {message && (
           <div
             role="status"
@@ -285,7 +313,7 @@ export function DocumentDialog({ order, profile, kind, lang, onClose }: Document
           <iframe
             title="Document preview"
             sandbox=""
-            srcDoc={previewHtml}
+            srcDoc={preview.html}
             style={{
               width: roll ? 340 : 820,
               maxWidth: '100%',

@@ -14,7 +14,7 @@ export interface DetailsViewProps {
   order: OrderListRow;
   lang: Lang;
   onClose: () => void;
-  onDocument: (order: OrderListRow, kind: DocumentKind) => void;
+  onDocument: (order: OrderListRow, kind: DocumentKind, paymentId?: string) => void;
 }
 
 export function DetailsView({ details, order, lang, onClose, onDocument }: DetailsViewProps) {
@@ -55,9 +55,12 @@ export function DetailsView({ details, order, lang, onClose, onDocument }: Detai
           <Button icon={<FileText size={16} />} onClick={() => onDocument(order, 'invoice')}>
             Print Invoice
           </Button>
-          <Button icon={<Receipt size={16} />} onClick={() => onDocument(order, 'receipt')}>
-            Print Money Receipt
-          </Button>
+          {/* A receipt proves a payment: an order without one has none to print. */}
+          {details.payments.length > 0 && (
+            <Button icon={<Receipt size={16} />} onClick={() => onDocument(order, 'receipt')}>
+              Print Money Receipt
+            </Button>
+          )}
           <Button icon={<Truck size={16} />} onClick={() => onDocument(order, 'challan')}>
             Print Delivery Challan
           </Button>
@@ -76,6 +79,13 @@ export function DetailsView({ details, order, lang, onClose, onDocument }: Detai
                 <li key={payment.id}>
                   <span>{paymentLine(payment)}</span>
                   <strong className="num ord-paid">{formatTaka(payment.amount)}</strong>
+                  <Button
+                    size="sm"
+                    icon={<Receipt size={16} aria-hidden="true" />}
+                    title={`${t('রসিদ', 'Receipt')} ${payment.receipt_number}`}
+                    data-receipt={payment.receipt_number}
+                    onClick={() => onDocument(order, 'receipt', payment.id)}
+                  />
                 </li>
               ))}
             </ul>

@@ -24,6 +24,8 @@ type Notice = { text: string; tone: 'ok' | 'error' } | null;
 interface OpenDocument {
   order: OrderListRow;
   kind: DocumentKind;
+  /** The payment a money receipt proves; none: the order's newest. */
+  paymentId?: string;
 }
 
 /** Orders read at a time: a screenful many times over, and quick to send at any size of the file. */
@@ -163,7 +165,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
     void load();
   };
 
-  const openDocument = (order: OrderListRow, kind: DocumentKind) => setShownDocument({ order, kind });
+  const openDocument = (order: OrderListRow, kind: DocumentKind, paymentId?: string) => setShownDocument({ order, kind, paymentId });
 
   const filters: Array<{ value: Filter; label: string }> = [
     { value: 'all', label: t('সব', 'All') },
@@ -242,7 +244,14 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
       )}
 
       {shownDocument && (
-        <DocumentDialog order={shownDocument.order} profile={org} kind={shownDocument.kind} lang={lang} onClose={() => setShownDocument(null)} />
+        <DocumentDialog
+          order={shownDocument.order}
+          profile={org}
+          kind={shownDocument.kind}
+          paymentId={shownDocument.paymentId}
+          lang={lang}
+          onClose={() => setShownDocument(null)}
+        />
       )}
     </div>
   );
