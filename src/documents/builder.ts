@@ -2,7 +2,8 @@
 // no scripts, nothing loaded from outside, so document output can render it in an isolated window.
 import { amountInWords } from '../rules/amountInWords';
 import { pick } from '../rules/bilingual';
-import { addIsoDays, formatDate, localDateOfStamp, localTimeOfStamp } from '../rules/dateFormat';
+import { addIsoDays, formatDate } from '../rules/dateFormat';
+import { localStamp, stampDate } from '../rules/dateTexts';
 import { amountValue, formatTaka, numberStyleFor, toBengaliDigits, type NumberStyle, type TakaAmount } from '../rules/money';
 import { documentLabels, type DocumentLabels } from './labels';
 import { documentStyles } from './styles';
@@ -51,8 +52,10 @@ interface Writer {
   money(value: TakaAmount, sign?: '-'): string;
   /** A count or quantity in its shortest form, in the digits of the document. */
   count(value: unknown): string;
-  /** A YYYY-MM-DD date, or the press's day of a time stamp, in the profile's format. */
+  /** A YYYY-MM-DD date in the profile's format. */
   date(value: unknown): string;
+  /** The press's day of a stored UTC time stamp, in the profile's format. */
+  day(stamp: unknown): string;
   /** The local time of day of a time stamp. */
   time(value: unknown): string;
   /** "In words: …" of an amount. */
@@ -71,8 +74,9 @@ function writerOf(lang: 'bn' | 'en', paper: PaperSize, profile: DocumentProfile,
     profile,
     money: (value, sign) => `<span class="money">${sign ?? ''}${e(formatTaka(value, style))}</span>`,
     count: (value) => e(digits(text(value))),
-    date: (value) => e(formatDate(localDateOfStamp(text(value)), profile.date_format, style)),
-    time: (value) => e(digits(localTimeOfStamp(text(value)))),
+    date: (value) => e(formatDate(text(value), profile.date_format, style)),
+    day: (stamp) => e(formatDate(stampDate(text(stamp)), profile.date_format, style)),
+    time: (stamp) => e(digits(localStamp(text(stamp)).slice(11))),
     words: (value) => `<span class="b">${e(L.inWords)}</span> ${e(amountInWords(value, lang))}`,
   };
 }
@@ -141,7 +145,7 @@ function validityDays(profile: DocumentProfile): number {
 
 function infoBand(w: Writer, kind: DocumentKind, order: DocumentOrder): string {
   const { L } = w;
-  const issueDay = localDateOfStamp(text(order.created_at));
+  const issueDay = stampDate(text(order.created_at));
   const rows = [metaRow(L.numberLabels[kind], `#${e(text(order.order_number))}`, 'doc-no'), metaRow(L.issueDate, w.date(issueDay))];
   if (kind === 'quotation' && issueDay) rows.push(metaRow(L.validUntil, w.date(addIsoDays(issueDay, validityDays(w.profile)))));
   if (text(order.delivery_date)) rows.push(metaRow(L.deliveryDate, w.date(order.delivery_date)));
@@ -290,7 +294,7 @@ function receiptBody(w: Writer, order: DocumentOrder, payments: readonly Documen
   // The list is newest first: this payment and every one after it in the list had been paid by then.
   const paidToDate = payments.slice(index).reduce((total, p) => total + amountValue(p.amount), 0);
   const balanceAfter = Math.max(0, amountValue(order.total_amount) - paidToDate);
-  const when = [w.date(text(payment.payment_date) || text(payment.created_at)), w.time(payment.created_at)].filter((v) => v !== '');
+  const when = [text(payment.payment_date) ? w.date(payment.payment_date) : w.day(payment.created_at), w.time(payment.created_at)].filter((v) => v !== '');
   const meta = [
     metaRow(L.numberLabels.receipt, `#${e(text(payment.receipt_number))}`, 'doc-no'),
     metaRow(L.receiptDate, when.join(' ')),

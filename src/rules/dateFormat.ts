@@ -20,5 +20,5 @@ export function formatDate(isoDate: string | null | undefined, format?: string |
   return style.digits === 'bengali' ? toBengaliDigits(shown) : shown;
 }
 
-// The press's day of a stored time stamp, for documents and screens, which stand on the rules.
-export { addIsoDays, localDateOfStamp, localTimeOfStamp } from '../core/dates';
+// Day arithmetic for documents and screens, which stand on the rules.
+export { addIsoDays } from '../core/dates';
