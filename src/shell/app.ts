@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'puppeteer-core';
 import { createCore } from '../services/core';
 import type { Core } from '../services/core';
@@ -7,6 +6,7 @@ import type { Platform } from '../core/platform';
 import { scheduleDailyBackups } from './autoBackup';
 import { CONFIG_FILE_NAME } from '../core/config';
 import { createRealPlatform } from './platform';
+import { findProgramFiles } from './programFiles';
 import { browserProfileDir } from './window/appData';
 import { findBrowser, launchBrowser } from './window/browser';
 import { handleDownloads } from './window/downloads';
@@ -16,12 +16,6 @@ import { WINDOW_SIZE, createWindow } from './window/mainWindow';
 import type { MainWindow } from './window/mainWindow';
 import { limitLinks } from './window/linkLimit';
 import { claimSingleInstance } from './window/singleInstance';
-
-const programRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** Where the built interface and the program's icon lie among the program files. */
-export const DEFAULT_UI_DIR = path.join(programRoot, 'dist', 'ui');
-export const ICON_FILE = path.join(programRoot, 'src', 'shell', 'window', 'icon.png');
 
 export interface LaunchOptions {
   appDataDir: string;
@@ -144,6 +138,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     core = await createCore({ appDataDir, platform });
 
     step = 'window';
+    const programFiles = findProgramFiles();
     const ownCore = core;
     const openLimited = limitLinks(
       (url) => void ownCore.platform.openExternal(url).catch(() => undefined),
@@ -156,8 +151,8 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     mainWindow = await createWindow({
       browser,
       page: mainPage,
-      uiDir: options.uiDir ?? DEFAULT_UI_DIR,
-      iconFile: ICON_FILE,
+      uiDir: options.uiDir ?? programFiles.uiDir,
+      iconFile: programFiles.iconFile,
       invoke: (group, op, ...args) => ownCore.invoke(group, op, ...args),
       openElsewhere,
       clockNow: options.platform?.clock ? () => ownCore.platform.clock.now() : undefined,

@@ -2,6 +2,7 @@
 // closes (on every platform: a browser app window has no dock-only idle state to stay in).
 import { AlreadyRunningError, StartupError, launchApp } from './app';
 import { createNativeDialogs } from './dialogs';
+import { findProgramFiles } from './programFiles';
 import { defaultAppDataDir } from './window/appData';
 
 async function tell(title: string, message: string): Promise<void> {
@@ -13,6 +14,10 @@ async function tell(title: string, message: string): Promise<void> {
 }
 
 async function main(): Promise<number> {
+  if (process.argv.includes('--version')) {
+    process.stdout.write(`Varnolo ${findProgramFiles().version}\n`);
+    return 0;
+  }
   const appDataDir = defaultAppDataDir();
   let app;
   try {

@@ -1,0 +1,45 @@
+// The whole service side of the program as one module, app/main.mjs, that the runtime starts on its own.
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+
+// Some bundled packages are CommonJS and reach Node's built-in modules through require().
+const banner = "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";
+
+/** A plugin that gives the bundle better-sqlite3 with its engine beside main.mjs instead of in node_modules. */
+function sqliteEngineBesideBundle(root) {
+  const library = path.join(root, 'node_modules', 'better-sqlite3', 'lib');
+  return {
+    name: 'sqlite-engine-beside-bundle',
+    setup(plugin) {
+      plugin.onResolve({ filter: /^better-sqlite3$/ }, () => ({ path: 'better-sqlite3', namespace: 'sqlite-engine' }));
+      plugin.onLoad({ filter: /.*/, namespace: 'sqlite-engine' }, () => ({
+        contents: fs.readFileSync(path.join(here, 'sqliteEngine.mjs'), 'utf8'),
+        resolveDir: library,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/** Bundles src/shell/main.ts into `outfile`, for the pinned runtime. */
+export async function bundleProgram(root, outfile, runtimeVersion) {
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: [path.join(root, 'src', 'shell', 'main.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: `node${runtimeVersion}`,
+    minifySyntax: true,
+    legalComments: 'linked',
+    banner: { js: banner },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [sqliteEngineBesideBundle(root)],
+    logLevel: 'warning',
+  });
+  if (result.errors.length > 0) throw new Error('The program could not be bundled.');
+}
