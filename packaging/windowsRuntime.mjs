@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const here = path.dirname(new URL(import.meta.url).pathname);
+const here = import.meta.dirname;
 export const WINDOWS_RUNTIME = JSON.parse(fs.readFileSync(path.join(here, 'windows-runtime.json'), 'utf8'));
 
 function integrityOf(file) {
