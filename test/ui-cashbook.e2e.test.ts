@@ -81,7 +81,7 @@ describe('cash book entries', () => {
     t.page.on('dialog', onDialog);
     try {
       await t.page.click(`tr[data-entry-id="${manualEntry}"] button[title="Delete Entry"]`);
-      expect(asked).toEqual(['Delete this transaction entry?']);
+      expect(asked).toEqual(['Move this transaction entry to the recycle bin? The owner can restore it from the bin.\n\nReason (optional):']);
       expect(await t.page.$(`tr[data-entry-id="${manualEntry}"]`)).not.toBeNull();
       answer = true;
       await t.page.click(`tr[data-entry-id="${manualEntry}"] button[title="Delete Entry"]`);

@@ -202,7 +202,7 @@ describe('changing an order in place', () => {
     });
     await (await rowButton('quote', 'Delete Order')).click();
     await page.waitForSelector(row('quote'), { hidden: true });
-    expect(questions).toEqual([`Permanently delete order ${numbers.quote} and its linked payments?`]);
+    expect(questions).toEqual([`Move order ${numbers.quote} and its payments to the recycle bin? They leave the books; the owner can restore them from the bin.\n\nReason (optional):`]);
     expect((await details('quote')).order).toBeNull();
   });
 });

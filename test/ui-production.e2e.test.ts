@@ -301,7 +301,7 @@ describe('deleting', () => {
     });
     await (await within('Calendar', '.prod-delete')).click();
     await until(async () => questions.length === 1);
-    expect(questions[0]).toBe('Are you sure you want to permanently delete order VN-Calendar (Calendar)?\nAll linked transactions and attachments will be deleted.');
+    expect(questions[0]).toBe('Are you sure you want to delete order VN-Calendar (Calendar)?\nIts bills, payments and attachments move to the recycle bin, where the owner can restore them.\n\nReason (optional):');
     expect(await t.page.$(card('Calendar'))).not.toBeNull();
 
     answer = true;

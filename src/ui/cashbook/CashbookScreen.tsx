@@ -5,7 +5,7 @@ import type { ExpenseCategoryRow } from '../../services/contracts/catalog';
 import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/cashbook';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
+import { Button, Field, Input, Loading, Modal, Select, askDeletion, deletionMessage, useLatestRequest } from '../components';
 import type { CashbookProps } from '../frame/screenProps';
 import { formatTaka } from '../texts';
 import {
@@ -100,12 +100,17 @@ export default function CashbookScreen({ lang }: CashbookProps) {
   };
 
   const remove = async (entry: TransactionRow) => {
-    if (!window.confirm('Delete this transaction entry?')) return;
+    const question =
+      lang === 'bn'
+        ? 'এই এন্ট্রি রিসাইকেল বিনে সরাবেন? মালিক বিন থেকে ফিরিয়ে আনতে পারবেন।'
+        : 'Move this transaction entry to the recycle bin? The owner can restore it from the bin.';
+    const note = askDeletion(lang, question, 'cashbook');
+    if (note === null) return;
     try {
-      await bridge().transactions.delete(entry.id);
+      await bridge().transactions.delete(entry.id, note);
       void load();
     } catch (error) {
-      window.alert(errorMessage(error));
+      window.alert(deletionMessage(lang, errorMessage(error)));
     }
   };
 

@@ -14,3 +14,5 @@ export { SpacerRow, useVirtualRows } from './virtualRows';
 export { useLatestRequest } from './latestRequest';
 export type { LatestRequest } from './latestRequest';
 export { offerDownload } from './download';
+export { askDeletion, deletionMessage } from './deletion';
+export type { DeletingScreen } from './deletion';

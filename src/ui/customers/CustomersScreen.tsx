@@ -4,7 +4,7 @@ import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Tr
 import type { CustomerListRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
 import { localStamp, stampDate } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, useLatestRequest, useVirtualRows } from '../components';
+import { Button, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
@@ -123,12 +123,13 @@ export default function CustomersScreen({ lang, org, user }: CustomersProps) {
   };
 
   const remove = async (row: CustomerListRow) => {
-    if (!window.confirm(deleteQuestion(lang, row.name))) return;
+    const note = askDeletion(lang, deleteQuestion(lang, row.name), 'customers');
+    if (note === null) return;
     try {
-      await bridge().customers.delete(row.id);
+      await bridge().customers.delete(row.id, note);
       void load();
     } catch (error) {
-      window.alert(errorMessage(error));
+      window.alert(deletionMessage(lang, errorMessage(error)));
     }
   };
 

@@ -24,8 +24,8 @@ describe('customer form', () => {
   });
 
   it('asks before deleting, in the interface language, with the name in quotes', () => {
-    expect(deleteQuestion('en', 'Karim')).toBe('Permanently delete customer "Karim" and all their orders & payments?');
-    expect(deleteQuestion('bn', 'Karim')).toBe('কাস্টমার "Karim" এবং তার সকল অর্ডার/পেমেন্ট স্থায়ীভাবে ডিলিট করবেন?');
+    expect(deleteQuestion('en', 'Karim')).toBe('Move customer "Karim" and all their orders & payments to the recycle bin? The owner can restore them from the bin.');
+    expect(deleteQuestion('bn', 'Karim')).toBe('কাস্টমার "Karim" এবং তার সকল অর্ডার/পেমেন্ট রিসাইকেল বিনে সরাবেন? মালিক বিন থেকে ফিরিয়ে আনতে পারবেন।');
   });
 });
 

@@ -72,8 +72,8 @@ export function saveRecord(form: CustomerForm): CustomerInput {
 
 export function deleteQuestion(lang: Lang, name: string): string {
   return lang === 'bn'
-    ? `কাস্টমার "${name}" এবং তার সকল অর্ডার/পেমেন্ট স্থায়ীভাবে ডিলিট করবেন?`
-    : `Permanently delete customer "${name}" and all their orders & payments?`;
+    ? `কাস্টমার "${name}" এবং তার সকল অর্ডার/পেমেন্ট রিসাইকেল বিনে সরাবেন? মালিক বিন থেকে ফিরিয়ে আনতে পারবেন।`
+    : `Move customer "${name}" and all their orders & payments to the recycle bin? The owner can restore them from the bin.`;
 }
 
 export interface ProfileTotals {

@@ -10,6 +10,7 @@ import {
   Printer,
   ReceiptText,
   Settings,
+  Trash2,
   UserCog,
   Users,
   Wrench,
@@ -37,6 +38,7 @@ const icons: Record<ScreenId, ComponentType<LucideProps>> = {
   employees: UserCog,
   reports: ChartColumn,
   settings: Settings,
+  bin: Trash2,
 };
 
 export interface WorkingLayoutProps {
@@ -150,6 +152,7 @@ function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
     employees: { lang },
     reports: { lang, org },
     settings: { lang, user, org, onOrgUpdated },
+    bin: { lang, user },
   };
   return <div key={shown} className="screen">{render(shown, all[shown])}</div>;
 }

@@ -4,8 +4,8 @@ import { pressName } from './pressName';
 
 describe('the sidebar of each role', () => {
   it.each([
-    ['owner', ['dashboard', 'new_order', 'orders', 'production', 'customers', 'services', 'accounting', 'employees', 'reports', 'settings']],
-    ['manager', ['dashboard', 'new_order', 'orders', 'production', 'customers', 'services', 'accounting', 'employees', 'reports', 'settings']],
+    ['owner', ['dashboard', 'new_order', 'orders', 'production', 'customers', 'services', 'accounting', 'employees', 'reports', 'settings', 'bin']],
+    ['manager', ['dashboard', 'new_order', 'orders', 'production', 'customers', 'services', 'accounting', 'employees', 'reports', 'settings', 'bin']],
     ['accountant', ['dashboard', 'new_order', 'orders', 'customers', 'accounting', 'employees', 'reports']],
     ['operator', ['dashboard', 'orders', 'production']],
     ['readonly', ['dashboard', 'orders', 'production', 'customers', 'accounting', 'reports']],

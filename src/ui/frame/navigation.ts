@@ -12,7 +12,8 @@ export type ScreenId =
   | 'accounting'
   | 'employees'
   | 'reports'
-  | 'settings';
+  | 'settings'
+  | 'bin';
 
 export interface NavigationEntry {
   id: ScreenId;
@@ -34,6 +35,7 @@ export const navigationTable: readonly NavigationEntry[] = Object.freeze([
   { id: 'employees', key: 'payroll', roles: ['owner', 'manager', 'accountant'] },
   { id: 'reports', key: 'reports', roles: ['owner', 'manager', 'accountant', 'readonly'] },
   { id: 'settings', key: 'settings', roles: ['owner', 'manager'] },
+  { id: 'bin', key: 'recycleBin', roles: ['owner', 'manager'] },
 ] satisfies NavigationEntry[]);
 
 /** The entries a role sees, in sidebar order. */

@@ -65,6 +65,11 @@ export interface SettingsProps {
   onOrgUpdated: () => void;
 }
 
+export interface BinProps {
+  lang: Lang;
+  user: CurrentUser;
+}
+
 export interface ScreenPropsMap {
   dashboard: DashboardProps;
   new_order: NewOrderProps;
@@ -76,4 +81,5 @@ export interface ScreenPropsMap {
   employees: PayrollProps;
   reports: ReportsProps;
   settings: SettingsProps;
+  bin: BinProps;
 }

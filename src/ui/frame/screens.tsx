@@ -1,5 +1,6 @@
 // The screens of the working layout, one entry each: `dashboard: Dashboard,` with its import above.
 import type { ComponentType } from 'react';
+import BinScreen from '../bin/BinScreen';
 import CashbookScreen from '../cashbook/CashbookScreen';
 import CatalogScreen from '../catalog/CatalogScreen';
 import CustomersScreen from '../customers/CustomersScreen';
@@ -26,4 +27,5 @@ export const screens: ScreenRegistry = {
   reports: ReportsScreen,
   settings: SettingsScreen,
   production: ProductionScreen,
+  bin: BinScreen,
 };

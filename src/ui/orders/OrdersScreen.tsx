@@ -7,7 +7,7 @@ import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, SearchBox, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, askDeletion, deletionMessage, useLatestRequest } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { orderStatusTable, orderStatuses, uiText } from '../texts';
 import { deleteQuestion, payAmount, payFormFor, rowDocumentKind } from './logic';
@@ -156,11 +156,12 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
   };
 
   const remove = async (row: OrderListRow) => {
-    if (!window.confirm(deleteQuestion(lang, row.order_number))) return;
+    const note = askDeletion(lang, deleteQuestion(lang, row.order_number), 'orders');
+    if (note === null) return;
     try {
-      await bridge().orders.delete(row.id);
+      await bridge().orders.delete(row.id, note);
     } catch (error) {
-      setNotice({ text: errorMessage(error), tone: 'error' });
+      setNotice({ text: deletionMessage(lang, errorMessage(error)), tone: 'error' });
     }
     void load();
   };

@@ -43,8 +43,8 @@ export function methodLabel(method: Pick<PaymentMethodRow, 'name' | 'account_typ
 
 export function deleteQuestion(lang: Lang, orderNumber: string): string {
   return lang === 'bn'
-    ? `অর্ডার ${orderNumber} স্থায়ীভাবে ডিলিট করবেন? এর সাথে যুক্ত পেমেন্টও মুছে যাবে।`
-    : `Permanently delete order ${orderNumber} and its linked payments?`;
+    ? `অর্ডার ${orderNumber} ও এর পেমেন্ট রিসাইকেল বিনে সরাবেন? বই থেকে এগুলো সরে যাবে; মালিক বিন থেকে ফিরিয়ে আনতে পারবেন।`
+    : `Move order ${orderNumber} and its payments to the recycle bin? They leave the books; the owner can restore them from the bin.`;
 }
 
 export interface PayForm {

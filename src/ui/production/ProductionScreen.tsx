@@ -8,7 +8,7 @@ import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/con
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { whatsappChatUrl } from '../../rules/whatsapp';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, SearchBox, Select, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
 import { DetailsDialog } from './DetailsDialog';
@@ -179,12 +179,13 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
   };
 
   const remove = async (job: { id: string; order_number: string; title: string }) => {
-    if (!window.confirm(deleteQuestion(lang, job))) return;
+    const note = askDeletion(lang, deleteQuestion(lang, job), 'production');
+    if (note === null) return;
     setMessage('');
     try {
-      await bridge().orders.delete(job.id);
+      await bridge().orders.delete(job.id, note);
     } catch (error) {
-      setMessage(errorMessage(error, FAILED.delete));
+      setMessage(deletionMessage(lang, errorMessage(error, FAILED.delete)));
       return;
     }
     setOpenJob((current) => (current?.order.id === job.id ? null : current));

@@ -171,9 +171,9 @@ export function sizeInKb(bytes: number): string {
 
 export function deleteQuestion(lang: Lang, job: Pick<Job, 'order_number' | 'title'>): string {
   if (lang === 'bn') {
-    return `আপনি কি নিশ্চিত যে "${job.title}" (${job.order_number}) অর্ডারটি স্থায়ীভাবে ডিলিট করতে চান?\nএর সাথে সম্পর্কিত সব বিল, পেমেন্ট ও ফাইল ডিলিট হয়ে যাবে।`;
+    return `আপনি কি নিশ্চিত যে "${job.title}" (${job.order_number}) অর্ডারটি ডিলিট করতে চান?\nএর সাথে সম্পর্কিত সব বিল, পেমেন্ট ও ফাইল রিসাইকেল বিনে যাবে; মালিক সেখান থেকে ফিরিয়ে আনতে পারবেন।`;
   }
-  return `Are you sure you want to permanently delete order ${job.order_number} (${job.title})?\nAll linked transactions and attachments will be deleted.`;
+  return `Are you sure you want to delete order ${job.order_number} (${job.title})?\nIts bills, payments and attachments move to the recycle bin, where the owner can restore them.`;
 }
 
 // ---- the WhatsApp ready message ----
