@@ -156,6 +156,7 @@ describe('a press set up on an empty machine, then signed out and in again', () 
       'Employees & Payroll',
       'Reports & Export',
       'Settings & Backup',
+      'Recycle Bin',
     ]);
     const text = await pageText(page);
     expect(text).toContain('Padma Offset & Digital Press');
