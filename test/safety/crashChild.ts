@@ -29,7 +29,8 @@ async function main(appDataDir: string): Promise<void> {
   // About a third of the runs make and restore backups, whose slow copies would otherwise take most kills.
   const backupRun = Math.random() < 0.35;
   const kinds: readonly string[] = backupRun ? BACKUP_KINDS : WRITE_KINDS;
-  const first = backupRun ? Math.floor(Math.random() * kinds.length) : 0;
+  // Each run starts at a kind of its own, so the kills, which land soon after the start, spread over every kind.
+  const first = Math.floor(Math.random() * kinds.length);
   for (let i = first; ; i += 1) {
     const kind = kinds[i % kinds.length]!;
     const amount = 1 + Math.floor(Math.random() * 500) + Math.random();
