@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { getDb } from '../src/db/connection';
 import { createCore } from '../src/services/core';
+import { shiftDays } from '../src/rules/periods';
 import type { Core } from '../src/services/core';
 import { cachedDataset, copyDataset, END_ISO } from './dataset';
 import type { Figure } from './measure';
@@ -14,6 +15,7 @@ import { measureScreens } from './screens';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = 15;
+const WORKBOOK_FILE = path.join(os.tmpdir(), `varnolo-bench-workbook-${process.pid}.xlsx`);
 
 /** The size of a reply that is not a list: a statement's lines, a page's rows out of its total. */
 function linesOf(result: unknown): string {
@@ -32,6 +34,7 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     .get() as { id: string };
   const phoneFragment = (db.prepare('SELECT phone FROM customers LIMIT 1 OFFSET 777').get() as { phone: string }).phone.slice(3, 8);
   const month = END_ISO.slice(0, 7);
+  const today = END_ISO.slice(0, 10);
   const SCREEN_PAGE = 'the page the orders screen asks for';
   const reads: Array<[string, string, string, unknown[], number, string?]> = [
     ['customers.list (all)', 'customers', 'list', [''], 150],
@@ -47,6 +50,9 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     ['orders.list VN-10 + status ready', 'orders', 'list', [{ search: 'VN-10', status: 'ready' }], 30],
     ['dashboard.summary', 'dashboard', 'summary', [], 25],
     ['reports.summary (one month)', 'reports', 'summary', [{ from: `${month}-01`, to: `${month}-31` }], 50],
+    ['reports.figures (one month)', 'reports', 'figures', [{ from: `${month}-01`, to: `${month}-31` }], 300, 'the reports screen: charts and breakdowns beside the period before'],
+    ['reports.figures (one year)', 'reports', 'figures', [{ from: shiftDays(today, -364), to: today }], 300],
+    ['reports.figures (ten years)', 'reports', 'figures', [{ from: shiftDays(today, -3652), to: today }], 300],
     ['employees.list', 'employees', 'list', [], 50],
     ['transactions.list', 'transactions', 'list', [{}], 50],
     ['payments.list', 'payments', 'list', [], 50],
@@ -71,6 +77,11 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     figures.push(figure);
     console.log(`  ${name}: ${figure.medianMs.toFixed(1)} ms (raw ${figure.rawMedianMs.toFixed(1)} ms)`);
   }
+  // The ten-year workbook, written to a file as the save dialog would name it.
+  const book = await timeRuns(() => core.invoke('reports', 'saveWorkbook', { from: shiftDays(today, -3652), to: today, lang: 'en' }), 3, 0);
+  figures.push({ ...summarize('reports.saveWorkbook (ten years)', book), targetMs: 3000, note: `${(fs.statSync(WORKBOOK_FILE).size / 1e6).toFixed(1)} MB` });
+  fs.rmSync(WORKBOOK_FILE, { force: true });
+
   const json = await timeRuns(async () => JSON.stringify(await core.invoke('customers', 'list', '')), RUNS);
   figures.push({ ...summarize('customers.list (all) to JSON', json), targetMs: 150 });
 
@@ -122,7 +133,13 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   try {
     copyDataset(source, path.join(work, 'services'));
-    const core = await createCore({ appDataDir: path.join(work, 'services'), platform: { clock: { now: () => Date.now() } } });
+    // The save dialog answers as a person would, with one file for every workbook.
+    const dialogs = {
+      showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+      showSaveDialog: async () => ({ canceled: false, filePath: WORKBOOK_FILE }),
+      showErrorBox: async () => undefined,
+    };
+    const core = await createCore({ appDataDir: path.join(work, 'services'), platform: { clock: { now: () => Date.now() }, dialogs } });
     try {
       await serviceFigures(core, figures);
     } finally {

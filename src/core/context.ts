@@ -35,6 +35,10 @@ export interface CoreState {
   currentUser: CurrentUser | null;
   /** Waiting for the owner's next sign-in. */
   notices: OwnerNotice[];
+  /** Files saved where the user chose in this session: the only ones "Open folder" may show. */
+  savedFiles: string[];
+  /** Rows written of the report workbook being written, if one is. */
+  workbookProgress: { written: number; total: number } | null;
 }
 
 export interface CoreContext {

@@ -130,7 +130,13 @@ export const operationTable = {
     delete: writes(OWNER_MANAGER, 'employees', 'orders', 'salary_records', 'audit_logs'),
   },
   salaries: { list: reads(OWNER_ACCOUNTANT), save: writes(OWNER_ACCOUNTANT, 'salary_records', 'transactions', 'audit_logs') },
-  reports: { summary: reads(BOOKS), figures: reads(BOOKS) },
+  reports: {
+    summary: reads(BOOKS),
+    figures: reads(BOOKS),
+    saveWorkbook: writes(BOOKS, 'files', 'session'),
+    workbookProgress: reads(BOOKS),
+    openFolder: reads(BOOKS),
+  },
   org: { get: reads('none'), update: writes(OWNER, 'organizations', 'audit_logs') },
   catalogs: {
     get: reads('none'),

@@ -35,6 +35,7 @@ export const printHandlers: GroupHandlers<'print'> = {
     if (answer.canceled || !answer.filePath) return CANCELED;
     const bytes = await ctx.platform.renderPdf({ html, paperSize: paperSizeOf(paperSize) });
     fs.writeFileSync(answer.filePath, bytes);
+    ctx.state.savedFiles.push(answer.filePath);
     return { ok: true, filePath: answer.filePath };
   },
 

@@ -1,3 +1,4 @@
+import type { CanceledReply, OkReply } from './common';
 import type { OrderStatus } from './orders';
 import type { AccountType, TxType } from './cashbook';
 
@@ -177,6 +178,20 @@ export interface ReportFigures {
   breakdowns: Breakdown[];
 }
 
+/** What the workbook is made of: the range, its language, and whether its headers are the field names. */
+export interface WorkbookRequest extends ReportRange {
+  lang?: 'bn' | 'en';
+  fieldNames?: boolean;
+}
+
+export type SavedFileReply = { ok: true; filePath: string } | CanceledReply;
+
+/** Rows written so far of all the workbook's rows. */
+export interface WorkbookProgress {
+  written: number;
+  total: number;
+}
+
 export interface DashboardOps {
   summary(): DashboardSummary;
 }
@@ -185,4 +200,10 @@ export interface ReportsOps {
   summary(range?: ReportRange | null): ReportSummary;
   /** The figures, charts and breakdowns of the range beside those of the period before, without the lists of records. */
   figures(range?: ReportRange | null): ReportFigures;
+  /** Asks where to save, then writes the report's workbook there. */
+  saveWorkbook(request?: WorkbookRequest | null): Promise<SavedFileReply>;
+  /** How far the workbook being written has come; null when none is. */
+  workbookProgress(): WorkbookProgress | null;
+  /** Shows a file this program saved in this session in the system's file manager. */
+  openFolder(filePath: string): Promise<OkReply>;
 }

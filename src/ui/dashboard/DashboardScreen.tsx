@@ -10,6 +10,7 @@ import { formatTaka, uiText } from '../texts';
 import type { Lang, UiKey } from '../texts';
 import { incomeExpenseBars, netProfitTone, overdueHeading, overdueLines, pipelineTiles } from './logic';
 import './dashboard.css';
+import { RecentDaysChart } from './RecentDaysChart';
 import { pick } from '../../rules/bilingual';
 
 interface FigureCard {
@@ -152,6 +153,8 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
           )}
         </section>
       </div>
+
+      <RecentDaysChart days={summary.last30Days} lang={lang} />
 
       <section className="card dash-recent" data-testid="recent-orders">
         <header className="card-head">

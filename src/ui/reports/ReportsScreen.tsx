@@ -1,68 +1,98 @@
 import { useEffect, useState } from 'react';
-import { FileSpreadsheet, FileText, Printer } from 'lucide-react';
-import type { ReportSummary } from '../../services/contracts/reports';
+import { FileSpreadsheet, FileText, FolderOpen, Printer, X } from 'lucide-react';
+import type { ReportFigures, WorkbookProgress } from '../../services/contracts/reports';
 import { localDateText, localStamp } from '../../rules/dateTexts';
+import { picker } from '../../rules/bilingual';
+import type { Lang } from '../../rules/bilingual';
+import { breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Input, Loading, offerDownload, useLatestRequest } from '../components';
+import { Button, ErrorBox, Input, Loading, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
-import { formatTaka } from '../texts';
+import { BarsChart } from '../charts/BarsChart';
+import { ChartFigure } from '../charts/ChartFigure';
+import '../charts/charts.css';
+import { BreakdownCard } from './BreakdownCard';
+import { barsTable, breakdownBars, breakdownOf, dayText, money, periodLabel } from './figures';
 import { initialRange, reportFileName, summaryHeading } from './logic';
 import type { Range } from './logic';
 import './reports.css';
-import { pick } from '../../rules/bilingual';
 
 interface Shown {
-  report: ReportSummary;
-  /** The range the report was asked for (a newer one may still be on its way). */
+  figures: ReportFigures;
+  /** The range the figures were asked for (a newer one may still be on its way). */
   range: Range;
   generated: string;
 }
 
+const SALES = '#1d4ed8';
+const COLLECTIONS = '#15803d';
+const EXPENSES = '#b91c1c';
+const PROGRESS_POLL_MS = 150;
+
+function fileNameOf(filePath: string): string {
+  return filePath.split(/[\\/]/).pop() ?? filePath;
+}
+
 export default function ReportsScreen({ lang, org }: ReportsProps) {
+  const t = picker(lang);
   const [range, setRange] = useState<Range>(() => initialRange(localDateText(new Date())));
   const [shown, setShown] = useState<Shown | null>(null);
-  const [exporting, setExporting] = useState(false);
-  // Only the first request shows the loading line; a failed one leaves the head alone.
-  const [firstPending, setFirstPending] = useState(true);
+  // Set from the moment a range is asked for until its reply (or failure) arrives.
+  const [busy, setBusy] = useState(true);
+  const [fieldNames, setFieldNames] = useState(false);
+  const [writing, setWriting] = useState<WorkbookProgress | null>(null);
+  const [saved, setSaved] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const loadRequest = useLatestRequest();
 
   useEffect(() => {
     const isNewest = loadRequest.begin();
     const asked = { from: range.from, to: range.to };
+    setBusy(true);
     bridge()
-      .reports.summary(asked)
-      .then((report) => {
+      .reports.figures(asked)
+      .then((figures) => {
         // A reply for a range that is no longer chosen is dropped.
-        if (isNewest()) setShown({ report, range: asked, generated: localStamp(new Date().toISOString()) });
+        if (isNewest()) setShown({ figures, range: asked, generated: localStamp(new Date().toISOString()) });
       })
-      // A failed summary keeps the last report on screen.
+      // A failed reply keeps the last figures on screen.
       .catch(() => undefined)
-      .finally(() => setFirstPending(false));
+      .finally(() => {
+        if (isNewest()) setBusy(false);
+      });
   }, [loadRequest, range.from, range.to]);
 
   // The files are named after the range of what they hold.
   const named = shown?.range ?? range;
 
   const exportWorkbook = async () => {
-    if (!shown || exporting) return;
-    setExporting(true);
+    if (!shown || writing) return;
+    setWriting({ written: 0, total: 0 });
+    setFailure(null);
+    const poll = window.setInterval(() => {
+      bridge()
+        .reports.workbookProgress()
+        .then((progress) => progress && setWriting(progress))
+        .catch(() => undefined);
+    }, PROGRESS_POLL_MS);
     try {
-      // The spreadsheet writer is large: it is loaded the first time a workbook is made.
-      const { buildWorkbook, XLSX_TYPE } = await import('./workbook');
-      const bytes = await buildWorkbook(shown.report);
-      offerDownload(bytes, XLSX_TYPE, reportFileName(named, 'xlsx'));
+      const reply = await bridge().reports.saveWorkbook({ from: named.from, to: named.to, lang, fieldNames });
+      if (reply.ok) setSaved(reply.filePath);
     } catch (error) {
-      window.alert(errorMessage(error, 'The workbook could not be made.'));
+      setFailure(errorMessage(error, t('ওয়ার্কবুক তৈরি করা যায়নি।', 'The workbook could not be made.')));
     } finally {
-      setExporting(false);
+      window.clearInterval(poll);
+      setWriting(null);
     }
   };
 
   const savePdf = async () => {
+    setFailure(null);
     try {
-      await bridge().print.pdf(reportFileName(named, 'pdf'));
+      const reply = await bridge().print.pdf(reportFileName(named, 'pdf'));
+      if (reply.ok) setSaved(reply.filePath);
     } catch (error) {
-      window.alert(errorMessage(error));
+      setFailure(errorMessage(error));
     }
   };
 
@@ -70,38 +100,45 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
     try {
       await bridge().print.direct();
     } catch (error) {
-      window.alert(errorMessage(error));
+      setFailure(errorMessage(error));
     }
   };
 
-  const report = shown?.report;
+  const openFolder = async (filePath: string) => {
+    try {
+      await bridge().reports.openFolder(filePath);
+    } catch (error) {
+      setFailure(errorMessage(error));
+    }
+  };
+
+  const figures = shown?.figures;
+  const percent = writing && writing.total > 0 ? Math.round((writing.written / writing.total) * 100) : 0;
 
   return (
     <div className="screen-page rep-screen">
       <header className="screen-bar rep-head no-print">
         <div>
-          <h1 className="screen-title">{pick(lang, 'ব্যবসায়িক রিপোর্ট ও এক্সপোর্ট', 'Business Reports & Export')}</h1>
+          <h1 className="screen-title">{t('ব্যবসায়িক রিপোর্ট ও এক্সপোর্ট', 'Business Reports & Export')}</h1>
           <p className="screen-subtitle">Filter by date and export to Excel (.xlsx) or PDF</p>
         </div>
         <div className="rep-controls">
           <Input
             type="date"
             name="from"
-            aria-label="From"
+            aria-label={t('শুরুর তারিখ', 'From')}
             value={range.from}
             onChange={(event) => setRange((r) => ({ ...r, from: event.target.value }))}
           />
           <span className="muted">to</span>
-          <Input
-            type="date"
-            name="to"
-            aria-label="To"
-            value={range.to}
-            onChange={(event) => setRange((r) => ({ ...r, to: event.target.value }))}
-          />
-          <Button icon={<FileSpreadsheet size={16} />} onClick={() => void exportWorkbook()} disabled={exporting}>
+          <Input type="date" name="to" aria-label={t('শেষ তারিখ', 'To')} value={range.to} onChange={(event) => setRange((r) => ({ ...r, to: event.target.value }))} />
+          <Button icon={<FileSpreadsheet size={16} />} onClick={() => void exportWorkbook()} disabled={writing !== null}>
             Excel (.xlsx)
           </Button>
+          <label className="rep-field-names">
+            <input type="checkbox" name="fieldNames" checked={fieldNames} onChange={(event) => setFieldNames(event.target.checked)} />
+            {t('শিরোনামে ফিল্ডের নাম', 'Field names as headers')}
+          </label>
           <Button icon={<FileText size={16} />} onClick={() => void savePdf()}>
             PDF
           </Button>
@@ -111,32 +148,76 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
         </div>
       </header>
 
-      {!shown && firstPending && <Loading text={pick(lang, 'লোড হচ্ছে...', 'Loading...')} />}
+      {writing && (
+        <div className="rep-progress no-print" data-testid="workbook-progress">
+          <span>{t(`ওয়ার্কবুক লেখা হচ্ছে… ${percent}%`, `Writing the workbook… ${percent}%`)}</span>
+          <div className="rep-progress-bar" role="progressbar" aria-label={t('ওয়ার্কবুক লেখা', 'Writing the workbook')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+            <div className="rep-progress-fill" style={{ width: `${percent}%` }} />
+          </div>
+        </div>
+      )}
+      {saved && (
+        <div className="rep-notice no-print" role="status" data-saved={saved}>
+          <span>
+            {t('সংরক্ষিত হয়েছে: ', 'Saved: ')}
+            <strong>{fileNameOf(saved)}</strong>
+          </span>
+          <Button size="sm" icon={<FolderOpen size={16} />} onClick={() => void openFolder(saved)}>
+            {t('ফোল্ডার খুলুন', 'Open folder')}
+          </Button>
+          <Button size="sm" variant="ghost" icon={<X size={16} />} title={t('বন্ধ করুন', 'Close')} onClick={() => setSaved(null)} />
+        </div>
+      )}
+      {failure && (
+        <div className="no-print">
+          <ErrorBox message={failure} />
+        </div>
+      )}
 
-      {report && shown && (
-        <div className="rep-view" data-testid="report-view">
+      {!shown && busy && <Loading text={t('লোড হচ্ছে...', 'Loading...')} />}
+
+      {figures && shown && (
+        <div className={busy ? 'rep-view rep-busy' : 'rep-view'} data-testid="report-view" aria-busy={busy}>
+          {busy && (
+            <div className="rep-busy-note no-print" role="status">
+              {t('হিসাব হালনাগাদ হচ্ছে…', 'Updating the figures…')}
+            </div>
+          )}
           <section className="card rep-summary">
             <h2 className="rep-summary-title">{summaryHeading(org)}</h2>
             <p className="rep-period">{`Period: ${shown.range.from} to ${shown.range.to} • Generated: ${shown.generated}`}</p>
+            <p className="rep-period rep-compared">
+              {t(
+                `আগের সময়ের সাথে তুলনা: ${dayText(figures.previous.from, lang)} থেকে ${dayText(figures.previous.to, lang)}`,
+                `Compared with ${dayText(figures.previous.from, lang)} to ${dayText(figures.previous.to, lang)}`,
+              )}
+            </p>
             <div className="rep-figures">
-              <div className="rep-figure rep-in" data-total="income">
-                <div className="rep-figure-label">Total Cash Inflow</div>
-                <div className="rep-figure-value">{formatTaka(report.totals.total_income)}</div>
-              </div>
-              <div className="rep-figure rep-out" data-total="expense">
-                <div className="rep-figure-label">Total Cash Outflow</div>
-                <div className="rep-figure-value">{formatTaka(report.totals.total_expense)}</div>
-              </div>
-              <div className={report.totals.net_profit < 0 ? 'rep-figure rep-net rep-loss' : 'rep-figure rep-net'} data-total="net">
-                <div className="rep-figure-label">Net Profit / Cash Position</div>
-                <div className="rep-figure-value">{formatTaka(report.totals.net_profit)}</div>
-              </div>
+              {(
+                [
+                  ['income', 'rep-in', 'Total Cash Inflow', figures.totals.total_income, figures.previousTotals.total_income],
+                  ['expense', 'rep-out', 'Total Cash Outflow', figures.totals.total_expense, figures.previousTotals.total_expense],
+                  ['net', figures.totals.net_profit < 0 ? 'rep-net rep-loss' : 'rep-net', 'Net Profit / Cash Position', figures.totals.net_profit, figures.previousTotals.net_profit],
+                ] as const
+              ).map(([key, tone, label, value, before]) => (
+                <div key={key} className={`rep-figure ${tone}`} data-total={key}>
+                  <div className="rep-figure-label">{label}</div>
+                  <div className="rep-figure-value">{money(value, lang)}</div>
+                  <div className="rep-figure-before">{`${t('আগের সময়', 'Previous')} ${money(before, lang)}`}</div>
+                </div>
+              ))}
             </div>
           </section>
 
+          <ReportCharts figures={figures} lang={lang} />
+
+          {figures.breakdowns.map((breakdown) => (
+            <BreakdownCard key={breakdown.id} breakdown={breakdown} lang={lang} />
+          ))}
+
           <section className="card rep-dues">
             <header className="card-head">
-              <h3 className="card-title">{`Customer Outstanding Dues (${report.customerDues.length})`}</h3>
+              <h3 className="card-title">{`Customer Outstanding Dues (${figures.customerDues.length})`}</h3>
             </header>
             <table className="table">
               <thead>
@@ -149,18 +230,18 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
                 </tr>
               </thead>
               <tbody>
-                {report.customerDues.length === 0 ? (
+                {figures.customerDues.length === 0 ? (
                   <tr className="empty-row">
                     <td colSpan={5}>No outstanding dues!</td>
                   </tr>
                 ) : (
-                  report.customerDues.map((row, i) => (
+                  figures.customerDues.map((row, i) => (
                     <tr key={`${row.name}-${row.phone}-${i}`} data-due-row={i}>
                       <td>{row.name}</td>
                       <td className="mono">{row.phone}</td>
-                      <td className="money">{formatTaka(row.total_billed)}</td>
-                      <td className="money">{formatTaka(row.total_paid)}</td>
-                      <td className="money rep-due">{formatTaka(row.total_due)}</td>
+                      <td className="money">{money(row.total_billed, lang)}</td>
+                      <td className="money">{money(row.total_paid, lang)}</td>
+                      <td className="money rep-due">{money(row.total_due, lang)}</td>
                     </tr>
                   ))
                 )}
@@ -169,6 +250,61 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
           </section>
         </div>
       )}
+    </div>
+  );
+}
+
+/** The four charts of the range, each with its figures as a table. */
+function ReportCharts({ figures, lang }: { figures: ReportFigures; lang: Lang }) {
+  const t = picker(lang);
+  const perDay = figures.series.unit === 'day';
+  const seriesBars = figures.series.points.map((p) => ({ label: periodLabel(p, lang), values: [p.sales, p.collections] }));
+  const format = (value: number) => money(value, lang);
+  const categories: Array<[id: 'byService' | 'expensesByCategory' | 'collectionsByMethod', index: number, colour: string, figure: 'sales' | 'amount']> = [
+    ['byService', 1, SALES, 'sales'],
+    ['expensesByCategory', 1, EXPENSES, 'amount'],
+    ['collectionsByMethod', 1, COLLECTIONS, 'amount'],
+  ];
+  const seriesTitle = perDay ? t('দিনভিত্তিক বিক্রি ও আদায়', 'Sales and collections per day') : t('মাসভিত্তিক বিক্রি ও আদায়', 'Sales and collections per month');
+  const sales = figureLabel('sales', lang);
+  const collections = figureLabel('collections', lang);
+  const total = (i: number) => seriesBars.reduce((sum, b) => sum + (b.values[i] ?? 0), 0);
+  return (
+    <div className="chart-grid">
+      <ChartFigure
+        lang={lang}
+        id="series"
+        title={seriesTitle}
+        summary={t(
+          `${seriesTitle}: মোট বিক্রি ${format(total(0))}, মোট আদায় ${format(total(1))}।`,
+          `${seriesTitle}: sales ${format(total(0))} in all, collections ${format(total(1))}.`,
+        )}
+        table={barsTable([perDay ? t('দিন', 'Day') : t('মাস', 'Month'), sales, collections], seriesBars, lang)}
+      >
+        <BarsChart lang={lang} data={seriesBars} series={[{ name: sales, colour: SALES }, { name: collections, colour: COLLECTIONS }]} format={format} />
+      </ChartFigure>
+      {categories.map(([id, index, colour, figure]) => {
+        const breakdown = breakdownOf(figures, id);
+        const bars = breakdownBars(breakdown, index, lang);
+        const title = breakdownTitle(id, lang);
+        const biggest = bars[0];
+        return (
+          <ChartFigure
+            key={id}
+            lang={lang}
+            id={id}
+            title={title}
+            summary={
+              biggest
+                ? t(`${title}: সবচেয়ে বেশি ${biggest.label}, ${format(biggest.values[0] ?? 0)}।`, `${title}: the largest is ${biggest.label}, ${format(biggest.values[0] ?? 0)}.`)
+                : t(`${title}: এই সময়ে কিছু নেই।`, `${title}: nothing in this period.`)
+            }
+            table={barsTable([breakdownRowHead(id, lang), figureLabel(figure, lang)], bars, lang)}
+          >
+            <BarsChart lang={lang} data={bars} series={[{ name: figureLabel(figure, lang), colour }]} format={format} across />
+          </ChartFigure>
+        );
+      })}
     </div>
   );
 }

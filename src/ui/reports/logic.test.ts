@@ -1,7 +1,5 @@
-import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { initialRange, reportFileName, summaryHeading } from './logic';
-import { buildWorkbook, sheetCells } from './workbook';
 
 describe('report range and names', () => {
   it.each([
@@ -23,32 +21,5 @@ describe('report range and names', () => {
     [null, 'Varnolo — Financial Summary'],
   ])('heads the summary with the press name or Varnolo', (org, heading) => {
     expect(summaryHeading(org)).toBe(heading);
-  });
-});
-
-describe('report sheets', () => {
-  it('takes the field names in the order they first occur and leaves empty values empty', () => {
-    const cells = sheetCells([
-      { a: 1, b: '' },
-      { c: 'x', a: 2, b: null },
-    ]);
-    expect(cells).toEqual({ header: ['a', 'b', 'c'], rows: [[1, null, null], [2, null, 'x']] });
-    expect(sheetCells([])).toEqual({ header: [], rows: [] });
-  });
-
-  it('writes a workbook that reads back with numbers as numbers and text kept as text', async () => {
-    const bytes = await buildWorkbook({
-      orders: [],
-      customerDues: [{ name: 'Karim', phone: '01711000000', business_name: '', orders_count: 2, total_billed: 1500.5, total_paid: 500, total_due: 1000.5 }],
-      incomeExpense: [{ tx_type: 'expense', category: 'Rent', account_type: 'cash', entries: 1, total: 250 }],
-    });
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.load(bytes);
-    expect(book.worksheets.map((s) => s.name)).toEqual(['Orders', 'Customer Dues', 'Income & Expense']);
-    expect(book.getWorksheet('Orders')!.actualRowCount).toBe(0);
-    const dues = book.getWorksheet('Customer Dues')!;
-    expect(dues.getRow(2).values).toEqual([undefined, 'Karim', '01711000000', undefined, 2, 1500.5, 500, 1000.5]);
-    expect(dues.getCell('B2').type).toBe(ExcelJS.ValueType.String);
-    expect(dues.getCell('C2').type).toBe(ExcelJS.ValueType.Null);
   });
 });

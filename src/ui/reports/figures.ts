@@ -1,0 +1,42 @@
+// How the report's figures read on screen: amounts and counts in the screen's digits, the period
+// labels of the chart, and a chart's figures as its table.
+import type { Breakdown, ReportFigures, SeriesPoint } from '../../services/contracts/reports';
+import { pick } from '../../rules/bilingual';
+import type { Lang } from '../../rules/bilingual';
+import { localDigits } from '../../rules/numerals';
+import { TOTAL, rowLabel } from '../../rules/reportLabels';
+import { formatTaka } from '../texts';
+import type { FigureTable } from '../charts/ChartFigure';
+
+export const money = (value: number, lang: Lang) => localDigits(formatTaka(value), lang);
+export const count = (value: number, lang: Lang) => localDigits(String(value), lang);
+
+/** DD/MM/YYYY of a YYYY-MM-DD date. */
+export function dayText(date: string, lang: Lang): string {
+  return localDigits(`${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`, lang);
+}
+
+/** A bar's label: DD/MM for a day, MM/YYYY for a month. */
+export function periodLabel(point: Pick<SeriesPoint, 'period'>, lang: Lang): string {
+  const p = point.period;
+  return localDigits(p.length === 10 ? `${p.slice(8, 10)}/${p.slice(5, 7)}` : `${p.slice(5, 7)}/${p.slice(0, 4)}`, lang);
+}
+
+/** A chart's figures as its table alternative: one row per bar, one column per series, the totals below. */
+export function barsTable(head: string[], bars: ReadonlyArray<{ label: string; values: number[] }>, lang: Lang): FigureTable {
+  const totals = head.slice(1).map((_, i) => bars.reduce((sum, b) => sum + (b.values[i] ?? 0), 0));
+  return {
+    head,
+    rows: bars.map((b) => [b.label, ...b.values.map((v) => money(v, lang))]),
+    foot: [pick(lang, ...TOTAL), ...totals.map((v) => money(v, lang))],
+  };
+}
+
+export function breakdownOf(figures: ReportFigures, id: Breakdown['id']): Breakdown | undefined {
+  return figures.breakdowns.find((b) => b.id === id);
+}
+
+/** The chart's bars of one breakdown: each row's label and the figure at `index`. */
+export function breakdownBars(breakdown: Breakdown | undefined, index: number, lang: Lang): Array<{ label: string; values: number[] }> {
+  return (breakdown?.rows ?? []).map((row) => ({ label: rowLabel(breakdown!.id, row, lang), values: [row.values[index] ?? 0] }));
+}
