@@ -76,8 +76,10 @@ describe('at 00:40 in Dhaka', () => {
     expect(await texts('[data-total="income"] .rep-figure-value, [data-total="expense"] .rep-figure-value')).toEqual(['৳ 400', '৳ 250']);
     expect(await texts('.rep-period')).toEqual(['Period: 2026-07-01 to 2026-07-01 • Generated: 2026-07-01 00:40']);
 
-    // The day's workbook is named after the day and lists the order on the day it was taken.
+    // The day's workbook is named after the day and lists the order on the day it was taken (read
+    // here with the field names as headers).
     const file = path.join(out, 'day.xlsx');
+    await page.click('input[name="fieldNames"]');
     t.dialogs.answers.save.push(file);
     await clickButton(page, 'Excel (.xlsx)');
     await eventually('the day\'s workbook to be written', () => fs.existsSync(file) && fs.statSync(file).size > 0);

@@ -254,6 +254,9 @@ describe('reports screen', () => {
   });
 
   it('saves a PDF of the report view with its charts, in English and in Bengali, and prints the window itself', async () => {
+    // A table opened under its chart is printed with it.
+    const seriesToggle = await t.page.$('[data-chart="series"] button[aria-expanded="false"]');
+    if (seriesToggle) await seriesToggle.click();
     const file = path.join(out, 'report.pdf');
     const asked = await saveThrough('PDF', file);
     expect(asked.defaultPath).toBe('Varnolo-Report-2026-06-01-to-2026-06-15.pdf');

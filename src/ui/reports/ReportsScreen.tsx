@@ -186,7 +186,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
           <section className="card rep-summary">
             <h2 className="rep-summary-title">{summaryHeading(org)}</h2>
             <p className="rep-period">{`Period: ${shown.range.from} to ${shown.range.to} • Generated: ${shown.generated}`}</p>
-            <p className="rep-period rep-compared">
+            <p className="rep-compared">
               {t(
                 `আগের সময়ের সাথে তুলনা: ${dayText(figures.previous.from, lang)} থেকে ${dayText(figures.previous.to, lang)}`,
                 `Compared with ${dayText(figures.previous.from, lang)} to ${dayText(figures.previous.to, lang)}`,
