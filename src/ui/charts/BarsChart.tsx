@@ -1,5 +1,6 @@
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import type { Lang } from '../../rules/bilingual';
+import type { NumberStyle } from '../../rules/money';
 import { compactAmount } from '../../rules/numerals';
 
 export interface BarSeries {
@@ -9,6 +10,7 @@ export interface BarSeries {
 
 export interface BarsChartProps {
   lang: Lang;
+  style: NumberStyle;
   /** One entry per bar group: its label and one value per series. */
   data: Array<{ label: string; values: number[] }>;
   series: BarSeries[];
@@ -25,9 +27,9 @@ export interface BarsChartProps {
  * Bars drawn as SVG in the page, at a fixed size so that the printed page and the PDF show them just as
  * the screen does. No animation: the figures are there at once, on screen and on paper.
  */
-export function BarsChart({ lang, data, series, format, across = false, width = 460, height = 240 }: BarsChartProps) {
+export function BarsChart({ lang, style, data, series, format, across = false, width = 460, height = 240 }: BarsChartProps) {
   const rows = data.map((d) => Object.fromEntries([['label', d.label], ...d.values.map((v, i) => [`s${i}`, v])]));
-  const tick = (value: number) => compactAmount(value, lang);
+  const tick = (value: number) => compactAmount(value, lang, style);
   const label = { fontSize: 12, fill: '#475569' };
   const tall = across ? Math.max(height, 40 + data.length * 28) : height;
   const chart = (

@@ -1,6 +1,7 @@
 import type { Breakdown } from '../../services/contracts/reports';
 import { pick } from '../../rules/bilingual';
 import type { Lang } from '../../rules/bilingual';
+import type { NumberStyle } from '../../rules/money';
 import { changeText } from '../../rules/numerals';
 import { percentChange } from '../../rules/periods';
 import { COUNT_FIGURES, PREVIOUS, TOTAL, breakdownRowHead, breakdownTitle, figureLabel, rowLabel } from '../../rules/reportLabels';
@@ -9,8 +10,8 @@ import { count, money } from './figures';
 
 const GOOD_WHEN_MORE: readonly ReportFigureName[] = ['orders', 'sales', 'collections', 'inflow'];
 
-function FigureCell({ breakdown, index, value, previous, lang }: { breakdown: Breakdown; index: number; value: number; previous: number; lang: Lang }) {
-  const text = (v: number) => (COUNT_FIGURES.includes(breakdown.figures[index]!) ? count(v, lang) : money(v, lang));
+function FigureCell({ breakdown, index, value, previous, lang, style }: { breakdown: Breakdown; index: number; value: number; previous: number; lang: Lang; style: NumberStyle }) {
+  const text = (v: number) => (COUNT_FIGURES.includes(breakdown.figures[index]!) ? count(v, style) : money(v, style));
   const change = percentChange(value, previous);
   // Green and red only where more is plainly better: more spent or owed is no good news.
   const toned = GOOD_WHEN_MORE.includes(breakdown.figures[index]!);
@@ -19,14 +20,14 @@ function FigureCell({ breakdown, index, value, previous, lang }: { breakdown: Br
     <td className="money">
       <div className="rep-now">{text(value)}</div>
       <div className={`rep-before${tone}`}>
-        {`${pick(lang, ...PREVIOUS)} ${text(previous)} · ${changeText(change, lang)}`}
+        {`${pick(lang, ...PREVIOUS)} ${text(previous)} · ${changeText(change, style)}`}
       </div>
     </td>
   );
 }
 
 /** One breakdown: a row per service, staff member, day or customer, each figure beside the period before. */
-export function BreakdownCard({ breakdown, lang }: { breakdown: Breakdown; lang: Lang }) {
+export function BreakdownCard({ breakdown, lang, style }: { breakdown: Breakdown; lang: Lang; style: NumberStyle }) {
   const empty = breakdown.rows.length === 0;
   return (
     <section className="card rep-breakdown" data-breakdown={breakdown.id}>
@@ -57,7 +58,7 @@ export function BreakdownCard({ breakdown, lang }: { breakdown: Breakdown; lang:
                   {row.detail && <div className="rep-detail mono">{row.detail}</div>}
                 </th>
                 {breakdown.figures.map((f, i) => (
-                  <FigureCell key={f} breakdown={breakdown} index={i} value={row.values[i] ?? 0} previous={row.previous[i] ?? 0} lang={lang} />
+                  <FigureCell key={f} breakdown={breakdown} index={i} value={row.values[i] ?? 0} previous={row.previous[i] ?? 0} lang={lang} style={style} />
                 ))}
               </tr>
             ))
@@ -68,7 +69,7 @@ export function BreakdownCard({ breakdown, lang }: { breakdown: Breakdown; lang:
             <tr>
               <th scope="row">{pick(lang, ...TOTAL)}</th>
               {breakdown.figures.map((f, i) => (
-                <FigureCell key={f} breakdown={breakdown} index={i} value={breakdown.totals[i] ?? 0} previous={breakdown.previousTotals[i] ?? 0} lang={lang} />
+                <FigureCell key={f} breakdown={breakdown} index={i} value={breakdown.totals[i] ?? 0} previous={breakdown.previousTotals[i] ?? 0} lang={lang} style={style} />
               ))}
             </tr>
           </tfoot>

@@ -3,6 +3,8 @@ import { FileSpreadsheet, FileText, FolderOpen, Printer, X } from 'lucide-react'
 import type { ReportFigures, WorkbookProgress } from '../../services/contracts/reports';
 import { localDateText, localStamp } from '../../rules/dateTexts';
 import { picker } from '../../rules/bilingual';
+import { numberStyleFor } from '../../rules/money';
+import type { NumberStyle } from '../../rules/money';
 import type { Lang } from '../../rules/bilingual';
 import { breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import { bridge, errorMessage } from '../bridge';
@@ -35,6 +37,8 @@ function fileNameOf(filePath: string): string {
 
 export default function ReportsScreen({ lang, org }: ReportsProps) {
   const t = picker(lang);
+  // Bengali groups in lakhs with Bengali digits; English as the press chose.
+  const style = numberStyleFor(lang, org);
   const [range, setRange] = useState<Range>(() => initialRange(localDateText(new Date())));
   const [shown, setShown] = useState<Shown | null>(null);
   // Set from the moment a range is asked for until its reply (or failure) arrives.
@@ -188,8 +192,8 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
             <p className="rep-period">{`Period: ${shown.range.from} to ${shown.range.to} • Generated: ${shown.generated}`}</p>
             <p className="rep-compared">
               {t(
-                `আগের সময়ের সাথে তুলনা: ${dayText(figures.previous.from, lang)} থেকে ${dayText(figures.previous.to, lang)}`,
-                `Compared with ${dayText(figures.previous.from, lang)} to ${dayText(figures.previous.to, lang)}`,
+                `আগের সময়ের সাথে তুলনা: ${dayText(figures.previous.from, style)} থেকে ${dayText(figures.previous.to, style)}`,
+                `Compared with ${dayText(figures.previous.from, style)} to ${dayText(figures.previous.to, style)}`,
               )}
             </p>
             <div className="rep-figures">
@@ -202,17 +206,17 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
               ).map(([key, tone, label, value, before]) => (
                 <div key={key} className={`rep-figure ${tone}`} data-total={key}>
                   <div className="rep-figure-label">{label}</div>
-                  <div className="rep-figure-value">{money(value, lang)}</div>
-                  <div className="rep-figure-before">{`${t('আগের সময়', 'Previous')} ${money(before, lang)}`}</div>
+                  <div className="rep-figure-value">{money(value, style)}</div>
+                  <div className="rep-figure-before">{`${t('আগের সময়', 'Previous')} ${money(before, style)}`}</div>
                 </div>
               ))}
             </div>
           </section>
 
-          <ReportCharts figures={figures} lang={lang} />
+          <ReportCharts figures={figures} lang={lang} style={style} />
 
           {figures.breakdowns.map((breakdown) => (
-            <BreakdownCard key={breakdown.id} breakdown={breakdown} lang={lang} />
+            <BreakdownCard key={breakdown.id} breakdown={breakdown} lang={lang} style={style} />
           ))}
 
           <section className="card rep-dues">
@@ -239,9 +243,9 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
                     <tr key={`${row.name}-${row.phone}-${i}`} data-due-row={i}>
                       <td>{row.name}</td>
                       <td className="mono">{row.phone}</td>
-                      <td className="money">{money(row.total_billed, lang)}</td>
-                      <td className="money">{money(row.total_paid, lang)}</td>
-                      <td className="money rep-due">{money(row.total_due, lang)}</td>
+                      <td className="money">{money(row.total_billed, style)}</td>
+                      <td className="money">{money(row.total_paid, style)}</td>
+                      <td className="money rep-due">{money(row.total_due, style)}</td>
                     </tr>
                   ))
                 )}
@@ -255,11 +259,11 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
 }
 
 /** The four charts of the range, each with its figures as a table. */
-function ReportCharts({ figures, lang }: { figures: ReportFigures; lang: Lang }) {
+function ReportCharts({ figures, lang, style }: { figures: ReportFigures; lang: Lang; style: NumberStyle }) {
   const t = picker(lang);
   const perDay = figures.series.unit === 'day';
-  const seriesBars = figures.series.points.map((p) => ({ label: periodLabel(p, lang), values: [p.sales, p.collections] }));
-  const format = (value: number) => money(value, lang);
+  const seriesBars = figures.series.points.map((p) => ({ label: periodLabel(p, style), values: [p.sales, p.collections] }));
+  const format = (value: number) => money(value, style);
   const categories: Array<[id: 'byService' | 'expensesByCategory' | 'collectionsByMethod', index: number, colour: string, figure: 'sales' | 'amount']> = [
     ['byService', 1, SALES, 'sales'],
     ['expensesByCategory', 1, EXPENSES, 'amount'],
@@ -279,9 +283,9 @@ function ReportCharts({ figures, lang }: { figures: ReportFigures; lang: Lang })
           `${seriesTitle}: মোট বিক্রি ${format(total(0))}, মোট আদায় ${format(total(1))}।`,
           `${seriesTitle}: sales ${format(total(0))} in all, collections ${format(total(1))}.`,
         )}
-        table={barsTable([perDay ? t('দিন', 'Day') : t('মাস', 'Month'), sales, collections], seriesBars, lang)}
+        table={barsTable([perDay ? t('দিন', 'Day') : t('মাস', 'Month'), sales, collections], seriesBars, lang, style)}
       >
-        <BarsChart lang={lang} data={seriesBars} series={[{ name: sales, colour: SALES }, { name: collections, colour: COLLECTIONS }]} format={format} />
+        <BarsChart lang={lang} style={style} data={seriesBars} series={[{ name: sales, colour: SALES }, { name: collections, colour: COLLECTIONS }]} format={format} />
       </ChartFigure>
       {categories.map(([id, index, colour, figure]) => {
         const breakdown = breakdownOf(figures, id);
@@ -299,9 +303,9 @@ function ReportCharts({ figures, lang }: { figures: ReportFigures; lang: Lang })
                 ? t(`${title}: সবচেয়ে বেশি ${biggest.label}, ${format(biggest.values[0] ?? 0)}।`, `${title}: the largest is ${biggest.label}, ${format(biggest.values[0] ?? 0)}.`)
                 : t(`${title}: এই সময়ে কিছু নেই।`, `${title}: nothing in this period.`)
             }
-            table={barsTable([breakdownRowHead(id, lang), figureLabel(figure, lang)], bars, lang)}
+            table={barsTable([breakdownRowHead(id, lang), figureLabel(figure, lang)], bars, lang, style)}
           >
-            <BarsChart lang={lang} data={bars} series={[{ name: figureLabel(figure, lang), colour }]} format={format} across />
+            <BarsChart lang={lang} style={style} data={bars} series={[{ name: figureLabel(figure, lang), colour }]} format={format} across />
           </ChartFigure>
         );
       })}

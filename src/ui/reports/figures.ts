@@ -3,32 +3,33 @@
 import type { Breakdown, ReportFigures, SeriesPoint } from '../../services/contracts/reports';
 import { pick } from '../../rules/bilingual';
 import type { Lang } from '../../rules/bilingual';
-import { localDigits } from '../../rules/numerals';
+import { formatNumber, formatTaka } from '../../rules/money';
+import type { NumberStyle } from '../../rules/money';
+import { styledDigits } from '../../rules/numerals';
 import { TOTAL, rowLabel } from '../../rules/reportLabels';
-import { formatTaka } from '../texts';
 import type { FigureTable } from '../charts/ChartFigure';
 
-export const money = (value: number, lang: Lang) => localDigits(formatTaka(value), lang);
-export const count = (value: number, lang: Lang) => localDigits(String(value), lang);
+export const money = (value: number, style: NumberStyle) => formatTaka(value, style);
+export const count = (value: number, style: NumberStyle) => formatNumber(value, style);
 
 /** DD/MM/YYYY of a YYYY-MM-DD date. */
-export function dayText(date: string, lang: Lang): string {
-  return localDigits(`${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`, lang);
+export function dayText(date: string, style: NumberStyle): string {
+  return styledDigits(`${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`, style);
 }
 
 /** A bar's label: DD/MM for a day, MM/YYYY for a month. */
-export function periodLabel(point: Pick<SeriesPoint, 'period'>, lang: Lang): string {
+export function periodLabel(point: Pick<SeriesPoint, 'period'>, style: NumberStyle): string {
   const p = point.period;
-  return localDigits(p.length === 10 ? `${p.slice(8, 10)}/${p.slice(5, 7)}` : `${p.slice(5, 7)}/${p.slice(0, 4)}`, lang);
+  return styledDigits(p.length === 10 ? `${p.slice(8, 10)}/${p.slice(5, 7)}` : `${p.slice(5, 7)}/${p.slice(0, 4)}`, style);
 }
 
 /** A chart's figures as its table alternative: one row per bar, one column per series, the totals below. */
-export function barsTable(head: string[], bars: ReadonlyArray<{ label: string; values: number[] }>, lang: Lang): FigureTable {
+export function barsTable(head: string[], bars: ReadonlyArray<{ label: string; values: number[] }>, lang: Lang, style: NumberStyle): FigureTable {
   const totals = head.slice(1).map((_, i) => bars.reduce((sum, b) => sum + (b.values[i] ?? 0), 0));
   return {
     head,
-    rows: bars.map((b) => [b.label, ...b.values.map((v) => money(v, lang))]),
-    foot: [pick(lang, ...TOTAL), ...totals.map((v) => money(v, lang))],
+    rows: bars.map((b) => [b.label, ...b.values.map((v) => money(v, style))]),
+    foot: [pick(lang, ...TOTAL), ...totals.map((v) => money(v, style))],
   };
 }
 
