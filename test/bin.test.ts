@@ -325,6 +325,17 @@ describe('keeping and purging', () => {
     expect(auditRows(t.core, 'purge_from_bin')).toMatchObject([{ username: 'maintenance', entity_id: p.kamal, summary: 'Removed VN-1001 (Banner) from the bin for good (kept 90 days)' }]);
   });
 
+  it('goes with a backup: restoring a copy made while an order was in the bin brings the entry back with the order still out of the books', async () => {
+    const p = await busyPress();
+    await invoke('orders', 'delete', p.kamal, { reason: 'kept in the copy' });
+    const copy = (await invoke('backup', 'create')) as { filePath: string };
+    const [entry] = await binList();
+    await invoke('bin', 'restore', entry!.id);
+    await invoke('backup', 'restore', copy.filePath);
+    expect((await binList()).map((e) => [e.id, e.reason, e.received])).toEqual([[entry!.id, 'kept in the copy', 750]]);
+    expect(count(t.core, 'orders WHERE id = ?', p.kamal)).toBe(0);
+  });
+
   it('follows the retention setting, and purges at start-up too', async () => {
     await invoke('bin', 'saveSettings', { retention_days: 7, paid_order_deleters: 'owner' });
     await invoke('transactions', 'delete', addEntry(t.core));
