@@ -1,10 +1,11 @@
-// The press profile tab: names, contacts, order numbering, paper, the invoice's footer and the
-// payment-reminder texts.
+// The press profile tab: names, contacts, the identity its papers carry, order numbering, paper, the
+// invoice's footer and the payment-reminder texts.
 import type { Dispatch, SetStateAction } from 'react';
 import { Save } from 'lucide-react';
 import { DEFAULT_REMINDER_TEMPLATES, REMINDER_PLACEHOLDERS } from '../../rules/whatsapp';
 import { Button, Card, Field, Input, Select, TextArea } from '../components';
 import type { ProfileForm } from './logic';
+import { PressIdentityFields } from './PressIdentityFields';
 
 export interface ProfileTabProps {
   form: ProfileForm;
@@ -38,6 +39,7 @@ export function ProfileTab({ form, onForm, saving, onSave }: ProfileTabProps) {
         <Field label="Address" className="span-2">
           <Input {...field('address')} />
         </Field>
+        <PressIdentityFields form={form} onForm={onForm} />
         <Field label="Order Prefix">
           <Input {...field('order_prefix')} className="mono" placeholder="VN" />
         </Field>

@@ -1,6 +1,7 @@
 // First run: the press profile, the owner account and the backup choice in three steps, or a whole
 // earlier installation brought back from a backup file.
 import { useRef, useState } from 'react';
+import { PressIdentityFields, type IdentityForm } from '../settings/PressIdentityFields';
 import type { ChangeEvent } from 'react';
 import { ArrowLeft, ArrowRight, Check, DatabaseBackup, FolderOpen, Printer, Rocket } from 'lucide-react';
 import { bridge, errorMessage } from '../bridge';
@@ -59,6 +60,8 @@ export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFrom
     confirmPassword: '',
     autoBackupEnabled: true,
   });
+  // The identity the first papers carry: logo, taglines, Bengali address, BIN, TIN and trade licence.
+  const [identity, setIdentity] = useState<IdentityForm>({});
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const [importing, setImporting] = useState(false);
@@ -123,7 +126,15 @@ export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFrom
         phone: form.phone,
         address: form.address,
         email: form.email,
-        taxBin: form.taxBin,
+        taxBin: identity.tax_bin ?? form.taxBin,
+        tagline: identity.tagline ?? '',
+        logoDataUrl: identity.logo_data_url ?? '',
+        identity: {
+          tin: identity.tin ?? '',
+          trade_license_no: identity.trade_license_no ?? '',
+          tagline_bn: identity.tagline_bn ?? '',
+          address_bn: identity.address_bn ?? '',
+        },
         language: form.language,
         adminName: form.adminName,
         adminUsername: form.adminUsername,
@@ -225,6 +236,7 @@ export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFrom
                 <Field label="Press Address" className="span-2">
                   <Input name="address" placeholder="Shop #, Market Name, City" autoComplete="off" {...text('address')} />
                 </Field>
+                <PressIdentityFields form={identity} onForm={setIdentity} parts="essentials" />
               </div>
             </>
           )}

@@ -1,0 +1,125 @@
+// The press's identity on its papers, shared by the setup wizard and the settings: logo, taglines and
+// Bengali address, BIN, TIN and trade licence, quotation validity and terms, and the number style.
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { Trash2 } from 'lucide-react';
+import type { OrganizationRow } from '../bridge';
+import { dateFormats } from '../../rules/dateFormat';
+import { Button, Field, Input, Select, TextArea } from '../components';
+import { logoDataUrlOfFile } from './logo';
+import './identity.css';
+
+export type IdentityForm = Partial<OrganizationRow>;
+
+export interface PressIdentityFieldsProps {
+  form: IdentityForm;
+  onForm: Dispatch<SetStateAction<IdentityForm>>;
+  /** Which parts to show: the wizard asks only for what a first paper needs. */
+  parts?: 'all' | 'essentials';
+}
+
+export function PressIdentityFields({ form, onForm, parts = 'all' }: PressIdentityFieldsProps) {
+  const [logoError, setLogoError] = useState('');
+  const text = (key: keyof IdentityForm) => ({
+    name: key,
+    value: String(form[key] ?? ''),
+    onChange: (e: { target: { value: string } }) => onForm((f) => ({ ...f, [key]: e.target.value })),
+  });
+  const flag = (key: 'lakh_grouping_en' | 'bengali_digits', fallback: number) => ({
+    name: key,
+    type: 'checkbox',
+    checked: (form[key] ?? fallback) === 1,
+    onChange: (e: { target: { checked: boolean } }) => onForm((f) => ({ ...f, [key]: e.target.checked ? 1 : 0 })),
+  });
+
+  async function chooseLogo(file: File | undefined) {
+    setLogoError('');
+    if (!file) return;
+    try {
+      const dataUrl = await logoDataUrlOfFile(file);
+      onForm((f) => ({ ...f, logo_data_url: dataUrl }));
+    } catch (error) {
+      setLogoError(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  const logo = form.logo_data_url ?? '';
+  return (
+    <>
+      <Field label="Logo (PNG or JPEG, up to 512 KB)" className="span-2" hint={logoError ? undefined : 'Printed on every document instead of the monogram.'}>
+        <span className="identity-logo">
+          {logo ? <img src={logo} alt="Press logo" className="identity-logo-image" data-testid="logo-preview" /> : <span className="identity-logo-empty">No logo</span>}
+          <input
+            type="file"
+            name="logo_file"
+            accept="image/png,image/jpeg"
+            aria-label="Choose logo"
+            onChange={(e) => {
+              void chooseLogo(e.target.files?.[0]);
+              e.target.value = '';
+            }}
+          />
+          {logo && (
+            <Button size="sm" variant="ghost" icon={<Trash2 size={16} />} onClick={() => onForm((f) => ({ ...f, logo_data_url: '' }))}>
+              Remove logo
+            </Button>
+          )}
+        </span>
+        {logoError && (
+          <span className="error-box" role="alert" data-testid="logo-error">
+            {logoError}
+          </span>
+        )}
+      </Field>
+      <Field label="Tagline (English)">
+        <Input {...text('tagline')} placeholder="Design | Print | Packaging" />
+      </Field>
+      <Field label="ট্যাগলাইন (বাংলা)">
+        <Input {...text('tagline_bn')} placeholder="প্রিন্টিং, প্যাকেজিং ও ডিজাইন সলিউশন" />
+      </Field>
+      <Field label="ঠিকানা (বাংলা)" className="span-2">
+        <Input {...text('address_bn')} />
+      </Field>
+      <Field label="BIN (VAT registration)">
+        <Input {...text('tax_bin')} className="mono" />
+      </Field>
+      <Field label="TIN">
+        <Input {...text('tin')} className="mono" />
+      </Field>
+      <Field label="Trade Licence No.">
+        <Input {...text('trade_license_no')} className="mono" />
+      </Field>
+      {parts === 'all' && (
+        <>
+          <Field label="Quotation valid for (days)">
+            <Input {...text('quotation_validity_days')} type="number" min={1} max={365} step={1} />
+          </Field>
+          <Field label="Quotation Terms" className="span-2">
+            <TextArea {...text('quotation_terms')} rows={3} />
+          </Field>
+          <Field label="Invoice Terms" className="span-2">
+            <TextArea {...text('invoice_terms')} rows={3} />
+          </Field>
+          <Field label="Date Format">
+            <Select name="date_format" value={form.date_format || dateFormats[0]} onChange={(e) => onForm((f) => ({ ...f, date_format: e.target.value }))}>
+              {dateFormats.map((format) => (
+                <option key={format} value={format}>
+                  {format}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="Number Style">
+            <span className="identity-switches">
+              <label>
+                <input {...flag('bengali_digits', 1)} /> বাংলা ডকুমেন্টে বাংলা সংখ্যা (০–৯)
+              </label>
+              <label>
+                <input {...flag('lakh_grouping_en', 0)} /> Lakh–crore grouping in English (1,20,000)
+              </label>
+            </span>
+          </Field>
+        </>
+      )}
+    </>
+  );
+}
