@@ -77,6 +77,20 @@ describe('native dialog command lines', () => {
   });
 });
 
+describe('choosing a folder', () => {
+  it('asks each program for a folder, with the title as a value of its own', () => {
+    const request = { kind: 'open' as const, options: { title: TRICKY_TITLE, properties: ['openDirectory' as const] } };
+    expect(buildDialogCommand('zenity', request)).toEqual({ file: 'zenity', args: ['--file-selection', `--title=${TRICKY_TITLE}`, '--directory'] });
+    expect(buildDialogCommand('kdialog', request)).toEqual({ file: 'kdialog', args: ['--title', TRICKY_TITLE, '--getexistingdirectory', '.'] });
+    const powershell = buildDialogCommand('powershell', request);
+    expect(powershell.env).toMatchObject({ VARNOLO_DIALOG_TITLE: TRICKY_TITLE, VARNOLO_DIALOG_FOLDER: '1' });
+    expect(decodePowerShell(powershell)).toContain('FolderBrowserDialog');
+    const mac = buildDialogCommand('osascript', request);
+    expect(mac.args.join(' ')).toContain('choose folder');
+    expect(mac.args.at(-1)).toBe(TRICKY_TITLE);
+  });
+});
+
 describe('native dialogs', () => {
   function scripted(results: CommandResult[], platform: NodeJS.Platform, programs = ['zenity', 'kdialog']) {
     const ran: DialogCommand[] = [];

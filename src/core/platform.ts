@@ -9,7 +9,8 @@ export interface FileFilter {
 export interface OpenDialogOptions {
   title: string;
   filters?: FileFilter[];
-  properties?: Array<'openFile' | 'multiSelections'>;
+  /** 'openDirectory': a folder is chosen instead of a file. */
+  properties?: Array<'openFile' | 'openDirectory' | 'multiSelections'>;
 }
 
 export interface SaveDialogOptions {

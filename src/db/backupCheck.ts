@@ -74,8 +74,9 @@ const CHECK_LINE = '# varnolo-check ';
  * The side file: the checksum line of the common SHA-256 tools, then the check's result on a line
  * those tools pass over as a comment, so `sha256sum -c` still reads the file.
  */
-export function sideFileText(checksum: string, fileName: string, verification: BackupVerification): string {
-  return `${checksum}  ${fileName}\n${CHECK_LINE}${JSON.stringify(verification)}\n`;
+export function sideFileText(checksum: string, fileName: string, verification: BackupVerification | null): string {
+  const line = `${checksum}  ${fileName}\n`;
+  return verification ? `${line}${CHECK_LINE}${JSON.stringify(verification)}\n` : line;
 }
 
 /** The check recorded in a side file's text; null for a side file made before checks were kept. */

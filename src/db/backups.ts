@@ -13,6 +13,8 @@ import { foldArchiveInto } from './auditArchive';
 import { recordedVerification, sideFileText, tableCounts, verifyBackupCopy } from './backupCheck';
 import { assertProgramSchema } from './schemaMatch';
 import type { BackupVerification } from './backupCheck';
+import { copyToSecondPlace } from './secondCopy';
+import type { SecondCopyResult } from './secondCopy';
 
 export interface BackupInfo {
   filePath: string;
@@ -26,6 +28,8 @@ export interface BackupInfo {
   verifiedAt: string | null;
   /** Why the check failed; absent otherwise. */
   verifyFailure?: string;
+  /** How the copy in the second place went, for a new automatic or manual backup while one is set. */
+  secondCopy?: SecondCopyResult;
 }
 
 export type BackupLabel = 'auto' | 'manual' | 'pre-restore';
@@ -98,8 +102,11 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
     pruneOldAutoBackups(ctx, 7, 3);
   } else if (label === 'pre-restore') {
     pruneOldAutoBackups(ctx, 7, 3);
+    return info;
   }
-  return info;
+  // The local copy counts whatever happens there: a missing or full drive is reported, never thrown.
+  const secondCopy = copyToSecondPlace(ctx, info);
+  return secondCopy ? { ...info, secondCopy } : info;
 }
 
 /** Where a copy is written before it is checked and renamed into place. */
@@ -187,11 +194,9 @@ function listedChecksum(files: FileSteps, backupPath: string): string {
   return sideText(files, backupPath).trim().split(/\s+/)[0] ?? '';
 }
 
-/** Every ".db" file of the backups folder, newest first; the checksum and the check are read from the side file, never recomputed. */
-export function listBackups(ctx: CoreContext): BackupInfo[] {
-  const files = fileSteps(ctx);
-  const { backupsDir } = getDataPaths(ctx);
-  return backupFiles(files, backupsDir, (name) => name.endsWith('.db')).map(({ name, full, stat }) => {
+/** The backup files of a folder whose names pass `keep`, newest first, with the checksum and the check read from their side files. */
+export function describeBackupFiles(files: FileSteps, dir: string, keep: (name: string) => boolean): BackupInfo[] {
+  return backupFiles(files, dir, keep).map(({ name, full, stat }) => {
     const text = sideText(files, full);
     const check = recordedVerification(text);
     const info: BackupInfo = {
@@ -205,6 +210,11 @@ export function listBackups(ctx: CoreContext): BackupInfo[] {
     };
     return check?.reason === undefined ? info : { ...info, verifyFailure: check.reason };
   });
+}
+
+/** Every ".db" file of the backups folder, newest first; the checksum is read from the side file, never recomputed. */
+export function listBackups(ctx: CoreContext): BackupInfo[] {
+  return describeBackupFiles(fileSteps(ctx), getDataPaths(ctx).backupsDir, (name) => name.endsWith('.db'));
 }
 
 function samePath(files: FileSteps, a: string, b: string): boolean {

@@ -8,6 +8,8 @@ import type { Database as Db } from 'better-sqlite3';
 import type { CoreContext } from '../core/context';
 import { PRIVATE_FILE_MODE, makePrivate } from '../core/privateFiles';
 import type { FileStep } from '../core/platform';
+import { encryptBackupFile } from './backupCipher';
+import type { BackupKeys } from './backupCipher';
 
 export type { FileStep };
 
@@ -33,6 +35,8 @@ export interface FileSteps {
   unlink(file: string): void;
   /** The engine writes a consistent, compacted copy, journal content included; the target is bound, never spliced. */
   vacuumInto(db: Db, target: string): void;
+  /** Encrypts a file into another (see backupCipher); answers the SHA-256 of what was written. */
+  encrypt(from: string, to: string, keys: BackupKeys): string;
   /** A second, read-only connection to a file that is not the live database. */
   openReadOnly(file: string): Db;
   /** A read-write connection to a copy that is not the live database (an export being finished, a backup being looked into). */
@@ -133,6 +137,10 @@ export function fileSteps(ctx: CoreContext): FileSteps {
     unlink: (file) => {
       before('remove', file);
       fs.unlinkSync(file);
+    },
+    encrypt: (from, to, keys) => {
+      before('write', to);
+      return encryptBackupFile(from, to, keys);
     },
     vacuumInto: (db, target) => {
       before('vacuumInto', target);

@@ -4,8 +4,11 @@ import path from 'node:path';
 import { writeAuditLog } from '../db/audit';
 import { checkAuditChain } from './auditTrail';
 import { createDatabaseBackup, exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
-import { PASSPHRASE_NEEDED_MESSAGE } from '../db/backupCipher';
-import { inspectBackupFile } from '../db/backupInspect';
+import { PASSPHRASE_NEEDED_MESSAGE, createBackupKeys, isEncryptedBackup } from '../db/backupCipher';
+import { inspectBackupFile, plainCopyOf } from '../db/backupInspect';
+import type { RestoreResult } from '../db/backups';
+import { listSecondPlace, readSecondPlace, saveSecondPlace } from '../db/secondCopy';
+import type { SecondPlaceChange } from './contracts/backup';
 import { getDb } from '../db/connection';
 import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
 import { getDataPaths } from '../core/config';
@@ -36,6 +39,39 @@ function hasUsers(ctx: CoreContext): boolean {
 }
 
 const OPEN_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Backup (*.db, *.db.enc)', extensions: ['db', 'enc'] }];
+const MIN_PASSPHRASE_LENGTH = 8;
+
+/** A restore of an encrypted copy restores its decrypted twin; a wrong passphrase stops it before anything changes. */
+function restoreChosen(ctx: CoreContext, chosen: string, passphrase: string | null): RestoreResult {
+  if (!fs.existsSync(chosen) || !isEncryptedBackup(chosen)) return restoreDatabaseBackup(ctx, chosen);
+  const plain = plainCopyOf(ctx, chosen, passphrase ?? undefined);
+  try {
+    return restoreDatabaseBackup(ctx, plain.file);
+  } finally {
+    fs.rmSync(plain.dir, { recursive: true, force: true });
+  }
+}
+
+async function changeSecondPlace(ctx: CoreContext, change: SecondPlaceChange | null | undefined): Promise<boolean> {
+  const setting = readSecondPlace(ctx);
+  // The page sends JSON: anything but one of the four changes asks for the place as it stands.
+  if (change === null || typeof change !== 'object') return true;
+  if ('choose' in change) {
+    const answer = await ctx.platform.dialogs.showOpenDialog({ title: 'Also keep backups in', properties: ['openDirectory'] });
+    const folder = answer.canceled ? undefined : answer.filePaths[0];
+    if (!folder) return false;
+    saveSecondPlace(ctx, { ...setting, folder });
+  } else if ('stop' in change) {
+    saveSecondPlace(ctx, { ...setting, folder: null });
+  } else if ('passphrase' in change) {
+    const passphrase = typeof change.passphrase === 'string' ? change.passphrase : '';
+    if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) throw new ServiceError(`The passphrase must have at least ${MIN_PASSPHRASE_LENGTH} characters.`);
+    saveSecondPlace(ctx, { ...setting, keys: createBackupKeys(passphrase) });
+  } else if ('encrypt' in change) {
+    saveSecondPlace(ctx, { ...setting, keys: null });
+  }
+  return true;
+}
 
 export const backupHandlers: GroupHandlers<'backup'> = {
   async inspect(ctx, _actor, request) {
@@ -55,7 +91,12 @@ export const backupHandlers: GroupHandlers<'backup'> = {
 
   list(ctx) {
     const { dataDir, backupsDir, dbPath } = getDataPaths(ctx);
-    return { dataDir, backupsDir, dbSizeBytes: fileSize(dbPath), backups: listBackups(ctx) };
+    return { dataDir, backupsDir, dbSizeBytes: fileSize(dbPath), backups: listBackups(ctx), secondPlace: listSecondPlace(ctx) };
+  },
+
+  async secondPlace(ctx, _actor, change) {
+    const changed = await changeSecondPlace(ctx, change);
+    return changed ? listSecondPlace(ctx) : { ...listSecondPlace(ctx), canceled: true };
   },
 
   create(ctx, actor) {
@@ -114,18 +155,18 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     return { ok: true, preRestoreBackup, auditCheck };
   },
 
-  async restore(ctx, actor, filePath) {
+  async restore(ctx, actor, filePath, options) {
     let chosen = filledText(filePath) ?? undefined;
     if (!chosen) {
       const answer = await ctx.platform.dialogs.showOpenDialog({
         title: 'Select Varnolo Backup (.db)',
-        filters: [{ name: 'Varnolo SQLite Backup', extensions: ['db'] }],
+        filters: [{ name: 'Varnolo SQLite Backup', extensions: ['db', 'enc'] }],
         properties: ['openFile'],
       });
       chosen = answer.canceled ? undefined : answer.filePaths[0];
       if (!chosen) return CANCELED;
     }
-    const { preRestoreBackup } = restoreDatabaseBackup(ctx, chosen);
+    const { preRestoreBackup } = restoreChosen(ctx, chosen, filledText(options?.passphrase));
     const auditCheck = checkAuditChain(ctx);
     writeAuditLog(ctx, actor, {
       action: 'restore_backup',

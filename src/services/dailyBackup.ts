@@ -35,7 +35,9 @@ function isSetUp(ctx: CoreContext): boolean {
 export function runDailyBackup(ctx: CoreContext): BackupInfo | null {
   try {
     if (!isDailyBackupDue(getAppConfig(ctx), ctx.platform.clock.now()) || !isSetUp(ctx)) return null;
-    return createDatabaseBackup(ctx, 'auto');
+    const made = createDatabaseBackup(ctx, 'auto');
+    if (made.secondCopy?.ok === false) addOwnerNotice(ctx, 'second_copy_failed', `Today's backup was made on this PC, but not in the second place: ${made.secondCopy.reason}`);
+    return made;
   } catch (error) {
     addOwnerNotice(ctx, 'backup_failed', `The daily automatic backup failed: ${error instanceof Error ? error.message : String(error)}`);
     return null;

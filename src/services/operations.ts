@@ -157,6 +157,8 @@ export const operationTable = {
     optimize: writes(OWNER, 'store', 'sync_queue', 'audit_logs', 'bin', 'files'),
     // A backup is checked in a temporary copy of its own; the live store is not touched.
     inspect: reads(OWNER),
+    // The folder and the encryption keys of the second place live in a small file of the application-data folder.
+    secondPlace: writes(OWNER, 'files'),
   },
   // Managers may look into the bin; only the owner brings a deletion back, removes it or sets the rules.
   bin: {

@@ -1,9 +1,11 @@
 import type { BackupInfo } from '../../db/backups';
 import type { AuditVerifyReply } from '../../db/auditVerify';
 import type { BackupContents } from '../../db/backupInspect';
+import type { SecondPlaceList } from '../../db/secondCopy';
 import type { CanceledReply } from './common';
 
 export type { BackupInfo } from '../../db/backups';
+export type { SecondCopyResult, SecondPlaceList } from '../../db/secondCopy';
 
 export interface BackupListReply {
   dataDir: string;
@@ -12,6 +14,18 @@ export interface BackupListReply {
   dbSizeBytes: number;
   /** Newest first. */
   backups: BackupInfo[];
+  /** The copies kept off the PC, when a place is set. */
+  secondPlace: SecondPlaceList;
+}
+
+/** One change of the second place: choose its folder (the dialog), stop using it, or set or drop the encryption. */
+export type SecondPlaceChange = { choose: true } | { stop: true } | { passphrase: string } | { encrypt: false };
+
+export type SecondPlaceReply = SecondPlaceList & { canceled?: true };
+
+export interface RestoreOptions {
+  /** For a copy encrypted in the second place. */
+  passphrase?: string | null;
 }
 
 export interface OptimizeReply {
@@ -49,7 +63,9 @@ export interface BackupOps {
   create(): BackupInfo;
   exportFile(): Promise<ExportReply>;
   /** Without a path the user picks the file in an open dialog. */
-  restore(filePath?: string | null): Promise<RestoreReply>;
+  restore(filePath?: string | null, options?: RestoreOptions | null): Promise<RestoreReply>;
+  /** The second place as it stands, after the change asked for. */
+  secondPlace(change?: SecondPlaceChange | null): Promise<SecondPlaceReply>;
   importOnSetup(): Promise<RestoreReply>;
   optimize(): Promise<OptimizeReply>;
   /** Opens a backup in a temporary copy and tells what it holds; live data is never touched. */

@@ -26,7 +26,12 @@ const ENV = {
   directory: 'VARNOLO_DIALOG_DIRECTORY',
   fileName: 'VARNOLO_DIALOG_FILE_NAME',
   multiple: 'VARNOLO_DIALOG_MULTIPLE',
+  folder: 'VARNOLO_DIALOG_FOLDER',
 } as const;
+
+function wantsFolder(request: DialogRequest): boolean {
+  return request.kind === 'open' && request.options.properties?.includes('openDirectory') === true;
+}
 
 function cleanExtensions(filter: FileFilter): string[] {
   // An extension is a plain word; anything else would be a pattern of its own.
@@ -46,6 +51,8 @@ function zenityCommand(request: DialogRequest): DialogCommand {
   if (request.kind === 'save') {
     args.push('--save', '--confirm-overwrite');
     if (request.options.defaultPath) args.push(`--filename=${request.options.defaultPath}`);
+  } else if (wantsFolder(request)) {
+    return { file: 'zenity', args: [...args, '--directory'] };
   } else if (request.options.properties?.includes('multiSelections')) {
     args.push('--multiple', '--separator=\n');
   }
@@ -63,6 +70,7 @@ function kdialogCommand(request: DialogRequest): DialogCommand {
   if (request.kind === 'save') {
     return { file: 'kdialog', args: ['--title', options.title, '--getsavefilename', request.options.defaultPath || '.', filter] };
   }
+  if (wantsFolder(request)) return { file: 'kdialog', args: ['--title', options.title, '--getexistingdirectory', '.'] };
   const multiple = request.options.properties?.includes('multiSelections') ? ['--multiple', '--separate-output'] : [];
   return { file: 'kdialog', args: ['--title', options.title, ...multiple, '--getopenfilename', '.', filter] };
 }
@@ -77,6 +85,13 @@ $owner = New-Object System.Windows.Forms.Form
 $owner.TopMost = $true
 if ($env:${ENV.message} -ne $null) {
   [void][System.Windows.Forms.MessageBox]::Show($owner, $env:${ENV.message}, $env:${ENV.title}, 'OK', 'Error')
+  exit 0
+}
+if ($env:${ENV.folder} -eq '1') {
+  $dialog = New-Object System.Windows.Forms.FolderBrowserDialog
+  $dialog.Description = $env:${ENV.title}
+  if ($dialog.ShowDialog($owner) -ne [System.Windows.Forms.DialogResult]::OK) { exit 3 }
+  [Console]::Out.WriteLine($dialog.SelectedPath)
   exit 0
 }
 if ($env:${ENV.fileName} -ne $null) {
@@ -113,6 +128,7 @@ function powershellCommand(request: DialogRequest): DialogCommand {
     if (defaultPath && dir !== '.') env[ENV.directory] = dir;
   } else {
     env[ENV.multiple] = request.options.properties?.includes('multiSelections') ? '1' : '0';
+    if (wantsFolder(request)) env[ENV.folder] = '1';
   }
   return { file: 'powershell.exe', args, env };
 }
@@ -137,6 +153,9 @@ function osascriptCommand(request: DialogRequest): DialogCommand {
     const values = [request.options.title, path.posix.basename(defaultPath)];
     if (dir !== '.' && defaultPath) values.push(dir);
     return { file: 'osascript', args: [...lines(script), ...values] };
+  }
+  if (wantsFolder(request)) {
+    return { file: 'osascript', args: [...lines(['on run argv', 'return POSIX path of (choose folder with prompt (item 1 of argv))', 'end run']), request.options.title] };
   }
   const extensions = (request.options.filters ?? []).flatMap(cleanExtensions);
   const typed = extensions.length > 0 && !extensions.includes('*');

@@ -26,7 +26,13 @@ const tabs: ReadonlyArray<readonly [SettingsTab, string, ReactNode]> = [
   ['audit', 'Audit Logs', <ScrollText key="audit" size={16} />],
 ];
 
-const emptyBackupInfo: BackupListReply = { dataDir: '', backupsDir: '', dbSizeBytes: 0, backups: [] };
+const emptyBackupInfo: BackupListReply = {
+  dataDir: '',
+  backupsDir: '',
+  dbSizeBytes: 0,
+  backups: [],
+  secondPlace: { folder: null, encrypted: false, copies: [], problem: null },
+};
 
 const RESTORE_QUESTION = 'Restore database from this backup? A pre-restore safety backup will be created automatically.';
 
