@@ -53,7 +53,13 @@ describe('listing and making backups', () => {
     const { core, clock } = await configured();
     const empty = await core.invoke('backup', 'list');
     const paths = getDataPaths(core);
-    expect(empty).toEqual({ dataDir: paths.dataDir, backupsDir: paths.backupsDir, dbSizeBytes: fs.statSync(paths.dbPath).size, backups: [] });
+    expect(empty).toEqual({
+      dataDir: paths.dataDir,
+      backupsDir: paths.backupsDir,
+      dbSizeBytes: fs.statSync(paths.dbPath).size,
+      backups: [],
+      secondPlace: { folder: null, encrypted: false, copies: [], problem: null },
+    });
     expect(empty.dbSizeBytes).toBeGreaterThan(0);
 
     const first = await core.invoke('backup', 'create');
@@ -259,7 +265,8 @@ describe('restoring a backup', () => {
     const before = count(core, 'audit_logs');
     expect(await core.invoke('backup', 'restore')).toEqual({ ok: false, canceled: true });
     expect(dialogs.asked).toEqual([
-      { kind: 'open', title: 'Select Varnolo Backup (.db)', filters: [{ name: 'Varnolo SQLite Backup', extensions: ['db'] }], properties: ['openFile'] },
+      // Encrypted copies of the second place end in ".db.enc".
+      { kind: 'open', title: 'Select Varnolo Backup (.db)', filters: [{ name: 'Varnolo SQLite Backup', extensions: ['db', 'enc'] }], properties: ['openFile'] },
     ]);
     expect(count(core, 'audit_logs')).toBe(before);
     expect((await core.invoke('backup', 'list')).backups).toEqual([]);
