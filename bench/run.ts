@@ -101,6 +101,10 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   figures.push({ ...summarize('orders.save with advance', saves.sort((a, b) => a - b)), targetMs: 2, note: 'p95 ≤ 10' });
   figures.push({ ...summarize('payments.record', payments.sort((a, b) => a - b)) });
 
+  const entries = db.prepare('SELECT COUNT(*) FROM audit_logs').pluck().get() as number;
+  const verifies = await timeRuns(() => core.invoke('audit', 'verify'), 5, 1);
+  figures.push({ ...summarize('audit.verify', verifies), targetMs: 1000, note: `${entries} entries in the chain` });
+
   const rawTarget = path.join(os.tmpdir(), `varnolo-bench-raw-${process.pid}.db`);
   const [backupTimes, rawBackup] = await timePairs(
     () => core.invoke('backup', 'create'),
@@ -112,10 +116,10 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     1,
   );
   fs.rmSync(rawTarget, { force: true });
-  const backup = summarize('backup.create', backupTimes);
+  const backup = summarize('backup.create with its check', backupTimes);
   backup.rawMedianMs = summarize('raw', rawBackup).medianMs;
   backup.ratio = backup.medianMs / backup.rawMedianMs;
-  backup.note = 'ratio ≤ 1.3';
+  backup.note = 'the copy opened and checked; ratio to the bare VACUUM INTO ≤ 1.5';
   figures.push(backup);
   const newest = (await core.invoke('backup', 'list')).backups[0];
   if (newest) {

@@ -85,6 +85,15 @@ describe('audit chain', () => {
     }
   });
 
+  it('holds when the file keeps its rows in another order than the chain (as a copy tool may leave them)', async () => {
+    const t = await start();
+    signIn(t.core, 'owner');
+    writeEntries(t, 4);
+    sqlite3(t, 'CREATE TABLE shuffled AS SELECT * FROM audit_logs ORDER BY seq DESC; DELETE FROM audit_logs; INSERT INTO audit_logs SELECT * FROM shuffled; DROP TABLE shuffled');
+    expect(getDb(t.core).prepare('SELECT seq FROM audit_logs ORDER BY rowid').pluck().all()).toEqual([4, 3, 2, 1]);
+    expect(await verify(t)).toMatchObject({ intact: true, entries: 4 });
+  });
+
   it('chains the rows of an older database in order when it is upgraded', async () => {
     const t = await start();
     writeEntries(t, 3);

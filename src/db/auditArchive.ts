@@ -6,7 +6,7 @@ import type { CoreContext } from '../core/context';
 import { getDataPaths } from '../core/config';
 import { localIsoDate } from '../core/dates';
 import type { ChainedEntry } from './auditChain';
-import { CHAINED_COLUMNS, GENESIS_HASH, readChainHead } from './auditChain';
+import { CHAINED_COLUMNS, ENTRY_VALUE_COLUMNS, GENESIS_HASH, readChainHead } from './auditChain';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
 import { queryAll } from './query';
@@ -103,7 +103,6 @@ function lineOf(entry: ChainedEntry): string {
   return JSON.stringify(record);
 }
 
-const ENTRY_COLUMNS = `${CHAINED_COLUMNS.join(', ')}, prev_hash, hash`;
 
 /**
  * Moves every chained entry but the `keep` newest out of the table: first appended to their month
@@ -117,7 +116,7 @@ export function archiveOldEntries(ctx: CoreContext, db: Database, keep: number):
   const head = readChainHead(db);
   const through = head.headSeq - keep;
   if (through <= head.archivedSeq) return 0;
-  const moving = queryAll<ChainedEntry>(db, `SELECT ${ENTRY_COLUMNS} FROM audit_logs WHERE seq > ? AND seq <= ? ORDER BY seq`, head.archivedSeq, through);
+  const moving = queryAll<ChainedEntry>(db, `SELECT ${ENTRY_VALUE_COLUMNS} FROM audit_logs WHERE seq > ? AND seq <= ? ORDER BY seq`, head.archivedSeq, through);
   const last = moving[moving.length - 1];
   if (!last) return 0;
 
@@ -185,7 +184,7 @@ export function foldArchiveInto(ctx: CoreContext, live: Database, copy: Database
   const { archivedSeq } = readChainHead(live);
   if (archivedSeq === 0) return 0;
   const { lines } = readArchive(files, archiveDir(ctx), archivedSeq);
-  const insert = copy.prepare(`INSERT OR IGNORE INTO audit_logs (${ENTRY_COLUMNS}) VALUES (${[...CHAINED_COLUMNS, 'prev_hash', 'hash'].map(() => '?').join(', ')})`);
+  const insert = copy.prepare(`INSERT OR IGNORE INTO audit_logs (${ENTRY_VALUE_COLUMNS}) VALUES (${[...CHAINED_COLUMNS, 'prev_hash', 'hash'].map(() => '?').join(', ')})`);
   copy.transaction(() => {
     for (const { entry } of lines) insert.run(...CHAINED_COLUMNS.map((c) => entry[c]), entry.prev_hash, entry.hash);
     copy.prepare('UPDATE audit_chain SET archived_seq = 0, archived_hash = ? WHERE id = 1').run(GENESIS_HASH);

@@ -1,6 +1,6 @@
 // The audit log is a hash chain: each entry's hash covers the hash before it and the entry's own
 // columns, so an entry edited, removed or slipped in with another tool no longer fits the chain.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { queryAll, queryOne } from './query';
 
@@ -28,11 +28,24 @@ export interface ChainedEntry extends ChainedFields {
 /** The columns in the order the canonical text lists them; never reordered, or every chain breaks. */
 export const CHAINED_COLUMNS = ['seq', 'id', 'user_id', 'username', 'action', 'entity_type', 'entity_id', 'summary', 'created_at'] as const;
 
-/** SHA-256 over the previous hash, a line break and the entry's columns as a JSON array. */
-export function entryHash(prevHash: string, fields: ChainedFields): string {
-  const canonical = JSON.stringify(CHAINED_COLUMNS.map((column) => fields[column]));
-  return createHash('sha256').update(`${prevHash}\n${canonical}`, 'utf8').digest('hex');
+/** SHA-256 over the previous hash, a line break and the entry's chained columns (in their order) as a JSON array. */
+export function valuesHash(prevHash: string, values: readonly unknown[]): string {
+  return hash('sha256', `${prevHash}\n${JSON.stringify(values)}`);
 }
+
+export function entryHash(prevHash: string, fields: ChainedFields): string {
+  return valuesHash(prevHash, CHAINED_COLUMNS.map((column) => fields[column]));
+}
+
+/** An entry as one row of values: the chained columns in their order, then `prev_hash` and `hash`. */
+export type EntryValues = readonly unknown[];
+
+export function entryValues(entry: ChainedEntry): EntryValues {
+  return [...CHAINED_COLUMNS.map((column) => entry[column]), entry.prev_hash, entry.hash];
+}
+
+/** The columns of `EntryValues`, for a select. */
+export const ENTRY_VALUE_COLUMNS = `${CHAINED_COLUMNS.join(', ')}, prev_hash, hash`;
 
 /** Where the chain stands: its newest entry, and the newest entry moved out to the archive files. */
 export interface ChainHead {

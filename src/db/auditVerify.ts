@@ -2,8 +2,8 @@
 // whole or where it first breaks.
 import type { Database } from 'better-sqlite3';
 import type { CoreContext } from '../core/context';
-import type { ChainedEntry } from './auditChain';
-import { GENESIS_HASH, entryHash, readChainHead } from './auditChain';
+import type { ChainHead, ChainedEntry, EntryValues } from './auditChain';
+import { ENTRY_VALUE_COLUMNS, GENESIS_HASH, entryValues, readChainHead, valuesHash } from './auditChain';
 import { ARCHIVE_FOLDER, archiveDir, readArchive } from './auditArchive';
 import { getDb } from './connection';
 import { fileSteps } from './fileSteps';
@@ -38,6 +38,14 @@ function missingText(from: number, to: number): string {
   return from === to ? `entry ${from}` : `entries ${from} to ${to}`;
 }
 
+// Positions in an entry's row of values (see EntryValues).
+const SEQ = 0;
+const ID = 1;
+const CREATED_AT = 8;
+const PREV_HASH = 9;
+const HASH = 10;
+const CHAINED = 9;
+
 /** Walks the chain in order; `step` answers the first break, or null while the chain holds. */
 function chainWalker(startSeq: number, startHash: string) {
   let expected = startSeq + 1;
@@ -46,20 +54,23 @@ function chainWalker(startSeq: number, startHash: string) {
   let lastAt: string | null = null;
   let last: { id: string; created_at: string; where: string } | null = null;
   return {
-    step(entry: ChainedEntry, where: string): ChainBreak | null {
-      const at = { id: entry.id, created_at: entry.created_at, where };
-      if (entry.seq > expected) {
-        return { ...at, kind: 'missing_before', reason: `The log is missing ${missingText(expected, entry.seq - 1)} of the chain, just before this one.` };
+    step(row: EntryValues, where: string): ChainBreak | null {
+      const seq = row[SEQ] as number;
+      const createdAt = String(row[CREATED_AT]);
+      if (seq > expected) {
+        return { id: String(row[ID]), created_at: createdAt, where, kind: 'missing_before', reason: `The log is missing ${missingText(expected, seq - 1)} of the chain, just before this one.` };
       }
-      if (entry.seq < expected || entry.prev_hash !== prev) {
-        return { ...at, kind: 'changed', reason: 'This entry does not follow the one before it: it was moved or changed.' };
+      if (seq < expected || row[PREV_HASH] !== prev) {
+        return { id: String(row[ID]), created_at: createdAt, where, kind: 'changed', reason: 'This entry does not follow the one before it: it was moved or changed.' };
       }
-      if (entry.hash !== entryHash(prev, entry)) return { ...at, kind: 'changed', reason: 'This entry was changed after it was written.' };
+      if (row[HASH] !== valuesHash(prev, row.slice(0, CHAINED))) {
+        return { id: String(row[ID]), created_at: createdAt, where, kind: 'changed', reason: 'This entry was changed after it was written.' };
+      }
       expected += 1;
-      prev = entry.hash;
-      firstAt ??= entry.created_at;
-      lastAt = entry.created_at;
-      last = at;
+      prev = row[HASH] as string;
+      firstAt ??= createdAt;
+      lastAt = createdAt;
+      last = { id: String(row[ID]), created_at: createdAt, where };
       return null;
     },
     /** The chain must reach the head it names, or its newest entries were taken away. */
@@ -76,6 +87,25 @@ function chainWalker(startSeq: number, startHash: string) {
   };
 }
 
+const UNPLACED = 'This entry was added outside Varnolo: it has no place in the chain.';
+
+/** A walk of the table's entries in one order; 'reordered' when the rows do not come in chain order. */
+function walkTable(db: Database, head: ChainHead, order: 'rowid' | 'seq'): ChainBreak | 'reordered' | { firstAt: string | null; lastAt: string | null } {
+  const walker = chainWalker(head.archivedSeq, head.archivedHash);
+  let seen = head.archivedSeq;
+  const rows = db.prepare<unknown[], unknown[]>(`SELECT ${ENTRY_VALUE_COLUMNS} FROM ${TABLE} ORDER BY ${order}`).raw(true);
+  for (const row of rows.iterate()) {
+    const seq = row[SEQ];
+    if (typeof seq !== 'number') return { id: String(row[ID]), created_at: String(row[CREATED_AT]), kind: 'added', where: TABLE, reason: UNPLACED };
+    // The file's own order is the chain's unless rows were moved: then the slower walk in chain order decides.
+    if (order === 'rowid' && seq !== seen + 1) return 'reordered';
+    seen = seq;
+    const found = walker.step(row, TABLE);
+    if (found) return found;
+  }
+  return walker.end(head.headSeq, head.headHash) ?? walker.range();
+}
+
 /** The whole chain: the archive's months (when given) up to the archived point, then the table. */
 export function verifyAuditChain(db: Database, archive: ArchiveSource | null): AuditVerifyReply {
   const head = readChainHead(db);
@@ -84,30 +114,30 @@ export function verifyAuditChain(db: Database, archive: ArchiveSource | null): A
   const entries = tableCount + (archived?.lines.length ?? 0);
   const broken = (brokenAt: ChainBreak): AuditVerifyReply => ({ intact: false, entries, brokenAt });
 
-  const walker = archived ? chainWalker(0, GENESIS_HASH) : chainWalker(head.archivedSeq, head.archivedHash);
+  let archiveFirstAt: string | null = null;
   if (archived) {
     if (archived.unreadable) {
       const { file, line } = archived.unreadable;
       return broken({ id: '', created_at: '', kind: 'unreadable', where: `${ARCHIVE_FOLDER}/${file}, line ${line}`, reason: `Line ${line} of the archive file ${file} is not an audit entry.` });
     }
+    const walker = chainWalker(0, GENESIS_HASH);
     for (const { entry, file, line } of archived.lines) {
-      const found = walker.step(entry, `${ARCHIVE_FOLDER}/${file}, line ${line}`);
+      const found = walker.step(entryValues(entry), `${ARCHIVE_FOLDER}/${file}, line ${line}`);
       if (found) return broken(found);
     }
     const archiveEnd = walker.end(head.archivedSeq, head.archivedHash);
     if (archiveEnd) return broken({ ...archiveEnd, where: archiveEnd.where === TABLE ? ARCHIVE_FOLDER : archiveEnd.where });
+    archiveFirstAt = walker.range().firstAt;
   }
-  const rows = db.prepare(`SELECT seq, id, user_id, username, action, entity_type, entity_id, summary, created_at, prev_hash, hash FROM ${TABLE} ORDER BY seq`);
-  for (const row of rows.iterate() as IterableIterator<ChainedEntry | (Omit<ChainedEntry, 'seq'> & { seq: null })>) {
-    if (row.seq === null) {
-      return broken({ id: row.id, created_at: row.created_at, kind: 'added', where: TABLE, reason: 'This entry was added outside Varnolo: it has no place in the chain.' });
-    }
-    const found = walker.step(row, TABLE);
-    if (found) return broken(found);
-  }
-  const end = walker.end(head.headSeq, head.headHash);
-  if (end) return broken(end);
-  return { intact: true, entries, ...walker.range() };
+  let table = walkTable(db, head, 'rowid');
+  if (table === 'reordered') table = walkTable(db, head, 'seq');
+  if (table === 'reordered') throw new Error('The walk in chain order cannot come out of order.');
+  if ('kind' in table) return broken(table);
+  return { intact: true, entries, firstAt: archiveFirstAt ?? table.firstAt, lastAt: table.lastAt ?? (archived ? walkerLast(archived.lines) : null) };
+}
+
+function walkerLast(lines: ReadonlyArray<{ entry: ChainedEntry }>): string | null {
+  return lines[lines.length - 1]?.entry.created_at ?? null;
 }
 
 /** The live chain, archive included. */

@@ -18,6 +18,7 @@ import {
 import type { LucideProps } from 'lucide-react';
 import type { CurrentUser, OrganizationRow } from '../bridge';
 import { uiText } from '../texts';
+import { OwnerNotices } from './OwnerNotices';
 import type { Lang } from '../texts';
 import { entriesFor, shownScreen } from './navigation';
 import type { ScreenId } from './navigation';
@@ -128,6 +129,7 @@ export function WorkingLayout(props: WorkingLayoutProps) {
           </button>
         </header>
         <main className="main-area" data-screen={shown}>
+          <OwnerNotices lang={lang} user={user} />
           <ScreenHost {...props} shown={shown} />
         </main>
       </div>

@@ -1,14 +1,17 @@
 // The backup tab: the portable full export, a restore from a file, the storage line with its clean-up
 // and snapshot, and the list of backups with a restore for each.
-import { Download, HardDrive, History, RotateCcw, Sparkles, Upload } from 'lucide-react';
-import type { BackupListReply } from '../../services/contracts/backup';
+import { Download, FileSearch, HardDrive, History, RotateCcw, Sparkles, Upload } from 'lucide-react';
+import type { BackupInfo, BackupListReply, InspectReply, SecondPlaceChange } from '../../services/contracts/backup';
+import { BackupContents } from './BackupContents';
+import { SecondPlaceCard } from './SecondPlaceCard';
+import { verifiedText } from './trustTexts';
 import { Button, Card, Loading } from '../components';
 import type { Lang } from '../texts';
 import { backupRowLine, kilobytes } from './logic';
 import { picker } from '../../rules/bilingual';
 
 /** The backup work that takes a while; only one runs at a time. */
-export type BackupWork = 'export' | 'restore' | 'optimize' | 'snapshot';
+export type BackupWork = 'export' | 'restore' | 'optimize' | 'snapshot' | 'inspect' | 'second';
 
 export interface BackupTabProps {
   lang: Lang;
@@ -20,10 +23,41 @@ export interface BackupTabProps {
   onRestore: (filePath?: string) => void;
   onOptimize: () => void;
   onSnapshot: () => void;
+  /** What "Check a backup" found, shown until closed. */
+  checked: Extract<InspectReply, { ok: true }> | null;
+  /** A backup of either list, or none to choose a file. */
+  onInspect: (filePath?: string) => void;
+  onCloseChecked: () => void;
+  onSecondPlace: (change: SecondPlaceChange) => void;
 }
 
-export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot }: BackupTabProps) {
+export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot, checked, onInspect, onCloseChecked, onSecondPlace }: BackupTabProps) {
   const t = picker(lang);
+  const backupRow = (testId: string) => (entry: BackupInfo) => (
+    <li key={entry.filePath} className="backup-row" data-testid={testId}>
+      <div className="backup-row-text">
+        <div className="mono backup-name">{entry.fileName}</div>
+        <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum)}</div>
+        <div
+          className={`small backup-verified-line${entry.verified === true ? ' is-verified' : entry.verified === false ? ' is-failed' : ''}`}
+          data-testid="backup-verified"
+          data-verified={String(entry.verified)}
+          title={entry.verifyFailure}
+        >
+          {verifiedText(lang, entry)}
+          {entry.verifyFailure ? `: ${entry.verifyFailure}` : ''}
+        </div>
+      </div>
+      <div className="backup-row-actions">
+        <Button size="sm" icon={<RotateCcw size={16} />} disabled={work !== null} onClick={() => onRestore(entry.filePath)}>
+          Restore
+        </Button>
+        <Button size="sm" icon={<FileSearch size={16} />} disabled={work !== null} onClick={() => onInspect(entry.filePath)} data-testid="check-backup">
+          {t('যাচাই', 'Check')}
+        </Button>
+      </div>
+    </li>
+  );
   return (
     <div className="backup-tab" data-testid="backup-tab">
       <div className="backup-panels">
@@ -80,6 +114,15 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
         </div>
       </Card>
 
+      <SecondPlaceCard lang={lang} place={info.secondPlace} busy={work !== null} onChange={onSecondPlace} />
+
+      <div className="settings-actions">
+        <Button icon={<FileSearch size={16} />} disabled={work !== null} onClick={() => onInspect()} data-testid="check-backup-file">
+          {work === 'inspect' ? t('যাচাই হচ্ছে...', 'Checking...') : t('একটি ব্যাকআপ ফাইল যাচাই করুন...', 'Check a backup file...')}
+        </Button>
+      </div>
+      {checked && <BackupContents lang={lang} found={checked} busy={work !== null} onRestore={() => onRestore(checked.filePath)} onClose={onCloseChecked} />}
+
       <Card padded={false} className="backup-list-card">
         {loading ? (
           <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
@@ -89,20 +132,18 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
           </p>
         ) : (
           <ul className="backup-list" data-testid="backup-list">
-            {info.backups.map((entry) => (
-              <li key={entry.filePath} className="backup-row" data-testid="backup-row">
-                <div className="backup-row-text">
-                  <div className="mono backup-name">{entry.fileName}</div>
-                  <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum)}</div>
-                </div>
-                <Button size="sm" icon={<RotateCcw size={16} />} disabled={work !== null} onClick={() => onRestore(entry.filePath)}>
-                  Restore
-                </Button>
-              </li>
-            ))}
+            {info.backups.map(backupRow('backup-row'))}
           </ul>
         )}
       </Card>
+      {info.secondPlace.copies.length > 0 && (
+        <Card padded={false} className="backup-list-card" data-testid="second-list">
+          <h3 className="backup-place-head">
+            {t('দ্বিতীয় জায়গার কপি', 'Copies in the second place')}: <span className="mono small">{info.secondPlace.folder}</span>
+          </h3>
+          <ul className="backup-list">{info.secondPlace.copies.map(backupRow('second-row'))}</ul>
+        </Card>
+      )}
     </div>
   );
 }

@@ -4,11 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Building2, DatabaseBackup, ScrollText, Users } from 'lucide-react';
 import { bridge, errorMessage } from '../bridge';
-import { ErrorBox, useLatestRequest } from '../components';
+import { Card, ErrorBox, useLatestRequest } from '../components';
 import type { SettingsProps } from '../frame/screenProps';
 import { uiText } from '../texts';
-import type { AuditLogRow } from '../../services/contracts/setup';
-import type { BackupListReply } from '../../services/contracts/backup';
+import type { BackupListReply, InspectReply, SecondPlaceChange } from '../../services/contracts/backup';
 import { optimizeNotice, profileFormOf, snapshotNotice } from './logic';
 import type { ProfileForm, SettingsTab } from './logic';
 import { UserDetailsDialog, UsersTab, useUserAccounts } from './users/UsersTab';
@@ -16,6 +15,7 @@ import { AuditTab } from './AuditTab';
 import { BackupTab } from './BackupTab';
 import type { BackupWork } from './BackupTab';
 import { ProfileTab } from './ProfileTab';
+import { PassphraseDialog } from './PassphraseDialog';
 import './settings.css';
 import { pick, picker } from '../../rules/bilingual';
 
@@ -33,6 +33,15 @@ const emptyBackupInfo: BackupListReply = {
   backups: [],
   secondPlace: { folder: null, encrypted: false, copies: [], problem: null },
 };
+
+/** A request that waits for the passphrase of an encrypted copy; it answers the message to show, or null when done. */
+interface PassphraseAsk {
+  fileName: string;
+  run: (passphrase: string) => Promise<string | null>;
+}
+
+const isEncrypted = (filePath: string) => filePath.endsWith('.enc');
+const baseName = (filePath: string) => filePath.split(/[\\/]/).pop() ?? filePath;
 
 const RESTORE_QUESTION = 'Restore database from this backup? A pre-restore safety backup will be created automatically.';
 
@@ -53,12 +62,13 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
   const [work, setWork] = useState<BackupWork | null>(null);
   const workRef = useRef<BackupWork | null>(null);
 
-  const [audit, setAudit] = useState<AuditLogRow[]>([]);
-  const [auditLoaded, setAuditLoaded] = useState(false);
+  // Each press of the Audit Logs tab opens the trail afresh, with a new check of the chain.
+  const [auditVisit, setAuditVisit] = useState(0);
+  const [checked, setChecked] = useState<Extract<InspectReply, { ok: true }> | null>(null);
+  const [passphraseAsk, setPassphraseAsk] = useState<PassphraseAsk | null>(null);
 
   const accounts = useUserAccounts(lang, setNotice);
   const backupRequest = useLatestRequest();
-  const auditRequest = useLatestRequest();
   const backupAsked = useRef(false);
   const isOwner = user.role === 'owner';
   const canSeeStaff = isOwner || user.role === 'manager';
@@ -76,20 +86,6 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     }
   }, [backupRequest]);
 
-  const loadAudit = useCallback(async () => {
-    const isNewest = auditRequest.begin();
-    try {
-      const reply = await bridge().audit.list();
-      if (!isNewest()) return;
-      setAudit(reply);
-      setAuditLoaded(true);
-    } catch (error) {
-      if (!isNewest()) return;
-      setFailure(errorMessage(error));
-      setAuditLoaded(true);
-    }
-  }, [auditRequest]);
-
   function pressTab(next: SettingsTab) {
     setTab(next);
     setNotice('');
@@ -100,8 +96,8 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       void loadBackups();
     } else if (next === 'users' && canSeeStaff) {
       void accounts.load();
-    } else if (next === 'audit' && canSeeStaff) {
-      void loadAudit();
+    } else if (next === 'audit') {
+      setAuditVisit((n) => n + 1);
     }
   }
 
@@ -157,29 +153,84 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     runWork('snapshot', async () => {
       const reply = await bridge().backup.create();
       setNotice(snapshotNotice(reply.fileName, reply.checksum));
+      if (reply.secondCopy?.ok === false) {
+        setFailure(t(`ব্যাকআপ এই PC-তে হয়েছে, কিন্তু দ্বিতীয় জায়গায় হয়নি: ${reply.secondCopy.reason}`, `The backup was made on this PC, but not in the second place: ${reply.secondCopy.reason}`));
+      }
       await loadBackups();
     });
+
+  const restored = (reply: Awaited<ReturnType<ReturnType<typeof bridge>['backup']['restore']>>) => {
+    if (!reply.ok) return;
+    setChecked(null);
+    setNotice(`Database restored successfully! Safety backup saved: ${reply.preRestoreBackup}`);
+    if (reply.signedOut) {
+      window.alert(
+        pick(
+          lang,
+          'পুনরুদ্ধার করা ডেটায় আপনার অ্যাকাউন্ট নেই বা নিষ্ক্রিয়, তাই আপনাকে সাইন আউট করা হয়েছে। পুনরুদ্ধার করা ডেটার একটি অ্যাকাউন্ট দিয়ে সাইন ইন করুন।',
+          'You have been signed out: your account is not an active account of the restored data. Sign in with an account of the restored data.',
+        ),
+      );
+    }
+    onOrgUpdated();
+    // Signed out, the list is no longer this person's to see.
+    if (!reply.signedOut) void loadBackups();
+  };
 
   const restore = (filePath?: string) => {
     // Asked before anything is sent; while other work runs nothing is asked either.
     if (workRef.current || !window.confirm(RESTORE_QUESTION)) return;
+    if (filePath && isEncrypted(filePath)) {
+      setPassphraseAsk({
+        fileName: baseName(filePath),
+        run: async (passphrase) => {
+          try {
+            restored(await bridge().backup.restore(filePath, { passphrase }));
+            setPassphraseAsk(null);
+            return null;
+          } catch (error) {
+            return errorMessage(error);
+          }
+        },
+      });
+      return;
+    }
     void runWork('restore', async () => {
-      const reply = filePath ? await bridge().backup.restore(filePath) : await bridge().backup.restore();
-      if (reply.ok) {
-        setNotice(`Database restored successfully! Safety backup saved: ${reply.preRestoreBackup}`);
-        if (reply.signedOut) {
-          window.alert(
-            pick(
-              lang,
-              'পুনরুদ্ধার করা ডেটায় আপনার অ্যাকাউন্ট নেই বা নিষ্ক্রিয়, তাই আপনাকে সাইন আউট করা হয়েছে। পুনরুদ্ধার করা ডেটার একটি অ্যাকাউন্ট দিয়ে সাইন ইন করুন।',
-              'You have been signed out: your account is not an active account of the restored data. Sign in with an account of the restored data.',
-            ),
-          );
-        }
-        onOrgUpdated();
-      }
+      restored(filePath ? await bridge().backup.restore(filePath) : await bridge().backup.restore());
     });
   };
+
+  /** "Check a backup": a listed file, or one chosen in the open dialog; an encrypted one asks for its passphrase. */
+  const inspect = (filePath?: string) =>
+    runWork('inspect', async () => {
+      setChecked(null);
+      const reply = await bridge().backup.inspect(filePath ? { filePath } : null);
+      if (reply.ok) {
+        setChecked(reply);
+      } else if ('passphraseNeeded' in reply && reply.passphraseNeeded) {
+        const chosen = reply.filePath;
+        setPassphraseAsk({
+          fileName: baseName(chosen),
+          run: async (passphrase) => {
+            const again = await bridge().backup.inspect({ filePath: chosen, passphrase });
+            if (again.ok) {
+              setChecked(again);
+              setPassphraseAsk(null);
+              return null;
+            }
+            return 'error' in again ? again.error : null;
+          },
+        });
+      } else if ('error' in reply) {
+        setFailure(reply.error);
+      }
+    });
+
+  const changeSecondPlace = (change: SecondPlaceChange) =>
+    runWork('second', async () => {
+      const reply = await bridge().backup.secondPlace(change);
+      setBackupInfo((info) => ({ ...info, secondPlace: reply }));
+    });
 
   return (
     <div className="settings" data-testid="settings-screen">
@@ -224,12 +275,25 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
           onRestore={restore}
           onOptimize={() => void optimize()}
           onSnapshot={() => void snapshot()}
+          checked={checked}
+          onInspect={(filePath) => void inspect(filePath)}
+          onCloseChecked={() => setChecked(null)}
+          onSecondPlace={(change) => void changeSecondPlace(change)}
         />
       )}
 
       {tab === 'users' && <UsersTab lang={lang} user={user} accounts={accounts} />}
 
-      {tab === 'audit' && <AuditTab lang={lang} entries={audit} loading={!auditLoaded && canSeeStaff} />}
+      {tab === 'audit' &&
+        (canSeeStaff ? (
+          <AuditTab key={auditVisit} lang={lang} />
+        ) : (
+          <Card data-testid="audit-tab">
+            <p className="muted">{t('অডিট লগ শুধু মালিক ও ম্যানেজার দেখতে পারেন।', 'Only the owner and managers see the audit log.')}</p>
+          </Card>
+        ))}
+
+      {passphraseAsk && <PassphraseDialog lang={lang} fileName={passphraseAsk.fileName} onSubmit={passphraseAsk.run} onClose={() => setPassphraseAsk(null)} />}
 
       {accounts.details && <UserDetailsDialog details={accounts.details} onClose={accounts.closeDetails} />}
     </div>

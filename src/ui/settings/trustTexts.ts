@@ -1,0 +1,25 @@
+// The words of the audit check and the backup checks in both languages.
+import type { ChainBreak } from '../../services/contracts/audit';
+import type { BackupInfo } from '../../services/contracts/backup';
+import { localStamp } from '../../rules/dateTexts';
+import { pick } from '../../rules/bilingual';
+
+const BREAK_BN: Record<ChainBreak['kind'], string> = {
+  changed: 'এই এন্ট্রিটি লেখার পরে বদলানো হয়েছে বা সরানো হয়েছে।',
+  missing_before: 'এর ঠিক আগের এক বা একাধিক এন্ট্রি মুছে ফেলা হয়েছে।',
+  missing_newest: 'এর পরের নতুন এন্ট্রিগুলো মুছে ফেলা হয়েছে।',
+  added: 'এই এন্ট্রিটি Varnolo-র বাইরে থেকে যোগ করা হয়েছে।',
+  unreadable: 'আর্কাইভ ফাইলের এই লাইনটি অডিট এন্ট্রি হিসেবে পড়া যায় না।',
+};
+
+/** Why the chain broke, in the person's language; the core's English sentence carries the numbers. */
+export function breakText(lang: string, broken: Pick<ChainBreak, 'kind' | 'reason'>): string {
+  return pick(lang, BREAK_BN[broken.kind] ?? broken.reason, broken.reason);
+}
+
+/** A backup's check as the list shows it. */
+export function verifiedText(lang: string, entry: Pick<BackupInfo, 'verified' | 'verifiedAt'>): string {
+  if (entry.verified === true) return pick(lang, `যাচাই করা হয়েছে ${localStamp(entry.verifiedAt)}`, `Verified ${localStamp(entry.verifiedAt)}`);
+  if (entry.verified === false) return pick(lang, 'যাচাইয়ে ব্যর্থ', 'Check failed');
+  return pick(lang, 'যাচাই করা হয়নি (পুরোনো ফাইল)', 'Not checked (made before checks)');
+}
