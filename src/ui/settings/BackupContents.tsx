@@ -1,4 +1,5 @@
 // What "Check a backup" found inside a file, so the owner knows what a restore would bring back.
+import { useEffect, useRef } from 'react';
 import { CircleCheck, CircleX, RotateCcw } from 'lucide-react';
 import { Button, Card } from '../components';
 import type { InspectReply } from '../../services/contracts/backup';
@@ -11,6 +12,9 @@ type Found = Extract<InspectReply, { ok: true }>;
 
 export function BackupContents({ lang, found, busy, onRestore, onClose }: { lang: Lang; found: Found; busy: boolean; onRestore: () => void; onClose: () => void }) {
   const t = picker(lang);
+  const shown = useRef<HTMLDivElement>(null);
+  // The answer lands below the list's head: bring it into view, as a person would look for it.
+  useEffect(() => shown.current?.scrollIntoView({ block: 'nearest' }), [found]);
   const facts: Array<[string, string, string]> = [
     ['customers', t('কাস্টমার', 'Customers'), String(found.counts.customers)],
     ['orders', t('অর্ডার', 'Orders'), String(found.counts.orders)],
@@ -19,6 +23,7 @@ export function BackupContents({ lang, found, busy, onRestore, onClose }: { lang
     ['total-due', t('মোট বকেয়া', 'Total dues'), formatTaka(found.totalDue)],
   ];
   return (
+    <div ref={shown}>
     <Card className="backup-contents" data-testid="backup-contents">
       <h3 className="panel-title">{t('ব্যাকআপে যা আছে', 'What this backup holds')}</h3>
       <p className="muted small mono">{found.filePath}</p>
@@ -45,5 +50,6 @@ export function BackupContents({ lang, found, busy, onRestore, onClose }: { lang
         </Button>
       </div>
     </Card>
+    </div>
   );
 }
