@@ -14,7 +14,10 @@ export function BackupContents({ lang, found, busy, onRestore, onClose }: { lang
   const t = picker(lang);
   const shown = useRef<HTMLDivElement>(null);
   // The answer lands below the list's head: bring it into view, as a person would look for it.
-  useEffect(() => shown.current?.scrollIntoView({ block: 'nearest' }), [found]);
+  useEffect(() => {
+    // A block body: in this browser scrollIntoView answers a promise, which React would take for a clean-up.
+    void shown.current?.scrollIntoView({ block: 'nearest' });
+  }, [found]);
   const facts: Array<[string, string, string]> = [
     ['customers', t('কাস্টমার', 'Customers'), String(found.counts.customers)],
     ['orders', t('অর্ডার', 'Orders'), String(found.counts.orders)],
