@@ -144,6 +144,11 @@ describe('checking a backup', () => {
     fs.writeFileSync(text, 'not a database at all');
     expect(await inspect(t, { filePath: text })).toMatchObject({ ok: false, error: expect.any(String) });
     expect(await inspect(t, { filePath: path.join(dir, 'gone.db') })).toMatchObject({ ok: false, error: 'Selected backup file does not exist.' });
+    if (process.platform !== 'win32') {
+      const fifo = path.join(dir, 'pipe.db');
+      spawnSync('mkfifo', [fifo]);
+      expect(await inspect(t, { filePath: fifo })).toMatchObject({ ok: false, error: expect.stringContaining('not an ordinary file') });
+    }
 
     const edited = path.join(dir, 'edited.db');
     fs.copyFileSync(info.filePath, edited);

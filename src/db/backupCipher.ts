@@ -101,7 +101,9 @@ function readHeader(fd: number): { header: Header; bytes: Buffer } | null {
   }
 }
 
+/** Whether a file starts as an encrypted copy does; anything but a regular file (a pipe would block the open) is not one. */
 export function isEncryptedBackup(file: string): boolean {
+  if (!fs.statSync(file).isFile()) return false;
   const fd = fs.openSync(file, 'r');
   try {
     const start = Buffer.alloc(MAGIC.length);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { CoreContext } from '../core/context';
 import { ServiceError } from '../core/errors';
 import { verifyAuditChain } from './auditVerify';
-import { MISSING_BACKUP_MESSAGE, checkRestoreSource, checkSideFile } from './backups';
+import { MISSING_BACKUP_MESSAGE, NOT_A_FILE_MESSAGE, checkRestoreSource, checkSideFile } from './backups';
 import { PASSPHRASE_NEEDED_MESSAGE, decryptBackupFile, isEncryptedBackup } from './backupCipher';
 import { fileSteps } from './fileSteps';
 import { runMigrations } from './migrations';
@@ -29,6 +29,8 @@ export interface BackupContents {
 export function plainCopyOf(ctx: CoreContext, filePath: string, passphrase?: string): { dir: string; file: string } {
   const files = fileSteps(ctx);
   if (typeof filePath !== 'string' || filePath === '' || !files.exists(filePath)) throw new ServiceError(MISSING_BACKUP_MESSAGE);
+  // A pipe or a device would block the copy for good.
+  if (!files.stat(filePath).isFile()) throw new ServiceError(NOT_A_FILE_MESSAGE);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnolo-backup-'));
   const file = path.join(dir, 'backup.db');
   try {
