@@ -17,6 +17,14 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const RUNS = 15;
 const WORKBOOK_FILE = path.join(os.tmpdir(), `varnolo-bench-workbook-${process.pid}.xlsx`);
 
+/** `--only TEXT`: just the figures whose names contain TEXT, for a quick look at a few of them. */
+function onlyArgument(argv: readonly string[]): string | null {
+  const at = argv.indexOf('--only');
+  return at >= 0 ? (argv[at + 1] ?? '') : null;
+}
+const only = onlyArgument(process.argv.slice(2));
+const wanted = (name: string) => only === null || name.includes(only);
+
 /** The size of a reply that is not a list: a statement's lines, a page's rows out of its total. */
 function linesOf(result: unknown): string {
   const r = result as { lines?: unknown[]; rows?: unknown[]; total?: number } | null;
@@ -35,6 +43,9 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   const phoneFragment = (db.prepare('SELECT phone FROM customers LIMIT 1 OFFSET 777').get() as { phone: string }).phone.slice(3, 8);
   const month = END_ISO.slice(0, 7);
   const today = END_ISO.slice(0, 10);
+  const busiestOrder = db
+    .prepare('SELECT order_id AS id FROM order_status_history GROUP BY order_id ORDER BY count(*) DESC, order_id LIMIT 1')
+    .get() as { id: string };
   const SCREEN_PAGE = 'the page the orders screen asks for';
   const reads: Array<[string, string, string, unknown[], number, string?]> = [
     ['customers.list (all)', 'customers', 'list', [''], 150],
@@ -48,6 +59,9 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     [`orders.list phone "${phoneFragment}", first 100`, 'orders', 'list', [{ search: phoneFragment, limit: 100 }], 30, SCREEN_PAGE],
     ['orders.list status ready', 'orders', 'list', [{ status: 'ready' }], 50],
     ['orders.list VN-10 + status ready', 'orders', 'list', [{ search: 'VN-10', status: 'ready' }], 30],
+    ['orders.details (one order)', 'orders', 'details', [busiestOrder.id], 2, 'the document dialog and the board\'s details'],
+    ['orders.boardJobs (the board\'s load)', 'orders', 'boardJobs', [{}], 15, '≤ 500 KB'],
+    ['orders.boardJobs with quotations', 'orders', 'boardJobs', [{ includeQuotations: true }], 15, '≤ 500 KB'],
     ['dashboard.summary', 'dashboard', 'summary', [], 25],
     ['reports.summary (one month)', 'reports', 'summary', [{ from: `${month}-01`, to: `${month}-31` }], 50],
     ['reports.figures (one month)', 'reports', 'figures', [{ from: `${month}-01`, to: `${month}-31` }], 300, 'the reports screen: charts and breakdowns beside the period before'],
@@ -65,6 +79,7 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     ['customers.dues "01", first 100', 'customers', 'dues', [{ search: '01', limit: 100 }], 30],
   ];
   for (const [name, group, op, args, target, note] of reads) {
+    if (!wanted(name)) continue;
     const { result, calls } = await recorder.record(() => core.invoke(group, op, ...args));
     // The service's runs and the bare engine's alternate, so that both meet the machine in the same mood.
     const [times, raw] = await timePairs(() => core.invoke(group, op, ...args), () => recorder.replay(calls), RUNS);
@@ -73,19 +88,31 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
     figure.ratio = figure.medianMs / figure.rawMedianMs;
     figure.targetMs = target;
     const rows = Array.isArray(result) ? `${result.length} rows` : linesOf(result);
-    figure.note = [rows, note].filter(Boolean).join('; ');
+    const size = `${(Buffer.byteLength(JSON.stringify(result)) / 1024).toFixed(0)} KB of JSON`;
+    figure.note = [rows, size, note].filter(Boolean).join('; ');
     figures.push(figure);
     console.log(`  ${name}: ${figure.medianMs.toFixed(1)} ms (raw ${figure.rawMedianMs.toFixed(1)} ms)`);
   }
-  // The ten-year workbook, written to a file as the save dialog would name it.
-  const book = await timeRuns(() => core.invoke('reports', 'saveWorkbook', { from: shiftDays(today, -3652), to: today, lang: 'en' }), 3, 0);
-  figures.push({ ...summarize('reports.saveWorkbook (ten years)', book), targetMs: 3000, note: `${(fs.statSync(WORKBOOK_FILE).size / 1e6).toFixed(1)} MB` });
-  fs.rmSync(WORKBOOK_FILE, { force: true });
+  if (wanted('reports.saveWorkbook (ten years)')) {
+    // The ten-year workbook, written to a file as the save dialog would name it.
+    const book = await timeRuns(() => core.invoke('reports', 'saveWorkbook', { from: shiftDays(today, -3652), to: today, lang: 'en' }), 3, 0);
+    figures.push({ ...summarize('reports.saveWorkbook (ten years)', book), targetMs: 3000, note: `${(fs.statSync(WORKBOOK_FILE).size / 1e6).toFixed(1)} MB` });
+    fs.rmSync(WORKBOOK_FILE, { force: true });
+  }
+  if (wanted('customers.list (all) to JSON')) {
+    const json = await timeRuns(async () => JSON.stringify(await core.invoke('customers', 'list', '')), RUNS);
+    figures.push({ ...summarize('customers.list (all) to JSON', json), targetMs: 150 });
+  }
+  if (wanted('orders.save with advance') || wanted('payments.record')) await writeFigures(core, biggest.id, figures);
+  if (wanted('audit.verify')) {
+    const entries = db.prepare('SELECT COUNT(*) FROM audit_logs').pluck().get() as number;
+    const verifies = await timeRuns(() => core.invoke('audit', 'verify'), 5, 1);
+    figures.push({ ...summarize('audit.verify', verifies), targetMs: 1000, note: `${entries} entries in the chain` });
+  }
+  if (wanted('backup.create') || wanted('backup.restore')) await backupFigures(core, figures);
+}
 
-  const json = await timeRuns(async () => JSON.stringify(await core.invoke('customers', 'list', '')), RUNS);
-  figures.push({ ...summarize('customers.list (all) to JSON', json), targetMs: 150 });
-
-  const customerId = biggest.id;
+async function writeFigures(core: Core, customerId: string, figures: Figure[]): Promise<void> {
   const saves: number[] = [];
   const payments: number[] = [];
   for (let i = 0; i < 1000; i += 1) {
@@ -100,11 +127,9 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   }
   figures.push({ ...summarize('orders.save with advance', saves.sort((a, b) => a - b)), targetMs: 2, note: 'p95 ≤ 10' });
   figures.push({ ...summarize('payments.record', payments.sort((a, b) => a - b)) });
+}
 
-  const entries = db.prepare('SELECT COUNT(*) FROM audit_logs').pluck().get() as number;
-  const verifies = await timeRuns(() => core.invoke('audit', 'verify'), 5, 1);
-  figures.push({ ...summarize('audit.verify', verifies), targetMs: 1000, note: `${entries} entries in the chain` });
-
+async function backupFigures(core: Core, figures: Figure[]): Promise<void> {
   const rawTarget = path.join(os.tmpdir(), `varnolo-bench-raw-${process.pid}.db`);
   const [backupTimes, rawBackup] = await timePairs(
     () => core.invoke('backup', 'create'),
@@ -149,8 +174,10 @@ async function main(): Promise<void> {
     } finally {
       await core.close();
     }
-    copyDataset(source, path.join(work, 'screens'));
-    await measureScreens(path.join(work, 'screens'), figures);
+    if (wanted('screen:') || wanted('memory')) {
+      copyDataset(source, path.join(work, 'screens'));
+      await measureScreens(path.join(work, 'screens'), figures);
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -3,4 +3,6 @@ import { ensureDependencies, ensureUiBuilt, run } from './ensure.mjs';
 
 ensureDependencies();
 ensureUiBuilt();
-run('npx tsx bench/run.ts');
+// Arguments after `npm run bench --` go to the benchmark, each quoted for the shell.
+const quoted = process.argv.slice(2).map((arg) => `'${arg.replace(/'/g, "'\\''")}'`);
+run(['npx tsx bench/run.ts', ...quoted].join(' '));

@@ -64,6 +64,7 @@ describe('a fresh database', () => {
       { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
       { version: 9, name: 'recycle_bin', applied_at: STAMP },
       { version: 12, name: 'report_figures', applied_at: STAMP },
+      { version: 14, name: 'order_detail_indexes', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -110,6 +111,7 @@ describe('a fresh database', () => {
       'idx_audit_seq',
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
       'idx_orders_report',
+      'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -158,6 +160,7 @@ describe('older and newer databases', () => {
       { version: 8, applied_at: STAMP },
       { version: 9, applied_at: STAMP },
       { version: 12, applied_at: STAMP },
+      { version: 14, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -193,7 +196,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 12]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 12, 14]);
   });
 });
 

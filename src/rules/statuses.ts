@@ -54,6 +54,14 @@ export function orderStatusLabel(status: string, lang: string): string {
   return pick(lang, row.bn, row.en);
 }
 
+/** The stages of the jobs still to be made, as the production board's columns. */
+export const activeStages: readonly OrderStatus[] = Object.freeze(['confirmed', 'in_progress', 'ready'] satisfies OrderStatus[]);
+
+/** The board's columns, in order: quotations first while they are included. */
+export function stageList(includeQuotations: boolean): readonly OrderStatus[] {
+  return includeQuotations ? ['quotation', ...activeStages] : activeStages;
+}
+
 /** Where a job goes one stage forward: on to delivery, then nowhere (a cancelled order stays put). */
 export function nextStage(status: string): OrderStatus | null {
   switch (status) {

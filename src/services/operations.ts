@@ -115,6 +115,7 @@ export const operationTable = {
   },
   orders: {
     list: reads('signed_in'),
+    boardJobs: reads('signed_in'),
     // A new order may bring a new customer and an advance, and steps the press's order counter.
     save: writes(COUNTER, 'orders', 'order_status_history', 'customers', 'payments', 'transactions', 'organizations', 'sync_queue', 'audit_logs'),
     updateStatus: writes(['owner', 'manager', 'accountant', 'operator'], 'orders', 'order_status_history', 'audit_logs'),

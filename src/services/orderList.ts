@@ -1,6 +1,6 @@
 // The orders list: all orders, a stage, or a search, newest first, whole or one page at a time.
 import type { Database } from 'better-sqlite3';
-import type { OrderListRow } from './contracts/orders';
+import type { BoardJob, OrderListRow } from './contracts/orders';
 import { allRecords } from '../db/rows';
 
 /** Every column of an order with its customer's and staff member's names. */
@@ -93,4 +93,21 @@ export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
   if (page) params.push(page.limit, page.offset);
   const sql = `${ORDER_ROW_SQL}${where} ${newestFirst('o.')}${page ? ' LIMIT ? OFFSET ?' : ''}`;
   return allRecords<OrderListRow>(db, sql, ...params);
+}
+
+/**
+ * The jobs of the given stages, newest first, with only the fields the production board draws: a busy
+ * press has thousands of open jobs, and each order's every column would be most of the reply.
+ */
+export function listBoardJobs(db: Database, stages: readonly string[]): BoardJob[] {
+  if (stages.length === 0) return [];
+  const sql = `SELECT o.id, o.order_number, o.title, o.status, o.service_type, o.quantity, o.finishing_spec, o.production_notes,
+                      o.delivery_date, o.due_amount, o.assigned_employee_id, e.name AS assigned_employee_name,
+                      c.name AS customer_name, c.phone AS customer_phone
+                 FROM orders o
+                 LEFT JOIN customers c ON c.id = o.customer_id
+                 LEFT JOIN employees e ON e.id = o.assigned_employee_id
+                WHERE o.status IN (${stages.map(() => '?').join(', ')})
+                ${newestFirst('o.')}`;
+  return allRecords<BoardJob>(db, sql, ...stages);
 }

@@ -10,7 +10,8 @@ import { ServiceError } from '../core/errors';
 import { asRecord, filledText, numberField, plainText, recordOf, textOr } from './input';
 import { saveOrder } from './orderSave';
 import type { GroupHandlers } from './registry';
-import { ORDER_ROW_SQL, listOrders } from './orderList';
+import { ORDER_ROW_SQL, listBoardJobs, listOrders } from './orderList';
+import { stageList } from '../rules/statuses';
 import { listPage } from './listPage';
 import { containsPattern } from './search';
 import { ORDER_NOT_FOUND } from './notFound';
@@ -34,6 +35,10 @@ export const orderHandlers: GroupHandlers<'orders'> = {
       // A screen that shows part of a long list may ask for one page of it; without both the whole list.
       page: listPage(f?.limit, f?.offset),
     });
+  },
+
+  boardJobs(ctx, _actor, filter) {
+    return listBoardJobs(getDb(ctx), stageList(asRecord(filter)?.includeQuotations === true));
   },
 
   save(ctx, actor, data) {

@@ -11,12 +11,13 @@ import { reminders } from './0007-reminders';
 import { auditHashChain } from './0008-audit-hash-chain';
 import { recycleBin } from './0009-recycle-bin';
 import { reportFigures } from './0012-report-figures';
+import { orderDetailIndexes } from './0014-order-detail-indexes';
 import type { Migration } from './migration';
 import { queryAll } from '../query';
 
 export type { Migration } from './migration';
 
-export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex, pressIdentity, reminders, auditHashChain, recycleBin, reportFigures];
+export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex, pressIdentity, reminders, auditHashChain, recycleBin, reportFigures, orderDetailIndexes];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
 

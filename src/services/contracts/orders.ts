@@ -51,6 +51,30 @@ export interface OrderListRow extends OrderRow {
   assigned_employee_name: string | null;
 }
 
+/** A job as the production board draws it: its card, its list row, its filters and its ready message. */
+export type BoardJob = Pick<
+  OrderListRow,
+  | 'id'
+  | 'order_number'
+  | 'title'
+  | 'status'
+  | 'service_type'
+  | 'quantity'
+  | 'finishing_spec'
+  | 'production_notes'
+  | 'delivery_date'
+  | 'due_amount'
+  | 'assigned_employee_id'
+  | 'assigned_employee_name'
+  | 'customer_name'
+  | 'customer_phone'
+>;
+
+export interface BoardFilter {
+  /** Quotations are on the board only when asked for. */
+  includeQuotations?: boolean;
+}
+
 export interface OrderFilter {
   search?: string;
   status?: OrderStatus | 'all' | '';
@@ -171,6 +195,8 @@ export interface AttachedReply extends OkReply {
 
 export interface OrdersOps {
   list(filter?: OrderFilter | null): OrderListRow[];
+  /** Every job still to be made (quotations too when asked), newest first, with only what the board shows. */
+  boardJobs(filter?: BoardFilter | null): BoardJob[];
   save(data: OrderInput): OrderSaved;
   updateStatus(payload: StatusUpdate): OkReply;
   details(id: string): OrderDetails;

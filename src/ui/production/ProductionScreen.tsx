@@ -22,7 +22,6 @@ import {
   emptyDetailsForm,
   figuresOf,
   filterJobs,
-  mergeNewestFirst,
   noFilters,
   stageList,
   staysOnBoard,
@@ -78,18 +77,16 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
   const load = useCallback(async () => {
     const isNewest = loadRequest.begin();
     setMessage('');
-    const stages = stageList(includeRef.current);
     try {
       const api = bridge();
-      // Jobs stage by stage, so the board never fetches the press's whole delivered history; the two
-      // system counts come from the status summary.
-      const [lists, employees, summary] = await Promise.all([
-        Promise.all(stages.map((status) => api.orders.list({ status }))),
+      // Only the jobs still to be made, with only what a card shows; the two system counts come from the status summary.
+      const [boardJobs, employees, summary] = await Promise.all([
+        api.orders.boardJobs({ includeQuotations: includeRef.current }),
         api.employees.list(),
         api.dashboard.summary(),
       ]);
       if (!isNewest()) return;
-      setJobs(mergeNewestFirst(lists));
+      setJobs(boardJobs);
       setStaff(employees);
       setCounts({ quotations: summary.statusSummary.quotation, deliveries: summary.statusSummary.delivered });
     } catch (error) {

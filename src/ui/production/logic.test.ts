@@ -7,7 +7,6 @@ import {
   emptyDetailsForm,
   figuresOf,
   filterJobs,
-  mergeNewestFirst,
   noFilters,
   tileFilter,
   whatsappMessage,
@@ -27,7 +26,6 @@ function job(id: string, row: Partial<Job> = {}): Job {
     assigned_employee_id: null,
     assigned_employee_name: null,
     delivery_date: '',
-    created_at: '2026-06-01T00:00:00.000Z',
     ...row,
   } as Job;
 }
@@ -66,14 +64,6 @@ describe('board filtering', () => {
     expect(tileFilter('all', 'overdue')).toBe('overdue');
     expect(tileFilter('overdue', 'overdue')).toBe('all');
     expect(tileFilter('ready', 'all')).toBe('all');
-  });
-
-  it('merges per-stage lists newest first', () => {
-    const merged = mergeNewestFirst([
-      [job('a', { created_at: '2026-06-03T00:00:00.000Z' }), job('b', { created_at: '2026-06-01T00:00:00.000Z' })],
-      [job('c', { created_at: '2026-06-02T00:00:00.000Z' })],
-    ]);
-    expect(merged.map((j) => j.id)).toEqual(['a', 'c', 'b']);
   });
 
   it('writes the local date with two-digit month and day', () => {

@@ -1,20 +1,16 @@
 // The production board's rules, kept free of React so they can be checked as tables: which stages the
 // board shows, which jobs pass the filters, the details form and the WhatsApp ready message.
-import type { OrderDetails, OrderListRow, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
+import type { BoardJob, OrderDetails, OrderStatus, StatusUpdate } from '../../services/contracts/orders';
 import type { OrganizationRow } from '../../services/contracts/org';
 import { pressName } from '../frame/pressName';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
 import { localStamp } from '../../rules/dateTexts';
+import { activeStages, stageList } from '../../rules/statuses';
 
-export type Job = OrderListRow;
+export type Job = BoardJob;
 
-export const activeStages: readonly OrderStatus[] = Object.freeze(['confirmed', 'in_progress', 'ready']);
-
-/** The board's columns, in order: quotations first while they are included. */
-export function stageList(includeQuotations: boolean): readonly OrderStatus[] {
-  return includeQuotations ? ['quotation', ...activeStages] : activeStages;
-}
+export { activeStages, stageList };
 
 export type StageFilter = 'all' | 'quotation' | 'confirmed' | 'in_progress' | 'ready' | 'today' | 'overdue';
 
@@ -91,10 +87,6 @@ export function tileFilter(current: StageFilter, pressed: StageFilter): StageFil
 export const stageChangeNote = (status: string) => `Stage changed to ${status}`;
 export const DROP_NOTE = 'Moved on board';
 
-/** Jobs fetched stage by stage, merged into one list newest first (the order a full list gives). */
-export function mergeNewestFirst(lists: readonly (readonly Job[])[]): Job[] {
-  return lists.flat().sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
-}
 
 // ---- the details dialog ----
 
