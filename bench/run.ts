@@ -181,11 +181,13 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
-  printTable(figures);
+  // The screens are measured together; with --only, the table keeps the figures asked for.
+  const shown = figures.filter((figure) => wanted(figure.name));
+  printTable(shown);
   const out = path.join(root, 'bench', 'results');
   fs.mkdirSync(out, { recursive: true });
   const file = path.join(out, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  fs.writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), node: process.version, figures }, null, 2));
+  fs.writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), node: process.version, figures: shown }, null, 2));
   console.log(`written ${path.relative(root, file)}`);
 }
 

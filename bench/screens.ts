@@ -67,9 +67,8 @@ async function openScreen(page: Page, screen: string, ready: string): Promise<nu
   return timed(page, () => entry.click(), ready);
 }
 
-/** Peak resident memory of a process and all its descendants, in MB (Linux; the sum of each one's peak). */
-function treePeakMb(rootPid: number): number | null {
-  if (!fs.existsSync('/proc/self/status')) return null;
+/** The parent of every process now running (Linux). */
+function parentsOfProcesses(): Map<number, number> {
   const parents = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -81,6 +80,12 @@ function treePeakMb(rootPid: number): number | null {
       // The process ended meanwhile.
     }
   }
+  return parents;
+}
+
+/** A process and all its descendants. */
+function processTree(rootPid: number): Set<number> {
+  const parents = parentsOfProcesses();
   const tree = new Set([rootPid]);
   for (let grown = true; grown; ) {
     grown = false;
@@ -91,16 +96,38 @@ function treePeakMb(rootPid: number): number | null {
       }
     }
   }
+  return tree;
+}
+
+/**
+ * The proportional set size of the processes, in MB: each shared page is counted once in all, shared
+ * out among the processes that map it, so the sum is the memory the processes take together.
+ */
+function pssMb(pids: Iterable<number>): number {
   let kb = 0;
-  for (const pid of tree) {
+  for (const pid of pids) {
     try {
-      const match = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      const match = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
       kb += match ? Number(match[1]) : 0;
     } catch {
       // Gone.
     }
   }
   return kb / 1024;
+}
+
+/** Opens every screen of the menu once, then the dashboard, and lets the program settle. */
+async function visitEveryScreen(page: Page): Promise<void> {
+  const screens = await page.$$eval('nav .nav-item[data-screen]', (items) => items.map((item) => item.getAttribute('data-screen') ?? ''));
+  for (const screen of [...screens.filter((s) => s !== 'dashboard'), 'dashboard']) {
+    const entry = await page.$(`nav .nav-item[data-screen="${screen}"]`);
+    if (!entry) continue;
+    await entry.click();
+    await page.waitForSelector(`main[data-screen="${screen}"]`, { timeout: WAIT_MS });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  await page.waitForFunction(DASHBOARD_DATA, { timeout: WAIT_MS });
+  await new Promise((resolve) => setTimeout(resolve, 2000));
 }
 
 async function run(appDataDir: string): Promise<Figure[]> {
@@ -151,9 +178,22 @@ async function run(appDataDir: string): Promise<Figure[]> {
     figures.push(figure('screen: orders search keystroke to list', keystrokes, 150));
 
     const browserPid = page.browser().process()?.pid;
-    const browserMb = browserPid === undefined ? null : treePeakMb(browserPid);
+    if (browserPid !== undefined && fs.existsSync('/proc/self/smaps_rollup')) {
+      await visitEveryScreen(page);
+      const browser = processTree(browserPid);
+      // The core runs in this process; the loader that runs the benchmark's sources is counted with it.
+      const total = pssMb([process.pid, ...browser]);
+      figures.push({
+        name: 'memory: program PSS on the dashboard',
+        runs: 1,
+        medianMs: NaN,
+        p95Ms: NaN,
+        note: `${total.toFixed(0)} MB (≤ 300 MB): core ${pssMb([process.pid]).toFixed(0)} MB, browser ${pssMb(browser).toFixed(0)} MB in ${browser.size} processes; after one visit of each screen`,
+      });
+    } else {
+      figures.push({ name: 'memory: program PSS on the dashboard', runs: 1, medianMs: NaN, p95Ms: NaN, note: 'n/a (needs /proc/PID/smaps_rollup)' });
+    }
     const coreMb = process.resourceUsage().maxRSS / 1024;
-    figures.push({ name: 'memory: browser peak', runs: 1, medianMs: NaN, p95Ms: NaN, note: browserMb === null ? 'n/a' : `${browserMb.toFixed(0)} MB (sum of its processes' peaks)` });
     figures.push({ name: 'memory: core peak', runs: 1, medianMs: NaN, p95Ms: NaN, note: `${coreMb.toFixed(0)} MB` });
   } finally {
     await app.close();
