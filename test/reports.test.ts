@@ -37,6 +37,8 @@ const ZERO_STATUSES = { quotation: 0, confirmed: 0, in_progress: 0, ready: 0, de
 describe('the dashboard', () => {
   it('is all zeros on a fresh database', async () => {
     expect(await dashboard()).toEqual({
+      views: ['workshop', 'money'],
+      workshop: { dueToday: 0, overdue: 0, ready: 0, inProgress: 0 },
       today: { ordersCount: 0, sales: 0, collections: 0, expenses: 0, outstandingDues: 0, pendingJobs: 0 },
       month: { income: 0, expense: 0, netProfit: 0, newCustomers: 0, awaitingDelivery: 0 },
       statusSummary: ZERO_STATUSES,

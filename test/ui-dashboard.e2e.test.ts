@@ -27,7 +27,7 @@ function texts(selector: string): Promise<string[]> {
 describe('dashboard', () => {
   it('shows zeros, six empty tiles, no overdue alert and the no-orders line for an empty installation', async () => {
     await showDashboard();
-    expect(await texts('[data-figure] .dash-figure-value')).toEqual(['0', '৳ 0', '৳ 0', '৳ 0', '৳ 0', '0']);
+    expect(await texts('[data-figure] .dash-figure-value')).toEqual(['0', '0', '0', '0', '0', '৳ 0', '৳ 0', '৳ 0', '৳ 0', '0']);
     expect(await texts('.dash-tile')).toEqual(['0\nQuotation', '0\nConfirmed', '0\nIn Progress', '0\nReady', '0\nDelivered', '0\nCancelled']);
     expect(await t.page.$('[data-testid="overdue-alert"]')).toBeNull();
     expect(await texts('[data-testid="recent-orders"] .dash-empty')).toEqual(['No orders recorded yet. Create your first print order.']);

@@ -343,7 +343,7 @@ describe('a manager at the settings screen', () => {
     await running?.app.close();
   });
 
-  it('sees only Details buttons and no account form, and an empty backup list', async () => {
+  it('sees only Details buttons and no account form, and of the backups only the full export', async () => {
     running = await startApp();
     const { app, page } = running;
     await openPress(running);
@@ -363,8 +363,10 @@ describe('a manager at the settings screen', () => {
     expect(await page.$('[data-testid=user-form-card]')).toBeNull();
 
     await pressTab(page, 'backup');
-    await waitForText(page, 'No backups created yet.');
-    expect(await page.$eval('[data-testid=db-size]', (el) => el.textContent)).toBe('Local SQLite Storage (AppData) — DB Size: 0.0 KB');
-    expect(await page.$eval('[data-testid=data-dir]', (el) => el.textContent)).toBe('');
+    await page.waitForSelector('[data-testid=export-all]');
+    for (const kept of ['db-size', 'data-dir', 'no-backups', 'backup-list', 'import-old-file', 'snapshot']) {
+      expect(await page.$(`[data-testid=${kept}]`), kept).toBeNull();
+    }
+    expect(await page.$('[data-testid=save-profile]')).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
-// The dashboard: the day's and the month's figures, the order pipeline, overdue jobs and the latest orders.
+// The dashboard: the day's and the month's figures, the order pipeline, overdue jobs and the latest orders;
+// a role that sees no money is sent the workshop's figures alone.
 import { getDb } from '../db/connection';
 import type { OrderStatus } from './contracts/orders';
-import type { DashboardSummary, OverdueJob, RecentOrder } from './contracts/reports';
+import type { DashboardSummary, OverdueJob, RecentOrder, WorkshopDashboard, WorkshopFigures } from './contracts/reports';
 import { nextIsoMonth } from '../core/dateText';
 import { localDaysStampRange, localMonthStampRange, localToday } from '../core/dates';
 import type { GroupHandlers } from './registry';
@@ -10,11 +11,15 @@ import { orderStatuses } from '../rules/statuses';
 import { queryAll, queryRow } from '../db/query';
 import { recentDays } from './reportFigures';
 import { saleOrderSql } from './saleOrders';
+import { requireAuth } from './session';
+import { dashboardViews, seesOnDashboard } from '../rules/roleViews';
 
 const CHART_DAYS = 30;
 
 export const dashboardHandlers: GroupHandlers<'dashboard'> = {
   summary(ctx) {
+    const { role } = requireAuth(ctx);
+    const views = dashboardViews[role];
     const db = getDb(ctx);
     // The dashboard's day and month are the press's local ones. Calendar-date columns compare as they
     // are; stored stamps (UTC) compare with the local bounds converted once.
@@ -25,13 +30,6 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     const monthStamps = localMonthStampRange(month);
     const one = <T>(sql: string, ...params: string[]) => queryRow<T>(db, sql, ...params);
 
-    // The day's orders come from their range of stamps, the open dues from the index of orders that
-    // still owe: neither walks the whole order book.
-    const day = queryRow<{ n: number; sales: number }>(db, `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
-           FROM orders WHERE created_at >= ? AND created_at < ? AND ${saleOrderSql()}`, todayStamps.start, todayStamps.end);
-    const dues = one<{ v: number }>(`SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND ${saleOrderSql()}`).v;
-    const collections = one<{ v: number }>('SELECT COALESCE(SUM(amount), 0) AS v FROM payments WHERE payment_date = ?', today).v;
-    const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
     // Most orders of a long-running press are delivered: the other five are counted from the status
     // index and the delivered ones are the rest of the whole count, which the engine keeps at hand.
     const others = orderStatuses.filter((st) => st !== 'delivered');
@@ -43,6 +41,30 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     const allOrders = one<{ n: number }>('SELECT count(*) AS n FROM orders').n;
     counts.set('delivered', allOrders - others.reduce((sum, st) => sum + (counts.get(st) ?? 0), 0));
     const statusSummary = Object.fromEntries(orderStatuses.map((s) => [s, counts.get(s) ?? 0])) as Record<OrderStatus, number>;
+    const overdueJobs = queryAll<OverdueJob>(db, `SELECT o.id, o.order_number, o.title, o.delivery_date, o.status, o.due_amount, c.name AS customer_name
+           FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
+          WHERE o.delivery_date IS NOT NULL AND o.delivery_date <> '' AND o.delivery_date < ?
+            AND o.status NOT IN ('delivered', 'cancelled')
+          ORDER BY o.delivery_date ASC, o.created_at ASC, o.rowid ASC
+          LIMIT 10`, today);
+    const openOn = (comparison: string) =>
+      one<{ n: number }>(
+        `SELECT count(*) AS n FROM orders WHERE delivery_date IS NOT NULL AND delivery_date <> '' AND delivery_date ${comparison} ?
+            AND status NOT IN ('delivered', 'cancelled')`,
+        today,
+      ).n;
+    const workshop: WorkshopFigures = { dueToday: openOn('='), overdue: openOn('<'), ready: statusSummary.ready, inProgress: statusSummary.in_progress };
+    if (!seesOnDashboard(role, 'money')) {
+      const reply: WorkshopDashboard = { views, workshop, statusSummary, overdueJobs: overdueJobs.map(({ due_amount: _money, ...job }) => job) };
+      return reply;
+    }
+    // The day's orders come from their range of stamps, the open dues from the index of orders that
+    // still owe: neither walks the whole order book.
+    const day = queryRow<{ n: number; sales: number }>(db, `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
+           FROM orders WHERE created_at >= ? AND created_at < ? AND ${saleOrderSql()}`, todayStamps.start, todayStamps.end);
+    const dues = one<{ v: number }>(`SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND ${saleOrderSql()}`).v;
+    const collections = one<{ v: number }>('SELECT COALESCE(SUM(amount), 0) AS v FROM payments WHERE payment_date = ?', today).v;
+    const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
     // A month is every date text from "YYYY-MM" up to the next month's "YYYY-MM".
     const monthBook = one<{ income: number; expense: number }>(
       `SELECT COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) AS income,
@@ -56,12 +78,6 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
       monthStamps.start,
       monthStamps.end,
     ).n;
-    const overdueJobs = queryAll<OverdueJob>(db, `SELECT o.id, o.order_number, o.title, o.delivery_date, o.status, o.due_amount, c.name AS customer_name
-           FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
-          WHERE o.delivery_date IS NOT NULL AND o.delivery_date <> '' AND o.delivery_date < ?
-            AND o.status NOT IN ('delivered', 'cancelled')
-          ORDER BY o.delivery_date ASC, o.created_at ASC, o.rowid ASC
-          LIMIT 10`, today);
     const recentOrders = queryAll<RecentOrder>(db, `SELECT o.id, o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
                 c.name AS customer_name
            FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
@@ -69,6 +85,8 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
           ORDER BY o.created_at DESC, o.rowid DESC`);
 
     const summary: DashboardSummary = {
+      views,
+      workshop,
       today: {
         ordersCount: day.n,
         sales: day.sales,

@@ -1,6 +1,7 @@
 // The page's one way to the service core: `window.varnolo`, typed from the operations table so that a
 // screen's call and the core's handler cannot disagree on a group, an operation or a field.
 import type { CurrentUser, Role } from '../core/context';
+import { pick } from '../rules/bilingual';
 import type { OperationArgs, OperationName, OperationResult, GroupName, VarnoloBridge } from '../services/operations';
 
 export type { VarnoloBridge, GroupName, OperationName, OperationArgs, OperationResult, CurrentUser, Role };
@@ -20,9 +21,22 @@ export function bridge(): VarnoloBridge {
   return found;
 }
 
-/** The message a screen shows for a failed call: the operation's own text, or the screen's fallback. */
+/**
+ * The core's two refusals, in the screen's language: a call reaching a role it is not for, or a call
+ * made after the session ended. Their English comes from the core and is matched at its start.
+ */
+const refusals: ReadonlyArray<{ starts: string; bn: string; en: string }> = [
+  { starts: 'Permission denied for role', bn: 'আপনার ভূমিকায় এই কাজের অনুমতি নেই।', en: 'Your role is not allowed to do this.' },
+  { starts: 'Authentication required', bn: 'সেশন শেষ হয়েছে। আবার লগ ইন করুন।', en: 'Your session has ended. Please sign in again.' },
+];
+
+/**
+ * The message a screen shows for a failed call: the operation's own text, or the screen's fallback.
+ * A refusal is told in the language the frame set on the page.
+ */
 export function errorMessage(error: unknown, fallback = 'Something went wrong.'): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return fallback;
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (!text) return fallback;
+  const refusal = refusals.find((r) => text.startsWith(r.starts));
+  return refusal ? pick(document.documentElement.lang, refusal.bn, refusal.en) : text;
 }

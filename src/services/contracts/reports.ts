@@ -1,6 +1,9 @@
 import type { CanceledReply, OkReply } from './common';
 import type { OrderStatus } from './orders';
 import type { AccountType, TxType } from './cashbook';
+import type { DashboardView } from '../../rules/roleViews';
+
+export type { DashboardView };
 
 export interface DashboardToday {
   ordersCount: number;
@@ -49,7 +52,31 @@ export interface DayFigures {
   collections: number;
 }
 
+/** The workshop's figures: open jobs by where they stand, whatever their money. */
+export interface WorkshopFigures {
+  /** Open jobs whose delivery date is the press's today. */
+  dueToday: number;
+  /** Open jobs whose delivery date has passed. */
+  overdue: number;
+  ready: number;
+  inProgress: number;
+}
+
+/** An overdue job as the workshop sees it: no amounts. */
+export type WorkshopJob = Omit<OverdueJob, 'due_amount'>;
+
+/** The dashboard of a role that sees the workshop's figures and no money. */
+export interface WorkshopDashboard {
+  views: readonly DashboardView[];
+  workshop: WorkshopFigures;
+  statusSummary: Record<OrderStatus, number>;
+  overdueJobs: WorkshopJob[];
+}
+
 export interface DashboardSummary {
+  /** The figure groups the signed-in role sees. */
+  views: readonly DashboardView[];
+  workshop: WorkshopFigures;
   today: DashboardToday;
   month: DashboardMonth;
   statusSummary: Record<OrderStatus, number>;
@@ -193,7 +220,8 @@ export interface WorkbookProgress {
 }
 
 export interface DashboardOps {
-  summary(): DashboardSummary;
+  /** The full figures for a role that sees money, the workshop's alone for one that does not. */
+  summary(): DashboardSummary | WorkshopDashboard;
 }
 
 export interface ReportsOps {

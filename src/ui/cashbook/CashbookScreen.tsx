@@ -24,6 +24,7 @@ import {
 import type { EntryForm, Filter } from './logic';
 import './cashbook.css';
 import { pick } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 const TYPE_CHOICES: ReadonlyArray<[TxType, string]> = [
   ['expense', 'Expense'],
@@ -51,6 +52,7 @@ interface Loaded {
 }
 
 export default function CashbookScreen({ lang }: CashbookProps) {
+  const may = useMay();
   const [data, setData] = useState<Loaded | null>(null);
   const [filter, setFilter] = useState<Filter>('all');
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -125,9 +127,11 @@ export default function CashbookScreen({ lang }: CashbookProps) {
             {pick(lang, 'ক্যাশ, ব্যাংক ও মোবাইল ব্যাংকিং (bKash/Nagad) হিসাব', 'Track Cash, Bank, and MFS accounts with full audit trail')}
           </p>
         </div>
-        <Button variant="primary" icon={<Plus size={18} />} onClick={openDialog}>
-          Record Entry
-        </Button>
+        {may('saveEntry') && (
+          <Button variant="primary" icon={<Plus size={18} />} onClick={openDialog}>
+            {pick(lang, 'এন্ট্রি করুন', 'Record Entry')}
+          </Button>
+        )}
       </header>
 
       {data === null ? (
@@ -192,12 +196,12 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                       <td>{entry.account_type.toUpperCase()}</td>
                       <td className={isMoneyIn(entry.tx_type) ? 'money cash-in' : 'money cash-out'}>{signedAmount(entry.tx_type, entry.amount)}</td>
                       <td className="cash-action">
-                        {!entry.linked_payment_id && (
+                        {!entry.linked_payment_id && may('deleteEntry') && (
                           <Button
                             size="sm"
                             variant="ghost"
                             className="cash-delete"
-                            title="Delete Entry"
+                            title={pick(lang, 'এন্ট্রি ডিলিট করুন', 'Delete Entry')}
                             icon={<Trash2 size={16} />}
                             onClick={() => void remove(entry)}
                           />

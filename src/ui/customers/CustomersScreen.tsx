@@ -15,6 +15,7 @@ import { StatementDialog } from './StatementDialog';
 import type { CustomerForm } from './logic';
 import './customers.css';
 import { pick, picker } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 const ROW_HEIGHT = 56;
 /** Customers read at a time as the directory is scrolled: sending tens of thousands at once takes seconds. */
@@ -22,19 +23,16 @@ const PAGE_SIZE = 100;
 
 const ignoreFailure = () => undefined;
 
-/** The roles that see what customers owe, and those that may chase it. */
-const SEES_DUES: readonly string[] = ['owner', 'manager', 'accountant', 'readonly'];
-const CHASES_DUES: readonly string[] = ['owner', 'manager', 'accountant'];
-
 type View = 'directory' | 'dues';
 
-export default function CustomersScreen({ lang, org, user }: CustomersProps) {
+export default function CustomersScreen({ lang, org }: CustomersProps) {
   const [view, setView] = useState<View>('directory');
   const [statementOf, setStatementOf] = useState<string | null>(null);
   const [reminders, setReminders] = useState<ReminderRow[]>([]);
   const [reminding, setReminding] = useState(false);
-  const seesDues = SEES_DUES.includes(user.role);
-  const canRemind = CHASES_DUES.includes(user.role);
+  const may = useMay();
+  const seesDues = may('readDues');
+  const canRemind = may('remindCustomer');
   const [search, setSearch] = useState('');
   const [showArchived, setShowArchived] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -166,9 +164,11 @@ export default function CustomersScreen({ lang, org, user }: CustomersProps) {
           <h1 className="screen-title">{t('কাস্টমার ম্যানেজমেন্ট', 'Customer Management')}</h1>
           <p className="screen-subtitle">{t('কাস্টমার প্রোফাইল, অর্ডার ইতিহাস ও বকেয়া লেজার', 'Customer directory, order history, and due balances')}</p>
         </div>
-        <Button variant="primary" icon={<Plus size={18} />} onClick={openNew}>
-          {uiText(lang, 'addCustomer')}
-        </Button>
+        {may('saveCustomer') && (
+          <Button variant="primary" icon={<Plus size={18} />} onClick={openNew}>
+            {uiText(lang, 'addCustomer')}
+          </Button>
+        )}
       </header>
 
       {seesDues && (
@@ -307,6 +307,7 @@ const COLUMNS = ['Customer', 'Phone', 'Orders', 'Total Billed', 'Paid', 'Due Bal
 
 /** The directory draws only the rows in view: a press may keep tens of thousands of customers. */
 function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDelete }: DirectoryProps) {
+  const may = useMay();
   const { scroller, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 12);
   const lastIndex = items[items.length - 1]?.index ?? -1;
   useEffect(() => onShowing(lastIndex), [onShowing, lastIndex, rows.length]);
@@ -350,24 +351,30 @@ function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDele
                       <Button size="sm" icon={<Eye size={16} />} onClick={() => onDetails(row)}>
                         {pick(lang, 'ডিটেইলস', 'Details')}
                       </Button>
-                      <Button size="sm" icon={<Pencil size={16} />} onClick={() => onEdit(row)}>
-                        Edit
-                      </Button>
-                      <Button
-                        size="sm"
-                        variant="ghost"
-                        title={row.is_archived ? 'Restore' : 'Archive'}
-                        icon={row.is_archived ? <ArchiveRestore size={16} /> : <Archive size={16} />}
-                        onClick={() => onArchive(row)}
-                      />
-                      <Button
-                        size="sm"
-                        variant="ghost"
-                        className="cust-delete"
-                        title={pick(lang, 'ডিলিট করুন', 'Delete Customer')}
-                        icon={<Trash2 size={16} />}
-                        onClick={() => onDelete(row)}
-                      />
+                      {may('saveCustomer') && (
+                        <Button size="sm" icon={<Pencil size={16} />} onClick={() => onEdit(row)}>
+                          {pick(lang, 'এডিট', 'Edit')}
+                        </Button>
+                      )}
+                      {may('archiveCustomer') && (
+                        <Button
+                          size="sm"
+                          variant="ghost"
+                          title={row.is_archived ? pick(lang, 'ফিরিয়ে আনুন', 'Restore') : pick(lang, 'আর্কাইভ করুন', 'Archive')}
+                          icon={row.is_archived ? <ArchiveRestore size={16} /> : <Archive size={16} />}
+                          onClick={() => onArchive(row)}
+                        />
+                      )}
+                      {may('deleteCustomer') && (
+                        <Button
+                          size="sm"
+                          variant="ghost"
+                          className="cust-delete"
+                          title={pick(lang, 'ডিলিট করুন', 'Delete Customer')}
+                          icon={<Trash2 size={16} />}
+                          onClick={() => onDelete(row)}
+                        />
+                      )}
                     </div>
                   </td>
                 </tr>

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ComponentType } from 'react';
-import { ChartColumn, Clock, HandCoins, Inbox, Plus, Receipt, ShoppingBag, TrendingUp, TriangleAlert, Wallet } from 'lucide-react';
+import { CalendarClock, ChartColumn, CircleCheck, Clock, Hammer, HandCoins, Inbox, Plus, Receipt, ShoppingBag, TrendingUp, TriangleAlert, Wallet } from 'lucide-react';
 import type { LucideProps } from 'lucide-react';
-import type { DashboardSummary } from '../../services/contracts/reports';
-import { bridge } from '../bridge';
+import type { DashboardSummary, WorkshopDashboard } from '../../services/contracts/reports';
+import { bridge, errorMessage } from '../bridge';
 import { Button, Loading, StatusBadge, useLatestRequest } from '../components';
+import { useMay } from '../permissions';
 import type { DashboardProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
 import type { Lang, UiKey } from '../texts';
@@ -13,14 +14,21 @@ import './dashboard.css';
 import { RecentDaysChart } from './RecentDaysChart';
 import { pick } from '../../rules/bilingual';
 
-interface FigureCard {
+interface FigureCard<S> {
   key: UiKey;
   tint: string;
   icon: ComponentType<LucideProps>;
-  value: (s: DashboardSummary) => string;
+  value: (s: S) => string;
 }
 
-const FIGURES: readonly FigureCard[] = [
+const WORKSHOP_FIGURES: readonly FigureCard<WorkshopDashboard>[] = [
+  { key: 'dueToday', tint: 'blue', icon: CalendarClock, value: (s) => String(s.workshop.dueToday) },
+  { key: 'overdue', tint: 'red', icon: TriangleAlert, value: (s) => String(s.workshop.overdue) },
+  { key: 'readyJobs', tint: 'green', icon: CircleCheck, value: (s) => String(s.workshop.ready) },
+  { key: 'inProgressJobs', tint: 'sky', icon: Hammer, value: (s) => String(s.workshop.inProgress) },
+];
+
+const MONEY_FIGURES: readonly FigureCard<DashboardSummary>[] = [
   { key: 'todayOrders', tint: 'blue', icon: ShoppingBag, value: (s) => String(s.today.ordersCount) },
   { key: 'todaySales', tint: 'indigo', icon: TrendingUp, value: (s) => formatTaka(s.today.sales) },
   { key: 'todayCollection', tint: 'green', icon: Wallet, value: (s) => formatTaka(s.today.collections) },
@@ -29,9 +37,31 @@ const FIGURES: readonly FigureCard[] = [
   { key: 'pendingJobs', tint: 'sky', icon: Clock, value: (s) => String(s.today.pendingJobs) },
 ];
 
+function FigureCards<S>({ lang, figures, summary }: { lang: Lang; figures: readonly FigureCard<S>[]; summary: S }) {
+  return (
+    <>
+      {figures.map(({ key, tint, icon: Icon, value }) => (
+        <div key={key} className="card dash-figure" data-figure={key} title={`${uiText(lang, key)}: ${value(summary)}`}>
+          <span className={`dash-figure-icon dash-tint-${tint}`}>
+            <Icon size={20} />
+          </span>
+          <div className="dash-figure-text">
+            <div className="dash-figure-label">{uiText(lang, key)}</div>
+            <div className="dash-figure-value" style={{ '--chars': value(summary).length } as CSSProperties}>
+              {value(summary)}
+            </div>
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}
+
 export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
-  const [summary, setSummary] = useState<DashboardSummary | null>(null);
+  const may = useMay();
+  const [summary, setSummary] = useState<DashboardSummary | WorkshopDashboard | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState('');
 
   const loadRequest = useLatestRequest();
   useEffect(() => {
@@ -41,19 +71,29 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
       .then((reply) => {
         if (isNewest()) setSummary(reply);
       })
-      // A failed summary leaves the loading line in place; there is nothing to show instead.
-      .catch(() => undefined)
+      .catch((error: unknown) => {
+        if (isNewest()) setFailure(errorMessage(error));
+      })
       .finally(() => {
         if (isNewest()) setLoading(false);
       });
     return () => loadRequest.drop();
   }, [loadRequest]);
 
+  if (failure) {
+    return (
+      <div className="screen-page dash-screen">
+        <h1 className="screen-title">{uiText(lang, 'dashboard')}</h1>
+        <p role="alert" className="dash-failure">{failure}</p>
+      </div>
+    );
+  }
   if (loading || !summary) {
-    return <Loading text="Loading dashboard..." />;
+    return <Loading text={pick(lang, 'ড্যাশবোর্ড লোড হচ্ছে...', 'Loading dashboard...')} />;
   }
 
-  const { month } = summary;
+  const money = 'today' in summary ? summary : null;
+  const workshop = summary.views.includes('workshop');
   const tiles = pipelineTiles(summary.statusSummary);
 
   return (
@@ -64,30 +104,36 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
           <p className="screen-subtitle">{pick(lang, 'দৈনিক ও মাসিক ব্যবসার সারসংক্ষেপ', 'Daily & monthly press operations overview')}</p>
         </div>
         <div className="dash-actions">
-          <Button onClick={() => onNavigate('customers')}>{`+ ${uiText(lang, 'addCustomer')}`}</Button>
-          <Button variant="primary" icon={<Plus size={18} />} onClick={() => onNavigate('new_order')}>
-            {uiText(lang, 'newOrder')}
-          </Button>
+          {may('saveCustomer') && <Button onClick={() => onNavigate('customers')}>{`+ ${uiText(lang, 'addCustomer')}`}</Button>}
+          {may('saveOrder') && (
+            <Button variant="primary" icon={<Plus size={18} />} onClick={() => onNavigate('new_order')}>
+              {uiText(lang, 'newOrder')}
+            </Button>
+          )}
         </div>
       </header>
 
       <div className="dash-figures">
-        {FIGURES.map(({ key, tint, icon: Icon, value }) => (
-          <div key={key} className="card dash-figure" data-figure={key} title={`${uiText(lang, key)}: ${value(summary)}`}>
-            <span className={`dash-figure-icon dash-tint-${tint}`}>
-              <Icon size={20} />
-            </span>
-            <div className="dash-figure-text">
-              <div className="dash-figure-label">{uiText(lang, key)}</div>
-              <div className="dash-figure-value" style={{ '--chars': value(summary).length } as CSSProperties}>
-                {value(summary)}
-              </div>
-            </div>
-          </div>
-        ))}
+        {workshop && <FigureCards lang={lang} figures={WORKSHOP_FIGURES} summary={summary} />}
+        {money && <FigureCards lang={lang} figures={MONEY_FIGURES} summary={money} />}
       </div>
 
       <div className="dash-panels">
+        {money && <MonthPanel lang={lang} summary={money} />}
+        {workshop && <PipelinePanel lang={lang} summary={summary} tiles={tiles} />}
+      </div>
+
+      {money && <RecentDaysChart days={money.last30Days} lang={lang} />}
+
+      {money && <RecentOrders lang={lang} summary={money} onNavigate={onNavigate} />}
+      {money && <MonthChart lang={lang} income={money.month.income} expense={money.month.expense} />}
+    </div>
+  );
+}
+
+function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }) {
+  const { month } = summary;
+  return (
         <section className="card dash-month" data-testid="month-panel">
           <h3 className="dash-panel-title">{pick(lang, 'চলতি মাসের হিসাব', 'This Month Summary')}</h3>
           <div className="dash-month-row">
@@ -116,7 +162,11 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
             </span>
           </div>
         </section>
+  );
+}
 
+function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: WorkshopDashboard | DashboardSummary; tiles: ReturnType<typeof pipelineTiles> }) {
+  return (
         <section className="card dash-pipeline" data-testid="pipeline-panel">
           <h3 className="dash-panel-title">{pick(lang, 'অর্ডার স্ট্যাটাস ওভারভিউ', 'Order Pipeline Summary')}</h3>
           <div className="dash-tiles">
@@ -145,17 +195,18 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
                       <b className="mono">{job.order_number}</b>
                       {` — ${job.title} (${job.customer_name ?? ''})`}
                     </span>
-                    <span className="dash-overdue-due">{`Due: ${job.delivery_date}`}</span>
+                    <span className="dash-overdue-due">{`${pick(lang, 'ডেলিভারি', 'Due')}: ${job.delivery_date}`}</span>
                   </li>
                 ))}
               </ul>
             </div>
           )}
         </section>
-      </div>
+  );
+}
 
-      <RecentDaysChart days={summary.last30Days} lang={lang} />
-
+function RecentOrders({ lang, summary, onNavigate }: { lang: Lang; summary: DashboardSummary; onNavigate: DashboardProps['onNavigate'] }) {
+  return (
       <section className="card dash-recent" data-testid="recent-orders">
         <header className="card-head">
           <h3 className="card-title">{uiText(lang, 'recentOrders')}</h3>
@@ -173,12 +224,12 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
             <table className="table">
               <thead>
                 <tr>
-                  <th>Order #</th>
-                  <th>Customer</th>
-                  <th>Job / Service</th>
-                  <th className="money">Total</th>
-                  <th className="money">Due</th>
-                  <th>Status</th>
+                  <th>{pick(lang, 'অর্ডার নং', 'Order #')}</th>
+                  <th>{pick(lang, 'কাস্টমার', 'Customer')}</th>
+                  <th>{pick(lang, 'কাজ / সার্ভিস', 'Job / Service')}</th>
+                  <th className="money">{pick(lang, 'মোট', 'Total')}</th>
+                  <th className="money">{pick(lang, 'বকেয়া', 'Due')}</th>
+                  <th>{pick(lang, 'অবস্থা', 'Status')}</th>
                 </tr>
               </thead>
               <tbody>
@@ -202,9 +253,6 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
           </div>
         )}
       </section>
-
-      <MonthChart lang={lang} income={month.income} expense={month.expense} />
-    </div>
   );
 }
 

@@ -1,16 +1,16 @@
 // What the dashboard derives for display from the one summary reply; it computes no figure itself.
-import type { OverdueJob } from '../../services/contracts/reports';
+import type { WorkshopJob } from '../../services/contracts/reports';
 import { orderStatusTable, orderStatuses } from '../texts';
 import type { OrderStatusRow } from '../texts';
 
 /** The alert shows this many jobs; the heading counts every job the reply holds. */
 export const OVERDUE_LINES = 4;
 
-export function overdueHeading(label: string, jobs: readonly OverdueJob[]): string {
+export function overdueHeading(label: string, jobs: readonly WorkshopJob[]): string {
   return `${label} (${jobs.length})`;
 }
 
-export function overdueLines(jobs: readonly OverdueJob[]): OverdueJob[] {
+export function overdueLines<J extends WorkshopJob>(jobs: readonly J[]): J[] {
   return jobs.slice(0, OVERDUE_LINES);
 }
 

@@ -27,6 +27,7 @@ import type { ScreenPropsMap } from './screenProps';
 import { screens } from './screens';
 import './frame.css';
 import { pick } from '../../rules/bilingual';
+import { SignedInRole } from '../permissions';
 
 const icons: Record<ScreenId, ComponentType<LucideProps>> = {
   dashboard: LayoutDashboard,
@@ -129,8 +130,10 @@ export function WorkingLayout(props: WorkingLayoutProps) {
           </button>
         </header>
         <main className="main-area" data-screen={shown}>
-          <OwnerNotices lang={lang} user={user} />
-          <ScreenHost {...props} shown={shown} />
+          <SignedInRole.Provider value={user.role}>
+            <OwnerNotices lang={lang} user={user} />
+            <ScreenHost {...props} shown={shown} />
+          </SignedInRole.Provider>
         </main>
       </div>
     </div>

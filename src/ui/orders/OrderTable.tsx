@@ -2,6 +2,7 @@
 // rows in view are drawn.
 import { useEffect } from 'react';
 import { Banknote, Eye, FileText, Paperclip, Trash2 } from 'lucide-react';
+import { useMay } from '../permissions';
 import type { DocumentKind } from '../../documents';
 import type { OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import { Button, SpacerRow, useVirtualRows } from '../components';
@@ -28,6 +29,7 @@ const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'St
 
 /** The table draws only the rows in view: a press keeps thousands of orders. */
 export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete }: OrderTableProps) {
+  const may = useMay();
   const t = picker(lang);
   const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
   const lastIndex = items[items.length - 1]?.index ?? -1;
@@ -88,8 +90,9 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                     <select
                       className="input ord-status"
                       name="status"
-                      aria-label="Status"
+                      aria-label={t('অবস্থা', 'Status')}
                       value={row.status}
+                      disabled={!may('updateOrderStatus')}
                       style={colour ? { background: colour.background, color: colour.text, borderColor: colour.border } : undefined}
                       onChange={(event) => onStatus(row, event.target.value as OrderStatus)}
                     >
@@ -104,9 +107,9 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                     <div className="ord-actions">
                       <div className="ord-actions-row">
                         <Button size="sm" variant="ghost" title={t('অর্ডার ডিটেইলস দেখুন', 'View Order Details')} icon={<Eye size={16} />} onClick={() => onDetails(row)} />
-                        {row.due_amount > 0 && (
+                        {row.due_amount > 0 && may('recordPayment') && (
                           <Button size="sm" className="ord-pay-btn" icon={<Banknote size={16} />} onClick={() => onPay(row)}>
-                            Pay
+                            {t('পেমেন্ট', 'Pay')}
                           </Button>
                         )}
                         <Button size="sm" icon={<FileText size={16} />} onClick={() => onDocument(row, rowDocumentKind(row.status))}>
@@ -120,15 +123,19 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                         <Button size="sm" title={t('জব টিকিট প্রিন্ট', 'Job Slip')} onClick={() => onDocument(row, 'job_slip')}>
                           {t('জব টিকিট', 'Job Slip')}
                         </Button>
-                        <Button size="sm" variant="ghost" title="Attach design file" icon={<Paperclip size={16} />} onClick={() => onAttach(row)} />
-                        <Button
-                          size="sm"
-                          variant="ghost"
-                          className="ord-delete"
-                          title={t('অর্ডার ডিলিট করুন', 'Delete Order')}
-                          icon={<Trash2 size={16} />}
-                          onClick={() => onDelete(row)}
-                        />
+                        {may('attachFile') && (
+                          <Button size="sm" variant="ghost" title={t('ডিজাইন ফাইল যুক্ত করুন', 'Attach design file')} icon={<Paperclip size={16} />} onClick={() => onAttach(row)} />
+                        )}
+                        {may('deleteOrder') && (
+                          <Button
+                            size="sm"
+                            variant="ghost"
+                            className="ord-delete"
+                            title={t('অর্ডার ডিলিট করুন', 'Delete Order')}
+                            icon={<Trash2 size={16} />}
+                            onClick={() => onDelete(row)}
+                          />
+                        )}
                       </div>
                     </div>
                   </td>

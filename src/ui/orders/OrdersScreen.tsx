@@ -18,6 +18,7 @@ import { OrderTable } from './OrderTable';
 import { PayDialog } from './PayDialog';
 import './orders.css';
 import { pick, picker } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 type Filter = OrderStatus | 'all';
 type Notice = { text: string; tone: 'ok' | 'error' } | null;
@@ -33,6 +34,7 @@ const PAGE_SIZE = 100;
 
 export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, onAutoPrintHandled }: OrdersProps) {
   const t = picker(lang);
+  const may = useMay();
 
   const [methods, setMethods] = useState<PaymentMethodRow[]>([]);
   const [filter, setFilter] = useState<Filter>('all');
@@ -182,9 +184,11 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
             {t('প্রিন্ট জব এন্ট্রি, কোটেশন, ইনভয়েস, চালান ও আংশিক পেমেন্ট', 'Manage print orders, invoices, challans, and partial payments')}
           </p>
         </div>
-        <Button variant="primary" icon={<Plus size={18} />} onClick={onNewOrder}>
-          {uiText(lang, 'newOrder')}
-        </Button>
+        {may('saveOrder') && (
+          <Button variant="primary" icon={<Plus size={18} />} onClick={onNewOrder}>
+            {uiText(lang, 'newOrder')}
+          </Button>
+        )}
       </header>
 
       <div className="ord-tools">

@@ -22,6 +22,7 @@ import type { EmployeeForm, SalaryForm } from './logic';
 import { buildSalarySlip } from './slip';
 import './payroll.css';
 import { pick } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 interface Loaded {
   employees: EmployeeListRow[];
@@ -42,6 +43,8 @@ const SALARY_AMOUNTS: ReadonlyArray<[keyof SalaryForm, string]> = [
 ];
 
 export default function PayrollScreen({ lang }: PayrollProps) {
+  const may = useMay();
+  const seesSalaries = may('listSalaries');
   const [data, setData] = useState<Loaded | null>(null);
   const [month, setMonth] = useState(() => today().slice(0, 7));
   const [employeeOpen, setEmployeeOpen] = useState(false);
@@ -54,17 +57,14 @@ export default function PayrollScreen({ lang }: PayrollProps) {
   const load = useCallback(async () => {
     const isNewest = loadRequest.begin();
     try {
-      // A role that may not read salaries (a manager) still sees the directory, with an empty sheet.
-      const [employees, salaries] = await Promise.all([
-        bridge().employees.list(),
-        bridge().salaries.list(month).catch((): SalaryListRow[] => []),
-      ]);
+      // A role that may not read salaries (a manager) sees the directory alone.
+      const [employees, salaries] = await Promise.all([bridge().employees.list(), seesSalaries ? bridge().salaries.list(month) : Promise.resolve<SalaryListRow[]>([])]);
       if (isNewest()) setData({ employees, salaries });
     } catch {
       // A failed employee list leaves both lists as they were.
       if (isNewest()) setData((current) => current ?? { employees: [], salaries: [] });
     }
-  }, [loadRequest, month]);
+  }, [loadRequest, month, seesSalaries]);
 
   useEffect(() => {
     void load();
@@ -150,12 +150,16 @@ export default function PayrollScreen({ lang }: PayrollProps) {
           <p className="screen-subtitle">Staff profiles, assigned print jobs, salary advances, bonuses & payouts</p>
         </div>
         <div className="pay-head-actions">
-          <Button icon={<UserPlus size={18} />} onClick={addEmployee}>
-            Add Employee
-          </Button>
-          <Button variant="primary" icon={<HandCoins size={18} />} onClick={recordSalary}>
-            Record Salary
-          </Button>
+          {may('saveEmployee') && (
+            <Button icon={<UserPlus size={18} />} onClick={addEmployee}>
+              Add Employee
+            </Button>
+          )}
+          {may('saveSalary') && (
+            <Button variant="primary" icon={<HandCoins size={18} />} onClick={recordSalary}>
+              Record Salary
+            </Button>
+          )}
         </div>
       </header>
 
@@ -192,15 +196,19 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                       <td className="money">{row.active_jobs ?? 0}</td>
                       <td>
                         <div className="pay-actions">
-                          <Button size="sm" variant="ghost" title="Edit Employee" icon={<Pencil size={16} />} onClick={() => editEmployee(row)} />
-                          <Button
-                            size="sm"
-                            variant="ghost"
-                            className="pay-delete"
-                            title="Delete Employee"
-                            icon={<Trash2 size={16} />}
-                            onClick={() => void deleteEmployee(row)}
-                          />
+                          {may('saveEmployee') && (
+                            <Button size="sm" variant="ghost" title="Edit Employee" icon={<Pencil size={16} />} onClick={() => editEmployee(row)} />
+                          )}
+                          {may('deleteEmployee') && (
+                            <Button
+                              size="sm"
+                              variant="ghost"
+                              className="pay-delete"
+                              title="Delete Employee"
+                              icon={<Trash2 size={16} />}
+                              onClick={() => void deleteEmployee(row)}
+                            />
+                          )}
                         </div>
                       </td>
                     </tr>
@@ -210,6 +218,7 @@ export default function PayrollScreen({ lang }: PayrollProps) {
             </table>
           </Card>
 
+          {seesSalaries && (
           <Card
             title="Monthly Salary Sheet"
             padded={false}
@@ -262,6 +271,7 @@ export default function PayrollScreen({ lang }: PayrollProps) {
               </tbody>
             </table>
           </Card>
+          )}
         </>
       )}
 

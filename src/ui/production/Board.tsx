@@ -12,6 +12,7 @@ import { nextStage, previousStage } from '../../rules/statuses';
 import type { JobActions } from './parts';
 import { StaffChooser, canSendReady, invoiceKind } from './parts';
 import { pick } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 export interface BoardProps {
   stages: readonly OrderStatus[];
@@ -138,6 +139,7 @@ interface CardProps {
 }
 
 function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }: CardProps) {
+  const may = useMay();
   const { lang, today, includeQuotations } = actions;
   const overdue = isOverdue(job, today);
   const dueToday = isDueToday(job, today);
@@ -167,15 +169,17 @@ function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }
         <span className="prod-order-no mono">{job.order_number}</span>
         <span className="prod-card-badges">
           {dueToday && <span className="prod-badge prod-badge-today">{pick(lang, 'আজকের', 'Today')}</span>}
-          {overdue && <span className="prod-badge prod-badge-overdue">Overdue</span>}
-          <Button
-            variant="ghost"
-            size="sm"
-            className="prod-delete"
-            icon={<Trash2 size={16} />}
-            title={pick(lang, 'অর্ডার ডিলিট করুন', 'Delete Order')}
-            onClick={() => actions.onDelete(job)}
-          />
+          {overdue && <span className="prod-badge prod-badge-overdue">{pick(lang, 'সময় পার', 'Overdue')}</span>}
+          {may('deleteOrder') && (
+            <Button
+              variant="ghost"
+              size="sm"
+              className="prod-delete"
+              icon={<Trash2 size={16} />}
+              title={pick(lang, 'অর্ডার ডিলিট করুন', 'Delete Order')}
+              onClick={() => actions.onDelete(job)}
+            />
+          )}
         </span>
       </div>
       <div className="prod-card-title">{job.title}</div>

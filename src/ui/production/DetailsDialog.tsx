@@ -9,6 +9,7 @@ import type { Lang } from '../texts';
 import type { DetailsForm } from './logic';
 import { historyLine, historyWhen, sizeInKb } from './logic';
 import { pick } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 type ShownOrder = NonNullable<OrderDetails['order']>;
 
@@ -31,6 +32,7 @@ export interface DetailsDialogProps {
 }
 
 export function DetailsDialog({ lang, details, form, staff, saving, message, closeOnEscape, onChange, onSave, onAttach, onDocument, onDelete, onClose }: DetailsDialogProps) {
+  const may = useMay();
   const { order, history, attachments } = details;
   const set = <K extends keyof DetailsForm>(field: K, value: DetailsForm[K]) => onChange({ ...form, [field]: value });
   const paperColour = [order.paper_material, order.color_spec].filter(Boolean).join(' • ');
@@ -120,9 +122,11 @@ export function DetailsDialog({ lang, details, form, staff, saving, message, clo
             </Field>
           </div>
           <div className="prod-form-buttons">
-            <Button size="sm" icon={<Paperclip size={16} />} onClick={onAttach}>
-              Attach File
-            </Button>
+            {may('attachFile') && (
+              <Button size="sm" icon={<Paperclip size={16} />} onClick={onAttach}>
+                {pick(lang, 'ফাইল যুক্ত করুন', 'Attach File')}
+              </Button>
+            )}
             <Button size="sm" icon={<FileText size={16} />} onClick={() => onDocument('invoice')}>
               {pick(lang, 'ইনভয়েস', 'Invoice')}
             </Button>
@@ -130,14 +134,16 @@ export function DetailsDialog({ lang, details, form, staff, saving, message, clo
               {pick(lang, 'জব টিকিট', 'Job Slip')}
             </Button>
             <Button size="sm" icon={<Truck size={16} />} onClick={() => onDocument('challan')}>
-              Challan
+              {pick(lang, 'চালান', 'Challan')}
             </Button>
-            <Button size="sm" variant="danger" icon={<Trash2 size={16} />} onClick={onDelete}>
-              {pick(lang, 'ডিলিট', 'Delete')}
-            </Button>
+            {may('deleteOrder') && (
+              <Button size="sm" variant="danger" icon={<Trash2 size={16} />} onClick={onDelete}>
+                {pick(lang, 'ডিলিট', 'Delete')}
+              </Button>
+            )}
             <span className="prod-spacer" />
             <Button variant="primary" disabled={saving} onClick={onSave}>
-              {saving ? 'Saving...' : 'Save Update'}
+              {saving ? pick(lang, 'সেভ হচ্ছে...', 'Saving...') : pick(lang, 'আপডেট সেভ করুন', 'Save Update')}
             </Button>
           </div>
         </section>

@@ -8,6 +8,7 @@ import { nextStage } from '../../rules/statuses';
 import type { JobActions } from './parts';
 import { StaffChooser, canSendReady, invoiceKind } from './parts';
 import { pick } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 const ROW_HEIGHT = 84;
 const HEADS = ['Order', 'Job & Specs', 'Staff', 'Delivery', 'Due Bill', 'Stage', 'Actions'];
@@ -56,6 +57,7 @@ interface RowProps {
 }
 
 function JobRow({ job, actions, index, measure }: RowProps) {
+  const may = useMay();
   const { lang, today } = actions;
   const overdue = isOverdue(job, today);
   const dueToday = isDueToday(job, today);
@@ -123,14 +125,16 @@ function JobRow({ job, actions, index, measure }: RowProps) {
           >
             {job.status === 'ready' ? pick(lang, 'ডেলিভারি', 'Deliver') : pick(lang, 'পরবর্তী', 'Advance →')}
           </Button>
-          <Button
-            size="sm"
-            variant="ghost"
-            className="prod-delete"
-            icon={<Trash2 size={16} />}
-            title={pick(lang, 'অর্ডার ডিলিট করুন', 'Delete Order')}
-            onClick={() => actions.onDelete(job)}
-          />
+          {may('deleteOrder') && (
+            <Button
+              size="sm"
+              variant="ghost"
+              className="prod-delete"
+              icon={<Trash2 size={16} />}
+              title={pick(lang, 'অর্ডার ডিলিট করুন', 'Delete Order')}
+              onClick={() => actions.onDelete(job)}
+            />
+          )}
         </div>
       </td>
     </tr>

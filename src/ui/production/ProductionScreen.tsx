@@ -33,6 +33,7 @@ import { localDateText } from '../../rules/dateTexts';
 import { whatsappNumber } from '../../rules/phone';
 import './production.css';
 import { picker } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 const FAILED = {
   load: 'Failed to load production jobs.',
@@ -50,6 +51,7 @@ function hasOrder(reply: OrderDetails): reply is ShownDetails {
 }
 
 export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: ProductionProps) {
+  const may = useMay();
   const [jobs, setJobs] = useState<Job[]>([]);
   const [counts, setCounts] = useState({ quotations: 0, deliveries: 0 });
   const [staff, setStaff] = useState<EmployeeListRow[]>([]);
@@ -277,9 +279,11 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
           <Button icon={<RefreshCw size={16} className={loading ? 'spin' : undefined} />} title={t('রিফ্রেশ করুন', 'Refresh')} onClick={() => void load()}>
             {t('রিফ্রেশ', 'Refresh')}
           </Button>
-          <Button variant="primary" icon={<Plus size={16} />} onClick={onNewOrder}>
-            {t('নতুন কাজ / অর্ডার', 'New Order')}
-          </Button>
+          {may('saveOrder') && (
+            <Button variant="primary" icon={<Plus size={16} />} onClick={onNewOrder}>
+              {t('নতুন কাজ / অর্ডার', 'New Order')}
+            </Button>
+          )}
           <div className="prod-switch" role="group">
             <button type="button" className={view === 'kanban' ? 'prod-switch-on' : undefined} aria-pressed={view === 'kanban'} onClick={() => setView('kanban')}>
               <LayoutGrid size={16} />
@@ -396,9 +400,11 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
               <div className="prod-empty-buttons">
                 {counts.quotations > 0 && !includeQuotations && <Button onClick={() => toggleQuotations(true)}>{t('কোটেশনগুলো দেখুন', 'Show Quotations')}</Button>}
                 <Button onClick={() => onNavigate('orders')}>{t('সব অর্ডার দেখুন', 'All Orders')}</Button>
-                <Button variant="primary" onClick={onNewOrder}>
-                  {`+ ${t('নতুন অর্ডার নিন', 'New Order')}`}
-                </Button>
+                {may('saveOrder') && (
+                  <Button variant="primary" onClick={onNewOrder}>
+                    {`+ ${t('নতুন অর্ডার নিন', 'New Order')}`}
+                  </Button>
+                )}
               </div>
             </div>
           )}

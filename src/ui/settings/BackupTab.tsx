@@ -29,9 +29,11 @@ export interface BackupTabProps {
   onInspect: (filePath?: string) => void;
   onCloseChecked: () => void;
   onSecondPlace: (change: SecondPlaceChange) => void;
+  /** The role may keep the press's backups (restore, snapshots, the list); without it only the export shows. */
+  keepsBackups: boolean;
 }
 
-export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot, checked, onInspect, onCloseChecked, onSecondPlace }: BackupTabProps) {
+export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot, checked, onInspect, onCloseChecked, onSecondPlace, keepsBackups }: BackupTabProps) {
   const t = picker(lang);
   const backupRow = (testId: string) => (entry: BackupInfo) => (
     <li key={entry.filePath} className="backup-row" data-testid={testId}>
@@ -76,6 +78,7 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
             {work === 'export' ? t('ডাউনলোড হচ্ছে...', 'Downloading...') : t('সব ডেটা ফাইল ডাউনলোড করুন (.db)', 'Download Full Data File (.db)')}
           </Button>
         </Card>
+        {keepsBackups && (
         <Card className="backup-panel">
           <h3 className="panel-title">
             <Upload size={18} />
@@ -91,8 +94,11 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
             {work === 'restore' ? t('রিস্টোর হচ্ছে...', 'Restoring...') : t('পুরোনো ফাইল ইমপোর্ট করুন (.db)', 'Import Old Backup File (.db)')}
           </Button>
         </Card>
+        )}
       </div>
 
+      {keepsBackups && (
+      <>
       <Card className="storage-panel">
         <h3 className="panel-title">
           <HardDrive size={18} />
@@ -143,6 +149,8 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
           </h3>
           <ul className="backup-list">{info.secondPlace.copies.map(backupRow('second-row'))}</ul>
         </Card>
+      )}
+      </>
       )}
     </div>
   );

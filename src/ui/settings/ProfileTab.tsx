@@ -11,7 +11,8 @@ export interface ProfileTabProps {
   form: ProfileForm;
   onForm: Dispatch<SetStateAction<ProfileForm>>;
   saving: boolean;
-  onSave: () => void;
+  /** Absent for a role that may not change the profile: it is shown without a save. */
+  onSave?: () => void;
 }
 
 export function ProfileTab({ form, onForm, saving, onSave }: ProfileTabProps) {
@@ -67,11 +68,13 @@ export function ProfileTab({ form, onForm, saving, onSave }: ProfileTabProps) {
           );
         })}
       </div>
-      <div className="settings-actions">
-        <Button variant="primary" icon={<Save size={16} />} disabled={saving} onClick={onSave} data-testid="save-profile">
-          {saving ? 'Saving...' : 'Save Settings'}
-        </Button>
-      </div>
+      {onSave && (
+        <div className="settings-actions">
+          <Button variant="primary" icon={<Save size={16} />} disabled={saving} onClick={onSave} data-testid="save-profile">
+            {saving ? 'Saving...' : 'Save Settings'}
+          </Button>
+        </div>
+      )}
     </Card>
   );
 }

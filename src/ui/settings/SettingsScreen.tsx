@@ -18,6 +18,7 @@ import { ProfileTab } from './ProfileTab';
 import { PassphraseDialog } from './PassphraseDialog';
 import './settings.css';
 import { pick, picker } from '../../rules/bilingual';
+import { useMay } from '../permissions';
 
 const tabs: ReadonlyArray<readonly [SettingsTab, string, ReactNode]> = [
   ['org', 'Business Profile', <Building2 key="org" size={16} />],
@@ -70,8 +71,10 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
   const accounts = useUserAccounts(lang, setNotice);
   const backupRequest = useLatestRequest();
   const backupAsked = useRef(false);
-  const isOwner = user.role === 'owner';
-  const canSeeStaff = isOwner || user.role === 'manager';
+  const may = useMay();
+  const keepsBackups = may('useBackups');
+  const canSeeStaff = user.role === 'owner' || user.role === 'manager';
+  const shownTabs = tabs.filter(([id]) => id !== 'backup' || may('exportBackup'));
 
   const loadBackups = useCallback(async () => {
     backupAsked.current = true;
@@ -90,7 +93,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     setTab(next);
     setNotice('');
     setFailure('');
-    if (next === 'backup' && isOwner) {
+    if (next === 'backup' && keepsBackups) {
       // The first load shows that it is loading; a reload keeps the last list on screen.
       if (!backupAsked.current) setBackupLoading(true);
       void loadBackups();
@@ -240,7 +243,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       </header>
 
       <div className="settings-tabs" role="tablist">
-        {tabs.map(([id, label, icon]) => (
+        {shownTabs.map(([id, label, icon]) => (
           <button
             key={id}
             type="button"
@@ -263,7 +266,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       )}
       <ErrorBox message={failure} />
 
-      {tab === 'org' && <ProfileTab form={form} onForm={setForm} saving={savingProfile} onSave={() => void saveProfile()} />}
+      {tab === 'org' && <ProfileTab form={form} onForm={setForm} saving={savingProfile} onSave={may('updateProfile') ? () => void saveProfile() : undefined} />}
 
       {tab === 'backup' && (
         <BackupTab
@@ -279,6 +282,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
           onInspect={(filePath) => void inspect(filePath)}
           onCloseChecked={() => setChecked(null)}
           onSecondPlace={(change) => void changeSecondPlace(change)}
+          keepsBackups={keepsBackups}
         />
       )}
 
