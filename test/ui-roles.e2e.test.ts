@@ -72,7 +72,7 @@ describe('each role works with what its table gives it', () => {
     expect(await t.page.$('[data-testid="pipeline-panel"]'), 'the pipeline is the workshop').toSatisfy((el) => (el !== null) === views.includes('workshop'));
 
     // The reply itself carries no money for a role that sees none.
-    const reply = (await t.app.core.invoke('dashboard', 'summary')) as Record<string, unknown>;
+    const reply = await t.app.core.invoke('dashboard', 'summary');
     expect('today' in reply && 'month' in reply && 'recentOrders' in reply).toBe(views.includes('money'));
 
     const offered: string[] = [];
