@@ -282,7 +282,7 @@ describe('restoring a backup', () => {
 
   it.each([
     ['a missing file', (_file: string) => undefined, 'Selected backup file does not exist.'],
-    ['a text file named .db', (file: string) => fs.writeFileSync(file, 'not a database at all, just some text'), 'file is not a database'],
+    ['a text file named .db', (file: string) => fs.writeFileSync(file, 'not a database at all, just some text'), 'That file is not a Varnolo database.'],
     [
       'a database of another program',
       (file: string) => {

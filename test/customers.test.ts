@@ -205,7 +205,12 @@ describe('a customer profile', () => {
   });
 
   it('has no customer for an unknown id', async () => {
-    expect(await t.core.invoke('customers', 'profile', 'nobody')).toEqual({ customer: null, orders: [], payments: [] });
+    expect(await t.core.invoke('customers', 'profile', 'nobody')).toEqual({
+      customer: null,
+      orders: [],
+      payments: [],
+      figures: { order_count: 0, total_billed: 0, total_paid: 0, total_due: 0, credit: 0 },
+    });
   });
 });
 
@@ -290,7 +295,7 @@ describe('deleting a customer', () => {
     expect(fs.existsSync(file)).toBe(true);
   });
 
-  it('fails with the store reference error when another customer paid for one of their orders, and nothing changes', async () => {
+  it('fails with a plain message when the store refuses the reference when another customer paid for one of their orders, and nothing changes', async () => {
     const id = addCustomer(t.core);
     const order = addOrder(t.core, id);
     addPayment(t.core, id, order);
@@ -299,7 +304,7 @@ describe('deleting a customer', () => {
     addPayment(t.core, addCustomer(t.core), order);
     const before = snapshot();
 
-    await expect(t.core.invoke('customers', 'delete', id)).rejects.toThrow('FOREIGN KEY constraint failed');
+    await expect(t.core.invoke('customers', 'delete', id)).rejects.toThrow('This refers to a record that is not on file');
     expect(snapshot()).toEqual(before);
     expect(fs.existsSync(file)).toBe(true);
   });

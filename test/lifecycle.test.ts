@@ -121,8 +121,8 @@ describe('updating an order on the production board', () => {
 
   it.each([
     ['an unknown order', { orderId: 'gone', status: 'ready' }, 'Order not found.'],
-    ['no status', { orderId: '?', production_notes: 'x' }, 'NOT NULL constraint failed: orders.status'],
-    ['a status outside the six', { orderId: '?', status: 'shipped', production_notes: 'x' }, 'CHECK constraint failed'],
+    ['no status', { orderId: '?', production_notes: 'x' }, 'A required value is missing'],
+    ['a status outside the six', { orderId: '?', status: 'shipped', production_notes: 'x' }, 'A value given is not one of those allowed'],
   ])('fails for %s and changes nothing', async (_case, payload, message) => {
     const id = await order();
     const before = orderRow(id);

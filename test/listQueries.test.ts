@@ -122,17 +122,17 @@ describe('the order search', () => {
 });
 
 describe('sums over many orders and entries', () => {
-  it('the directory shows every customer with the sums of their orders that are not cancelled', async () => {
+  it('the directory shows every customer with the sums of their orders that are sales (no quotation, nothing cancelled)', async () => {
     for (const [search, includeArchived] of [['', false], ['', true], ['01', false], ['rahim', true]] as const) {
       const rows = await t.core.invoke('customers', 'list', { search, includeArchived });
       const pattern = `%${search}%`;
       // Lists carry no notes: the profile does.
       const expected = all(
         `SELECT c.id, c.name, c.business_name, c.phone, c.address, c.email, c.is_archived, c.device_id, c.sync_status, c.created_at, c.updated_at,
-                (SELECT count(*) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS order_count,
-                (SELECT COALESCE(SUM(total_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_billed,
-                (SELECT COALESCE(SUM(paid_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_paid,
-                (SELECT COALESCE(SUM(due_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status <> 'cancelled') AS total_due
+                (SELECT count(*) FROM orders o WHERE o.customer_id = c.id AND o.status NOT IN ('cancelled', 'quotation')) AS order_count,
+                (SELECT COALESCE(SUM(total_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status NOT IN ('cancelled', 'quotation')) AS total_billed,
+                (SELECT COALESCE(SUM(paid_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status NOT IN ('cancelled', 'quotation')) AS total_paid,
+                (SELECT COALESCE(SUM(due_amount), 0) FROM orders o WHERE o.customer_id = c.id AND o.status NOT IN ('cancelled', 'quotation')) AS total_due
            FROM customers c
           WHERE (c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?) ${includeArchived ? '' : 'AND c.is_archived = 0'}
           ORDER BY c.created_at DESC, c.rowid DESC`,

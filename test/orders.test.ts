@@ -215,12 +215,14 @@ describe('creating an order', () => {
     expect(rowsOf('SELECT entity_type FROM sync_queue')).toEqual([{ entity_type: 'order' }]);
   });
 
-  it('numbers the advance receipt after the payments in the store, skipping taken numbers', async () => {
+  it('numbers the advance receipt from the counter, passing over numbers already on file', async () => {
     const customer = addCustomer(t.core);
     const other = addOrder(t.core, customer, { order_number: 'OLD-1' });
     for (const n of [1001, 1002, 1003, 1004, 1006]) addPayment(t.core, customer, other, { receipt_number: `MR-${n}` });
     await save({ full_amount: 100, advance_amount: 10 });
-    expect(db().prepare("SELECT receipt_number FROM payments WHERE notes LIKE 'Advance%'").pluck().get()).toBe('MR-1007');
+    expect(db().prepare("SELECT receipt_number FROM payments WHERE notes LIKE 'Advance%'").pluck().get()).toBe('MR-1005');
+    await save({ full_amount: 100, advance_amount: 10 });
+    expect(db().prepare("SELECT receipt_number FROM payments WHERE notes LIKE 'Advance%' ORDER BY created_at DESC, rowid DESC").pluck().get()).toBe('MR-1007');
   });
 
   it('keeps the receipt number of a payment deleted with its order while it waits in the bin', async () => {
@@ -245,9 +247,9 @@ describe('a save that fails part-way', () => {
   });
 
   it.each([
-    ['an unknown customer id', { customer_id: 'no-such-customer' }, 'FOREIGN KEY constraint failed'],
-    ['a status outside the six', { new_customer: { name: 'Rahim' }, status: 'shipped' }, 'CHECK constraint failed'],
-  ])('is undone for %s with the store message', async (_case, data, message) => {
+    ['an unknown customer id', { customer_id: 'no-such-customer' }, 'This refers to a record that is not on file'],
+    ['a status outside the six', { new_customer: { name: 'Rahim' }, status: 'shipped' }, 'A value given is not one of those allowed'],
+  ])('is undone for %s with a plain message for the store refusal', async (_case, data, message) => {
     await expect(save({ ...data, full_amount: 100, advance_amount: 50 })).rejects.toThrow(message);
     expect(count(t.core, 'customers') + count(t.core, 'orders') + count(t.core, 'payments') + count(t.core, 'audit_logs')).toBe(0);
     expect(counter()).toBe(1001);
@@ -282,8 +284,12 @@ describe('editing an order', () => {
       updated_at: '2026-06-15T09:31:00.000Z',
     });
     expect(count(t.core, 'payments')).toBe(1);
-    expect(count(t.core, 'order_status_history')).toBe(1);
-    expect(auditRows(t.core, 'update_order')).toMatchObject([{ entity_type: 'order', entity_id: id, summary: 'Updated order Wedding cards v2' }]);
+    expect(rowsOf("SELECT from_status, to_status, note FROM order_status_history WHERE note LIKE 'Edited%'")).toEqual([
+      { from_status: 'in_progress', to_status: 'in_progress', note: expect.stringContaining('Edited: total ৳ 500 → ৳ 200') },
+    ]);
+    expect(auditRows(t.core, 'update_order')).toMatchObject([
+      { entity_type: 'order', entity_id: id, summary: expect.stringMatching(/^Updated order Wedding cards v2\. Edited: total ৳ 500 → ৳ 200/) },
+    ]);
     expect(count(t.core, 'sync_queue')).toBe(1);
   });
 
@@ -292,7 +298,7 @@ describe('editing an order', () => {
     const other = addCustomer(t.core);
     await save({ id, customer_id: other, full_amount: 800, status: 'ready' });
     expect(orderRow(id)).toMatchObject({ customer_id: other, status: 'ready', due_amount: 500 });
-    expect(rowsOf("SELECT from_status, to_status, changed_by FROM order_status_history WHERE note = 'Order updated'")).toEqual([
+    expect(rowsOf("SELECT from_status, to_status, changed_by FROM order_status_history WHERE note LIKE 'Order updated%'")).toEqual([
       { from_status: 'in_progress', to_status: 'ready', changed_by: clerk.id },
     ]);
   });
@@ -307,7 +313,7 @@ describe('editing an order', () => {
   it('is undone as a whole for an unknown employee', async () => {
     const { id } = await created();
     await expect(save({ id, new_customer: { name: 'New' }, full_amount: 900, assigned_employee_id: 'nobody' })).rejects.toThrow(
-      'FOREIGN KEY constraint failed',
+      'This refers to a record that is not on file',
     );
     expect(orderRow(id).total_amount).toBe(500);
     expect(count(t.core, 'customers')).toBe(1);

@@ -123,7 +123,7 @@ describe('recording a payment', () => {
     ['an amount that is not a number', { amount: 'five' }, 'Payment amount must be greater than zero.'],
     ['an unknown order', { amount: 10, order_id: 'gone' }, 'Order not found.'],
     ['a date that is no date', { amount: 10, payment_date: '2026-02-30' }, 'Payment date must be a date in the form YYYY-MM-DD.'],
-    ['an account outside the four', { amount: 10, account_type: 'wallet' }, 'CHECK constraint failed'],
+    ['an account outside the four', { amount: 10, account_type: 'wallet' }, 'A value given is not one of those allowed'],
   ])('refuses %s and writes nothing', async (_case, payload, message) => {
     const id = await billed();
     await expect(pay({ order_id: id, ...payload })).rejects.toThrow(message);

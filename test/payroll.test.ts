@@ -172,9 +172,9 @@ describe('saving a salary record', () => {
     expect((await t.core.invoke('salaries', 'list', '2026-05')) as SalaryListRow[]).toHaveLength(1);
   });
 
-  it('fails with the store reference error for an unknown employee and writes nothing', async () => {
+  it('fails with a plain message when the store refuses the reference for an unknown employee and writes nothing', async () => {
     await expect(saveSalary({ employee_id: 'nobody', salary_month: '2026-06', base_salary: 10, paid_amount: 10 })).rejects.toThrow(
-      'FOREIGN KEY constraint failed',
+      'This refers to a record that is not on file',
     );
     expect(count(t.core, 'salary_records') + count(t.core, 'transactions') + count(t.core, 'audit_logs')).toBe(0);
   });

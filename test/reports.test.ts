@@ -66,7 +66,8 @@ describe('the dashboard', () => {
 
     const d = await dashboard();
     expect(d.today).toEqual({ ordersCount: 2, sales: 1050, collections: 500, expenses: 150, outstandingDues: 1050, pendingJobs: 2 });
-    expect(d.month).toEqual({ income: 540, expense: 5150, netProfit: -4610, newCustomers: 3, awaitingDelivery: 1 });
+    // The three orders taken without a name or phone share the one walk-in customer.
+    expect(d.month).toEqual({ income: 540, expense: 5150, netProfit: -4610, newCustomers: 1, awaitingDelivery: 1 });
     expect(d.statusSummary).toEqual({ ...ZERO_STATUSES, confirmed: 1, in_progress: 1, ready: 1, delivered: 1, cancelled: 2 });
     expect(d.overdueJobs.map((o) => o.id)).toEqual([late]);
     expect(d.recentOrders.map((o) => o.status)).toEqual(['ready', 'in_progress', 'cancelled', 'confirmed', 'cancelled', 'delivered']);

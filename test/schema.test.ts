@@ -59,6 +59,7 @@ describe('a fresh database', () => {
       { version: 2, name: 'custom_finishing_options', applied_at: STAMP },
       { version: 3, name: 'performance_indexes', applied_at: STAMP },
       { version: 4, name: 'customer_contact_index', applied_at: STAMP },
+      { version: 5, name: 'receipt_counter_and_phone_key', applied_at: STAMP },
       { version: 6, name: 'press_identity', applied_at: STAMP },
       { version: 7, name: 'reminders', applied_at: STAMP },
       { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
@@ -96,7 +97,7 @@ describe('a fresh database', () => {
     expect(names(db, 'table')).toEqual([
       'schema_migrations', 'organizations', 'users', 'customers', 'service_types', 'payment_methods', 'expense_categories', 'employees',
       'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments',
-      'audit_logs', 'sync_queue', 'finishing_options', 'reminders', 'audit_chain', 'bin_entries', 'bin_rows',
+      'audit_logs', 'sync_queue', 'finishing_options', 'receipt_counter', 'reminders', 'audit_chain', 'bin_entries', 'bin_rows',
       'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
     ]);
     expect(names(db, 'index')).toEqual([
@@ -107,6 +108,7 @@ describe('a fresh database', () => {
       'idx_customers_archived_created', 'idx_customers_created', 'idx_payments_customer', 'idx_payments_date_created',
       'idx_transactions_type_date', 'idx_transactions_date_created', 'idx_transactions_balances',
       'idx_customers_contact',
+      'idx_customers_phone_key',
       'idx_reminders_customer_sent', 'idx_orders_owed', 'idx_payments_customer_date',
       'idx_audit_seq',
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
@@ -155,6 +157,7 @@ describe('older and newer databases', () => {
       { version: 2, applied_at: STAMP },
       { version: 3, applied_at: STAMP },
       { version: 4, applied_at: STAMP },
+      { version: 5, applied_at: STAMP },
       { version: 6, applied_at: STAMP },
       { version: 7, applied_at: STAMP },
       { version: 8, applied_at: STAMP },
@@ -196,7 +199,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 12, 14]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 14]);
   });
 });
 

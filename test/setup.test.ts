@@ -245,8 +245,8 @@ describe('staff accounts', () => {
   it.each([
     [{ username: 'a', role: 'manager', password: '12345' }, 'Password must be at least 6 characters.'],
     [{ username: 'a', role: 'manager' }, 'Password must be at least 6 characters.'],
-    [{ username: 'owner', role: 'manager', password: '123456' }, 'UNIQUE constraint failed: users.username'],
-    [{ username: 'b', role: 'boss', password: '123456' }, 'CHECK constraint failed'],
+    [{ username: 'owner', role: 'manager', password: '123456' }, 'That user name is taken.'],
+    [{ username: 'b', role: 'boss', password: '123456' }, 'A value given is not one of those allowed'],
   ])('refuses a new account %#', async (data, message) => {
     const { core } = await configured();
     await expect(core.invoke('users', 'save', data)).rejects.toThrow(message);

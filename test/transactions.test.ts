@@ -107,10 +107,10 @@ describe('entering a cash-book entry by hand', () => {
   );
 
   it.each([
-    ['an unknown type', { tx_type: 'refund', category: 'X', amount: 5 }, 'CHECK constraint failed'],
-    ['no category', { tx_type: 'expense', amount: 5 }, 'NOT NULL constraint failed'],
-    ['an unknown account', { tx_type: 'expense', category: 'X', amount: 5, account_type: 'wallet' }, 'CHECK constraint failed'],
-  ])('fails with the store error for %s and writes nothing', async (_case, data, message) => {
+    ['an unknown type', { tx_type: 'refund', category: 'X', amount: 5 }, 'A value given is not one of those allowed'],
+    ['no category', { tx_type: 'expense', amount: 5 }, 'A required value is missing'],
+    ['an unknown account', { tx_type: 'expense', category: 'X', amount: 5, account_type: 'wallet' }, 'A value given is not one of those allowed'],
+  ])('fails with a plain message when the store refuses %s and writes nothing', async (_case, data, message) => {
     await expect(save(data)).rejects.toThrow(message);
     expect(count(t.core, 'transactions') + count(t.core, 'audit_logs')).toBe(0);
   });

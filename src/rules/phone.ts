@@ -24,3 +24,35 @@ export function whatsappNumber(phone: string | null | undefined): string | null 
   else local = compact;
   return LOCAL_MOBILE.test(local) ? `88${local}` : null;
 }
+
+/** Characters people put between the digits of a phone number; matching phones ignores them. */
+export const PHONE_SEPARATORS: readonly string[] = Object.freeze([' ', '\u00a0', '\t', '-', '\u2013', '+', '(', ')', '.', '/']);
+
+/** The Bengali digits ০ to ৯, in order: the n-th one reads as n. */
+export const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
+
+/**
+ * The form two phones are matched by: Bengali digits read as Western ones, the separators dropped, and
+ * the country code of +880 / 880 left off, so that 01711-223344, +8801711223344 and ০১৭১১২২৩৩৪৪ are
+ * the one number 01711223344. The stored phone keeps what was typed; the store indexes this same form.
+ */
+export function phoneKey(phone: string | null | undefined): string {
+  let key = phone ?? '';
+  for (const separator of PHONE_SEPARATORS) key = key.split(separator).join('');
+  key = key.replace(/[০-৯]/g, (digit) => String(BENGALI_DIGITS.indexOf(digit)));
+  return key.startsWith('880') ? key.slice(2) : key;
+}
+
+export type PhoneProblem = 'not_a_phone' | 'mobile_length' | 'landline_length';
+
+/**
+ * What is wrong with a phone typed on the customer form, or null when it is fine: empty; a Bangladeshi
+ * mobile number (11 digits starting with 01, also written +880 / 880); or a landline (0 and 9–10 digits).
+ */
+export function phoneProblem(phone: string): PhoneProblem | null {
+  const key = phoneKey(phone.trim());
+  if (key === '') return null;
+  if (!/^[0-9]+$/.test(key) || !key.startsWith('0')) return 'not_a_phone';
+  if (key.startsWith('01')) return key.length === 11 ? null : 'mobile_length';
+  return key.length === 9 || key.length === 10 ? null : 'landline_length';
+}

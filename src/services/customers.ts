@@ -2,7 +2,8 @@ import { enqueueSync, writeAuditLog } from '../db/audit';
 import { assertMayDeletePayments, keepInBin, moveDeletedFilesIntoBin, readDeletionNote } from './bin';
 import { getDb } from '../db/connection';
 import type { CoreContext } from '../core/context';
-import type { CustomerListRow, CustomerOrderRow, CustomerPaymentRow, CustomerRow, PhoneMatch } from './contracts/customers';
+import type { Database } from 'better-sqlite3';
+import type { CustomerFigures, CustomerListRow, CustomerOrderRow, CustomerPaymentRow, CustomerRow } from './contracts/customers';
 import { newId } from '../core/crypto';
 import { customerDisplayName } from './customerName';
 import { asRecord, nameText, noteText, textOr, trimmedText } from './input';
@@ -14,8 +15,11 @@ import { allRecords, joinedRecordBuilder } from '../db/rows';
 import { listPage } from './listPage';
 import { CUSTOMER_NOT_FOUND } from './notFound';
 import { expectRow } from './notFound';
-import { containsPattern } from './search';
-import { queryAll, queryArrays, queryOne } from '../db/query';
+import { containsPattern, phoneContainsPattern } from './search';
+import { saleOrderSql } from './saleOrders';
+import { customersWithPhone } from './phoneMatch';
+import { queryArrays, queryOne, queryRow } from '../db/query';
+import { phoneKeySql } from '../db/phoneKey';
 
 export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
   'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.';
@@ -33,7 +37,7 @@ const figuresSql = (ordersOf = '') => `
          SUM(paid_amount) AS total_paid,
          SUM(due_amount) AS total_due
     FROM orders
-   WHERE status <> 'cancelled'${ordersOf === '' ? '' : ` AND customer_id IN (${ordersOf})`}
+   WHERE ${saleOrderSql()}${ordersOf === '' ? '' : ` AND customer_id IN (${ordersOf})`}
    GROUP BY customer_id`;
 
 /** A customer's columns as lists show them: every stored one but the notes. */
@@ -70,6 +74,21 @@ function wholeDirectory(ctx: CoreContext, where: string, order: string, params: 
   return out;
 }
 
+/**
+ * A customer's figures over the orders that are sales, as the directory's: billed, paid, due, and the
+ * credit that overpaid orders leave (paid above the total), which is money the press holds for them.
+ */
+function customerFigures(db: Database, customerId: string): CustomerFigures {
+  return queryRow<CustomerFigures>(
+    db,
+    `SELECT count(*) AS order_count, COALESCE(SUM(total_amount), 0) AS total_billed, COALESCE(SUM(paid_amount), 0) AS total_paid,
+            COALESCE(SUM(due_amount), 0) AS total_due,
+            COALESCE(SUM(CASE WHEN paid_amount > total_amount THEN paid_amount - total_amount END), 0) AS credit
+       FROM orders WHERE customer_id = ? AND ${saleOrderSql()}`,
+    customerId,
+  );
+}
+
 export const customerHandlers: GroupHandlers<'customers'> = {
   list(ctx, _actor, query) {
     const q = asRecord(query);
@@ -77,8 +96,10 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const conditions: string[] = [];
     const params: Array<string | number> = [];
     if (pattern !== null) {
-      conditions.push('(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?)');
-      params.push(pattern, pattern, pattern);
+      // A phone is found by its digits however it was written, in the search or in the store.
+      const phonePattern = phoneContainsPattern(q?.search);
+      conditions.push(`(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?${phonePattern === null ? '' : ` OR ${phoneKeySql('c.phone')} LIKE ?`})`);
+      params.push(pattern, pattern, pattern, ...(phonePattern === null ? [] : [phonePattern]));
     }
     if (q?.includeArchived !== true) conditions.push('c.is_archived = 0');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
@@ -93,14 +114,8 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   },
 
   checkPhone(ctx, _actor, phone, excludeId) {
-    const wanted = trimmedText(phone);
-    if (wanted === '') return [];
-    const db = getDb(ctx);
     const exclude = textOr(excludeId);
-    if (exclude !== '') {
-      return queryAll<PhoneMatch>(db, 'SELECT id, name, phone, business_name FROM customers WHERE phone = ? AND id <> ?', wanted, exclude);
-    }
-    return queryAll<PhoneMatch>(db, 'SELECT id, name, phone, business_name FROM customers WHERE phone = ?', wanted);
+    return customersWithPhone(getDb(ctx), trimmedText(phone)).filter((match) => match.id !== exclude);
   },
 
   save(ctx, actor, data) {
@@ -161,7 +176,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
       db, 'SELECT * FROM payments WHERE customer_id = ? ORDER BY payment_date DESC, created_at DESC, rowid DESC',
       customerId,
     );
-    return { customer, orders, payments };
+    return { customer, orders, payments, figures: customerFigures(db, customerId) };
   },
 
   delete(ctx, actor, id, note) {

@@ -52,6 +52,8 @@ export type WrittenArea =
   | 'order_status_history'
   | 'invoices'
   | 'payments'
+  /** The money receipts' number counter. */
+  | 'receipt_counter'
   | 'transactions'
   | 'employees'
   | 'salary_records'
@@ -117,13 +119,13 @@ export const operationTable = {
     list: reads('signed_in'),
     boardJobs: reads('signed_in'),
     // A new order may bring a new customer and an advance, and steps the press's order counter.
-    save: writes(COUNTER, 'orders', 'order_status_history', 'customers', 'payments', 'transactions', 'organizations', 'sync_queue', 'audit_logs'),
+    save: writes(COUNTER, 'orders', 'order_status_history', 'customers', 'payments', 'receipt_counter', 'transactions', 'organizations', 'sync_queue', 'audit_logs'),
     updateStatus: writes(['owner', 'manager', 'accountant', 'operator'], 'orders', 'order_status_history', 'audit_logs'),
     details: reads('signed_in'),
     attachFile: writes(['owner', 'manager', 'operator'], 'attachments', 'files', 'audit_logs'),
     delete: writes(OWNER_MANAGER, ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
   },
-  payments: { record: writes(COUNTER, 'payments', 'orders', 'transactions', 'audit_logs'), list: reads('signed_in') },
+  payments: { record: writes(COUNTER, 'payments', 'receipt_counter', 'orders', 'transactions', 'audit_logs'), list: reads('signed_in') },
   transactions: { list: reads(BOOKS), save: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs'), delete: writes(OWNER_ACCOUNTANT, 'transactions', 'bin', 'audit_logs') },
   employees: {
     list: reads('signed_in'),

@@ -1,7 +1,7 @@
-// The numbers an order and a money receipt are known by, each found free on the caller's open transaction.
+// The numbers an order and a money receipt are known by, each taken from its counter on the caller's open transaction.
 import type { Database } from 'better-sqlite3';
 import { receiptNumberInBin } from '../db/bin';
-import { queryOne, queryRow } from '../db/query';
+import { queryOne } from '../db/query';
 
 const DEFAULT_PREFIX = 'VN';
 const FIRST_SEQUENCE = 1001;
@@ -18,12 +18,18 @@ export function generateUniqueOrderNumber(db: Database): { orderNumber: string; 
   return { orderNumber: `${prefix}-${sequence}`, sequence };
 }
 
-/** A money-receipt number no payment carries yet, live or in the bin, on the caller's open transaction; no counter is kept. */
+/**
+ * The next money-receipt number, on the caller's open transaction. The counter only grows, so a number
+ * stays spent after its payment is deleted; a number a payment already carries (a restored copy of the
+ * books) or one waiting in the bin is passed over, so that a payment
+ * brought back from the bin keeps its own number.
+ */
 export function generateUniqueReceiptNumber(db: Database): string {
-  const { n: payments } = queryRow<{ n: number }>(db, 'SELECT count(*) AS n FROM payments');
-  let n = FIRST_RECEIPT + payments;
+  const counter = queryOne<{ next_number: number }>(db, 'SELECT next_number FROM receipt_counter WHERE id = 1');
+  let n = counter ? Math.max(FIRST_RECEIPT, counter.next_number) : FIRST_RECEIPT;
   const taken = db.prepare('SELECT 1 FROM payments WHERE receipt_number = ?');
   // A payment waiting in the bin keeps its number, so that it can come back under it.
   while (taken.get(`MR-${n}`) !== undefined || receiptNumberInBin(db, `MR-${n}`)) n += 1;
+  db.prepare('INSERT INTO receipt_counter (id, next_number) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET next_number = excluded.next_number').run(n + 1);
   return `MR-${n}`;
 }

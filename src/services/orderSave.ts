@@ -5,7 +5,10 @@ import { getDb } from '../db/connection';
 import type { CoreContext, CurrentUser } from '../core/context';
 import type { OrderSaved } from './contracts/orders';
 import { newId } from '../core/crypto';
-import { customerDisplayName } from './customerName';
+import { WALK_IN_CUSTOMER, customerDisplayName } from './customerName';
+import { customersWithPhone } from './phoneMatch';
+import { editNote } from './orderEdits';
+import type { EditedFields } from './orderEdits';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
@@ -95,13 +98,27 @@ function productionValues(fields: OrderFields) {
 }
 
 /**
- * The order's customer: the given id, or a new customer made from the typed details. That customer is
- * part of the order and gets no audit or change-queue entry of its own.
+ * The order's customer: the given id; else the customer already on file with the typed phone (the
+ * counter never makes a second customer for one phone); else, with nothing typed at all, the one
+ * walk-in customer; else a new customer made from the typed details. A customer made here is part
+ * of the order and gets no audit or change-queue entry of its own.
  */
 function resolveCustomer(db: Database, input: Record<string, unknown>, device: string, now: string): string {
   const given = trimmedText(input.customer_id);
   if (given !== '') return given;
   const typed = asRecord(input.new_customer) ?? {};
+  const known = customersWithPhone(db, trimmedText(typed.phone))[0];
+  if (known) return known.id;
+  const details = ['name', 'business_name', 'phone', 'address', 'email', 'notes'].map((field) => trimmedText(typed[field]));
+  if (details.every((detail) => detail === '')) {
+    const walkIn = queryOne<{ id: string }>(
+      db,
+      `SELECT id FROM customers WHERE name = ? AND phone = '' AND business_name = '' AND address = ''
+        ORDER BY is_archived ASC, created_at ASC, rowid ASC LIMIT 1`,
+      WALK_IN_CUSTOMER,
+    );
+    if (walkIn) return walkIn.id;
+  }
   const id = newId();
   db.prepare(
     `INSERT INTO customers (id, name, business_name, phone, address, email, notes, is_archived, device_id, sync_status, created_at, updated_at)
@@ -132,6 +149,8 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
   const status = givenText(input.status) ?? 'confirmed';
   const paymentMethod = filledText(input.payment_method) ?? 'Cash';
   const accountType = filledText(input.account_type) ?? 'cash';
+  // The advance's TrxID or cheque number, as a collection carries one.
+  const reference = nameText(input.reference_no, 'Reference');
   const device = deviceId(ctx);
   const db = getDb(ctx);
 
@@ -170,24 +189,26 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
        VALUES (?, ?, '', ?, ?, 'Order created', ?)`,
     ).run(newId(), id, status, actor.id, now);
 
+    let advancePaid: { paymentId: string; receiptNo: string } | null = null;
     if (advance > 0) {
       const receiptNo = generateUniqueReceiptNumber(db);
       const paymentId = newId();
       db.prepare(
         `INSERT INTO payments (id, receipt_number, order_id, invoice_id, customer_id, amount, payment_method, account_type, reference_no,
                                payment_date, notes, idempotency_key, created_by, device_id, created_at)
-         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
-      ).run(paymentId, receiptNo, id, customerId, advance, paymentMethod, accountType, today, `Advance for ${orderNumber}`, `adv-${id}`, actor.id, device, now);
+         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(paymentId, receiptNo, id, customerId, advance, paymentMethod, accountType, reference, today, `Advance for ${orderNumber}`, `adv-${id}`, actor.id, device, now);
       db.prepare(
         `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
                                    linked_payment_id, created_by, device_id, created_at, updated_at)
          VALUES (?, 'sales_income', 'Order Advance', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), accountType, advance, today, receiptNo, `Advance payment for ${orderNumber} - ${fields.title}`, paymentId, actor.id, device, now, now);
+      ).run(newId(), accountType, advance, today, reference === '' ? receiptNo : reference, `Advance payment for ${orderNumber} - ${fields.title}`, paymentId, actor.id, device, now, now);
+      advancePaid = { paymentId, receiptNo };
     }
 
     enqueueSync(ctx, { entityType: 'order', entityId: id, operation: 'upsert', payload: { orderId: id, orderNumber, total: price.total } });
     writeAuditLog(ctx, actor, { action: 'create_order', entityType: 'order', entityId: id, summary: `Created ${orderNumber} (BDT ${plainNumber(price.total)})` });
-    return { ok: true, id, orderNumber };
+    return { ok: true, id, orderNumber, ...advancePaid };
   }).immediate();
 }
 
@@ -199,11 +220,17 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
   const db = getDb(ctx);
 
   db.transaction(() => {
-    const stored = queryOne<{ paid_amount: number; status: string }>(db, 'SELECT paid_amount, status FROM orders WHERE id = ?', id);
+    const stored = queryOne<EditedFields & { paid_amount: number; status: string }>(
+      db,
+      `SELECT o.paid_amount, o.status, o.title, o.quantity, o.total_amount, o.delivery_date, o.customer_id, c.name AS customer_name
+         FROM orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE o.id = ?`,
+      id,
+    );
     // An edit of an order deleted meanwhile writes nothing: no customer typed with it, no audit claiming a change.
     if (!stored) throw new ServiceError(ORDER_NOT_FOUND);
     const customerId = resolveCustomer(db, input, device, now);
-    // Paid stays as recorded by the payments; only the due follows the new total.
+    // Paid stays as recorded by the payments; only the due follows the new total. A total below what
+    // was paid leaves the difference as the customer's credit (paid above the total).
     const due = roundPaisa(atLeastZero(price.total - stored.paid_amount));
     const status = givenText(input.status) ?? stored.status;
     db.prepare(
@@ -223,13 +250,25 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
       now,
       id,
     );
-    if (status !== stored.status) {
+    const customerName = queryOne<{ name: string }>(db, 'SELECT name FROM customers WHERE id = ?', customerId)?.name ?? '';
+    const edited = editNote(stored, {
+      title: fields.title,
+      quantity: price.quantity,
+      total_amount: price.total,
+      delivery_date: fields.deliveryDate,
+      customer_id: customerId,
+      customer_name: customerName,
+    });
+    // The history tells each edit that changed the bill or the job, and each change of status.
+    if (edited !== null || status !== stored.status) {
+      const note = status === stored.status ? edited : `Order updated${edited === null ? '' : `. ${edited}`}`;
       db.prepare(
         `INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at)
-         VALUES (?, ?, ?, ?, ?, 'Order updated', ?)`,
-      ).run(newId(), id, stored.status, status, actor.id, now);
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(newId(), id, stored.status, status, actor.id, note, now);
     }
-    writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary: `Updated order ${fields.title}` });
+    const summary = `Updated order ${fields.title}${edited === null ? '' : `. ${edited}`}`;
+    writeAuditLog(ctx, actor, { action: 'update_order', entityType: 'order', entityId: id, summary });
   }).immediate();
   return { ok: true, id };
 }

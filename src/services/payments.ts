@@ -11,20 +11,34 @@ import { ORDER_NOT_FOUND } from './notFound';
 import type { GroupHandlers } from './registry';
 import { roundPaisa } from '../rules/amounts';
 import { plainNumber } from '../rules/money';
-import { queryAll, queryRow } from '../db/query';
+import { queryAll, queryOne, queryRow } from '../db/query';
 
 export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Payment amount must be greater than zero.';
 const LIST_LIMIT = 200;
 
+export const NOTHING_DUE_FOR_CHANGE = 'Nothing is due on this order, so there is no payment to record: give all of it back, or keep it as credit.';
+
+/**
+ * The amount a payment is recorded at: all that was given, unless change was asked for, when what
+ * is above the due goes back to the customer and only the due is recorded.
+ */
+function settleOverpayment(given: number, due: number, choice: unknown): { amount: number; change: number } {
+  if (choice !== 'change' || given <= due) return { amount: given, change: 0 };
+  if (!(due > 0)) throw new ServiceError(NOTHING_DUE_FOR_CHANGE);
+  return { amount: due, change: given - due };
+}
+
 export const paymentHandlers: GroupHandlers<'payments'> = {
   record(ctx, actor, payload) {
     const input = recordOf(payload);
-    const amount = amountField(input.amount);
+    const given = amountField(input.amount);
     // Text that is not a number, and infinities, are refused like a zero amount.
-    if (!(amount > 0) || !Number.isFinite(amount)) throw new ServiceError(PAYMENT_AMOUNT_NOT_POSITIVE);
+    if (!(given > 0) || !Number.isFinite(given)) throw new ServiceError(PAYMENT_AMOUNT_NOT_POSITIVE);
     const orderId = textOr(input.order_id);
     const db = getDb(ctx);
-    if (db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) === undefined) throw new ServiceError(ORDER_NOT_FOUND);
+    const owed = queryOne<{ due_amount: number }>(db, 'SELECT due_amount FROM orders WHERE id = ?', orderId);
+    if (owed === undefined) throw new ServiceError(ORDER_NOT_FOUND);
+    const { amount, change } = settleOverpayment(given, owed.due_amount, input.overpayment);
 
     const now = nowIso(ctx);
     // A malformed date would fall outside every date range of the cash book and the reports.
@@ -80,7 +94,7 @@ export const paymentHandlers: GroupHandlers<'payments'> = {
         entityId: id,
         summary: `Collected BDT ${plainNumber(amount)} (${method}) for ${order.order_number}`,
       });
-      return { ok: true, id, receiptNo, newPaid, newDue };
+      return { ok: true, id, receiptNo, newPaid, newDue, ...(change > 0 ? { change } : {}) };
     }).immediate();
   },
 

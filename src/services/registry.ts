@@ -4,6 +4,7 @@ import type { GroupName, OperationArgs, OperationName, OperationResult, Operatio
 import { operationEntry } from './operations';
 import { requireAuth } from './session';
 import { queryRow } from '../db/query';
+import { friendlyEngineError } from '../db/engineErrors';
 
 /** The acting user a handler receives: always a user where the table asks for a sign-in. */
 type ActorFor<Rule> = Rule extends 'none' ? CurrentUser | null : CurrentUser;
@@ -45,6 +46,15 @@ export class OperationRegistry {
    * while one waits on a dialog, other requests may write.)
    */
   async dispatch(ctx: CoreContext, group: string, op: string, args: unknown[]): Promise<unknown> {
+    // No raw engine message reaches a person: each is told in words they can act on.
+    try {
+      return await this.run(ctx, group, op, args);
+    } catch (error) {
+      throw friendlyEngineError(error);
+    }
+  }
+
+  private run(ctx: CoreContext, group: string, op: string, args: unknown[]): unknown {
     const entry = operationEntry(group, op);
     if (entry === undefined) throw new ServiceError(`Unknown operation: ${group}.${op}`);
     const rule = entry.role;

@@ -1,3 +1,4 @@
+import { phoneKey } from '../rules/phone';
 import { textOr } from './input';
 
 /**
@@ -8,4 +9,13 @@ import { textOr } from './input';
 export function containsPattern(text: unknown): string | null {
   const trimmed = textOr(text).trim();
   return trimmed === '' ? null : `%${trimmed}%`;
+}
+
+/**
+ * The LIKE pattern over phones' matching form for a search that reads as (part of) a phone number,
+ * so that 01711-22 or ০১৭১১ finds 01711223344 however it was stored; null for any other search.
+ */
+export function phoneContainsPattern(text: unknown): string | null {
+  const key = phoneKey(textOr(text).trim());
+  return /^[0-9]{3,}$/.test(key) ? `%${key}%` : null;
 }

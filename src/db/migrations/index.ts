@@ -6,6 +6,7 @@ import { initialVarnoloSchema } from './0001-initial-varnolo-schema';
 import { customFinishingOptions } from './0002-custom-finishing-options';
 import { performanceIndexes } from './0003-performance-indexes';
 import { customerContactIndex } from './0004-customer-contact-index';
+import { receiptCounterAndPhoneKey } from './0005-receipt-counter-and-phone-key';
 import { pressIdentity } from './0006-press-identity';
 import { reminders } from './0007-reminders';
 import { auditHashChain } from './0008-audit-hash-chain';
@@ -17,7 +18,19 @@ import { queryAll } from '../query';
 
 export type { Migration } from './migration';
 
-export const MIGRATIONS: readonly Migration[] = [initialVarnoloSchema, customFinishingOptions, performanceIndexes, customerContactIndex, pressIdentity, reminders, auditHashChain, recycleBin, reportFigures, orderDetailIndexes];
+export const MIGRATIONS: readonly Migration[] = [
+  initialVarnoloSchema,
+  customFinishingOptions,
+  performanceIndexes,
+  customerContactIndex,
+  receiptCounterAndPhoneKey,
+  pressIdentity,
+  reminders,
+  auditHashChain,
+  recycleBin,
+  reportFigures,
+  orderDetailIndexes,
+];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
 

@@ -23,7 +23,8 @@ export interface CustomerRow {
 }
 
 /**
- * A directory row: the customer with the figures of their orders that are not cancelled. Notes are left
+ * A directory row: the customer with the figures of their orders that are sales (neither
+ * quotations nor cancelled). Notes are left
  * out of lists (they may be long); the profile carries them.
  */
 export interface CustomerListRow extends Omit<CustomerRow, 'notes'> {
@@ -65,10 +66,20 @@ export interface PhoneMatch {
 export type CustomerOrderRow = OrderRow;
 export type CustomerPaymentRow = PaymentRow;
 
+/** What a customer was billed, paid and owes over their orders that are sales, and the credit overpayments left. */
+export interface CustomerFigures {
+  order_count: number;
+  total_billed: number;
+  total_paid: number;
+  total_due: number;
+  credit: number;
+}
+
 export interface CustomerProfile {
   customer: CustomerRow | null;
   orders: CustomerOrderRow[];
   payments: CustomerPaymentRow[];
+  figures: CustomerFigures;
 }
 
 export interface SavedReply extends OkReply {

@@ -118,6 +118,8 @@ export interface OrderInput {
   advance_amount?: AmountInput;
   payment_method?: string;
   account_type?: AccountType;
+  /** The advance's TrxID, cheque number or the like (create form only). */
+  reference_no?: string;
   status?: OrderStatus;
   delivery_date?: string;
   assigned_employee_id?: string | null;
@@ -131,6 +133,9 @@ export interface OrderSaved extends OkReply {
   id: string;
   /** Only when a new order was created. */
   orderNumber?: string;
+  /** The advance's payment and its money-receipt number, when a new order was paid for in advance. */
+  paymentId?: string;
+  receiptNo?: string;
 }
 
 /**

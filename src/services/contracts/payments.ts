@@ -39,7 +39,14 @@ export interface PaymentInput {
   payment_date?: string;
   notes?: string;
   idempotency_key?: string;
+  /**
+   * What becomes of money above the due: `change` is handed back, so the payment is recorded at the
+   * due; `credit` (or absent) keeps all of it, the rest standing as the customer's credit.
+   */
+  overpayment?: Overpayment;
 }
+
+export type Overpayment = 'change' | 'credit';
 
 export interface PaymentRecorded {
   ok: true;
@@ -47,6 +54,8 @@ export interface PaymentRecorded {
   receiptNo: string;
   newPaid: number;
   newDue: number;
+  /** Money handed back as change: the amount given above the due, when change was asked for. */
+  change?: number;
 }
 
 /** The key was used before: the payment stands once, nothing was written. */
