@@ -8,6 +8,7 @@ import { amountValue, formatTaka, numberStyleFor, toBengaliDigits, type NumberSt
 import { documentLabels, type DocumentLabels } from './labels';
 import { documentStyles } from './styles';
 import type { DocumentKind, DocumentOptions, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
+import { priceLines } from '../rules/priceLines';
 
 /** Any value as HTML-safe text; the apostrophe is left as it is (attributes are always double-quoted). */
 export function escapeHtml(value: unknown): string {
@@ -172,7 +173,8 @@ function itemTable(w: Writer, kind: DocumentKind, order: DocumentOrder): string 
   const unitRate = amountValue(order.unit_rate);
   const design = amountValue(order.design_charge);
   const urgent = amountValue(order.urgent_charge);
-  const lineAmount = unitRate > 0 ? amountValue(order.quantity) * unitRate : Math.max(0, amountValue(order.subtotal) - design - urgent);
+  const lines = priceLines({ quantity: amountValue(order.quantity), unitRate, designCharge: design, urgentCharge: urgent, subtotal: amountValue(order.subtotal) });
+  const lineAmount = lines.main;
   const rateText = unitRate > 0 ? w.money(unitRate) : '—';
 
   let description = `<div class="item-title">${e(text(order.title))}</div>` + (specLine ? `<div class="spec-line">${e(specLine)}</div>` : '');
@@ -186,6 +188,7 @@ function itemTable(w: Writer, kind: DocumentKind, order: DocumentOrder): string 
   if (priced) {
     if (design > 0) rows.push(row('item-design', e(L.designCharge), w.count(1), w.money(design), w.money(design), true));
     if (urgent > 0) rows.push(row('item-urgent', e(L.urgentCharge), w.count(1), w.money(urgent), w.money(urgent), false));
+    if (lines.adjustment !== 0) rows.push(row('item-adjustment', e(L.priceAdjustment), '', '', w.money(lines.adjustment), false));
     rows.push(`<tr class="gross"><td colspan="${rateColumn ? 3 : 2}" class="l">${e(L.gross)}</td><td class="r">${w.money(order.subtotal)}</td></tr>`);
   }
   return `<h2 class="sec">${e(heading)}</h2><table class="items"><thead><tr>${head.join('')}</tr></thead><tbody>${rows.join('')}</tbody></table>`;

@@ -28,6 +28,8 @@ export interface DocumentLabels {
   colAmount: string;
   designCharge: string;
   urgentCharge: string;
+  /** The line that makes the lines add up to a typed full amount. */
+  priceAdjustment: string;
   gross: string;
   specPanel: string;
   specService: string;
@@ -113,6 +115,7 @@ const bn: DocumentLabels = {
   colAmount: 'মোট (AMOUNT)',
   designCharge: 'গ্রাফিক ডিজাইন ও লেআউট চার্জ',
   urgentCharge: 'আর্জেন্ট ডেলিভারি চার্জ',
+  priceAdjustment: 'মূল্য সমন্বয়',
   gross: 'সর্বমোট সার্ভিস চার্জ (Subtotal)',
   specPanel: 'প্রোডাকশন টেকনিক্যাল স্পেক্স ও মেটেরিয়ালস:',
   specService: 'সার্ভিস:',
@@ -197,6 +200,7 @@ const en: DocumentLabels = {
   colAmount: 'AMOUNT',
   designCharge: 'Graphic Design & Setup Charge',
   urgentCharge: 'Urgent / Express Charge',
+  priceAdjustment: 'Price adjustment',
   gross: 'Gross Service Charges',
   specPanel: 'Technical Specs & Production Materials:',
   specService: 'Service:',

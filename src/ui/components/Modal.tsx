@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { Button } from './Button';
@@ -20,6 +20,15 @@ export interface ModalProps {
 /** A dialog centred over a dimmed page; a click on the backdrop does not close it. */
 export function Modal({ title, onClose, footer, wide, closeOnEscape = true, closeTitle = 'Close', children }: ModalProps) {
   const titleId = useId();
+  const dialog = useRef<HTMLDivElement>(null);
+  // The keyboard starts in the dialog's first field (or its first button), unless a field took it already.
+  useEffect(() => {
+    const box = dialog.current;
+    if (!box || box.contains(document.activeElement)) return;
+    const first = box.querySelector<HTMLElement>('.modal-body :is(input, select, textarea):not([disabled]):not([type=hidden])')
+      ?? box.querySelector<HTMLElement>('.modal-body button:not([disabled]), .modal-foot button:not([disabled])');
+    first?.focus();
+  }, []);
   useEffect(() => {
     if (!closeOnEscape) return undefined;
     const onKey = (event: KeyboardEvent) => {
@@ -31,7 +40,7 @@ export function Modal({ title, onClose, footer, wide, closeOnEscape = true, clos
 
   return (
     <div className="modal-backdrop">
-      <div className={wide ? 'modal modal-wide' : 'modal'} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={dialog} className={wide ? 'modal modal-wide' : 'modal'} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <header className="modal-head">
           <h2 className="modal-title" id={titleId}>
             {title}

@@ -4,13 +4,13 @@ import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Tr
 import type { CustomerListRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
 import { localStamp, stampDate } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useLatestRequest, useVirtualRows } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
 import type { Lang } from '../texts';
 import { DuesList } from './DuesList';
-import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, noPhoneTip, phoneNeedsCheck, profileTotals, saveRecord } from './logic';
+import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, noPhoneTip, phoneNeedsCheck, phoneProblemText, profileTotals, saveRecord } from './logic';
 import { StatementDialog } from './StatementDialog';
 import type { CustomerForm } from './logic';
 import './customers.css';
@@ -27,6 +27,7 @@ type View = 'directory' | 'dues';
 
 export default function CustomersScreen({ lang, org }: CustomersProps) {
   const [view, setView] = useState<View>('directory');
+  const [formError, setFormError] = useState('');
   const [statementOf, setStatementOf] = useState<string | null>(null);
   const [reminders, setReminders] = useState<ReminderRow[]>([]);
   const [reminding, setReminding] = useState(false);
@@ -58,6 +59,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
     phoneRequest.drop();
     setForm(emptyCustomerForm);
     setWarning('');
+    setFormError('');
     setFormOpen(true);
   };
 
@@ -65,6 +67,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
     phoneRequest.drop();
     setForm(formFromRow(row));
     setWarning('');
+    setFormError('');
     setFormOpen(true);
     // Lists carry no notes: they come from the profile, and only into the form of the same customer.
     void bridge()
@@ -96,6 +99,10 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (saving) return;
+    // A phone the press cannot call is refused here, with everything typed kept.
+    const problem = phoneProblemText(lang, form.phone);
+    setFormError(problem);
+    if (problem !== '') return;
     setSaving(true);
     try {
       await bridge().customers.save(saveRecord(form));
@@ -104,8 +111,9 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
       setForm(emptyCustomerForm);
       setWarning('');
       void load();
-    } catch {
-      // The form stays open as typed.
+    } catch (error) {
+      // The form stays open as typed, and says what went wrong.
+      setFormError(errorMessage(error, 'The customer could not be saved.'));
     } finally {
       setSaving(false);
     }
@@ -233,6 +241,11 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
               <Field label="Phone (Optional)">
                 <Input name="phone" className="mono" value={form.phone} onChange={(event) => void changePhone(event.target.value)} />
               </Field>
+              {formError !== '' && (
+                <div className="span-2">
+                  <ErrorBox message={formError} />
+                </div>
+              )}
               {warning !== '' && (
                 <div className="cust-warning span-2" role="status">
                   <TriangleAlert size={16} />
@@ -456,6 +469,12 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
             <span>Total Due</span>
             <strong data-total="due">{formatTaka(totals.due)}</strong>
           </div>
+          {profile.figures.credit > 0 && (
+            <div className="cust-tile cust-tile-paid">
+              <span>{pick(lang, 'কাস্টমারের জমা (ক্রেডিট)', 'Customer credit')}</span>
+              <strong data-total="credit">{formatTaka(profile.figures.credit)}</strong>
+            </div>
+          )}
         </div>
 
         {seesDues && (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteQuestion, duplicateWarning, phoneNeedsCheck, profileTotals, saveRecord, emptyCustomerForm } from './logic';
+import { deleteQuestion, duplicateWarning, phoneNeedsCheck, phoneProblemText, profileTotals, saveRecord, emptyCustomerForm } from './logic';
 
 describe('duplicate phone warning', () => {
   it.each([
@@ -39,5 +39,20 @@ describe('profile totals', () => {
       ]),
     ).toEqual({ billed: 1250.5, paid: 400, due: 600 });
     expect(profileTotals([])).toEqual({ billed: 0, paid: 0, due: 0 });
+  });
+
+  it('leave a quotation out: it is an offer, neither billed nor owed', () => {
+    expect(profileTotals([{ total_amount: 500, due_amount: 500, status: 'quotation' }, { total_amount: 300, due_amount: 300, status: 'cancelled' }])).toEqual({ billed: 300, paid: 0, due: 300 });
+  });
+});
+
+describe('the phone of the customer form', () => {
+  it.each([
+    ['bn', '0171122334', 'মোবাইল নম্বর ০১ দিয়ে শুরু হয়ে ১১ ঘরের হয় (যেমন 01711223344)।'],
+    ['en', 'Karim', 'This is not a phone number: type digits only, a mobile starting with 01 or a landline starting with 0 (+880 is fine), or leave it empty.'],
+    ['en', '+880 1711-223344', ''],
+    ['bn', '', ''],
+  ] as const)('in %s, %j reads %j', (lang, phone, text) => {
+    expect(phoneProblemText(lang, phone)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 // The customer screen's own rules, kept apart from the drawing so they can be checked on their own.
+import { phoneProblem } from '../../rules/phone';
 import type { CustomerInput, CustomerListRow, CustomerOrderRow } from '../../services/contracts/customers';
 import type { Lang } from '../texts';
 import { pick } from '../../rules/bilingual';
@@ -87,9 +88,12 @@ function amount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Over every order of the profile, cancelled ones included (the directory leaves those out). */
-export function profileTotals(orders: ReadonlyArray<Partial<Pick<CustomerOrderRow, 'total_amount' | 'paid_amount' | 'due_amount'>>>): ProfileTotals {
-  return orders.reduce<ProfileTotals>(
+/**
+ * Over the orders of the profile, cancelled ones included (the directory leaves those out); a
+ * quotation is only an offer, so it is neither billed nor owed.
+ */
+export function profileTotals(orders: ReadonlyArray<Partial<Pick<CustomerOrderRow, 'total_amount' | 'paid_amount' | 'due_amount' | 'status'>>>): ProfileTotals {
+  return orders.filter((order) => order.status !== 'quotation').reduce<ProfileTotals>(
     (sum, order) => ({
       billed: sum.billed + amount(order.total_amount),
       paid: sum.paid + amount(order.paid_amount),
@@ -97,4 +101,19 @@ export function profileTotals(orders: ReadonlyArray<Partial<Pick<CustomerOrderRo
     }),
     { billed: 0, paid: 0, due: 0 },
   );
+}
+
+/** What the customer form says about a phone it will not take, in the screen's language; empty when the phone is fine. */
+export function phoneProblemText(lang: Lang, phone: string): string {
+  const problem = phoneProblem(phone);
+  if (problem === null) return '';
+  if (problem === 'mobile_length') {
+    return lang === 'bn' ? 'মোবাইল নম্বর ০১ দিয়ে শুরু হয়ে ১১ ঘরের হয় (যেমন 01711223344)।' : 'A mobile number has 11 digits starting with 01 (for example 01711223344).';
+  }
+  if (problem === 'landline_length') {
+    return lang === 'bn' ? 'ল্যান্ডফোন নম্বর ০ দিয়ে শুরু হয়ে ৯ বা ১০ ঘরের হয় (যেমন 029551234)।' : 'A landline number has 9 or 10 digits starting with 0 (for example 029551234).';
+  }
+  return lang === 'bn'
+    ? 'এটি ফোন নম্বর নয়: শুধু অঙ্ক লিখুন, ০১ দিয়ে মোবাইল বা ০ দিয়ে ল্যান্ডফোন (+880 চলবে), অথবা ঘরটি ফাঁকা রাখুন।'
+    : 'This is not a phone number: type digits only, a mobile starting with 01 or a landline starting with 0 (+880 is fine), or leave it empty.';
 }

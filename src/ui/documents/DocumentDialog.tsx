@@ -177,6 +177,15 @@ export function DocumentDialog({ order, profile, kind, lang, paymentId, onClose 
     dialogRef.current?.focus();
   }, []);
 
+  // Escape closes the dialog, as it closes every dialog of the program.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
   const waiting = kind === 'receipt' && !detailsIn;
   const preview = useMemo(
     () => (waiting ? { html: '', refused: '' } : attempt(() => buildPreviewHtml(current, payments, profile, kind, docLang, paper, { paymentId }))),

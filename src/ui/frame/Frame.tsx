@@ -17,6 +17,7 @@ export function Frame() {
   const [lang, setLang] = useState<Lang>('bn');
   const [screen, setScreen] = useState<ScreenId>('dashboard');
   const [autoPrintOrderId, setAutoPrintOrderId] = useState<string | null>(null);
+  const [editOrderId, setEditOrderId] = useState<string | null>(null);
   // Only the newest reload may apply its replies: an older one finishing late must not win.
   const reloadRequest = useLatestRequest();
 
@@ -68,8 +69,19 @@ export function Frame() {
     }
   }, []);
 
+  // Every way to a screen but "edit" leaves editing: the new-order screen then takes a new order.
+  const navigate = useCallback((next: ScreenId) => {
+    setEditOrderId(null);
+    setScreen(next);
+  }, []);
+  const editOrder = useCallback((orderId: string) => {
+    setEditOrderId(orderId);
+    setScreen('new_order');
+  }, []);
+
   const onOrderCreated = useCallback((orderId: string, printNow: boolean) => {
     if (printNow) setAutoPrintOrderId(orderId);
+    setEditOrderId(null);
     setScreen('orders');
   }, []);
 
@@ -98,7 +110,9 @@ export function Frame() {
       user={user}
       screen={screen}
       autoPrintOrderId={autoPrintOrderId}
-      onNavigate={setScreen}
+      editOrderId={editOrderId}
+      onNavigate={navigate}
+      onEditOrder={editOrder}
       onToggleLang={toggleLang}
       onSignOut={signOut}
       onOrderCreated={onOrderCreated}

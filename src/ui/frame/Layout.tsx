@@ -49,7 +49,9 @@ export interface WorkingLayoutProps {
   user: CurrentUser;
   screen: ScreenId;
   autoPrintOrderId: string | null;
+  editOrderId: string | null;
   onNavigate: (screen: ScreenId) => void;
+  onEditOrder: (orderId: string) => void;
   onToggleLang: () => void;
   onSignOut: () => void;
   onOrderCreated: (orderId: string, printNow: boolean) => void;
@@ -142,15 +144,17 @@ export function WorkingLayout(props: WorkingLayoutProps) {
 
 /** Draws the one current screen; `key` makes coming back to a screen create it afresh. */
 function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
-  const { lang, org, user, shown, onNavigate, autoPrintOrderId, onAutoPrintHandled, onOrderCreated, onOrgUpdated } = props;
+  const { lang, org, user, shown, onNavigate, autoPrintOrderId, onAutoPrintHandled, onOrderCreated, onOrgUpdated, editOrderId } = props;
+  // Editing is saving an order again: offered to the roles that may save orders.
+  const onEditOrder = shownScreen('new_order', user.role) === 'new_order' ? props.onEditOrder : null;
   const toNewOrder = useCallback(() => onNavigate('new_order'), [onNavigate]);
   const toOrders = useCallback(() => onNavigate('orders'), [onNavigate]);
 
   const all: ScreenPropsMap = {
     dashboard: { lang, onNavigate },
-    new_order: { lang, onCancel: toOrders, onOrderCreated },
-    orders: { lang, org, onNewOrder: toNewOrder, autoPrintOrderId, onAutoPrintHandled },
-    production: { lang, org, onNewOrder: toNewOrder, onNavigate },
+    new_order: { lang, editOrderId, onCancel: toOrders, onOrderCreated },
+    orders: { lang, org, onNewOrder: toNewOrder, onEditOrder, autoPrintOrderId, onAutoPrintHandled },
+    production: { lang, org, onNewOrder: toNewOrder, onEditOrder, onNavigate },
     customers: { lang, org, user },
     services: { lang },
     accounting: { lang },

@@ -14,6 +14,8 @@ export interface DashboardProps {
 
 export interface NewOrderProps {
   lang: Lang;
+  /** The order whose form opens filled for editing; null for a new order. */
+  editOrderId: string | null;
   onCancel: () => void;
   /** printNow true: the orders screen prints the order's document once when it opens. */
   onOrderCreated: (orderId: string, printNow: boolean) => void;
@@ -23,6 +25,8 @@ export interface OrdersProps {
   lang: Lang;
   org: OrganizationRow | null;
   onNewOrder: () => void;
+  /** Opens the order's form filled for editing; null for a role that may not save orders. */
+  onEditOrder: ((orderId: string) => void) | null;
   autoPrintOrderId: string | null;
   onAutoPrintHandled: () => void;
 }
@@ -31,6 +35,8 @@ export interface ProductionProps {
   lang: Lang;
   org: OrganizationRow | null;
   onNewOrder: () => void;
+  /** As the orders screen's. */
+  onEditOrder: ((orderId: string) => void) | null;
   onNavigate: (screen: ScreenId) => void;
 }
 

@@ -8,7 +8,8 @@ import { Button, ErrorBox, Field, Input, Select } from '../components';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
 import { fullAmountShown, startStatuses } from './logic';
-import type { FieldSetter, LiveTotals, OrderForm } from './logic';
+import type { FieldSetter, FullAmountText, LiveTotals, OrderForm } from './logic';
+import { orderStatusLabel, orderStatuses } from '../../rules/statuses';
 import { picker } from '../../rules/bilingual';
 
 type AmountField = 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount';
@@ -18,8 +19,11 @@ export interface BillSectionProps {
   form: OrderForm;
   setField: FieldSetter;
   totals: LiveTotals;
-  fullText: string;
-  onFullText: (text: string) => void;
+  fullText: FullAmountText;
+  /** null: a new order's full amount goes back to the computed subtotal. */
+  onFullText: (text: FullAmountText) => void;
+  /** What an order being edited has been paid (it stays as it is); null for a new order. */
+  paid: number | null;
   methods: readonly PaymentMethodRow[];
   onPickMethod: (name: string) => void;
   employees: readonly EmployeeListRow[];
@@ -28,14 +32,18 @@ export interface BillSectionProps {
   onSave: (printNow: boolean) => void;
 }
 
-export function BillSection({ lang, form, setField, totals, fullText, onFullText, methods, onPickMethod, employees, error, saving, onSave }: BillSectionProps) {
+export function BillSection({ lang, form, setField, totals, fullText, onFullText, paid, methods, onPickMethod, employees, error, saving, onSave }: BillSectionProps) {
   const t = picker(lang);
+  const editing = paid !== null;
+  // An edit keeps what was paid: the due follows the new total, and a total below it leaves a credit.
+  const due = editing ? Math.max(0, totals.net - paid) : totals.due;
+  const credit = editing ? Math.max(0, paid - totals.net) : 0;
+  // Amounts are typed as text, so that Bengali digits and grouping commas are read, not dropped.
   const amountInput = (name: AmountField, placeholder?: string, autoFocus?: boolean) => (
     <Input
-      type="number"
+      type="text"
       name={name}
-      min={0}
-      step="any"
+      autoComplete="off"
       inputMode="decimal"
       className="num"
       value={form[name]}
@@ -59,8 +67,8 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
                 label={
                   <span className="no-full-label">
                     <span>{t('সম্পূর্ণ বিল / মোট টাকা (Full Amount ৳)', 'Full Total Amount (৳)')}</span>
-                    {totals.manual && (
-                      <button type="button" className="no-link" onClick={() => onFullText('')}>
+                    {fullText !== null && (
+                      <button type="button" className="no-link" onClick={() => onFullText(null)}>
                         Reset to auto
                       </button>
                     )}
@@ -68,10 +76,9 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
                 }
               >
                 <Input
-                  type="number"
+                  type="text"
                   name="full_amount"
-                  min={0}
-                  step="any"
+                  autoComplete="off"
                   inputMode="decimal"
                   className={totals.manual ? 'num no-full-input no-full-manual' : 'num no-full-input'}
                   data-mode={totals.manual ? 'manual' : 'auto'}
@@ -83,7 +90,14 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
             </div>
             <div className="no-grid-4">
               <Field label="Discount / ছাড় (৳)">{amountInput('discount', '0')}</Field>
-              <Field label="Advance / অগ্রিম জমা (৳)">{amountInput('advance_amount', '0')}</Field>
+              {editing ? (
+                <Field label={t('জমা হয়েছে (৳)', 'Paid so far (৳)')}>
+                  <Input name="paid_amount" className="num" value={formatTaka(paid)} readOnly tabIndex={-1} />
+                </Field>
+              ) : (
+                <Field label="Advance / অগ্রিম জমা (৳)">{amountInput('advance_amount', '0')}</Field>
+              )}
+              {!editing && (
               <Field label="Payment Method">
                 <Select name="payment_method" value={form.payment_method} onChange={(event) => onPickMethod(event.target.value)}>
                   {!methods.some((method) => method.name === form.payment_method) && <option value={form.payment_method}>{form.payment_method}</option>}
@@ -94,20 +108,49 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
                   ))}
                 </Select>
               </Field>
+              )}
+              {!editing && totals.advance > 0 && (
+                <Field label={t('রেফারেন্স / TrxID', 'Reference / TrxID')}>
+                  <Input
+                    name="reference_no"
+                    className="mono"
+                    value={form.reference_no}
+                    placeholder="bKash TrxID / Cheque #"
+                    onChange={(event) => setField('reference_no', event.target.value)}
+                  />
+                </Field>
+              )}
               <Field label="Delivery Date">
                 <Input type="date" name="delivery_date" value={form.delivery_date} onChange={(event) => setField('delivery_date', event.target.value)} />
               </Field>
               <Field label="Order Status">
                 <Select name="status" value={form.status} onChange={(event) => setField('status', event.target.value as OrderForm['status'])}>
-                  {startStatuses.map((status) => (
-                    <option key={status.value} value={status.value}>
-                      {status.label}
-                    </option>
-                  ))}
+                  {editing
+                    ? orderStatuses.map((status) => (
+                        <option key={status} value={status}>
+                          {orderStatusLabel(status, 'en')}
+                        </option>
+                      ))
+                    : startStatuses.map((status) => (
+                        <option key={status.value} value={status.value}>
+                          {status.label}
+                        </option>
+                      ))}
                 </Select>
               </Field>
               <Field label="Assign Staff">
-                <Select name="assigned_employee_id" value={form.assigned_employee_id} onChange={(event) => setField('assigned_employee_id', event.target.value)}>
+                <Select
+                  name="assigned_employee_id"
+                  value={form.assigned_employee_id}
+                  onChange={(event) => setField('assigned_employee_id', event.target.value)}
+                  onKeyDown={(event) => {
+                    // Enter in the last field of the bill saves the order.
+                    if (event.key === 'Enter') {
+                      event.preventDefault();
+                      onSave(false);
+                    }
+                  }}
+                >
                   <option value="">Unassigned</option>
                   {employees.map((employee) => (
                     <option key={employee.id} value={employee.id}>
@@ -125,12 +168,17 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
               <Total label={t('সর্বমোট বিল', 'Net Total')} name="net">
                 {formatTaka(totals.net)}
               </Total>
-              <Total label={t('অগ্রিম জমা', 'Advance Paid')} name="advance">
-                {formatTaka(totals.advance)}
+              <Total label={editing ? t('জমা', 'Paid') : t('অগ্রিম জমা', 'Advance Paid')} name="advance">
+                {formatTaka(editing ? paid : totals.advance)}
               </Total>
-              <Total label={t('বকেয়া (Due)', 'Due Balance')} name="due" due={totals.due > 0}>
-                {formatTaka(totals.due)}
+              <Total label={t('বকেয়া (Due)', 'Due Balance')} name="due" due={due > 0}>
+                {formatTaka(due)}
               </Total>
+              {credit > 0 && (
+                <Total label={t('কাস্টমারের জমা (ক্রেডিট)', 'Customer credit')} name="credit">
+                  {formatTaka(credit)}
+                </Total>
+              )}
               <div className="no-save">
                 <Button variant="secondary" icon={saving ? undefined : <Save size={18} />} disabled={saving} onClick={() => onSave(false)}>
                   {saving ? 'Saving...' : t('অর্ডার সেভ করুন', 'Save Order')}

@@ -5,7 +5,7 @@ import type { CustomerListRow } from '../../services/contracts/customers';
 import { Button, Field, Input, Loading, SearchBox } from '../components';
 import type { Lang } from '../texts';
 import { noMatchLine } from './logic';
-import type { NewCustomerForm } from './logic';
+import type { ChosenCustomer, NewCustomerForm } from './logic';
 import { picker } from '../../rules/bilingual';
 
 /** The customer cards shown at most; only that many are asked for. */
@@ -19,16 +19,18 @@ export interface CustomerStepProps {
   results: readonly CustomerListRow[];
   /** The text the shown results belong to; null until the first answer. */
   resultsFor: string | null;
-  selected: CustomerListRow | null;
+  selected: ChosenCustomer | null;
+  /** The customer on file with the phone typed below: the order goes to them, never to a second one. */
+  phoneOwner: ChosenCustomer | null;
   onClearSelected: () => void;
-  onPick: (row: CustomerListRow) => void;
+  onPick: (row: ChosenCustomer) => void;
   newCustomer: NewCustomerForm;
   onType: (key: keyof NewCustomerForm, value: string) => void;
   onNext: (event?: FormEvent) => void;
   onCancel: () => void;
 }
 
-export function CustomerStep({ lang, search, onSearch, searchField, results, resultsFor, selected, onClearSelected, onPick, newCustomer, onType, onNext, onCancel }: CustomerStepProps) {
+export function CustomerStep({ lang, search, onSearch, searchField, results, resultsFor, selected, phoneOwner, onClearSelected, onPick, newCustomer, onType, onNext, onCancel }: CustomerStepProps) {
   const t = picker(lang);
   const showCards = selected === null && (search !== '' || results.length > 0);
   const noMatch = search !== '' && resultsFor === search && results.length === 0;
@@ -119,6 +121,19 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
               onChange={(event) => onType('phone', event.target.value)}
             />
           </Field>
+          {phoneOwner && selected === null && (
+            <div className="no-phone-owner span-2" role="status" data-phone-owner={phoneOwner.id}>
+              <span>
+                {t(
+                  `এই ফোন নম্বর আগেই আছে: ${phoneOwner.name}${phoneOwner.business_name ? ` (${phoneOwner.business_name})` : ''} — অর্ডারটি তাঁর নামেই যাবে।`,
+                  `This phone is on file: ${phoneOwner.name}${phoneOwner.business_name ? ` (${phoneOwner.business_name})` : ''} — the order goes to them.`,
+                )}
+              </span>
+              <Button size="sm" onClick={() => onPick(phoneOwner)}>
+                {t('এই কাস্টমার নিন', 'Use this customer')}
+              </Button>
+            </div>
+          )}
           <Field label={t('প্রতিষ্ঠান / ব্যবসার নাম (ঐচ্ছিক)', 'Business / Shop Name (Optional)')}>
             <Input name="business_name" value={newCustomer.business_name} onChange={(event) => onType('business_name', event.target.value)} />
           </Field>

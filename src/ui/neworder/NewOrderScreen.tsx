@@ -8,8 +8,22 @@ import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
 import { useLatestRequest } from '../components';
 import type { NewOrderProps } from '../frame/screenProps';
-import { accountTypeFor, customerBanner, emptyNewCustomer, emptyOrderForm, liveTotals, orderRecord, rateAfterPick, toggleFinishing } from './logic';
-import type { FieldSetter, NewCustomerForm, OrderForm } from './logic';
+import {
+  accountTypeFor,
+  customerBanner,
+  editRecord,
+  editState,
+  emptyNewCustomer,
+  emptyOrderForm,
+  largeTotalQuestion,
+  liveTotals,
+  orderRecord,
+  rateAfterPick,
+  toggleFinishing,
+} from './logic';
+import type { ChosenCustomer, FieldSetter, FullAmountText, NewCustomerForm, OrderForm } from './logic';
+import type { OrderListRow } from '../../services/contracts/orders';
+import { useSaveKeys } from './saveKeys';
 import { BillSection } from './BillSection';
 import { CARDS_SHOWN, CustomerStep } from './CustomerStep';
 import { JobSection } from './JobSection';
@@ -18,7 +32,7 @@ import { picker } from '../../rules/bilingual';
 
 const SEARCH_DELAY_MS = 120;
 
-export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOrderProps) {
+export default function NewOrderScreen({ lang, editOrderId, onCancel, onOrderCreated }: NewOrderProps) {
   const t = picker(lang);
 
   const [step, setStep] = useState<1 | 2>(1);
@@ -26,13 +40,16 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
   const [results, setResults] = useState<CustomerListRow[]>([]);
   // The text the shown results belong to: "nothing matched" is said only about the text in the field.
   const [resultsFor, setResultsFor] = useState<string | null>(null);
-  const [selected, setSelected] = useState<CustomerListRow | null>(null);
+  const [selected, setSelected] = useState<ChosenCustomer | null>(null);
+  const [phoneOwner, setPhoneOwner] = useState<ChosenCustomer | null>(null);
   const [newCustomer, setNewCustomer] = useState<NewCustomerForm>(emptyNewCustomer);
   const [catalogs, setCatalogs] = useState<Catalogs | null>(null);
   const [employees, setEmployees] = useState<EmployeeListRow[]>([]);
   const [selectedFinishing, setSelectedFinishing] = useState<string[]>([]);
   const [customFinishing, setCustomFinishing] = useState('');
-  const [fullText, setFullText] = useState('');
+  const [fullText, setFullText] = useState<FullAmountText>(null);
+  // The order being edited, once its details are in; null for a new order.
+  const [editing, setEditing] = useState<OrderListRow | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [form, setForm] = useState<OrderForm>(() => emptyOrderForm(Date.now()));
@@ -90,6 +107,48 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
     return () => window.clearTimeout(timer);
   }, [searchRequest, search]);
 
+  const catalogsReady = catalogs !== null;
+  // An order opened for editing fills the form once both it and the catalogs are in, and starts at its bill.
+  const editRequest = useLatestRequest();
+  useEffect(() => {
+    if (!editOrderId || !catalogs) return undefined;
+    const isNewest = editRequest.begin();
+    bridge()
+      .orders.details(editOrderId)
+      .then((reply) => {
+        if (!isNewest() || !reply.order) return;
+        const filled = editState(reply.order, catalogs.serviceTypes);
+        setEditing(reply.order);
+        setForm(filled.form);
+        setFullText(filled.fullText);
+        setSelectedFinishing(filled.selectedFinishing);
+        setSelected(filled.customer);
+        setStep(2);
+      })
+      .catch((err: unknown) => {
+        if (isNewest()) setError(errorMessage(err, 'The order could not be opened.'));
+      });
+    return () => editRequest.drop();
+    // The catalogs' first arrival fills the form; a later reload of them must not undo the clerk's edits.
+  }, [editRequest, editOrderId, catalogsReady]);
+
+  // A typed phone that is on file names its customer at once: the order will go to them.
+  const phoneRequest = useLatestRequest();
+  const typedPhone = newCustomer.phone;
+  useEffect(() => {
+    const isNewest = phoneRequest.begin();
+    if (typedPhone.trim().length < 6) {
+      setPhoneOwner(null);
+      return;
+    }
+    bridge()
+      .customers.checkPhone(typedPhone)
+      .then((matches) => {
+        if (isNewest()) setPhoneOwner(matches[0] ?? null);
+      })
+      .catch(() => undefined);
+  }, [phoneRequest, typedPhone]);
+
   // Each step puts the keyboard where its work starts.
   useEffect(() => {
     if (shownStep.current === step) return;
@@ -101,6 +160,7 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
   const services = catalogs?.serviceTypes ?? [];
   const methods = catalogs?.paymentMethods ?? [];
   const totals = liveTotals(form, fullText);
+  const paid = editing ? editing.paid_amount : null;
 
   const setField: FieldSetter = (key, value) => setForm((current) => ({ ...current, [key]: value }));
 
@@ -109,7 +169,7 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
     setNewCustomer((current) => ({ ...current, [key]: value }));
   };
 
-  const pickCustomer = (row: CustomerListRow) => {
+  const pickCustomer = (row: ChosenCustomer) => {
     setSelected(row);
     setStep(2);
   };
@@ -142,13 +202,16 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
 
   const save = async (printNow: boolean) => {
     if (savingNow.current) return;
+    if (editOrderId && !editing) return;
+    // A total far from what the lines price is most often a slip of the keys: asked before it is saved.
+    const question = largeTotalQuestion(lang, totals);
+    if (question !== null && !window.confirm(question)) return;
     savingNow.current = true;
     setError('');
     setSaving(true);
     try {
-      const reply = await bridge().orders.save(
-        orderRecord({ form, selectedCustomer: selected, newCustomer, selectedFinishing, customFinishing, fullText }),
-      );
+      const record = orderRecord({ form, selectedCustomer: selected, newCustomer, selectedFinishing, customFinishing, fullText });
+      const reply = await bridge().orders.save(editing ? editRecord(editing, record) : record);
       if (reply?.ok && reply.id) {
         onOrderCreated(reply.id, printNow);
         return;
@@ -162,6 +225,8 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
     }
   };
 
+  useSaveKeys(() => void save(false));
+
   const toStep2 = (event?: FormEvent) => {
     event?.preventDefault();
     setStep(2);
@@ -171,7 +236,9 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
     <div className="screen-page no-screen">
       <header className="screen-bar no-head">
         <div>
-          <h1 className="screen-title">{t('নতুন অর্ডার এন্ট্রি', 'Create New Print Order')}</h1>
+          <h1 className="screen-title">
+            {editing ? t(`অর্ডার এডিট — ${editing.order_number}`, `Edit Order ${editing.order_number}`) : t('নতুন অর্ডার এন্ট্রি', 'Create New Print Order')}
+          </h1>
           <p className="screen-subtitle">
             {step === 1
               ? t(
@@ -214,6 +281,7 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
           results={results}
           resultsFor={resultsFor}
           selected={selected}
+          phoneOwner={phoneOwner}
           onClearSelected={() => setSelected(null)}
           onPick={pickCustomer}
           newCustomer={newCustomer}
@@ -226,8 +294,8 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
           <div className="no-banner" data-testid="customer-banner">
             <span>
               <span className="no-banner-label">{t('কাস্টমার:', 'Customer:')}</span>{' '}
-              <strong data-banner-name>{customerBanner(selected, newCustomer)}</strong>
-              {selected && <span className="badge no-badge-existing">Existing</span>}
+              <strong data-banner-name>{customerBanner(selected ?? phoneOwner, newCustomer)}</strong>
+              {(selected ?? phoneOwner) && <span className="badge no-badge-existing">Existing</span>}
             </span>
             <button type="button" className="no-link" onClick={() => setStep(1)}>
               {t('কাস্টমার পরিবর্তন', 'Change Customer')}
@@ -254,6 +322,7 @@ export default function NewOrderScreen({ lang, onCancel, onOrderCreated }: NewOr
             totals={totals}
             fullText={fullText}
             onFullText={setFullText}
+            paid={paid}
             methods={methods}
             onPickMethod={pickMethod}
             employees={employees}

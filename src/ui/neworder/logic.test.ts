@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customerBanner, defaultDeliveryDate, emptyNewCustomer, emptyOrderForm, finishingSpec, fullAmountShown, liveTotals, orderRecord, rateAfterPick } from './logic';
+import { largeTotalQuestion, customerBanner, defaultDeliveryDate, emptyNewCustomer, emptyOrderForm, finishingSpec, fullAmountShown, liveTotals, orderRecord, rateAfterPick } from './logic';
 
 const bill = (fields: Partial<Record<'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount', string>>) => ({
   quantity: '1',
@@ -21,15 +21,20 @@ describe('live totals', () => {
     ['an advance above the total shows as typed with no due', bill({ unit_rate: '100', advance_amount: '250' }), '', { net: 100, advance: 250, due: 0 }],
     ['negative amounts count as 0', bill({ unit_rate: '-5', design_charge: '-20', discount: '-3', advance_amount: '-1' }), '-40', { computed: 0, subtotal: 0, net: 0, advance: 0 }],
     ['an emptied quantity is priced as the one piece it is saved as', bill({ quantity: '', unit_rate: '100' }), '', { computed: 100, net: 100 }],
+    ['Bengali digits and grouping commas are numbers', bill({ quantity: '৩০০', unit_rate: '২৫', advance_amount: '৪,০০০' }), null, { computed: 7500, advance: 4000, due: 3500 }],
+    ['an emptied full-amount box leaves the lines to price the order', bill({ quantity: '300', unit_rate: '25' }), '', { subtotal: 7500, manual: false }],
   ])('%s', (_name, form, fullText, expected) => {
     expect(liveTotals(form, fullText)).toMatchObject(expected);
   });
 
   it.each([
-    ['', 150, '150'],
-    ['', 0, ''],
-    ['', 0.1 * 3, '0.3'],
+    [null, 150, '150'],
+    [null, 0, ''],
+    [null, 0.1 * 3, '0.3'],
     ['140', 150, '140'],
+    // Emptied by the person: it stays empty, and the next digit typed is all it holds.
+    ['', 150, ''],
+    ['9', 150, '9'],
   ])('the full-amount box with text %j and computed %d shows %j', (text, computed, shown) => {
     expect(fullAmountShown(text, computed)).toBe(shown);
   });
@@ -94,5 +99,17 @@ describe('default delivery date', () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
+  });
+});
+
+describe('the question before a large total', () => {
+  it.each([
+    [{ computed: 7500, net: 9000 }, null],
+    [{ computed: 7500, net: 75_008_500 }, 'The total is ৳ 75,008,500 for lines of ৳ 7,500 — is that right?'],
+    [{ computed: 100, net: 1001 }, 'The total is ৳ 1,001 for lines of ৳ 100 — is that right?'],
+    [{ computed: 0, net: 50_000 }, null],
+    [{ computed: 0, net: 1_000_001 }, 'The total is ৳ 1,000,001 for lines of ৳ 0 — is that right?'],
+  ])('%j asks %j', (totals, question) => {
+    expect(largeTotalQuestion('en', totals)).toBe(question);
   });
 });

@@ -1,12 +1,14 @@
 // The pure side of the new-order screen: reading the amount fields, the live totals, and the record
 // that one press of a save button sends.
 import type { CustomerListRow } from '../../services/contracts/customers';
-import type { NewCustomerInput, OrderInput, OrderStatus } from '../../services/contracts/orders';
+import type { NewCustomerInput, OrderInput, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow, ServiceTypeRow } from '../../services/contracts/catalog';
 import type { AccountType } from '../../services/contracts/cashbook';
 import type { Lang } from '../texts';
 import { localDateText } from '../../rules/dateTexts';
 import { priceOrder } from '../../rules/pricing';
+import { parseDecimal } from '../../rules/amounts';
+import { formatTaka } from '../../rules/money';
 
 export const CUSTOM_SERVICE = '__custom__';
 export const FALLBACK_SERVICE = 'Custom Print Service';
@@ -38,6 +40,8 @@ export interface OrderForm {
   status: OrderStatus;
   delivery_date: string;
   assigned_employee_id: string;
+  /** The advance's TrxID or cheque number. */
+  reference_no: string;
 }
 
 /** Sets one field of the order form. */
@@ -77,12 +81,16 @@ export function emptyOrderForm(nowMs: number): OrderForm {
     status: 'confirmed',
     delivery_date: defaultDeliveryDate(nowMs),
     assigned_employee_id: '',
+    reference_no: '',
   };
 }
 
-/** An amount field as a number: empty or unreadable text counts as 0, and so does a negative value. */
+/**
+ * An amount field as a number, typed in Western or Bengali digits (২০০, ৪,০০০): empty or unreadable
+ * text counts as 0, and so does a negative value.
+ */
 export function amount(text: string): number {
-  const value = text.trim() === '' ? 0 : Number(text);
+  const value = parseDecimal(text) ?? 0;
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
@@ -104,26 +112,37 @@ export interface LiveTotals {
 }
 
 /**
+ * What the full-amount box holds: null while it shows the computed subtotal (automatic), else the text
+ * the person typed, which stays as typed, an emptied box included, until they type again or reset it.
+ */
+export type FullAmountText = string | null;
+
+/** A typed full amount prices the order; an emptied box leaves the order priced by its lines. */
+function typedFullAmount(fullText: FullAmountText): boolean {
+  return fullText !== null && fullText.trim() !== '';
+}
+
+/**
  * The totals bar. The quantity is read as it will be sent, so the bar always shows the bill the
  * order will carry (an emptied quantity field is saved as one piece and priced as one).
  */
-export function liveTotals(form: Pick<OrderForm, 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount'>, fullText: string): LiveTotals {
-  const manual = fullText !== '';
+export function liveTotals(form: Pick<OrderForm, 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount'>, fullText: FullAmountText): LiveTotals {
+  const manual = typedFullAmount(fullText);
   const price = priceOrder({
     quantity: quantityOf(form.quantity),
     unitRate: amount(form.unit_rate),
     designCharge: amount(form.design_charge),
     urgentCharge: amount(form.urgent_charge),
     discount: amount(form.discount),
-    fullAmount: manual ? amount(fullText) : null,
+    fullAmount: manual ? amount(fullText ?? '') : null,
   });
   const advance = amount(form.advance_amount);
   return { computed: price.computed, subtotal: price.subtotal, net: price.total, advance, due: Math.max(0, price.total - advance), manual };
 }
 
-/** What the full-amount box shows: the typed text in manual mode, else the computed subtotal when above 0. */
-export function fullAmountShown(fullText: string, computed: number): string {
-  if (fullText !== '') return fullText;
+/** What the full-amount box shows: the typed text once typed into, else the computed subtotal when above 0. */
+export function fullAmountShown(fullText: FullAmountText, computed: number): string {
+  if (fullText !== null) return fullText;
   // Shown tidily (0.1 × 3 reads 0.3); only the display is rounded, the order is priced by the core.
   return computed > 0 ? String(Number(computed.toPrecision(12))) : '';
 }
@@ -154,13 +173,16 @@ export function finishingSpec(selected: readonly string[], customText: string): 
   return (custom ? [...selected, custom] : [...selected]).join(', ');
 }
 
+/** A customer the order goes to, as a card of the search or the order being edited names them. */
+export type ChosenCustomer = Pick<CustomerListRow, 'id' | 'name' | 'phone' | 'business_name'>;
+
 export interface SaveState {
   form: OrderForm;
   selectedCustomer: Pick<CustomerListRow, 'id'> | null;
   newCustomer: NewCustomerForm;
   selectedFinishing: readonly string[];
   customFinishing: string;
-  fullText: string;
+  fullText: FullAmountText;
 }
 
 export function orderRecord(state: SaveState): OrderInput {
@@ -177,11 +199,12 @@ export function orderRecord(state: SaveState): OrderInput {
     unit_rate: amount(form.unit_rate),
     design_charge: amount(form.design_charge),
     urgent_charge: amount(form.urgent_charge),
-    full_amount: state.fullText !== '' ? amount(state.fullText) : null,
+    full_amount: typedFullAmount(state.fullText) ? amount(state.fullText ?? '') : null,
     discount: amount(form.discount),
     advance_amount: amount(form.advance_amount),
     payment_method: form.payment_method,
     account_type: form.account_type,
+    reference_no: form.reference_no.trim(),
     status: form.status,
     delivery_date: form.delivery_date,
     assigned_employee_id: form.assigned_employee_id || null,
@@ -205,4 +228,92 @@ export function noMatchLine(lang: Lang, text: string): string {
   return lang === 'bn'
     ? `"${text}" দিয়ে কোনো পুরোনো কাস্টমার পাওয়া যায়নি — নিচে নতুন কাস্টমার হিসেবে তথ্য দিন।`
     : `No existing customer matched "${text}". Fill optional new customer details below.`;
+}
+
+/** A bill above ten lakh taka, or more than ten times its priced lines, is asked about before it is saved. */
+const LARGE_TOTAL = 10_00_000;
+const LARGE_RATIO = 10;
+
+/**
+ * The question a save asks when the total is far from what the lines price ("The total is ৳ 75,00,000
+ * for lines of ৳ 7,500 — is that right?"), or null when the total looks like the lines.
+ */
+export function largeTotalQuestion(lang: Lang, totals: Pick<LiveTotals, 'computed' | 'net'>): string | null {
+  const farFromLines = totals.computed > 0 && totals.net > LARGE_RATIO * totals.computed;
+  if (!farFromLines && totals.net <= LARGE_TOTAL) return null;
+  const total = formatTaka(totals.net);
+  const lines = formatTaka(totals.computed);
+  return lang === 'bn' ? `মোট বিল ${total}, অথচ লাইনের হিসাব ${lines} — ঠিক আছে তো?` : `The total is ${total} for lines of ${lines} — is that right?`;
+}
+
+/** An order opened for editing: its form as the clerk left it, the typed full amount when one priced it. */
+export interface EditState {
+  form: OrderForm;
+  fullText: FullAmountText;
+  selectedFinishing: string[];
+  customer: ChosenCustomer;
+}
+
+const figure = (n: number) => (n === 0 ? '' : String(n));
+
+export function editState(order: OrderListRow, services: readonly ServiceTypeRow[]): EditState {
+  const known = services.some((service) => service.name_en === order.service_type);
+  const lines = order.quantity * order.unit_rate + order.design_charge + order.urgent_charge;
+  const form: OrderForm = {
+    service_type: known ? order.service_type : CUSTOM_SERVICE,
+    custom_service: known ? '' : order.service_type,
+    title: order.title,
+    size_spec: order.size_spec,
+    paper_material: order.paper_material,
+    color_spec: order.color_spec,
+    quantity: String(order.quantity),
+    unit_rate: figure(order.unit_rate),
+    design_charge: figure(order.design_charge),
+    urgent_charge: figure(order.urgent_charge),
+    discount: figure(order.discount),
+    advance_amount: '',
+    payment_method: 'Cash',
+    account_type: 'cash',
+    status: order.status,
+    delivery_date: order.delivery_date,
+    assigned_employee_id: order.assigned_employee_id ?? '',
+    reference_no: '',
+  };
+  const customer: ChosenCustomer = {
+    id: order.customer_id,
+    name: order.customer_name ?? '',
+    phone: order.customer_phone ?? '',
+    business_name: order.customer_business ?? '',
+  };
+  return {
+    form,
+    // A subtotal other than what the lines price was a typed full amount.
+    fullText: Math.abs(order.subtotal - lines) > 0.005 ? String(order.subtotal) : null,
+    selectedFinishing: order.finishing_spec === '' ? [] : order.finishing_spec.split(', '),
+    customer,
+  };
+}
+
+/** The record an edit sends: the form's, for that order, with the production fields the form does not show kept as stored. */
+export function editRecord(order: OrderListRow, record: OrderInput): OrderInput {
+  const { advance_amount: _advance, payment_method: _method, account_type: _account, reference_no: _reference, ...edited } = record;
+  return {
+    ...edited,
+    id: order.id,
+    production_notes: order.production_notes,
+    required_materials: order.required_materials,
+    production_cost: order.production_cost,
+    waste_qty: order.waste_qty,
+  };
+}
+
+/** Whether an order's edit is asked about first: a delivered or cancelled job is usually settled. */
+export function editQuestion(lang: Lang, order: Pick<OrderListRow, 'status' | 'order_number'>): string | null {
+  if (order.status === 'delivered') {
+    return lang === 'bn' ? `অর্ডার ${order.order_number} ডেলিভারি হয়ে গেছে — তবুও এডিট করবেন?` : `Order ${order.order_number} was delivered — edit it anyway?`;
+  }
+  if (order.status === 'cancelled') {
+    return lang === 'bn' ? `অর্ডার ${order.order_number} বাতিল করা — তবুও এডিট করবেন?` : `Order ${order.order_number} is cancelled — edit it anyway?`;
+  }
+  return null;
 }

@@ -1,7 +1,7 @@
 // The orders table: one row per order with its money, its status chooser and its actions; only the
 // rows in view are drawn.
 import { useEffect } from 'react';
-import { Banknote, Eye, FileText, Paperclip, Trash2 } from 'lucide-react';
+import { Banknote, Eye, FileText, Paperclip, Pencil, Trash2 } from 'lucide-react';
 import { useMay } from '../permissions';
 import type { DocumentKind } from '../../documents';
 import type { OrderListRow, OrderStatus } from '../../services/contracts/orders';
@@ -23,12 +23,14 @@ export interface OrderTableProps {
   onDocument: (row: OrderListRow, kind: DocumentKind) => void;
   onAttach: (row: OrderListRow) => void;
   onDelete: (row: OrderListRow) => void;
+  /** Opens the order's form for editing; null where the role may not. */
+  onEdit: ((row: OrderListRow) => void) | null;
 }
 
 const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'Status', 'Actions'];
 
 /** The table draws only the rows in view: a press keeps thousands of orders. */
-export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete }: OrderTableProps) {
+export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete, onEdit }: OrderTableProps) {
   const may = useMay();
   const t = picker(lang);
   const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
@@ -107,6 +109,7 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                     <div className="ord-actions">
                       <div className="ord-actions-row">
                         <Button size="sm" variant="ghost" title={t('অর্ডার ডিটেইলস দেখুন', 'View Order Details')} icon={<Eye size={16} />} onClick={() => onDetails(row)} />
+                        {onEdit && may('saveOrder') && <Button size="sm" variant="ghost" title={t('অর্ডার এডিট করুন', 'Edit Order')} icon={<Pencil size={16} />} onClick={() => onEdit(row)} />}
                         {row.due_amount > 0 && may('recordPayment') && (
                           <Button size="sm" className="ord-pay-btn" icon={<Banknote size={16} />} onClick={() => onPay(row)}>
                             {t('পেমেন্ট', 'Pay')}

@@ -11,11 +11,15 @@ import { Button, Loading, SearchBox, askDeletion, deletionMessage, useLatestRequ
 import type { OrdersProps } from '../frame/screenProps';
 import { orderStatusTable, orderStatuses, uiText } from '../texts';
 import { deleteQuestion, payAmount, payFormFor, rowDocumentKind } from './logic';
+import { editQuestion } from '../neworder/logic';
+import { statusMoveQuestion } from '../components/statusQuestions';
 import type { PayForm } from './logic';
 import { usePagedList } from '../components/pagedList';
 import { DetailsView } from './DetailsView';
 import { OrderTable } from './OrderTable';
 import { PayDialog } from './PayDialog';
+import { printReceipt, saveReceiptPdf } from './receiptOutput';
+import type { PaymentRecorded } from '../../services/contracts/payments';
 import './orders.css';
 import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
@@ -32,7 +36,7 @@ interface OpenDocument {
 /** Orders read at a time: a screenful many times over, and quick to send at any size of the file. */
 const PAGE_SIZE = 100;
 
-export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, onAutoPrintHandled }: OrdersProps) {
+export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, autoPrintOrderId, onAutoPrintHandled }: OrdersProps) {
   const t = picker(lang);
   const may = useMay();
 
@@ -43,6 +47,8 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
   const [payForm, setPayForm] = useState<PayForm | null>(null);
   const [payError, setPayError] = useState('');
   const [paying, setPaying] = useState(false);
+  const [recorded, setRecorded] = useState<PaymentRecorded | null>(null);
+  const [receiptMessage, setReceiptMessage] = useState('');
   const [details, setDetails] = useState<OrderDetails | null>(null);
   const [shownDocument, setShownDocument] = useState<OpenDocument | null>(null);
   const [notice, setNotice] = useState<Notice>(null);
@@ -85,6 +91,12 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
   }, [autoPrintOrderId, orders, onAutoPrintHandled]);
 
   const changeStatus = async (row: OrderListRow, status: OrderStatus) => {
+    const question = statusMoveQuestion(lang, row, status);
+    // Saying no leaves the row as it was: the chooser is drawn again from the list.
+    if (question !== null && !window.confirm(question)) {
+      void load();
+      return;
+    }
     try {
       await bridge().orders.updateStatus({ orderId: row.id, status });
     } catch (error) {
@@ -95,6 +107,8 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
 
   const openPay = (row: OrderListRow) => {
     setPayError('');
+    setRecorded(null);
+    setReceiptMessage('');
     setPayForm(payFormFor(row));
     setPayTarget(row);
   };
@@ -103,6 +117,27 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
     if (payingNow.current) return;
     setPayTarget(null);
     setPayForm(null);
+    setRecorded(null);
+  };
+
+  // The receipt of the payment just taken: printed or saved while the dialog still shows it.
+  const receiptOutput = async (output: 'print' | 'pdf') => {
+    if (!payTarget || !recorded || payingNow.current) return;
+    payingNow.current = true;
+    setPaying(true);
+    setReceiptMessage('');
+    try {
+      if (output === 'print') await printReceipt(payTarget.id, recorded.id, org, lang);
+      else {
+        const saved = await saveReceiptPdf(payTarget.id, recorded.id, org, lang);
+        if (saved) setReceiptMessage(t(`PDF সেভ হয়েছে: ${saved}`, `PDF saved: ${saved}`));
+      }
+    } catch (error) {
+      setReceiptMessage(errorMessage(error, t('রসিদ তৈরি করা যায়নি।', 'The receipt could not be made.')));
+    } finally {
+      payingNow.current = false;
+      setPaying(false);
+    }
   };
 
   const submitPay = async (event: FormEvent) => {
@@ -117,17 +152,22 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
     setPaying(true);
     setPayError('');
     try {
-      await bridge().payments.record({
+      const reply = await bridge().payments.record({
         order_id: payTarget.id,
         amount: value,
+        overpayment: payForm.overpayment,
         payment_method: payForm.payment_method,
         account_type: payForm.account_type,
         reference_no: payForm.reference_no,
         notes: '',
       });
       payingNow.current = false;
-      setPayTarget(null);
-      setPayForm(null);
+      // The dialog turns to its receipt step; a repeated submission of the same payment simply closes it.
+      if ('receiptNo' in reply) setRecorded(reply);
+      else {
+        setPayTarget(null);
+        setPayForm(null);
+      }
       void load();
     } catch (error) {
       // The dialog stays open with what was typed, and says what went wrong.
@@ -169,6 +209,13 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
   };
 
   const openDocument = (order: OrderListRow, kind: DocumentKind, paymentId?: string) => setShownDocument({ order, kind, paymentId });
+
+  const edit = onEditOrder
+    ? (row: OrderListRow) => {
+        const question = editQuestion(lang, row);
+        if (question === null || window.confirm(question)) onEditOrder(row.id);
+      }
+    : null;
 
   const filters: Array<{ value: Filter; label: string }> = [
     { value: 'all', label: t('সব', 'All') },
@@ -237,11 +284,26 @@ export default function OrdersScreen({ lang, org, onNewOrder, autoPrintOrderId, 
           onDocument={openDocument}
           onAttach={(row) => void attach(row)}
           onDelete={(row) => void remove(row)}
+          onEdit={edit}
         />
       )}
 
       {payTarget && payForm && (
-        <PayDialog order={payTarget} form={payForm} onForm={setPayForm} methods={methods} paying={paying} error={payError} onClose={closePay} onSubmit={(event) => void submitPay(event)} />
+        <PayDialog
+          lang={lang}
+          order={payTarget}
+          form={payForm}
+          onForm={setPayForm}
+          methods={methods}
+          paying={paying}
+          error={payError}
+          recorded={recorded}
+          receiptMessage={receiptMessage}
+          onPrintReceipt={() => void receiptOutput('print')}
+          onSaveReceipt={() => void receiptOutput('pdf')}
+          onClose={closePay}
+          onSubmit={(event) => void submitPay(event)}
+        />
       )}
 
       {details?.order && !shownDocument && (

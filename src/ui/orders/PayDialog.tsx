@@ -1,26 +1,41 @@
-// Collecting a payment against an order: the amount, the method with its account, and a reference.
+// Collecting a payment against an order: the amount, what becomes of money above the due, the method
+// with its account, and a reference; once recorded, its money receipt is printed or saved from here.
 import type { FormEvent } from 'react';
-import { Banknote } from 'lucide-react';
+import { Banknote, FileDown, Printer } from 'lucide-react';
 import type { OrderListRow } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
+import type { PaymentRecorded } from '../../services/contracts/payments';
 import { Button, ErrorBox, Field, Input, Modal, Select } from '../components';
 import { formatTaka } from '../texts';
+import type { Lang } from '../texts';
 import { accountTypeFor } from '../neworder/logic';
-import { methodLabel } from './logic';
+import { methodLabel, overpaymentQuestion, payAmount } from './logic';
 import type { PayForm } from './logic';
+import { picker } from '../../rules/bilingual';
 
 export interface PayDialogProps {
+  lang: Lang;
   order: OrderListRow;
   form: PayForm;
   onForm: (form: PayForm) => void;
   methods: readonly PaymentMethodRow[];
   paying: boolean;
   error: string;
+  /** The payment once recorded: the dialog then offers its receipt. */
+  recorded: PaymentRecorded | null;
+  /** What the receipt's output said (saved where, or what went wrong). */
+  receiptMessage: string;
+  onPrintReceipt: () => void;
+  onSaveReceipt: () => void;
   onClose: () => void;
   onSubmit: (event: FormEvent) => void;
 }
 
-export function PayDialog({ order, form, onForm, methods, paying, error, onClose, onSubmit }: PayDialogProps) {
+export function PayDialog(props: PayDialogProps) {
+  const { lang, order, form, onForm, methods, paying, error, recorded, onClose, onSubmit } = props;
+  const t = picker(lang);
+  if (recorded) return <ReceiptStep {...props} recorded={recorded} />;
+  const over = overpaymentQuestion(lang, payAmount(form.amount), order.due_amount);
   return (
     <Modal
       title={`Collect Payment — ${order.order_number}`}
@@ -44,18 +59,32 @@ export function PayDialog({ order, form, onForm, methods, paying, error, onClose
           </strong>
         </div>
         <Field label="Amount Received (৳) *">
+          {/* Text, not a number field: Bengali digits (৪৫০০) are read, not silently dropped. */}
           <Input
-            type="number"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
             name="amount"
             className="num"
-            min={1}
-            step="any"
             required
             autoFocus
             value={form.amount}
             onChange={(event) => onForm({ ...form, amount: event.target.value })}
           />
         </Field>
+        {over !== null && (
+          <fieldset className="ord-pay-over" data-testid="overpayment">
+            <legend>{over}</legend>
+            <label>
+              <input type="radio" name="overpayment" value="change" checked={form.overpayment === 'change'} onChange={() => onForm({ ...form, overpayment: 'change' })} />
+              {t('ফেরত দিন (বকেয়া পরিমাণ জমা হবে)', 'Give change (the due is recorded)')}
+            </label>
+            <label>
+              <input type="radio" name="overpayment" value="credit" checked={form.overpayment === 'credit'} onChange={() => onForm({ ...form, overpayment: 'credit' })} />
+              {t('কাস্টমারের ক্রেডিট হিসেবে রাখুন', "Keep as the customer's credit")}
+            </label>
+          </fieldset>
+        )}
         <Field label="Payment Method">
           <Select
             name="payment_method"
@@ -85,6 +114,50 @@ export function PayDialog({ order, form, onForm, methods, paying, error, onClose
         </Field>
         <ErrorBox message={error} />
       </form>
+    </Modal>
+  );
+}
+
+/** The success step: what was recorded, the change to hand back, and the receipt's print and PDF. */
+function ReceiptStep({ lang, order, recorded, paying, receiptMessage, onPrintReceipt, onSaveReceipt, onClose }: PayDialogProps & { recorded: PaymentRecorded }) {
+  const t = picker(lang);
+  return (
+    <Modal
+      title={t(`পেমেন্ট জমা হয়েছে — ${order.order_number}`, `Payment recorded — ${order.order_number}`)}
+      onClose={onClose}
+      footer={
+        <>
+          <Button onClick={onClose} disabled={paying}>
+            {t('বন্ধ করুন', 'Close')}
+          </Button>
+          <Button icon={<FileDown size={16} />} onClick={onSaveReceipt} disabled={paying}>
+            Save PDF
+          </Button>
+          <Button variant="primary" icon={<Printer size={16} />} onClick={onPrintReceipt} disabled={paying}>
+            {t('রসিদ প্রিন্ট', 'Print receipt')}
+          </Button>
+        </>
+      }
+    >
+      <div className="ord-pay" data-testid="payment-recorded">
+        <p>
+          {t('মানি রসিদ', 'Money receipt')} <strong className="mono">{recorded.receiptNo}</strong>
+        </p>
+        <div className="ord-pay-due">
+          <span>{t('বাকি বকেয়া:', 'Remaining Due:')}</span>
+          <strong className="num">{formatTaka(recorded.newDue)}</strong>
+        </div>
+        {recorded.change !== undefined && recorded.change > 0 && (
+          <p className="ord-pay-change" role="status">
+            {t(`ফেরত দিন: ${formatTaka(recorded.change)}`, `Give back as change: ${formatTaka(recorded.change)}`)}
+          </p>
+        )}
+        {receiptMessage !== '' && (
+          <p className="muted" role="status" data-testid="receipt-message">
+            {receiptMessage}
+          </p>
+        )}
+      </div>
     </Modal>
   );
 }

@@ -1,11 +1,12 @@
 // The pure side of the orders screen: which document a row opens, and the lines of the details view.
 import type { OrderHistoryRow, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
-import type { PaymentRow } from '../../services/contracts/payments';
+import type { Overpayment, PaymentRow } from '../../services/contracts/payments';
 import type { AccountType } from '../../services/contracts/cashbook';
 import type { DocumentKind } from '../../documents/types';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
+import { parseDecimal } from '../../rules/amounts';
 
 /** A quotation prints as a quotation from its row; every other order as an invoice. */
 export function rowDocumentKind(status: OrderStatus | string): DocumentKind {
@@ -49,6 +50,8 @@ export function deleteQuestion(lang: Lang, orderNumber: string): string {
 
 export interface PayForm {
   amount: string;
+  /** What becomes of money above the due. */
+  overpayment: Overpayment;
   payment_method: string;
   account_type: AccountType;
   reference_no: string;
@@ -56,11 +59,20 @@ export interface PayForm {
 }
 
 export function payFormFor(order: Pick<OrderListRow, 'due_amount'>): PayForm {
-  return { amount: String(order.due_amount), payment_method: 'Cash', account_type: 'cash', reference_no: '', notes: '' };
+  return { amount: String(order.due_amount), overpayment: 'change', payment_method: 'Cash', account_type: 'cash', reference_no: '', notes: '' };
 }
 
-/** The amount of the pay form, or null when it is not a number of at least 1. */
+/** The amount of the pay form, in Western or Bengali digits, or null when it is not a number of at least 1. */
 export function payAmount(text: string): number | null {
-  const value = text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(value) && value >= 1 ? value : null;
+  const value = parseDecimal(text);
+  return value !== null && Number.isFinite(value) && value >= 1 ? value : null;
+}
+
+/** "৳ 500 more than the due: give ৳ 500 change, or keep it as the customer's credit?", or null when nothing is over. */
+export function overpaymentQuestion(lang: Lang, amount: number | null, due: number): string | null {
+  if (amount === null || !(amount > due)) return null;
+  const over = formatTaka(amount - due);
+  return lang === 'bn'
+    ? `বকেয়ার চেয়ে ${over} বেশি: ${over} ফেরত দেবেন, নাকি কাস্টমারের জমা (ক্রেডিট) হিসেবে রাখবেন?`
+    : `${over} more than the due: give ${over} change, or keep it as the customer's credit?`;
 }

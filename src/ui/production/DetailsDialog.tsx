@@ -1,5 +1,5 @@
 // The production details of one job: what it is, the production form, its design files and its history.
-import { ClipboardList, FileText, Paperclip, Trash2, Truck } from 'lucide-react';
+import { ClipboardList, FileText, Paperclip, Pencil, Trash2, Truck } from 'lucide-react';
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
@@ -28,10 +28,12 @@ export interface DetailsDialogProps {
   onAttach: () => void;
   onDocument: (kind: DocumentKind) => void;
   onDelete: () => void;
+  /** Opens the order's whole form for editing; null where the role may not. */
+  onEdit: (() => void) | null;
   onClose: () => void;
 }
 
-export function DetailsDialog({ lang, details, form, staff, saving, message, closeOnEscape, onChange, onSave, onAttach, onDocument, onDelete, onClose }: DetailsDialogProps) {
+export function DetailsDialog({ lang, details, form, staff, saving, message, closeOnEscape, onChange, onSave, onAttach, onDocument, onDelete, onEdit, onClose }: DetailsDialogProps) {
   const may = useMay();
   const { order, history, attachments } = details;
   const set = <K extends keyof DetailsForm>(field: K, value: DetailsForm[K]) => onChange({ ...form, [field]: value });
@@ -136,6 +138,11 @@ export function DetailsDialog({ lang, details, form, staff, saving, message, clo
             <Button size="sm" icon={<Truck size={16} />} onClick={() => onDocument('challan')}>
               {pick(lang, 'চালান', 'Challan')}
             </Button>
+            {onEdit && may('saveOrder') && (
+              <Button size="sm" icon={<Pencil size={16} />} onClick={onEdit}>
+                {pick(lang, 'অর্ডার এডিট', 'Edit Order')}
+              </Button>
+            )}
             {may('deleteOrder') && (
               <Button size="sm" variant="danger" icon={<Trash2 size={16} />} onClick={onDelete}>
                 {pick(lang, 'ডিলিট', 'Delete')}

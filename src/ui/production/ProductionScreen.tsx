@@ -12,6 +12,8 @@ import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useLa
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
 import { DetailsDialog } from './DetailsDialog';
+import { statusMoveQuestion } from '../components/statusQuestions';
+import { editQuestion } from '../neworder/logic';
 import { JobList } from './JobList';
 import type { BoardFilters, DetailsForm, Job, StageFilter } from './logic';
 import {
@@ -50,7 +52,7 @@ function hasOrder(reply: OrderDetails): reply is ShownDetails {
   return reply.order !== null && reply.order !== undefined;
 }
 
-export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: ProductionProps) {
+export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, onNavigate }: ProductionProps) {
   const may = useMay();
   const [jobs, setJobs] = useState<Job[]>([]);
   const [counts, setCounts] = useState({ quotations: 0, deliveries: 0 });
@@ -114,6 +116,8 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
 
   const move = async (job: Job, stage: OrderStatus | null, note: string) => {
     if (stage === null || stage === job.status) return;
+    const question = statusMoveQuestion(lang, job, stage);
+    if (question !== null && !window.confirm(question)) return;
     if (await update({ orderId: job.id, status: stage, note }, FAILED.move)) await load();
   };
 
@@ -146,6 +150,8 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
     setSaving(true);
     setMessage('');
     try {
+      const question = statusMoveQuestion(lang, openJob.order, status);
+      if (question !== null && !window.confirm(question)) return;
       if (!(await update(detailsUpdate(id, form), FAILED.save))) return;
       await load();
       if (!staysOnBoard(status, includeRef.current)) {
@@ -444,6 +450,14 @@ export default function ProductionScreen({ lang, org, onNewOrder, onNavigate }: 
           onAttach={() => void attach()}
           onDocument={(kind) => setDoc({ order: openJob.order, kind })}
           onDelete={() => void remove(openJob.order)}
+          onEdit={
+            onEditOrder
+              ? () => {
+                  const question = editQuestion(lang, openJob.order);
+                  if (question === null || window.confirm(question)) onEditOrder(openJob.order.id);
+                }
+              : null
+          }
           onClose={() => setOpenJob(null)}
         />
       )}

@@ -1,0 +1,30 @@
+// The money receipt of a payment just taken, printed or saved as a PDF straight from the counter,
+// through the same document output as the document dialog.
+import { buildDocumentHtml } from '../../documents';
+import type { DocumentProfile, PaperSize } from '../../documents';
+import { bridge } from '../bridge';
+
+/** The receipt of `paymentId` on its order, on the press's paper, in `lang`. */
+async function receiptOf(orderId: string, paymentId: string, profile: DocumentProfile | null, lang: string) {
+  const details = await bridge().orders.details(orderId);
+  if (!details.order) throw new Error('Order not found.');
+  // The payment just taken leads the receipt, whatever else the order was paid.
+  const payments = [...details.payments].sort((a, b) => Number(b.id === paymentId) - Number(a.id === paymentId));
+  const paper: PaperSize = profile?.paper_size === '80mm' ? '80mm' : 'A4';
+  const receiptNo = payments[0]?.receipt_number ?? details.order.order_number;
+  return { html: buildDocumentHtml(details.order, payments, profile, 'receipt', lang, paper), paper, fileName: `receipt-${receiptNo}.pdf` };
+}
+
+/** Shows the print dialog for the receipt; false when the person cancelled it. */
+export async function printReceipt(orderId: string, paymentId: string, profile: DocumentProfile | null, lang: string): Promise<boolean> {
+  const { html, paper } = await receiptOf(orderId, paymentId, profile, lang);
+  const reply = await bridge().print.direct(html, paper);
+  return reply.ok === true;
+}
+
+/** Saves the receipt as a PDF where the person chooses; the file's path, or null when they cancelled. */
+export async function saveReceiptPdf(orderId: string, paymentId: string, profile: DocumentProfile | null, lang: string): Promise<string | null> {
+  const { html, paper, fileName } = await receiptOf(orderId, paymentId, profile, lang);
+  const reply = await bridge().print.pdf(fileName, html, paper);
+  return reply.ok && reply.filePath ? reply.filePath : null;
+}
