@@ -123,10 +123,14 @@ describe('collecting payments', () => {
     await waitForText(page, `Collect Payment — ${numbers.cards}`);
     expect(await inputValue(page, 'amount')).toBe('150');
     await fill(page, 'amount', '200');
+    // The ৳ 50 above the due stays with the press as the customer's credit.
+    await page.click('input[name=overpayment][value=credit]');
     await page.select('select[name=payment_method]', 'bKash');
     await fill(page, 'reference_no', 'TX77');
     await clickButton(page, 'Record Payment');
     await page.waitForSelector('#ord-pay-form', { hidden: true });
+    await page.waitForSelector('[data-testid=payment-recorded]');
+    await clickButton(page, 'Close');
 
     await page.waitForFunction((sel: string) => document.querySelector(sel)?.textContent === 'Paid: ৳ 200', {}, `${row('cards')} [data-money=paid]`);
     expect(await page.$(`${row('cards')} .ord-pay-btn`)).toBeNull();

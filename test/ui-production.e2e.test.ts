@@ -10,6 +10,8 @@ import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
 const moves: Array<Record<string, unknown>> = [];
+/** The questions asked about money before a move, in order. */
+const moneyQuestions: string[] = [];
 const ids: Record<string, string> = {};
 let karim = '';
 let today = '';
@@ -48,6 +50,12 @@ beforeAll(async () => {
   order('Flyer', jamal, { status: 'ready' });
   order('Gone', walkIn, { status: 'delivered' });
 
+  // Moving a job that owes money, or cancelling a paid one, asks first; the board's tests say yes.
+  t.page.on('dialog', (dialog) => {
+    if (!/still due|paid\. Cancelling/.test(dialog.message())) return;
+    moneyQuestions.push(dialog.message());
+    void dialog.accept();
+  });
   await t.page.reload();
   await t.page.click('nav .nav-item[data-screen="production"]');
   await waitForText(t.page, 'Pending Work & Production Tracking');
@@ -135,10 +143,12 @@ describe('stages and quotations', () => {
     expect(await t.page.$(card('Brochure'))).toBeNull();
   });
 
-  it('Deliver takes a ready job off the board', async () => {
+  it('Deliver takes a ready job off the board, once asked about the money still due', async () => {
     moves.length = 0;
+    moneyQuestions.length = 0;
     await (await within('Flyer', '.prod-next')).click();
     await t.page.waitForFunction((sel: string) => !document.querySelector(sel), {}, card('Flyer'));
+    expect(moneyQuestions).toEqual(['৳ 1,000 is still due — deliver anyway?']);
     expect(moves).toEqual([{ orderId: ids.Flyer, status: 'delivered', note: 'Stage changed to delivered' }]);
   });
 });
