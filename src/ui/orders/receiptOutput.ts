@@ -1,18 +1,17 @@
 // The money receipt of a payment just taken, printed or saved as a PDF straight from the counter,
 // through the same document output as the document dialog.
-import { buildDocumentHtml } from '../../documents';
+import { buildDocumentHtml, documentFileName } from '../../documents';
 import type { DocumentProfile, PaperSize } from '../../documents';
 import { bridge } from '../bridge';
 
 /** The receipt of `paymentId` on its order, on the press's paper, in `lang`. */
 async function receiptOf(orderId: string, paymentId: string, profile: DocumentProfile | null, lang: string) {
-  const details = await bridge().orders.details(orderId);
-  if (!details.order) throw new Error('Order not found.');
-  // The payment just taken leads the receipt, whatever else the order was paid.
-  const payments = [...details.payments].sort((a, b) => Number(b.id === paymentId) - Number(a.id === paymentId));
+  const { order, payments } = await bridge().orders.details(orderId);
+  if (!order) throw new Error('Order not found.');
   const paper: PaperSize = profile?.paper_size === '80mm' ? '80mm' : 'A4';
-  const receiptNo = payments[0]?.receipt_number ?? details.order.order_number;
-  return { html: buildDocumentHtml(details.order, payments, profile, 'receipt', lang, paper), paper, fileName: `receipt-${receiptNo}.pdf` };
+  // The receipt proves the payment just taken, whatever else the order was paid.
+  const options = { paymentId };
+  return { html: buildDocumentHtml(order, payments, profile, 'receipt', lang, paper, options), paper, fileName: documentFileName('receipt', order, payments, options) };
 }
 
 /** Shows the print dialog for the receipt; false when the person cancelled it. */
