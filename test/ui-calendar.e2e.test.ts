@@ -54,7 +54,9 @@ describe('at 00:40 in Dhaka', () => {
     await waitForText(page, `Collect Payment — ${orderNumber}`);
     await fill(page, 'amount', '400');
     await clickButton(page, 'Record Payment');
-    await page.waitForSelector('#ord-pay-form', { hidden: true });
+    await page.waitForSelector('[data-testid=payment-recorded]');
+    await clickButton(page, 'Close');
+    await page.waitForSelector('[data-testid=payment-recorded]', { hidden: true });
 
     await openScreen(page, 'accounting');
     expect(await entryDialogDate()).toBe('2026-07-01');

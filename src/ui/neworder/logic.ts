@@ -7,7 +7,7 @@ import type { AccountType } from '../../services/contracts/cashbook';
 import type { Lang } from '../texts';
 import { localDateText } from '../../rules/dateTexts';
 import { priceOrder } from '../../rules/pricing';
-import { parseDecimal } from '../../rules/amounts';
+import { parseDecimal, roundPaisa } from '../../rules/amounts';
 import { formatTaka } from '../../rules/money';
 
 export const CUSTOM_SERVICE = '__custom__';
@@ -137,7 +137,8 @@ export function liveTotals(form: Pick<OrderForm, 'quantity' | 'unit_rate' | 'des
     fullAmount: manual ? amount(fullText ?? '') : null,
   });
   const advance = amount(form.advance_amount);
-  return { computed: price.computed, subtotal: price.subtotal, net: price.total, advance, due: Math.max(0, price.total - advance), manual };
+  // Kept to the paisa, as the saved order's due is.
+  return { computed: price.computed, subtotal: price.subtotal, net: price.total, advance, due: roundPaisa(Math.max(0, price.total - advance)), manual };
 }
 
 /** What the full-amount box shows: the typed text once typed into, else the computed subtotal when above 0. */
