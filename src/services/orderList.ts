@@ -102,7 +102,7 @@ export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
 export function listBoardJobs(db: Database, stages: readonly string[]): BoardJob[] {
   if (stages.length === 0) return [];
   const sql = `SELECT o.id, o.order_number, o.title, o.status, o.service_type, o.quantity, o.finishing_spec, o.production_notes,
-                      o.delivery_date, o.due_amount, o.assigned_employee_id, e.name AS assigned_employee_name,
+                      o.delivery_date, o.paid_amount, o.due_amount, o.assigned_employee_id, e.name AS assigned_employee_name,
                       c.name AS customer_name, c.phone AS customer_phone
                  FROM orders o
                  LEFT JOIN customers c ON c.id = o.customer_id

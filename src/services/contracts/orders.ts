@@ -63,6 +63,7 @@ export type BoardJob = Pick<
   | 'finishing_spec'
   | 'production_notes'
   | 'delivery_date'
+  | 'paid_amount'
   | 'due_amount'
   | 'assigned_employee_id'
   | 'assigned_employee_name'
