@@ -207,6 +207,6 @@ describe('role gate', () => {
   it('lists every operation of the bridge once', () => {
     const names = listOperations().map(([g, o]) => `${g}.${o}`);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toHaveLength(68);
+    expect(names).toHaveLength(69);
   });
 });

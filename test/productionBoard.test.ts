@@ -15,7 +15,7 @@ afterEach(async () => {
 
 const BOARD_FIELDS = [
   'id', 'order_number', 'title', 'status', 'service_type', 'quantity', 'finishing_spec', 'production_notes',
-  'delivery_date', 'due_amount', 'assigned_employee_id', 'assigned_employee_name', 'customer_name', 'customer_phone',
+  'delivery_date', 'paid_amount', 'due_amount', 'assigned_employee_id', 'assigned_employee_name', 'customer_name', 'customer_phone',
 ] as const;
 
 const boardJobs = (filter?: unknown) => t.core.invoke('orders', 'boardJobs', filter as never) as Promise<BoardJob[]>;

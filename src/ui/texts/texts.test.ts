@@ -44,10 +44,10 @@ describe('uiText', () => {
     expect(uiText(lang, key)).toBe(text);
   });
 
-  it('both languages hold the same 26 non-empty texts', () => {
+  it('both languages hold the same 30 non-empty texts', () => {
     const bnKeys = Object.keys(uiDictionary.bn).sort();
     expect(bnKeys).toEqual(Object.keys(uiDictionary.en).sort());
-    expect(bnKeys).toHaveLength(26);
+    expect(bnKeys).toHaveLength(30);
     for (const lang of ['bn', 'en'] as const) {
       for (const text of Object.values(uiDictionary[lang])) expect(text.trim()).not.toBe('');
     }
