@@ -13,8 +13,6 @@ import { foldArchiveInto } from './auditArchive';
 import { recordedVerification, sideFileText, tableCounts, verifyBackupCopy } from './backupCheck';
 import { assertProgramSchema } from './schemaMatch';
 import type { BackupVerification } from './backupCheck';
-import { copyToSecondPlace } from './secondCopy';
-import type { SecondCopyResult } from './secondCopy';
 
 export interface BackupInfo {
   filePath: string;
@@ -31,6 +29,9 @@ export interface BackupInfo {
   /** How the copy in the second place went, for a new automatic or manual backup while one is set. */
   secondCopy?: SecondCopyResult;
 }
+
+/** How the copy in the second place went: written and checked there, or why not. */
+export type SecondCopyResult = { ok: true; filePath: string } | { ok: false; reason: string };
 
 export type BackupLabel = 'auto' | 'manual' | 'pre-restore';
 
@@ -97,16 +98,9 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
     files.vacuumInto(db, partial);
     return verifyBackupCopy(files, partial, live, nowIso(ctx));
   }, stamp);
-  if (label === 'auto') {
-    saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
-    pruneOldAutoBackups(ctx, 7, 3);
-  } else if (label === 'pre-restore') {
-    pruneOldAutoBackups(ctx, 7, 3);
-    return info;
-  }
-  // The local copy counts whatever happens there: a missing or full drive is reported, never thrown.
-  const secondCopy = copyToSecondPlace(ctx, info);
-  return secondCopy ? { ...info, secondCopy } : info;
+  if (label === 'auto') saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
+  if (label !== 'manual') pruneOldAutoBackups(ctx, 7, 3);
+  return info;
 }
 
 /** Where a copy is written before it is checked and renamed into place. */

@@ -7,10 +7,12 @@ import { localIsoDate } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { BackupKeys } from './backupCipher';
 import { recordedVerification, sideFileText } from './backupCheck';
-import type { BackupInfo } from './backups';
-import { describeBackupFiles, sideFilePath } from './backups';
+import type { BackupInfo, SecondCopyResult } from './backups';
+import { createDatabaseBackup, describeBackupFiles, sideFilePath } from './backups';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
+
+export type { SecondCopyResult } from './backups';
 
 /** The setting lives beside the configuration file (which keeps its four keys) and holds no secret. */
 export const SECOND_PLACE_FILE = 'second-place.json';
@@ -22,7 +24,6 @@ export interface SecondPlaceSetting {
   keys: BackupKeys | null;
 }
 
-export type SecondCopyResult = { ok: true; filePath: string } | { ok: false; reason: string };
 
 const PARTIAL = '.partial';
 const COPY_NAME = /^varnolo-backup-(auto|manual)-(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{3})Z\.db(\.enc)?$/;
@@ -208,4 +209,14 @@ export function listSecondPlace(ctx: CoreContext): SecondPlaceList {
   if (!setting.folder) return { folder: null, encrypted, copies: [], problem: null };
   if (!isFolder(files, setting.folder)) return { folder: setting.folder, encrypted, copies: [], problem: missingFolder(setting.folder) };
   return { folder: setting.folder, encrypted, copies: describeBackupFiles(files, setting.folder, (name) => COPY_NAME.test(name)), problem: null };
+}
+
+/**
+ * An automatic or manual backup on this PC, then its copy in the second place. The local copy counts
+ * whatever happens there: a missing or full drive is reported, never thrown.
+ */
+export function createBackupHereAndThere(ctx: CoreContext, label: 'auto' | 'manual'): BackupInfo {
+  const info = createDatabaseBackup(ctx, label);
+  const secondCopy = copyToSecondPlace(ctx, info);
+  return secondCopy ? { ...info, secondCopy } : info;
 }

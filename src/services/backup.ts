@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { writeAuditLog } from '../db/audit';
 import { checkAuditChain } from './auditTrail';
-import { createDatabaseBackup, exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
+import { exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
 import { PASSPHRASE_NEEDED_MESSAGE, createBackupKeys, isEncryptedBackup } from '../db/backupCipher';
 import { inspectBackupFile, plainCopyOf } from '../db/backupInspect';
 import type { RestoreResult } from '../db/backups';
-import { listSecondPlace, readSecondPlace, saveSecondPlace } from '../db/secondCopy';
+import { createBackupHereAndThere, listSecondPlace, readSecondPlace, saveSecondPlace } from '../db/secondCopy';
 import type { SecondPlaceChange } from './contracts/backup';
 import { getDb } from '../db/connection';
 import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
@@ -100,7 +100,7 @@ export const backupHandlers: GroupHandlers<'backup'> = {
   },
 
   create(ctx, actor) {
-    const info = createDatabaseBackup(ctx, 'manual');
+    const info = createBackupHereAndThere(ctx, 'manual');
     writeAuditLog(ctx, actor, { action: 'create_backup', entityType: 'backup', entityId: info.fileName, summary: `Created backup (${info.sizeBytes} bytes)` });
     return info;
   },

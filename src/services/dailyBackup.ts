@@ -1,7 +1,7 @@
 // The daily automatic backup: the first right after set-up completes (never before, when there is
 // nothing to keep yet), then one per local calendar day of the press, checked at every start and every
 // hour while the program runs.
-import { createDatabaseBackup } from '../db/backups';
+import { createBackupHereAndThere } from '../db/secondCopy';
 import type { BackupInfo } from '../db/backups';
 import { getDb } from '../db/connection';
 import type { AppConfig, CoreContext } from '../core/context';
@@ -35,7 +35,7 @@ function isSetUp(ctx: CoreContext): boolean {
 export function runDailyBackup(ctx: CoreContext): BackupInfo | null {
   try {
     if (!isDailyBackupDue(getAppConfig(ctx), ctx.platform.clock.now()) || !isSetUp(ctx)) return null;
-    const made = createDatabaseBackup(ctx, 'auto');
+    const made = createBackupHereAndThere(ctx, 'auto');
     if (made.secondCopy?.ok === false) addOwnerNotice(ctx, 'second_copy_failed', `Today's backup was made on this PC, but not in the second place: ${made.secondCopy.reason}`);
     return made;
   } catch (error) {
