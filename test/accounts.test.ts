@@ -201,7 +201,8 @@ describe('the closing balance is the due everywhere else', () => {
         expect(figures).toEqual({ list: s.closing, profile: s.closing, dashboard: s.closing, duesList: s.closing });
         expect(bucketsTotal(s)).toBe(s.closing);
       }),
-      { numRuns: 40 },
+      // Two payments that settle an order to the paisa leave a float remainder below zero: never "-0".
+      { numRuns: 40, examples: [[[{ day: 0, total: 47957.02, payments: [{ day: 0, amount: 29898.68 }, { day: 0, amount: 18058.34 }], cancelled: false }]]] },
     );
   });
 

@@ -1,6 +1,7 @@
 // A customer's statement of account, worked out from their orders and payments: what they owed
 // before the range, each order (debit) and payment (credit) in it with the running balance, the
 // balance at its end, and how old the unpaid orders are.
+import { roundPaisa } from './amounts';
 import { notSaleStatuses } from './statuses';
 
 /** Only a sale is owed: a cancelled order and a quotation owe nothing. */
@@ -56,11 +57,6 @@ export interface StatementFigures {
   ageing: Ageing;
 }
 
-/** Taka to the paisa, so that sums of many amounts compare equal. */
-export function toPaisa(amount: number): number {
-  return Math.round((Number.isFinite(amount) ? amount : 0) * 100) / 100;
-}
-
 const DAY_MS = 86_400_000;
 
 /** Whole days from calendar day a to calendar day b (both YYYY-MM-DD). */
@@ -93,10 +89,10 @@ export function ageingBucket(ageInDays: number): keyof Ageing {
 
 export function roundAgeing(ageing: Ageing): Ageing {
   return {
-    days0to30: toPaisa(ageing.days0to30),
-    days31to60: toPaisa(ageing.days31to60),
-    days61to90: toPaisa(ageing.days61to90),
-    over90: toPaisa(ageing.over90),
+    days0to30: roundPaisa(ageing.days0to30),
+    days31to60: roundPaisa(ageing.days31to60),
+    days61to90: roundPaisa(ageing.days61to90),
+    over90: roundPaisa(ageing.over90),
   };
 }
 
@@ -132,7 +128,7 @@ export function statementFigures(
       kind: 'order',
       reference: order.order_number,
       description: order.title,
-      debit: toPaisa(order.total_amount),
+      debit: roundPaisa(order.total_amount),
       credit: 0,
       balance: 0,
       order_number: order.order_number,
@@ -155,7 +151,7 @@ export function statementFigures(
       reference: payment.receipt_number,
       description: payment.payment_method,
       debit: 0,
-      credit: toPaisa(payment.amount),
+      credit: roundPaisa(payment.amount),
       balance: 0,
       order_number: order?.order_number ?? '',
       order_counted: order !== undefined && isOwedStatus(order.status),
@@ -163,10 +159,10 @@ export function statementFigures(
     });
   }
   inRange.sort(byDateThenKind);
-  opening = toPaisa(opening);
+  opening = roundPaisa(opening);
   let balance = opening;
   const lines = inRange.map(({ at: _at, ...line }) => {
-    balance = toPaisa(balance + line.debit - line.credit);
+    balance = roundPaisa(balance + line.debit - line.credit);
     return { ...line, balance };
   });
 

@@ -8,6 +8,7 @@ import { newId } from '../core/crypto';
 import { isIsoDate, localDayStartIso, localIsoDate, localToday, nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { writtenDay } from '../rules/dateTexts';
+import { roundPaisa } from '../rules/amounts';
 import { formatTaka } from '../rules/money';
 import { notSaleStatuses } from '../rules/statuses';
 import { asciiDigits, whatsappNumber } from '../rules/phone';
@@ -16,7 +17,6 @@ import {
   financialYearStart,
   roundAgeing,
   statementFigures,
-  toPaisa,
   type StatementOrder,
   type StatementPayment,
 } from '../rules/statement';
@@ -66,7 +66,7 @@ function owedSummary(ctx: CoreContext, customerId: string): OwedSummary {
     `SELECT COALESCE(SUM(due_amount), 0) AS due, COUNT(*) AS orders, MIN(created_at) AS oldest FROM orders WHERE customer_id = ? AND due_amount > 0 AND ${OWED}`,
     customerId,
   );
-  return { ...row, due: toPaisa(row.due) };
+  return { ...row, due: roundPaisa(row.due) };
 }
 
 // Written over the page's own column names, so the same order serves the page and the rows read for it.
@@ -177,7 +177,7 @@ export const accountHandlers: GroupHandlers<'customers'> = {
           customer_id: r.customer_id,
           name: r.name,
           phone: r.phone,
-          due: toPaisa(r.due),
+          due: roundPaisa(r.due),
           oldest_order_date: localIsoDate(Date.parse(r.oldest)),
           last_payment_date: r.last_payment_date,
           last_reminder_at: r.last_reminder_at,
