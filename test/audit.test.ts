@@ -34,9 +34,9 @@ describe('audit log', () => {
     writeAuditLog(core, null, { action: 'initial_setup', entityType: 'organization', summary: 'Setup' });
     const logged = rows(getDb(core), 'audit_logs') as Array<Record<string, unknown>>;
     expect(logged.map(({ id: _id, seq: _seq, prev_hash: _prev, hash: _hash, ...rest }) => rest)).toEqual([
-      { user_id: 'u-owner', username: 'owner', action: 'create_customer', entity_type: 'customer', entity_id: 'c1', summary: 'Created customer Rahim', created_at: '2026-06-15T09:30:00.000Z' },
-      { user_id: null, username: 'rahim', action: 'login_failed', entity_type: 'user', entity_id: '', summary: 'Failed login attempt', created_at: '2026-06-15T09:30:00.005Z' },
-      { user_id: null, username: '', action: 'initial_setup', entity_type: 'organization', entity_id: '', summary: 'Setup', created_at: '2026-06-15T09:30:00.005Z' },
+      { user_id: 'u-owner', username: 'owner', action: 'create_customer', entity_type: 'customer', entity_id: 'c1', summary: 'Created customer Rahim', created_at: '2026-06-15T09:30:00.000Z', seat_id: null },
+      { user_id: null, username: 'rahim', action: 'login_failed', entity_type: 'user', entity_id: '', summary: 'Failed login attempt', created_at: '2026-06-15T09:30:00.005Z', seat_id: null },
+      { user_id: null, username: '', action: 'initial_setup', entity_type: 'organization', entity_id: '', summary: 'Setup', created_at: '2026-06-15T09:30:00.005Z', seat_id: null },
     ]);
     expect(new Set(logged.map((r) => r.id)).size).toBe(3);
   });

@@ -250,9 +250,11 @@ describe('restoring a backup', () => {
     const { core, clock } = await configured();
     const owner = await core.invoke('auth', 'me');
     const active = path.join(getDataPaths(core).backupsDir, (await core.invoke('backup', 'create')).fileName);
+    // Taken straight from the store: with the owner inactive, the core would refuse the owner's own backup.
+    const inactive = path.join(getDataPaths(core).backupsDir, 'inactive-owner.db');
     getDb(core).prepare('UPDATE users SET is_active = 0').run();
-    clock.advance(60_000);
-    const inactive = path.join(getDataPaths(core).backupsDir, (await core.invoke('backup', 'create')).fileName);
+    getDb(core).prepare('VACUUM INTO ?').run(inactive);
+    getDb(core).prepare('UPDATE users SET is_active = 1').run();
     expect(await core.invoke('backup', 'restore', active)).not.toHaveProperty('signedOut');
     expect(await core.invoke('auth', 'me')).toEqual(owner);
     clock.advance(60_000);

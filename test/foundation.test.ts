@@ -178,18 +178,25 @@ describe('device identifier', () => {
 });
 
 describe('role gate', () => {
-  const user = (role: Role): CurrentUser => ({ id: newId(), full_name: 'Test', username: 'test', role });
+  // The gate looks the acting user up in the store at every call, so each one is a stored account.
+  const user = (ctx: CoreContext, role: Role): CurrentUser => {
+    const stored: CurrentUser = { id: newId(), full_name: 'Test', username: `test-${role}`, role };
+    getDb(ctx)
+      .prepare("INSERT INTO users (id, full_name, username, password_hash, role, created_at, updated_at) VALUES (?, ?, ?, 'scrypt$x$y', ?, '', '')")
+      .run(stored.id, stored.full_name, stored.username, role);
+    return stored;
+  };
 
   it('checks the table before the handler runs, and hands the handler the acting user', async () => {
-    const ctx = context();
+    const ctx = tracked(context());
     const registry = new OperationRegistry();
     const seen: unknown[] = [];
     registry.register('users', { list: (_c, actor) => (seen.push(actor), []) as never });
     await expect(registry.dispatch(ctx, 'users', 'list', [])).rejects.toThrow('Authentication required. Please sign in.');
-    ctx.state.currentUser = user('readonly');
+    ctx.state.currentUser = user(ctx, 'readonly');
     await expect(registry.dispatch(ctx, 'users', 'list', [])).rejects.toThrow('Permission denied for role: readonly');
     expect(seen).toEqual([]);
-    ctx.state.currentUser = user('manager');
+    ctx.state.currentUser = user(ctx, 'manager');
     await registry.dispatch(ctx, 'users', 'list', []);
     expect(seen).toEqual([ctx.state.currentUser]);
   });

@@ -66,6 +66,7 @@ describe('a fresh database', () => {
       { version: 9, name: 'recycle_bin', applied_at: STAMP },
       { version: 12, name: 'report_figures', applied_at: STAMP },
       { version: 14, name: 'order_detail_indexes', applied_at: STAMP },
+      { version: 15, name: 'seats', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -99,6 +100,7 @@ describe('a fresh database', () => {
       'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments',
       'audit_logs', 'sync_queue', 'finishing_options', 'receipt_counter', 'reminders', 'audit_chain', 'bin_entries', 'bin_rows',
       'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
+      'seats', 'seat_sessions',
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
@@ -114,6 +116,7 @@ describe('a fresh database', () => {
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
       'idx_orders_report',
       'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
+      'idx_seat_sessions_seat', 'idx_seat_sessions_user',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -164,6 +167,7 @@ describe('older and newer databases', () => {
       { version: 9, applied_at: STAMP },
       { version: 12, applied_at: STAMP },
       { version: 14, applied_at: STAMP },
+      { version: 15, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -199,7 +203,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 14]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 14, 15]);
   });
 });
 

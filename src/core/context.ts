@@ -4,7 +4,7 @@ import type { Platform } from './platform';
 export type Role = 'owner' | 'manager' | 'accountant' | 'operator' | 'readonly';
 export const ROLES: readonly Role[] = ['owner', 'manager', 'accountant', 'operator', 'readonly'];
 
-/** The one signed-in user of the whole program, held in memory only. */
+/** A signed-in user of one session, held in memory only. */
 export interface CurrentUser {
   id: string;
   full_name: string;
@@ -28,11 +28,31 @@ export interface OwnerNotice {
   at: string;
 }
 
+/** The seat id of the hub PC's own window. */
+export const HUB_SEAT = 'hub';
+
+/**
+ * One caller of the core: the hub PC's own window, or a browser tab at another PC of the shop. Each
+ * has its own signed-in user; the configuration and the connection are shared.
+ */
+export interface Session {
+  /** This session's own id: `HUB_SEAT` for the hub's own window. */
+  readonly id: string;
+  /** The seat it sits at: `HUB_SEAT` for the hub's own window. */
+  readonly seatId: string;
+  /** A seat at another PC: nothing it asks for may open anything on the hub's screen. */
+  readonly remote: boolean;
+  user: CurrentUser | null;
+}
+
 /** Everything that lives for the life of one core. Nothing of it is kept at module level. */
 export interface CoreState {
   config: AppConfig | null;
   db: Database | null;
+  /** The user signed in at the hub PC's own window (the session `core.invoke` runs as). */
   currentUser: CurrentUser | null;
+  /** Every open session but the hub's own window, so that a change of an account or a restore reaches them. */
+  sessions: Set<Session>;
   /** Waiting for the owner's next sign-in. */
   notices: OwnerNotice[];
   /** Files saved where the user chose in this session: the only ones "Open folder" may show. */
@@ -45,4 +65,26 @@ export interface CoreContext {
   readonly appDataDir: string;
   readonly platform: Platform;
   readonly state: CoreState;
+  /** Who is calling; a context without one is the hub's own window. */
+  readonly session?: Session;
+}
+
+/** The hub's own window: its user is the state's `currentUser`. */
+export function windowSession(state: CoreState): Session {
+  return {
+    id: HUB_SEAT,
+    seatId: HUB_SEAT,
+    remote: false,
+    get user() {
+      return state.currentUser;
+    },
+    set user(user: CurrentUser | null) {
+      state.currentUser = user;
+    },
+  };
+}
+
+/** The session a call runs in. */
+export function sessionOf(ctx: CoreContext): Session {
+  return ctx.session ?? windowSession(ctx.state);
 }

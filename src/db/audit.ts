@@ -1,4 +1,5 @@
 import type { CoreContext } from '../core/context';
+import { HUB_SEAT, sessionOf } from '../core/context';
 import { newId, sha256 } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { appendChained } from './auditChain';
@@ -82,6 +83,7 @@ export interface AuditEntry {
  */
 export function writeAuditLog(ctx: CoreContext, actor: AuditActor | null, entry: AuditEntry): void {
   const db = getDb(ctx);
+  const { seatId } = sessionOf(ctx);
   db.transaction(() =>
     appendChained(db, {
       id: newId(),
@@ -92,6 +94,7 @@ export function writeAuditLog(ctx: CoreContext, actor: AuditActor | null, entry:
       entity_id: entry.entityId ?? '',
       summary: entry.summary,
       created_at: nowIso(ctx),
+      seat_id: seatId === HUB_SEAT ? null : seatId,
     }),
   ).immediate();
 }

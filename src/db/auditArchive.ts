@@ -6,7 +6,7 @@ import type { CoreContext } from '../core/context';
 import { getDataPaths } from '../core/config';
 import { localIsoDate } from '../core/dates';
 import type { ChainedEntry } from './auditChain';
-import { CHAINED_COLUMNS, ENTRY_VALUE_COLUMNS, GENESIS_HASH, readChainHead } from './auditChain';
+import { CHAINED_COLUMNS, ENTRY_VALUE_COLUMNS, GENESIS_HASH, entryValues, readChainHead } from './auditChain';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
 import { queryAll } from './query';
@@ -98,6 +98,7 @@ export function readArchive(files: FileSteps, dir: string, archivedSeq: number):
 function lineOf(entry: ChainedEntry): string {
   const record: Record<string, unknown> = {};
   for (const column of CHAINED_COLUMNS) record[column] = entry[column];
+  if (entry.seat_id) record.seat_id = entry.seat_id;
   record.prev_hash = entry.prev_hash;
   record.hash = entry.hash;
   return JSON.stringify(record);
@@ -184,9 +185,9 @@ export function foldArchiveInto(ctx: CoreContext, live: Database, copy: Database
   const { archivedSeq } = readChainHead(live);
   if (archivedSeq === 0) return 0;
   const { lines } = readArchive(files, archiveDir(ctx), archivedSeq);
-  const insert = copy.prepare(`INSERT OR IGNORE INTO audit_logs (${ENTRY_VALUE_COLUMNS}) VALUES (${[...CHAINED_COLUMNS, 'prev_hash', 'hash'].map(() => '?').join(', ')})`);
+  const insert = copy.prepare(`INSERT OR IGNORE INTO audit_logs (${ENTRY_VALUE_COLUMNS}) VALUES (${ENTRY_VALUE_COLUMNS.split(',').map(() => '?').join(', ')})`);
   copy.transaction(() => {
-    for (const { entry } of lines) insert.run(...CHAINED_COLUMNS.map((c) => entry[c]), entry.prev_hash, entry.hash);
+    for (const { entry } of lines) insert.run(...entryValues(entry));
     copy.prepare('UPDATE audit_chain SET archived_seq = 0, archived_hash = ? WHERE id = 1').run(GENESIS_HASH);
   }).immediate();
   return lines.length;

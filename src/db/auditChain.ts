@@ -18,6 +18,8 @@ export interface ChainedFields {
   entity_id: string | null;
   summary: string;
   created_at: string;
+  /** The seat at another PC the entry was made at; absent or null at the hub's own window. */
+  seat_id?: string | null;
 }
 
 export interface ChainedEntry extends ChainedFields {
@@ -33,19 +35,27 @@ export function valuesHash(prevHash: string, values: readonly unknown[]): string
   return hash('sha256', `${prevHash}\n${JSON.stringify(values)}`);
 }
 
-export function entryHash(prevHash: string, fields: ChainedFields): string {
-  return valuesHash(prevHash, CHAINED_COLUMNS.map((column) => fields[column]));
+/**
+ * What the hash covers: the chained columns, then the seat only when there is one, so that every entry
+ * made at the hub's own window, those written before seats existed among them, keeps its hash.
+ */
+export function hashedValues(chained: readonly unknown[], seat: unknown): readonly unknown[] {
+  return seat ? [...chained, seat] : chained;
 }
 
-/** An entry as one row of values: the chained columns in their order, then `prev_hash` and `hash`. */
+export function entryHash(prevHash: string, fields: ChainedFields): string {
+  return valuesHash(prevHash, hashedValues(CHAINED_COLUMNS.map((column) => fields[column]), fields.seat_id));
+}
+
+/** An entry as one row of values: the chained columns in their order, then `prev_hash`, `hash` and `seat_id`. */
 export type EntryValues = readonly unknown[];
 
 export function entryValues(entry: ChainedEntry): EntryValues {
-  return [...CHAINED_COLUMNS.map((column) => entry[column]), entry.prev_hash, entry.hash];
+  return [...CHAINED_COLUMNS.map((column) => entry[column]), entry.prev_hash, entry.hash, entry.seat_id ?? null];
 }
 
 /** The columns of `EntryValues`, for a select. */
-export const ENTRY_VALUE_COLUMNS = `${CHAINED_COLUMNS.join(', ')}, prev_hash, hash`;
+export const ENTRY_VALUE_COLUMNS = `${CHAINED_COLUMNS.join(', ')}, prev_hash, hash, seat_id`;
 
 /** Where the chain stands: its newest entry, and the newest entry moved out to the archive files. */
 export interface ChainHead {
@@ -70,9 +80,9 @@ export function appendChained(db: Database, fields: Omit<ChainedFields, 'seq'>):
   const entry: ChainedFields = { ...fields, seq: head.headSeq + 1 };
   const hash = entryHash(head.headHash, entry);
   db.prepare(
-    `INSERT INTO audit_logs (id, user_id, username, action, entity_type, entity_id, summary, created_at, seq, prev_hash, hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(entry.id, entry.user_id, entry.username, entry.action, entry.entity_type, entry.entity_id, entry.summary, entry.created_at, entry.seq, head.headHash, hash);
+    `INSERT INTO audit_logs (id, user_id, username, action, entity_type, entity_id, summary, created_at, seq, prev_hash, hash, seat_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(entry.id, entry.user_id, entry.username, entry.action, entry.entity_type, entry.entity_id, entry.summary, entry.created_at, entry.seq, head.headHash, hash, entry.seat_id ?? null);
   moveHead(db, entry.seq, hash);
 }
 

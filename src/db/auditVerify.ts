@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { CoreContext } from '../core/context';
 import type { ChainHead, ChainedEntry, EntryValues } from './auditChain';
-import { ENTRY_VALUE_COLUMNS, GENESIS_HASH, entryValues, readChainHead, valuesHash } from './auditChain';
+import { ENTRY_VALUE_COLUMNS, GENESIS_HASH, entryValues, hashedValues, readChainHead, valuesHash } from './auditChain';
 import { ARCHIVE_FOLDER, archiveDir, readArchive } from './auditArchive';
 import { getDb } from './connection';
 import { fileSteps } from './fileSteps';
@@ -44,6 +44,7 @@ const ID = 1;
 const CREATED_AT = 8;
 const PREV_HASH = 9;
 const HASH = 10;
+const SEAT = 11;
 const CHAINED = 9;
 
 /** Walks the chain in order; `step` answers the first break, or null while the chain holds. */
@@ -63,7 +64,7 @@ function chainWalker(startSeq: number, startHash: string) {
       if (seq < expected || row[PREV_HASH] !== prev) {
         return { id: String(row[ID]), created_at: createdAt, where, kind: 'changed', reason: 'This entry does not follow the one before it: it was moved or changed.' };
       }
-      if (row[HASH] !== valuesHash(prev, row.slice(0, CHAINED))) {
+      if (row[HASH] !== valuesHash(prev, hashedValues(row.slice(0, CHAINED), row[SEAT]))) {
         return { id: String(row[ID]), created_at: createdAt, where, kind: 'changed', reason: 'This entry was changed after it was written.' };
       }
       expected += 1;

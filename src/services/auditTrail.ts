@@ -41,6 +41,7 @@ export const auditTrailHandlers: GroupHandlers<'audit'> = {
           entity_id: e.entity_id ?? '',
           summary: e.summary,
           created_at: e.created_at,
+          seat_id: e.seat_id ?? null,
         }))
       : [];
     return { months, month: wanted, entries };

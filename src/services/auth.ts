@@ -1,4 +1,4 @@
-// Signing in and out of this window.
+// Signing in and out of one session: the hub's own window or one browser tab at a seat.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import type { CurrentUser } from '../core/context';
@@ -8,6 +8,7 @@ import { textOr } from './input';
 import { isWellFormedText, withoutDeceivingCharacters } from '../rules/texts';
 import type { GroupHandlers } from './registry';
 import { queryOne } from '../db/query';
+import { setSessionUser } from './session';
 
 const INVALID_LOGIN = 'Invalid username or password.';
 /** How much of a name that failed to sign in the audit trail keeps. */
@@ -35,21 +36,20 @@ export const authHandlers: GroupHandlers<'auth'> = {
     const now = nowIso(ctx);
     db.prepare('UPDATE users SET last_login_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
     const user: CurrentUser = { id: row.id, full_name: row.full_name, username: row.username, role: row.role };
-    ctx.state.currentUser = user;
+    setSessionUser(ctx, user);
     writeAuditLog(ctx, user, { action: 'login', entityType: 'user', entityId: user.id, summary: 'User signed in' });
     return { ok: true, user };
   },
 
-  logout(ctx) {
-    const user = ctx.state.currentUser;
-    if (user) {
-      writeAuditLog(ctx, user, { action: 'logout', entityType: 'user', entityId: user.id, summary: 'User signed out' });
-      ctx.state.currentUser = null;
+  logout(ctx, actor) {
+    if (actor) {
+      writeAuditLog(ctx, actor, { action: 'logout', entityType: 'user', entityId: actor.id, summary: 'User signed out' });
+      setSessionUser(ctx, null);
     }
     return { ok: true };
   },
 
-  me(ctx) {
-    return ctx.state.currentUser;
+  me(_ctx, actor) {
+    return actor;
   },
 };

@@ -17,7 +17,7 @@ import { localToday } from '../core/dates';
 import type { FileFilter } from '../core/platform';
 import { ServiceError } from '../core/errors';
 import { filledText } from './input';
-import { reconfirmSignedIn } from './session';
+import { endOtherSessions, reconfirmSignedIn } from './session';
 import type { GroupHandlers } from './registry';
 import { queryRow } from '../db/query';
 
@@ -146,6 +146,7 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     // so it must never replace the data of an installation that has accounts.
     if (hasUsers(ctx)) throw new ServiceError(SETUP_DONE);
     const { preRestoreBackup } = restoreDatabaseBackup(ctx, chosen);
+    endOtherSessions(ctx);
     const auditCheck = checkAuditChain(ctx);
     writeAuditLog(
       ctx,
@@ -167,6 +168,8 @@ export const backupHandlers: GroupHandlers<'backup'> = {
       if (!chosen) return CANCELED;
     }
     const { preRestoreBackup } = restoreChosen(ctx, chosen, filledText(options?.passphrase));
+    // Other seats were signed in to the store that is gone; the restoring person is looked up again below.
+    endOtherSessions(ctx);
     const auditCheck = checkAuditChain(ctx);
     writeAuditLog(ctx, actor, {
       action: 'restore_backup',

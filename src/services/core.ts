@@ -2,7 +2,8 @@ import { pruneOldAutoBackups, tidyBackupLeftovers } from '../db/backups';
 import { purgeExpiredBinEntries } from '../db/binPurge';
 import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
-import type { CoreContext, CoreState } from '../core/context';
+import type { CoreContext, CoreState, Session } from '../core/context';
+import { newId } from '../core/crypto';
 import { checkAuditChain } from './auditTrail';
 import { registerIpcHandlers } from './handlers';
 import type { GroupName, OperationArgs, OperationName, OperationResult } from './operations';
@@ -15,13 +16,33 @@ export interface CoreOptions {
   platform?: Partial<Platform>;
 }
 
+export interface SessionOptions {
+  /** The seat the session sits at. */
+  seatId: string;
+  /** A browser tab at another PC rather than the hub's own window. */
+  remote: boolean;
+}
+
+/** One caller's own door into the core: its own signed-in person, the same operations. */
+export interface CoreSession {
+  readonly session: Session;
+  invoke<G extends GroupName, O extends OperationName<G>>(group: G, op: O, ...args: OperationArgs<G, O>): Promise<OperationResult<G, O>>;
+  invoke(group: string, op: string, ...args: unknown[]): Promise<unknown>;
+  /** Ends the session: its person is signed out of it (nothing is written), and it takes no more calls. */
+  close(): void;
+}
+
 export interface Core extends CoreContext {
   /** Runs an operation through the same dispatcher as the bridge; rejects with the operation's message. */
   invoke<G extends GroupName, O extends OperationName<G>>(group: G, op: O, ...args: OperationArgs<G, O>): Promise<OperationResult<G, O>>;
   invoke(group: string, op: string, ...args: unknown[]): Promise<unknown>;
+  /** A session of its own for another caller (a seat's browser tab); `invoke` stays the hub's own window. */
+  openSession(options: SessionOptions): CoreSession;
   /** The shutdown steps: close the database with a checkpoint, purge the renderer caches, release the browser. */
   close(): Promise<void>;
 }
+
+const SESSION_ENDED = 'This session has ended. Reload the page.';
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -31,7 +52,7 @@ function asError(error: unknown): Error {
 export async function createCore(options: CoreOptions): Promise<Core> {
   const real = createRealPlatform(options.appDataDir);
   const platform: Platform = { ...real, ...options.platform };
-  const state: CoreState = { config: null, db: null, currentUser: null, notices: [], savedFiles: [], workbookProgress: null };
+  const state: CoreState = { config: null, db: null, currentUser: null, sessions: new Set(), notices: [], savedFiles: [], workbookProgress: null };
   const ctx: CoreContext = { appDataDir: options.appDataDir, platform, state };
   const registry = new OperationRegistry();
 
@@ -49,19 +70,36 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     throw error;
   }
 
+  const run = async (caller: CoreContext, group: string, op: string, args: unknown[]): Promise<never> => {
+    try {
+      return (await registry.dispatch(caller, group, op, args)) as never;
+    } catch (error) {
+      throw asError(error);
+    }
+  };
   let closed = false;
   const core: Core = {
     ...ctx,
-    async invoke(group: string, op: string, ...args: unknown[]): Promise<never> {
-      try {
-        return (await registry.dispatch(core, group, op, args)) as never;
-      } catch (error) {
-        throw asError(error);
-      }
+    invoke: (group: string, op: string, ...args: unknown[]) => run(core, group, op, args),
+    openSession({ seatId, remote }) {
+      const session: Session = { id: newId(), seatId, remote, user: null };
+      const caller: CoreContext = { ...ctx, session };
+      state.sessions.add(session);
+      return {
+        session,
+        invoke: (group: string, op: string, ...args: unknown[]) =>
+          state.sessions.has(session) ? run(caller, group, op, args) : Promise.reject(new Error(SESSION_ENDED)),
+        close: () => {
+          session.user = null;
+          state.sessions.delete(session);
+        },
+      };
     },
     async close() {
       if (closed) return;
       closed = true;
+      for (const session of state.sessions) session.user = null;
+      state.sessions.clear();
       closeDb(core);
       await platform.purgeJunkCaches().catch(() => 0);
       await real.close();

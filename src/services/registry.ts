@@ -2,7 +2,7 @@ import type { CoreContext, CurrentUser } from '../core/context';
 import { ServiceError } from '../core/errors';
 import type { GroupName, OperationArgs, OperationName, OperationResult, OperationRule } from './operations';
 import { operationEntry } from './operations';
-import { requireAuth } from './session';
+import { currentUserOf, requireAuth } from './session';
 import { queryRow } from '../db/query';
 import { friendlyEngineError } from '../db/engineErrors';
 
@@ -58,7 +58,7 @@ export class OperationRegistry {
     const entry = operationEntry(group, op);
     if (entry === undefined) throw new ServiceError(`Unknown operation: ${group}.${op}`);
     const rule = entry.role;
-    const actor = rule === 'none' ? ctx.state.currentUser : requireAuth(ctx, rule === 'signed_in' ? undefined : rule);
+    const actor = rule === 'none' ? currentUserOf(ctx) : requireAuth(ctx, rule === 'signed_in' ? undefined : rule);
     const handler = this.handlers.get(`${group}.${op}`);
     if (!handler) throw new ServiceError(`This operation is not available in this version yet: ${group}.${op}`);
     if (entry.writes.length > 0) return handler(ctx, actor, ...args);

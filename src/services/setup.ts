@@ -13,12 +13,13 @@ import { nameText, recordOf, textOr } from './input';
 import { assertWellFormedPassword, longEnough } from './passwords';
 import type { GroupHandlers } from './registry';
 import { queryRow } from '../db/query';
+import { setSessionUser } from './session';
 
 const USER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM users';
 export const ALREADY_SET_UP = 'This installation is already set up. Sign in, or ask the owner to change the settings.';
 
 export const setupHandlers: GroupHandlers<'setup'> = {
-  status(ctx) {
+  status(ctx, actor) {
     const db = getDb(ctx);
     const org = db.prepare('SELECT id FROM organizations LIMIT 1').get();
     const { n } = queryRow<{ n: number }>(db, USER_COUNT_SQL);
@@ -28,7 +29,7 @@ export const setupHandlers: GroupHandlers<'setup'> = {
       isConfigured: hasOrganization && hasUsers,
       hasOrganization,
       hasUsers,
-      currentUser: ctx.state.currentUser,
+      currentUser: actor,
       dataDir: getDataPaths(ctx).dataDir,
       autoBackupEnabled: getAppConfig(ctx).autoBackupEnabled,
     };
@@ -89,9 +90,10 @@ export const setupHandlers: GroupHandlers<'setup'> = {
       );
       return owner;
     });
-    ctx.state.currentUser = run.immediate();
+    const owner = run.immediate();
+    setSessionUser(ctx, owner);
     // The first automatic backup holds the press just set up, never the empty database before it.
     runDailyBackup(ctx);
-    return { ok: true, user: ctx.state.currentUser };
+    return { ok: true, user: owner };
   },
 };

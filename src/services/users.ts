@@ -13,6 +13,7 @@ import { USER_NOT_FOUND } from './notFound';
 import { withoutDeceivingCharacters } from '../rules/texts';
 import type { GroupHandlers } from './registry';
 import { queryAll, queryOne, queryRow } from '../db/query';
+import { endSessionsOf } from './session';
 
 const USER_COLUMNS = 'id, full_name, username, phone, email, role, is_active, last_login_at, created_at';
 
@@ -56,6 +57,8 @@ export const userHandlers: GroupHandlers<'users'> = {
         );
       }
       writeAuditLog(ctx, actor, { action: 'update_user', entityType: 'user', entityId: id, summary: `Updated user ${sentName}` });
+      // A changed password or role must not stay in force at another seat until that person signs out.
+      endSessionsOf(ctx, id);
       return { ok: true, id };
     }
 
@@ -79,7 +82,7 @@ export const userHandlers: GroupHandlers<'users'> = {
 
   delete(ctx, actor, id) {
     const userId = textOr(id);
-    if (ctx.state.currentUser && userId === ctx.state.currentUser.id) {
+    if (userId === actor.id) {
       throw new ServiceError('You cannot delete your own currently logged-in account.');
     }
     const db = getDb(ctx);
@@ -97,6 +100,7 @@ export const userHandlers: GroupHandlers<'users'> = {
       db.prepare('DELETE FROM users WHERE id = ?').run(userId);
       writeAuditLog(ctx, actor, { action: 'delete_user', entityType: 'user', entityId: userId, summary: `Deleted user ${target.username}` });
     }).immediate();
+    endSessionsOf(ctx, userId);
     return { ok: true };
   },
 };

@@ -13,6 +13,7 @@ import { auditHashChain } from './0008-audit-hash-chain';
 import { recycleBin } from './0009-recycle-bin';
 import { reportFigures } from './0012-report-figures';
 import { orderDetailIndexes } from './0014-order-detail-indexes';
+import { seats } from './0015-seats';
 import type { Migration } from './migration';
 import { queryAll } from '../query';
 
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly Migration[] = [
   recycleBin,
   reportFigures,
   orderDetailIndexes,
+  seats,
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));

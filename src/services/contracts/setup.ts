@@ -91,6 +91,8 @@ export interface AuditLogRow {
   entity_id: string;
   summary: string;
   created_at: string;
+  /** The seat at another PC it was made at; null at the hub's own window. */
+  seat_id: string | null;
 }
 
 export interface SetupOps {
