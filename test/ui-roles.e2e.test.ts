@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLES } from '../src/core/context';
+import { getDb } from '../src/db/connection';
 import type { Role } from '../src/core/context';
 import { dashboardViews } from '../src/rules/roleViews';
 import { may } from '../src/ui/permissions';
@@ -105,7 +106,7 @@ describe('each role works with what its table gives it', () => {
     await openScreen(t.page, 'orders');
     await t.page.waitForSelector('[data-order-number="VN-701"] .ord-delete');
     // The role changes under an open screen: its delete button is still there, the core refuses.
-    t.app.core.state.currentUser = { ...t.app.core.state.currentUser!, role: 'accountant' };
+    getDb(t.app.core).prepare("UPDATE users SET role = 'accountant' WHERE id = ?").run(t.app.core.state.currentUser!.id);
     t.page.once('dialog', (dialog) => void dialog.accept());
     await t.page.click('[data-order-number="VN-701"] .ord-delete');
     await waitForText(t.page, 'আপনার ভূমিকায় এই কাজের অনুমতি নেই।');
