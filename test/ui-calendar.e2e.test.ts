@@ -64,7 +64,7 @@ describe('at 00:40 in Dhaka', () => {
     await fill(page, 'amount', '250');
     await clickButton(page, 'Save Entry');
     await page.waitForFunction(() => document.querySelectorAll('tr[data-entry-id]').length === 2);
-    expect(await texts('tr[data-entry-id] td:first-child')).toEqual(['2026-07-01', '2026-07-01']);
+    expect(await texts('tr[data-entry-id] td:first-child')).toEqual(['01/07/2026', '01/07/2026']);
 
     await openScreen(page, 'dashboard');
     await page.waitForSelector('[data-figure] .dash-figure-value');

@@ -39,8 +39,8 @@ describe('cash book entries', () => {
   it('offers no delete for an entry made by an order payment, and one for a hand-made entry', async () => {
     expect(await t.page.$(`tr[data-entry-id="${linkedEntry}"] button`)).toBeNull();
     expect(await t.page.$(`tr[data-entry-id="${manualEntry}"] button[title="Delete Entry"]`)).not.toBeNull();
-    expect(await rowText(linkedEntry)).toEqual(['2026-06-10', 'Customer Collection\nsales income', '', 'CASH', '+ ৳ 700', '']);
-    expect(await rowText(manualEntry)).toEqual(['2026-06-11', 'Paper Purchase\nsupplier payment', 'Art paper (Rahim Traders)', 'BANK', '- ৳ 5,000', '']);
+    expect(await rowText(linkedEntry)).toEqual(['10/06/2026', 'Customer Collection\nsales income', '', 'CASH', '+ ৳ 700', '']);
+    expect(await rowText(manualEntry)).toEqual(['11/06/2026', 'Paper Purchase\nsupplier payment', 'Art paper (Rahim Traders)', 'BANK', '- ৳ 5,000', '']);
     expect(await cards()).toEqual(['৳ 500', '৳ -5,000', '৳ 0']);
   });
 
@@ -59,8 +59,9 @@ describe('cash book entries', () => {
     await t.page.select('select[name="tx_type"]', 'other_income');
     await fill(t.page, 'amount', '0.5');
     await clickButton(t.page, 'Save Entry');
-    // The browser keeps the form from submitting: the dialog stays and nothing was written.
-    expect(await t.page.$('input[name="amount"]:invalid')).not.toBeNull();
+    // The form's own message, not the browser's bubble: the dialog stays and nothing was written.
+    await waitForText(t.page, 'The amount must be at least 1.');
+    expect(await t.page.$('input[name="amount"][aria-invalid="true"]')).not.toBeNull();
     expect(await t.page.$$eval('tr[data-entry-id]', (rows) => rows.length)).toBe(3);
 
     await fill(t.page, 'amount', '1.5');

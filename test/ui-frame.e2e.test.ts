@@ -162,7 +162,7 @@ describe('a press set up on an empty machine, then signed out and in again', () 
     expect(text).toContain('Padma Offset & Digital Press');
     expect(text).toContain('Shop 12, Nilkhet Market, Dhaka');
     expect(text).toContain('Rahim Uddin');
-    expect(text).toContain('OWNER');
+    expect(text).toContain('Owner / Admin');
     expect(await page.$eval('[data-testid=lang-switch]', (el) => (el as HTMLElement).innerText)).toBe('বাংলা');
 
     const audit = (await app.core.invoke('audit', 'list')) as AuditLogRow[];
@@ -237,7 +237,7 @@ describe('a press set up on an empty machine, then signed out and in again', () 
     expect(await shownScreen(page)).toBe('dashboard');
     expect(await navigationLabels(page)).toEqual(['ড্যাশবোর্ড', 'অর্ডার ও বিলিং', 'পেন্ডিং কাজ ও প্রোডাকশন']);
     expect(await page.$eval('.nav-item.active', (el) => el.getAttribute('data-screen'))).toBe('dashboard');
-    expect(await pageText(page)).toContain('OPERATOR');
+    expect(await pageText(page)).toContain('অপারেটর / কর্মী');
 
     await page.click('[data-testid=lang-switch]');
     await waitForText(page, 'Pending Work');

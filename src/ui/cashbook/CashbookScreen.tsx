@@ -5,12 +5,13 @@ import type { ExpenseCategoryRow } from '../../services/contracts/catalog';
 import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/cashbook';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Field, Input, Loading, Modal, Select, askDeletion, deletionMessage, useLatestRequest } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
 import type { CashbookProps } from '../frame/screenProps';
-import { formatTaka } from '../texts';
 import {
   FILTERS,
   accountBalance,
+  accountColumn,
+  amountIsValid,
   categoryLabel,
   entryDescription,
   entryRecord,
@@ -19,30 +20,31 @@ import {
   isMoneyIn,
   nextEntryForm,
   signedAmount,
+  storedCategoryLabel,
   typeLabel,
 } from './logic';
 import type { EntryForm, Filter } from './logic';
 import './cashbook.css';
-import { pick } from '../../rules/bilingual';
+import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
 
-const TYPE_CHOICES: ReadonlyArray<[TxType, string]> = [
-  ['expense', 'Expense'],
-  ['supplier_payment', 'Supplier Payment'],
-  ['other_income', 'Other Income'],
+const TYPE_CHOICES: ReadonlyArray<[TxType, string, string]> = [
+  ['expense', 'খরচ', 'Expense'],
+  ['supplier_payment', 'সরবরাহকারীকে পরিশোধ', 'Supplier Payment'],
+  ['other_income', 'অন্যান্য আয়', 'Other Income'],
 ];
 
-const ACCOUNT_CHOICES: ReadonlyArray<[AccountType, string]> = [
-  ['cash', 'Cash'],
-  ['bank', 'Bank'],
-  ['mfs', 'MFS (bKash/Nagad)'],
-  ['other', 'Other'],
+const ACCOUNT_CHOICES: ReadonlyArray<[AccountType, string, string]> = [
+  ['cash', 'নগদ', 'Cash'],
+  ['bank', 'ব্যাংক', 'Bank'],
+  ['mfs', 'মোবাইল ব্যাংকিং (bKash/Nagad)', 'MFS (bKash/Nagad)'],
+  ['other', 'অন্যান্য', 'Other'],
 ];
 
-const CARDS: ReadonlyArray<[AccountType, string, ReactNode]> = [
-  ['cash', 'Cash in Hand', <Banknote key="cash" size={20} />],
-  ['bank', 'Bank Account', <Landmark key="bank" size={20} />],
-  ['mfs', 'MFS (bKash / Nagad / Rocket)', <Smartphone key="mfs" size={20} />],
+const CARDS: ReadonlyArray<[AccountType, string, string, ReactNode]> = [
+  ['cash', 'হাতে নগদ', 'Cash in Hand', <Banknote key="cash" size={20} />],
+  ['bank', 'ব্যাংক হিসাব', 'Bank Account', <Landmark key="bank" size={20} />],
+  ['mfs', 'মোবাইল ব্যাংকিং (bKash / Nagad / Rocket)', 'MFS (bKash / Nagad / Rocket)', <Smartphone key="mfs" size={20} />],
 ];
 
 interface Loaded {
@@ -53,6 +55,9 @@ interface Loaded {
 
 export default function CashbookScreen({ lang }: CashbookProps) {
   const may = useMay();
+  const t = picker(lang);
+  const format = useFormat();
+  const [saveError, setSaveError] = useState('');
   const [data, setData] = useState<Loaded | null>(null);
   const [filter, setFilter] = useState<Filter>('all');
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -64,6 +69,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
     const today = localDateText(new Date());
     setForm((current) => formOpenedOn(current, defaultDay.current, today));
     defaultDay.current = today;
+    setSaveError('');
     setDialogOpen(true);
   };
   const loadRequest = useLatestRequest();
@@ -88,14 +94,20 @@ export default function CashbookScreen({ lang }: CashbookProps) {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (saving) return;
+    if (!amountIsValid(form.amount)) {
+      setSaveError(t('টাকার পরিমাণ কমপক্ষে ১ হতে হবে।', 'The amount must be at least 1.'));
+      return;
+    }
     setSaving(true);
+    setSaveError('');
     try {
       await bridge().transactions.save(entryRecord(form));
       setDialogOpen(false);
       setForm(nextEntryForm);
       void load();
-    } catch {
-      // The dialog stays open with the form as typed.
+    } catch (error) {
+      // The dialog stays open with the form as typed, and says why.
+      setSaveError(errorMessage(error, t('এন্ট্রি সেভ হয়নি।', 'The entry was not saved.')));
     } finally {
       setSaving(false);
     }
@@ -141,18 +153,18 @@ export default function CashbookScreen({ lang }: CashbookProps) {
       ) : (
         <>
           <div className="cash-cards">
-            {CARDS.map(([account, label, icon]) => (
+            {CARDS.map(([account, bn, en, icon]) => (
               <div key={account} className="card cash-card" data-account={account}>
                 <span className={`cash-card-icon cash-card-${account}`}>{icon}</span>
                 <div>
-                  <div className="cash-card-label">{label}</div>
-                  <div className="cash-card-value">{formatTaka(accountBalance(data.balances, account))}</div>
+                  <div className="cash-card-label">{t(bn, en)}</div>
+                  <div className="cash-card-value">{format.taka(accountBalance(data.balances, account))}</div>
                 </div>
               </div>
             ))}
           </div>
 
-          <div className="cash-filters" role="group">
+          <div className="cash-filters" role="group" aria-label={t('এন্ট্রির ধরন', 'Entry type')}>
             {FILTERS.map((value) => (
               <button
                 key={value}
@@ -162,7 +174,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                 data-filter={value}
                 onClick={() => setFilter(value)}
               >
-                {typeLabel(value)}
+                {typeLabel(value, lang)}
               </button>
             ))}
           </div>
@@ -171,30 +183,30 @@ export default function CashbookScreen({ lang }: CashbookProps) {
             <table className="table cash-table">
               <thead>
                 <tr>
-                  <th>Date</th>
-                  <th>Type / Category</th>
-                  <th>Description</th>
-                  <th>Account</th>
-                  <th className="money">Amount</th>
-                  <th aria-label="Actions" />
+                  <th>{t('তারিখ', 'Date')}</th>
+                  <th>{t('ধরন / খাত', 'Type / Category')}</th>
+                  <th>{t('বিবরণ', 'Description')}</th>
+                  <th>{t('হিসাব', 'Account')}</th>
+                  <th className="money">{t('টাকা', 'Amount')}</th>
+                  <th aria-label={t('কাজ', 'Actions')} />
                 </tr>
               </thead>
               <tbody>
                 {data.entries.length === 0 ? (
                   <tr className="empty-row">
-                    <td colSpan={6}>No cash book transactions yet.</td>
+                    <td colSpan={6}>{t('ক্যাশবুকে এখনো কোনো এন্ট্রি নেই।', 'No cash book transactions yet.')}</td>
                   </tr>
                 ) : (
                   data.entries.map((entry) => (
                     <tr key={entry.id} data-entry-id={entry.id}>
-                      <td className="mono">{entry.tx_date}</td>
+                      <td className="mono nowrap">{format.date(entry.tx_date)}</td>
                       <td>
-                        <div className="cash-category">{entry.category}</div>
-                        <div className="cash-type">{typeLabel(entry.tx_type)}</div>
+                        <div className="cash-category">{storedCategoryLabel(lang, entry.category, categories)}</div>
+                        <div className="cash-type">{typeLabel(entry.tx_type, lang)}</div>
                       </td>
                       <td className="cash-description">{entryDescription(entry.description, entry.party_name)}</td>
-                      <td>{entry.account_type.toUpperCase()}</td>
-                      <td className={isMoneyIn(entry.tx_type) ? 'money cash-in' : 'money cash-out'}>{signedAmount(entry.tx_type, entry.amount)}</td>
+                      <td>{accountColumn(entry.account_type, lang)}</td>
+                      <td className={isMoneyIn(entry.tx_type) ? 'money cash-in' : 'money cash-out'}>{signedAmount(entry.tx_type, entry.amount, format.taka)}</td>
                       <td className="cash-action">
                         {!entry.linked_payment_id && may('deleteEntry') && (
                           <Button
@@ -217,28 +229,28 @@ export default function CashbookScreen({ lang }: CashbookProps) {
       )}
 
       {dialogOpen && (
-        <Modal title="Record Income / Expense" onClose={() => setDialogOpen(false)}>
-          <form className="cash-form" onSubmit={(event) => void submit(event)}>
+        <Modal title={t('আয় / খরচ লিখুন', 'Record Income / Expense')} onClose={() => setDialogOpen(false)}>
+          <form className="cash-form" noValidate onSubmit={(event) => void submit(event)}>
             <div className="form-grid">
-              <Field label="Type">
+              <Field label={t('ধরন', 'Type')}>
                 <Select name="tx_type" value={form.tx_type} onChange={(event) => setForm({ ...form, tx_type: event.target.value as TxType })}>
-                  {TYPE_CHOICES.map(([value, label]) => (
+                  {TYPE_CHOICES.map(([value, bn, en]) => (
                     <option key={value} value={value}>
-                      {label}
+                      {t(bn, en)}
                     </option>
                   ))}
                 </Select>
               </Field>
-              <Field label="Account">
+              <Field label={t('হিসাব', 'Account')}>
                 <Select name="account_type" value={form.account_type} onChange={(event) => setForm({ ...form, account_type: event.target.value as AccountType })}>
-                  {ACCOUNT_CHOICES.map(([value, label]) => (
+                  {ACCOUNT_CHOICES.map(([value, bn, en]) => (
                     <option key={value} value={value}>
-                      {label}
+                      {t(bn, en)}
                     </option>
                   ))}
                 </Select>
               </Field>
-              <Field label="Category">
+              <Field label={t('খাত', 'Category')}>
                 <Select name="category" value={form.category} onChange={(event) => setForm({ ...form, category: event.target.value })}>
                   {categories.map((category) => (
                     <option key={category.id} value={category.name_en}>
@@ -247,32 +259,34 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                   ))}
                 </Select>
               </Field>
-              <Field label="Date">
+              <Field label={t('তারিখ', 'Date')}>
                 <Input name="tx_date" type="date" value={form.tx_date} onChange={(event) => setForm({ ...form, tx_date: event.target.value })} />
               </Field>
-              <Field label="Amount (৳) *" className="span-2">
+              <Field label={t('টাকার পরিমাণ (৳) *', 'Amount (৳) *')} className="span-2">
                 <Input
                   name="amount"
                   type="number"
                   required
                   min={1}
                   step="any"
+                  aria-invalid={saveError !== '' && !amountIsValid(form.amount)}
                   className="num"
                   value={form.amount}
                   onChange={(event) => setForm({ ...form, amount: event.target.value })}
                 />
               </Field>
-              <Field label="Party / Vendor Name">
+              <Field label={t('পার্টি / সরবরাহকারীর নাম', 'Party / Vendor Name')}>
                 <Input name="party_name" value={form.party_name} onChange={(event) => setForm({ ...form, party_name: event.target.value })} />
               </Field>
-              <Field label="Description">
+              <Field label={t('বিবরণ', 'Description')}>
                 <Input name="description" value={form.description} onChange={(event) => setForm({ ...form, description: event.target.value })} />
               </Field>
             </div>
+            <ErrorBox message={saveError} />
             <div className="cash-form-foot">
-              <Button onClick={() => setDialogOpen(false)}>Cancel</Button>
+              <Button onClick={() => setDialogOpen(false)}>{t('বাতিল', 'Cancel')}</Button>
               <Button type="submit" variant="primary" disabled={saving}>
-                {saving ? 'Saving...' : 'Save Entry'}
+                {saving ? t('সেভ হচ্ছে...', 'Saving...') : t('এন্ট্রি সেভ করুন', 'Save Entry')}
               </Button>
             </div>
           </form>

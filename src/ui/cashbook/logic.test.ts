@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountBalance, categoryLabel, entryDescription, entryRecord, formOpenedOn, initialEntryForm, nextEntryForm, signedAmount, typeLabel } from './logic';
+import { formatTaka } from '../../rules/money';
+import { accountBalance, amountIsValid, categoryLabel, entryDescription, entryRecord, formOpenedOn, initialEntryForm, nextEntryForm, signedAmount, storedCategoryLabel, typeLabel } from './logic';
 
 describe('cash book entries', () => {
   it.each([
@@ -9,15 +10,27 @@ describe('cash book entries', () => {
     ['other_income', 300, '+ ৳ 300'],
     ['sales_income', 1500, '+ ৳ 1,500'],
   ])('%s of %d reads %s', (type, amount, shown) => {
-    expect(signedAmount(type, amount)).toBe(shown);
+    expect(signedAmount(type, amount, (a) => formatTaka(a))).toBe(shown);
   });
 
   it.each([
-    ['all', 'all'],
-    ['sales_income', 'sales income'],
-    ['supplier_payment', 'supplier payment'],
-  ])('type %s is labelled %s', (value, label) => {
-    expect(typeLabel(value)).toBe(label);
+    ['all', 'en', 'all'],
+    ['sales_income', 'en', 'sales income'],
+    ['supplier_payment', 'en', 'supplier payment'],
+    ['all', 'bn', 'সব'],
+    ['supplier_payment', 'bn', 'সরবরাহকারীকে পরিশোধ'],
+  ])('type %s is labelled in %s as %s', (value, lang, label) => {
+    expect(typeLabel(value, lang)).toBe(label);
+  });
+
+  it.each([
+    ['', false],
+    ['0.5', false],
+    ['abc', false],
+    ['1', true],
+    ['1.5', true],
+  ])('an amount typed as %j may be saved: %s', (text, valid) => {
+    expect(amountIsValid(text)).toBe(valid);
   });
 
   it('puts the party in brackets after the description only when there is one', () => {
@@ -61,7 +74,10 @@ describe('entry form', () => {
 
   it('offers categories with the Bengali name first in Bengali', () => {
     const paper = { name_en: 'Paper Purchase', name_bn: 'কাগজ ক্রয়' };
-    expect(categoryLabel('bn', paper)).toBe('কাগজ ক্রয় (Paper Purchase)');
+    expect(categoryLabel('bn', paper)).toBe('কাগজ ক্রয়');
     expect(categoryLabel('en', paper)).toBe('Paper Purchase');
+    // A stored category reads in the language; the collections' own one too, and an unknown one as stored.
+    expect(['Paper Purchase', 'Customer Collection', 'Old Name'].map((c) => storedCategoryLabel('bn', c, [paper]))).toEqual(['কাগজ ক্রয়', 'কাস্টমার থেকে আদায়', 'Old Name']);
+    expect(storedCategoryLabel('en', 'Customer Collection', [paper])).toBe('Customer Collection');
   });
 });

@@ -1,7 +1,7 @@
 // The cash book screen's own rules: which entries are money in, balances per account, labels.
 import type { AccountBalance, AccountType, TransactionInput, TxType } from '../../services/contracts/cashbook';
-import { formatTaka } from '../texts';
 import { pick } from '../../rules/bilingual';
+import { accountLabel, txTypeLabel } from '../../rules/reportLabels';
 
 export const FILTERS = ['all', 'sales_income', 'other_income', 'expense', 'supplier_payment', 'salary'] as const;
 export type Filter = (typeof FILTERS)[number];
@@ -12,14 +12,26 @@ export function isMoneyIn(txType: string): boolean {
   return MONEY_IN.has(txType);
 }
 
-/** An entry type as the screen reads it: "supplier_payment" is "supplier payment". */
-export function typeLabel(value: string): string {
-  return value.replace('_', ' ');
+/** An entry type as the screen reads it: in English "supplier_payment" is "supplier payment"; in Bengali its name. */
+export function typeLabel(value: string, lang: string): string {
+  if (lang !== 'bn') return value.replace('_', ' ');
+  return value === 'all' ? 'সব' : txTypeLabel(value, 'bn');
 }
 
-/** "+ ৳ 300" for money in, "- ৳ 5,000" for money out. */
-export function signedAmount(txType: string, amount: number): string {
-  return `${isMoneyIn(txType) ? '+' : '-'} ${formatTaka(amount)}`;
+/** An account as the table reads it: "CASH" in English, its name in Bengali. */
+export function accountColumn(account: string, lang: string): string {
+  return lang === 'bn' ? accountLabel(account, 'bn') : account.toUpperCase();
+}
+
+/** "+ ৳ 300" for money in, "- ৳ 5,000" for money out, the amount written by `taka`. */
+export function signedAmount(txType: string, amount: number, taka: (amount: number) => string): string {
+  return `${isMoneyIn(txType) ? '+' : '-'} ${taka(amount)}`;
+}
+
+/** The amount a save may take: at least one taka. */
+export function amountIsValid(text: string): boolean {
+  const value = Number(text);
+  return text.trim() !== '' && Number.isFinite(value) && value >= 1;
 }
 
 /** Inflow minus outflow of one account; 0 when the account has no entries. */
@@ -39,7 +51,7 @@ export interface EntryForm {
   tx_type: TxType;
   category: string;
   account_type: AccountType;
-  /** The amount input's text; the browser keeps it at 1 or more before the form submits. */
+  /** The amount input's text; the form keeps it at 1 or more before it submits. */
   amount: string;
   tx_date: string;
   reference_no: string;
@@ -61,7 +73,6 @@ export function initialEntryForm(today: string): EntryForm {
   };
 }
 
-/** The form for the next entry after a save: same type, category, account and date. */
 /**
  * The form as the dialog opens on `today`: a date still at the default of an earlier day (the screen
  * was left open across midnight) becomes today; a date the person picked stays.
@@ -70,6 +81,7 @@ export function formOpenedOn(form: EntryForm, defaultDay: string, today: string)
   return form.tx_date === defaultDay && defaultDay !== today ? { ...form, tx_date: today } : form;
 }
 
+/** The form for the next entry after a save: same type, category, account and date. */
 export function nextEntryForm(form: EntryForm): EntryForm {
   return { ...form, amount: '0', reference_no: '', party_name: '', description: '' };
 }
@@ -78,6 +90,15 @@ export function entryRecord(form: EntryForm): TransactionInput {
   return { ...form, amount: Number(form.amount), reference_no: '' };
 }
 
+/** The category the payments service books a collection under; it is no expense category of the catalog. */
+const COLLECTION = { name_en: 'Customer Collection', name_bn: 'কাস্টমার থেকে আদায়' };
+
+/** A stored category in the screen's language: the catalog's Bengali name where it has one. */
+export function storedCategoryLabel(lang: string, stored: string, categories: ReadonlyArray<{ name_en: string; name_bn: string }>): string {
+  const known = [...categories, COLLECTION].find((category) => category.name_en === stored);
+  return known ? categoryLabel(lang, known) : stored;
+}
+
 export function categoryLabel(lang: string, category: { name_en: string; name_bn: string }): string {
-  return pick(lang, `${category.name_bn} (${category.name_en})`, category.name_en);
+  return pick(lang, category.name_bn || category.name_en, category.name_en);
 }

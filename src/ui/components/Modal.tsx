@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { pick } from '../../rules/bilingual';
 import { Button } from './Button';
 
 export interface ModalProps {
@@ -18,7 +19,7 @@ export interface ModalProps {
 }
 
 /** A dialog centred over a dimmed page; a click on the backdrop does not close it. */
-export function Modal({ title, onClose, footer, wide, closeOnEscape = true, closeTitle = 'Close', children }: ModalProps) {
+export function Modal({ title, onClose, footer, wide, closeOnEscape = true, closeTitle, children }: ModalProps) {
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
   // The keyboard starts in the dialog's first field (or its first button), unless a field took it already.
@@ -45,7 +46,7 @@ export function Modal({ title, onClose, footer, wide, closeOnEscape = true, clos
           <h2 className="modal-title" id={titleId}>
             {title}
           </h2>
-          <Button variant="ghost" size="sm" icon={<X size={18} />} title={closeTitle} onClick={onClose} />
+          <Button variant="ghost" size="sm" icon={<X size={18} />} title={closeTitle ?? pick(document.documentElement.lang, 'বন্ধ করুন', 'Close')} onClick={onClose} />
         </header>
         <div className="modal-body">{children}</div>
         {footer !== undefined && <footer className="modal-foot">{footer}</footer>}

@@ -16,3 +16,5 @@ export type { LatestRequest } from './latestRequest';
 export { offerDownload } from './download';
 export { askDeletion, deletionMessage } from './deletion';
 export type { DeletingScreen } from './deletion';
+export { ScreenFormatContext, screenFormat, useFormat } from './screenFormat';
+export type { ScreenFormat } from './screenFormat';

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import {
   BookOpen,
@@ -27,6 +27,8 @@ import type { ScreenPropsMap } from './screenProps';
 import { screens } from './screens';
 import './frame.css';
 import { pick } from '../../rules/bilingual';
+import { ScreenFormatContext, screenFormat } from '../components';
+import { roleName } from '../../rules/roleNames';
 import { SignedInRole } from '../permissions';
 
 const icons: Record<ScreenId, ComponentType<LucideProps>> = {
@@ -64,6 +66,7 @@ export function WorkingLayout(props: WorkingLayoutProps) {
   const shown = shownScreen(props.screen, user.role);
   const entries = entriesFor(user.role);
   const name = pressName(lang, org, uiText(lang, 'appName'));
+  const format = useMemo(() => screenFormat(lang, org), [lang, org]);
 
   return (
     <div className="layout">
@@ -79,7 +82,7 @@ export function WorkingLayout(props: WorkingLayoutProps) {
             <div className="sidebar-version">Varnolo v1.0</div>
           </div>
         </div>
-        <nav className="nav" aria-label="Main">
+        <nav className="nav" aria-label={pick(lang, 'প্রধান মেনু', 'Main')}>
           {entries.map((entry) => {
             const Icon = icons[entry.id];
             const label = uiText(lang, entry.key);
@@ -108,7 +111,7 @@ export function WorkingLayout(props: WorkingLayoutProps) {
             <div className="user-name ellipsis" title={user.full_name}>
               {user.full_name}
             </div>
-            <div className="user-role">{user.role.toUpperCase()}</div>
+            <div className="user-role">{roleName(user.role, lang)}</div>
           </div>
           <button
             type="button"
@@ -133,8 +136,10 @@ export function WorkingLayout(props: WorkingLayoutProps) {
         </header>
         <main className="main-area" data-screen={shown}>
           <SignedInRole.Provider value={user.role}>
-            <OwnerNotices lang={lang} user={user} />
-            <ScreenHost {...props} shown={shown} />
+            <ScreenFormatContext.Provider value={format}>
+              <OwnerNotices lang={lang} user={user} />
+              <ScreenHost {...props} shown={shown} />
+            </ScreenFormatContext.Provider>
           </SignedInRole.Provider>
         </main>
       </div>

@@ -4,9 +4,8 @@ import { HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, Field, Input, Loading, Modal, Select, useLatestRequest } from '../components';
+import { Button, Card, ErrorBox, Field, Input, Loading, Modal, Select, useFormat, useLatestRequest } from '../components';
 import type { PayrollProps } from '../frame/screenProps';
-import { formatTaka } from '../texts';
 import {
   adjustmentCell,
   blankEmployeeForm,
@@ -17,11 +16,12 @@ import {
   employeeRecord,
   salaryFormFor,
   salaryRecord,
+  salaryStatusLabel,
 } from './logic';
 import type { EmployeeForm, SalaryForm } from './logic';
 import { buildSalarySlip } from './slip';
 import './payroll.css';
-import { pick } from '../../rules/bilingual';
+import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
 
 interface Loaded {
@@ -34,21 +34,24 @@ function today(): string {
   return localDateText(new Date());
 }
 
-const SALARY_AMOUNTS: ReadonlyArray<[keyof SalaryForm, string]> = [
-  ['base_salary', 'Base Salary'],
-  ['bonus', 'Bonus'],
-  ['advance', 'Advance Adjusted'],
-  ['deduction', 'Deduction'],
-  ['paid_amount', 'Paid Amount Now (৳)'],
+const SALARY_AMOUNTS: ReadonlyArray<[keyof SalaryForm, string, string]> = [
+  ['base_salary', 'মূল বেতন', 'Base Salary'],
+  ['bonus', 'বোনাস', 'Bonus'],
+  ['advance', 'সমন্বয় করা অগ্রিম', 'Advance Adjusted'],
+  ['deduction', 'কর্তন', 'Deduction'],
+  ['paid_amount', 'এখন পরিশোধ (৳)', 'Paid Amount Now (৳)'],
 ];
 
 export default function PayrollScreen({ lang }: PayrollProps) {
   const may = useMay();
+  const t = picker(lang);
+  const format = useFormat();
+  const [formError, setFormError] = useState('');
   const seesSalaries = may('listSalaries');
   const [data, setData] = useState<Loaded | null>(null);
   const [month, setMonth] = useState(() => today().slice(0, 7));
   const [employeeOpen, setEmployeeOpen] = useState(false);
-  const [employeeForm, setEmployeeForm] = useState<EmployeeForm>(() => blankEmployeeForm(today()));
+  const [employeeForm, setEmployeeForm] = useState<EmployeeForm>(() => blankEmployeeForm(today(), lang));
   const [salaryOpen, setSalaryOpen] = useState(false);
   const [salaryForm, setSalaryForm] = useState<SalaryForm>(() => salaryFormFor(undefined, today().slice(0, 7)));
   const [saving, setSaving] = useState(false);
@@ -73,56 +76,72 @@ export default function PayrollScreen({ lang }: PayrollProps) {
   const employees = data?.employees ?? [];
 
   const addEmployee = () => {
-    setEmployeeForm(blankEmployeeForm(today()));
+    setEmployeeForm(blankEmployeeForm(today(), lang));
+    setFormError('');
     setEmployeeOpen(true);
   };
 
   const editEmployee = (row: EmployeeListRow) => {
     setEmployeeForm(employeeFormFromRow(row));
+    setFormError('');
     setEmployeeOpen(true);
   };
 
   const saveEmployee = async (event: FormEvent) => {
     event.preventDefault();
     if (saving) return;
+    if (employeeForm.name.trim() === '') {
+      setFormError(t('কর্মচারীর নাম লিখুন।', 'Enter the employee\'s name.'));
+      return;
+    }
     setSaving(true);
+    setFormError('');
     try {
       await bridge().employees.save(employeeRecord(employeeForm));
       setEmployeeOpen(false);
-      setEmployeeForm(blankEmployeeForm(today()));
+      setEmployeeForm(blankEmployeeForm(today(), lang));
       void load();
-    } catch {
-      // The dialog stays open with what was typed.
+    } catch (error) {
+      // The dialog stays open with what was typed, and says why.
+      setFormError(errorMessage(error, t('কর্মচারী সেভ হয়নি।', 'The employee was not saved.')));
     } finally {
       setSaving(false);
     }
   };
 
   const deleteEmployee = async (row: EmployeeListRow) => {
-    if (!window.confirm(deleteEmployeeQuestion(row.name))) return;
+    if (!window.confirm(deleteEmployeeQuestion(row.name, lang))) return;
     try {
       await bridge().employees.delete(row.id);
       void load();
-    } catch {
-      // The list stays as it was.
+    } catch (error) {
+      // The list stays as it was, and the refusal is told.
+      window.alert(errorMessage(error));
     }
   };
 
   const recordSalary = () => {
     setSalaryForm(salaryFormFor(employees[0], month));
+    setFormError('');
     setSalaryOpen(true);
   };
 
   const saveSalary = async (event: FormEvent) => {
     event.preventDefault();
-    if (saving || salaryForm.employee_id === '') return;
+    if (saving) return;
+    if (salaryForm.employee_id === '') {
+      setFormError(t('একজন কর্মচারী বেছে নিন।', 'Choose an employee.'));
+      return;
+    }
     setSaving(true);
+    setFormError('');
     try {
       await bridge().salaries.save(salaryRecord(salaryForm, month));
       setSalaryOpen(false);
       void load();
-    } catch {
-      // The dialog stays open with what was typed.
+    } catch (error) {
+      // The dialog stays open with what was typed, and says why (a manager may not pay salaries).
+      setFormError(errorMessage(error, t('বেতন সেভ হয়নি।', 'The salary was not saved.')));
     } finally {
       setSaving(false);
     }
@@ -131,9 +150,9 @@ export default function PayrollScreen({ lang }: PayrollProps) {
   const printSlip = async (record: SalaryListRow) => {
     try {
       const reply = await bridge().print.direct(buildSalarySlip(record), 'A4');
-      if (!reply.ok && reply.reason && reply.reason !== 'cancelled') window.alert(`Print error: ${reply.reason}`);
+      if (!reply.ok && reply.reason && reply.reason !== 'cancelled') window.alert(`${t('প্রিন্ট হয়নি', 'Print error')}: ${reply.reason}`);
     } catch (error) {
-      window.alert(`Print error: ${errorMessage(error)}`);
+      window.alert(`${t('প্রিন্ট হয়নি', 'Print error')}: ${errorMessage(error)}`);
     }
   };
 
@@ -146,18 +165,20 @@ export default function PayrollScreen({ lang }: PayrollProps) {
     <div className="screen-page pay-screen">
       <header className="screen-bar">
         <div>
-          <h1 className="screen-title">{pick(lang, 'কর্মচারী ও মাসিক বেতন (Payroll)', 'Employees & Monthly Payroll')}</h1>
-          <p className="screen-subtitle">Staff profiles, assigned print jobs, salary advances, bonuses & payouts</p>
+          <h1 className="screen-title">{pick(lang, 'কর্মচারী ও মাসিক বেতন', 'Employees & Monthly Payroll')}</h1>
+          <p className="screen-subtitle">
+            {t('কর্মচারীর তথ্য, দেওয়া কাজ, অগ্রিম, বোনাস ও বেতন পরিশোধ', 'Staff profiles, assigned print jobs, salary advances, bonuses & payouts')}
+          </p>
         </div>
         <div className="pay-head-actions">
           {may('saveEmployee') && (
             <Button icon={<UserPlus size={18} />} onClick={addEmployee}>
-              Add Employee
+              {t('নতুন কর্মচারী', 'Add Employee')}
             </Button>
           )}
           {may('saveSalary') && (
             <Button variant="primary" icon={<HandCoins size={18} />} onClick={recordSalary}>
-              Record Salary
+              {t('বেতন দিন', 'Record Salary')}
             </Button>
           )}
         </div>
@@ -169,42 +190,42 @@ export default function PayrollScreen({ lang }: PayrollProps) {
         </div>
       ) : (
         <>
-          <Card title="Staff Directory" padded={false} className="pay-card" data-section="staff">
+          <Card title={t('কর্মচারী তালিকা', 'Staff Directory')} padded={false} className="pay-card" data-section="staff">
             <table className="table">
               <thead>
                 <tr>
-                  <th>Name</th>
-                  <th>Designation</th>
-                  <th>Phone</th>
-                  <th className="money">Base Salary</th>
-                  <th className="money">Active Jobs</th>
-                  <th>Actions</th>
+                  <th>{t('নাম', 'Name')}</th>
+                  <th>{t('পদবি', 'Designation')}</th>
+                  <th>{t('ফোন', 'Phone')}</th>
+                  <th className="money">{t('মূল বেতন', 'Base Salary')}</th>
+                  <th className="money">{t('চলমান কাজ', 'Active Jobs')}</th>
+                  <th>{t('কাজ', 'Actions')}</th>
                 </tr>
               </thead>
               <tbody>
                 {data.employees.length === 0 ? (
                   <tr className="empty-row">
-                    <td colSpan={6}>No employees added yet.</td>
+                    <td colSpan={6}>{t('এখনো কোনো কর্মচারী যোগ করা হয়নি।', 'No employees added yet.')}</td>
                   </tr>
                 ) : (
                   data.employees.map((row) => (
                     <tr key={row.id} data-employee-id={row.id}>
                       <td className="pay-name">{row.name}</td>
                       <td>{row.designation}</td>
-                      <td className="mono">{row.phone}</td>
-                      <td className="money">{formatTaka(row.base_salary)}</td>
-                      <td className="money">{row.active_jobs ?? 0}</td>
+                      <td className="mono nowrap">{row.phone}</td>
+                      <td className="money">{format.taka(row.base_salary)}</td>
+                      <td className="money">{format.number(row.active_jobs ?? 0)}</td>
                       <td>
                         <div className="pay-actions">
                           {may('saveEmployee') && (
-                            <Button size="sm" variant="ghost" title="Edit Employee" icon={<Pencil size={16} />} onClick={() => editEmployee(row)} />
+                            <Button size="sm" variant="ghost" title={t('কর্মচারীর তথ্য বদলান', 'Edit Employee')} icon={<Pencil size={16} />} onClick={() => editEmployee(row)} />
                           )}
                           {may('deleteEmployee') && (
                             <Button
                               size="sm"
                               variant="ghost"
                               className="pay-delete"
-                              title="Delete Employee"
+                              title={t('কর্মচারী ডিলিট করুন', 'Delete Employee')}
                               icon={<Trash2 size={16} />}
                               onClick={() => void deleteEmployee(row)}
                             />
@@ -220,49 +241,49 @@ export default function PayrollScreen({ lang }: PayrollProps) {
 
           {seesSalaries && (
           <Card
-            title="Monthly Salary Sheet"
+            title={t('মাসিক বেতন শিট', 'Monthly Salary Sheet')}
             padded={false}
             className="pay-card"
             data-section="salaries"
-            actions={<Input type="month" name="month" className="pay-month" aria-label="Month" value={month} onChange={(event) => changeMonth(event.target.value)} />}
+            actions={<Input type="month" name="month" className="pay-month" aria-label={t('মাস', 'Month')} value={month} onChange={(event) => changeMonth(event.target.value)} />}
           >
             <table className="table">
               <thead>
                 <tr>
-                  <th>Employee</th>
-                  <th className="money">Base</th>
-                  <th className="money">Bonus</th>
-                  <th className="money">Adv / Ded</th>
-                  <th className="money">Net Payable</th>
-                  <th className="money">Paid</th>
-                  <th>Status</th>
-                  <th>Slip</th>
+                  <th>{t('কর্মচারী', 'Employee')}</th>
+                  <th className="money">{t('মূল', 'Base')}</th>
+                  <th className="money">{t('বোনাস', 'Bonus')}</th>
+                  <th className="money">{t('অগ্রিম / কর্তন', 'Adv / Ded')}</th>
+                  <th className="money">{t('নিট প্রাপ্য', 'Net Payable')}</th>
+                  <th className="money">{t('পরিশোধিত', 'Paid')}</th>
+                  <th>{t('অবস্থা', 'Status')}</th>
+                  <th>{t('স্লিপ', 'Slip')}</th>
                 </tr>
               </thead>
               <tbody>
                 {data.salaries.length === 0 ? (
                   <tr className="empty-row">
-                    <td colSpan={8}>{`No salary records for ${month}.`}</td>
+                    <td colSpan={8}>{t(`${format.digits(month)} মাসের কোনো বেতনের হিসাব নেই।`, `No salary records for ${month}.`)}</td>
                   </tr>
                 ) : (
                   data.salaries.map((record) => (
                     <tr key={record.id} data-salary-id={record.id}>
                       <td className="pay-name">{record.employee_name}</td>
-                      <td className="money">{formatTaka(record.base_salary)}</td>
+                      <td className="money">{format.taka(record.base_salary)}</td>
                       <td className="money pay-plus" data-cell="bonus">
-                        {bonusCell(record)}
+                        {bonusCell(record, format.taka)}
                       </td>
                       <td className="money pay-minus" data-cell="adjustment">
-                        {adjustmentCell(record)}
+                        {adjustmentCell(record, format.taka)}
                       </td>
-                      <td className="money pay-net">{formatTaka(record.net_payable)}</td>
-                      <td className="money pay-plus">{formatTaka(record.paid_amount)}</td>
+                      <td className="money pay-net">{format.taka(record.net_payable)}</td>
+                      <td className="money pay-plus">{format.taka(record.paid_amount)}</td>
                       <td>
-                        <span className={`pay-status pay-status-${record.status}`}>{String(record.status).toUpperCase()}</span>
+                        <span className={`pay-status pay-status-${record.status}`}>{salaryStatusLabel(String(record.status), lang)}</span>
                       </td>
                       <td>
                         <Button size="sm" icon={<Printer size={16} />} onClick={() => void printSlip(record)}>
-                          Slip
+                          {t('স্লিপ', 'Slip')}
                         </Button>
                       </td>
                     </tr>
@@ -276,22 +297,22 @@ export default function PayrollScreen({ lang }: PayrollProps) {
       )}
 
       {employeeOpen && (
-        <Modal title="Add Employee" onClose={() => setEmployeeOpen(false)}>
-          <form className="pay-form" onSubmit={(event) => void saveEmployee(event)}>
+        <Modal title={t('কর্মচারী', 'Add Employee')} onClose={() => setEmployeeOpen(false)}>
+          <form className="pay-form" noValidate onSubmit={(event) => void saveEmployee(event)}>
             <div className="form-grid">
-              <Field label="Full Name *" className="span-2">
-                <Input name="name" required autoFocus value={employeeForm.name} onChange={(event) => setEmployeeForm({ ...employeeForm, name: event.target.value })} />
+              <Field label={t('পুরো নাম *', 'Full Name *')} className="span-2">
+                <Input name="name" required autoFocus aria-invalid={formError !== '' && employeeForm.name.trim() === ''} value={employeeForm.name} onChange={(event) => setEmployeeForm({ ...employeeForm, name: event.target.value })} />
               </Field>
-              <Field label="Phone">
+              <Field label={t('ফোন', 'Phone')}>
                 <Input name="phone" className="mono" value={employeeForm.phone} onChange={(event) => setEmployeeForm({ ...employeeForm, phone: event.target.value })} />
               </Field>
-              <Field label="Designation">
+              <Field label={t('পদবি', 'Designation')}>
                 <Input name="designation" value={employeeForm.designation} onChange={(event) => setEmployeeForm({ ...employeeForm, designation: event.target.value })} />
               </Field>
-              <Field label="Joining Date">
+              <Field label={t('যোগদানের তারিখ', 'Joining Date')}>
                 <Input name="joining_date" type="date" value={employeeForm.joining_date} onChange={(event) => setEmployeeForm({ ...employeeForm, joining_date: event.target.value })} />
               </Field>
-              <Field label="Monthly Salary (৳)">
+              <Field label={t('মাসিক বেতন (৳)', 'Monthly Salary (৳)')}>
                 <Input
                   name="base_salary"
                   type="number"
@@ -302,10 +323,11 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                 />
               </Field>
             </div>
+            <ErrorBox message={formError} />
             <div className="pay-form-foot">
-              <Button onClick={() => setEmployeeOpen(false)}>Cancel</Button>
+              <Button onClick={() => setEmployeeOpen(false)}>{t('বাতিল', 'Cancel')}</Button>
               <Button type="submit" variant="primary" disabled={saving}>
-                {saving ? 'Saving...' : 'Save'}
+                {saving ? t('সেভ হচ্ছে...', 'Saving...') : t('সেভ করুন', 'Save')}
               </Button>
             </div>
           </form>
@@ -313,20 +335,21 @@ export default function PayrollScreen({ lang }: PayrollProps) {
       )}
 
       {salaryOpen && (
-        <Modal title={`Record Salary — ${month}`} onClose={() => setSalaryOpen(false)}>
-          <form className="pay-form" onSubmit={(event) => void saveSalary(event)}>
+        <Modal title={t(`বেতন পরিশোধ — ${format.digits(month)}`, `Record Salary — ${month}`)} onClose={() => setSalaryOpen(false)}>
+          <form className="pay-form" noValidate onSubmit={(event) => void saveSalary(event)}>
             <div className="form-grid">
-              <Field label="Employee *" className="span-2">
+              <Field label={t('কর্মচারী *', 'Employee *')} className="span-2">
                 <Select
                   name="employee_id"
                   required
+                  aria-invalid={formError !== '' && salaryForm.employee_id === ''}
                   value={salaryForm.employee_id}
                   onChange={(event) => {
                     const id = event.target.value;
                     setSalaryForm(chooseEmployee(salaryForm, employees.find((e) => e.id === id), id));
                   }}
                 >
-                  <option value="">Select employee...</option>
+                  <option value="">{t('কর্মচারী বেছে নিন...', 'Select employee...')}</option>
                   {employees.map((employee) => (
                     <option key={employee.id} value={employee.id}>
                       {employee.name}
@@ -334,8 +357,8 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                   ))}
                 </Select>
               </Field>
-              {SALARY_AMOUNTS.map(([field, label]) => (
-                <Field key={field} label={label} className={field === 'paid_amount' ? 'span-2' : undefined}>
+              {SALARY_AMOUNTS.map(([field, bn, en]) => (
+                <Field key={field} label={t(bn, en)} className={field === 'paid_amount' ? 'span-2' : undefined}>
                   <Input
                     type="number"
                     step="any"
@@ -347,10 +370,11 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                 </Field>
               ))}
             </div>
+            <ErrorBox message={formError} />
             <div className="pay-form-foot">
-              <Button onClick={() => setSalaryOpen(false)}>Cancel</Button>
+              <Button onClick={() => setSalaryOpen(false)}>{t('বাতিল', 'Cancel')}</Button>
               <Button type="submit" variant="primary" disabled={saving}>
-                {saving ? 'Saving...' : 'Save & Pay'}
+                {saving ? t('সেভ হচ্ছে...', 'Saving...') : t('সেভ করে পরিশোধ করুন', 'Save & Pay')}
               </Button>
             </div>
           </form>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { screenFormat } from '../components/screenFormat';
 import { adjustmentCell, bonusCell, chooseEmployee, employeeFormFromRow, employeeRecord, salaryFormFor, salaryRecord } from './logic';
 import { buildSalarySlip } from './slip';
 import type { SlipRecord } from './slip';
@@ -6,8 +7,8 @@ import type { SlipRecord } from './slip';
 describe('salary sheet', () => {
   it('shows the bonus with a plus and advance with deduction together with a minus', () => {
     const row = { bonus: 500, advance: 300, deduction: 200 };
-    expect(bonusCell(row)).toBe('+৳ 500');
-    expect(adjustmentCell(row)).toBe('-৳ 500');
+    expect(bonusCell(row, screenFormat('en', null).taka)).toBe('+৳ 500');
+    expect(adjustmentCell(row, screenFormat('bn', null).taka)).toBe('-৳ ৫০০');
   });
 });
 

@@ -1,6 +1,6 @@
 // The payroll screen's own rules: blank and filled forms, the sheet's figures and the confirmation.
 import type { EmployeeInput, EmployeeListRow, SalaryInput, SalaryListRow } from '../../services/contracts/payroll';
-import { formatTaka } from '../texts';
+import { pick } from '../../rules/bilingual';
 
 export interface EmployeeForm {
   id: string;
@@ -14,12 +14,12 @@ export interface EmployeeForm {
 }
 
 /** A new employee joins on the press's today (YYYY-MM-DD) unless told otherwise. */
-export function blankEmployeeForm(today: string): EmployeeForm {
+export function blankEmployeeForm(today: string, lang: string): EmployeeForm {
   return {
     id: '',
     name: '',
     phone: '',
-    designation: 'Machine Operator',
+    designation: pick(lang, 'মেশিন অপারেটর', 'Machine Operator'),
     joining_date: today,
     base_salary: '15000',
     is_active: true,
@@ -108,14 +108,28 @@ export function salaryRecord(form: SalaryForm, month: string): SalaryInput {
   };
 }
 
-export function bonusCell(row: Pick<SalaryListRow, 'bonus'>): string {
-  return `+${formatTaka(row.bonus)}`;
+type Taka = (amount: number) => string;
+
+export function bonusCell(row: Pick<SalaryListRow, 'bonus'>, taka: Taka): string {
+  return `+${taka(amountOf(row.bonus))}`;
 }
 
-export function adjustmentCell(row: Pick<SalaryListRow, 'advance' | 'deduction'>): string {
-  return `-${formatTaka(amountOf(row.advance) + amountOf(row.deduction))}`;
+export function adjustmentCell(row: Pick<SalaryListRow, 'advance' | 'deduction'>, taka: Taka): string {
+  return `-${taka(amountOf(row.advance) + amountOf(row.deduction))}`;
 }
 
-export function deleteEmployeeQuestion(name: string): string {
-  return `Delete employee "${name}"?`;
+export function deleteEmployeeQuestion(name: string, lang: string): string {
+  return pick(lang, `কর্মচারী "${name}" ডিলিট করবেন?`, `Delete employee "${name}"?`);
+}
+
+const SALARY_STATUSES: Readonly<Record<string, readonly [bn: string, en: string]>> = {
+  unpaid: ['অপরিশোধিত', 'UNPAID'],
+  partial: ['আংশিক', 'PARTIAL'],
+  paid: ['পরিশোধিত', 'PAID'],
+};
+
+/** A salary's status as the sheet shows it: in capitals in English, by its name in Bengali. */
+export function salaryStatusLabel(status: string, lang: string): string {
+  const pair = Object.hasOwn(SALARY_STATUSES, status) ? SALARY_STATUSES[status] : undefined;
+  return pair ? pick(lang, ...pair) : status.toUpperCase();
 }

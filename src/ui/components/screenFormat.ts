@@ -1,0 +1,35 @@
+// Money, numbers and dates as every screen writes them: the press's number style for the screen's
+// language (lakhs and Bengali digits in Bengali, as the press chose in English) and its date format.
+// The working layout gives it to every screen under it.
+import { createContext, useContext } from 'react';
+import { formatDate } from '../../rules/dateFormat';
+import { formatNumber, formatTaka, numberStyleFor, toBengaliDigits } from '../../rules/money';
+import type { NumberSettings, NumberStyle, TakaAmount } from '../../rules/money';
+
+export interface ScreenFormat {
+  style: NumberStyle;
+  taka: (amount: TakaAmount) => string;
+  number: (amount: TakaAmount) => string;
+  /** A YYYY-MM-DD date in the press's format. */
+  date: (isoDate: string | null | undefined) => string;
+  /** Any text with its digits in the screen's digits: a count, a month, a stamp. */
+  digits: (text: string | number) => string;
+}
+
+export function screenFormat(lang: string, profile: (NumberSettings & { date_format?: string | null }) | null | undefined): ScreenFormat {
+  const style = numberStyleFor(lang, profile);
+  const digits = (text: string | number) => (style.digits === 'bengali' ? toBengaliDigits(String(text)) : String(text));
+  return {
+    style,
+    taka: (amount) => formatTaka(amount, style),
+    number: (amount) => formatNumber(amount, style),
+    date: (isoDate) => formatDate(isoDate, profile?.date_format, style),
+    digits,
+  };
+}
+
+export const ScreenFormatContext = createContext<ScreenFormat>(screenFormat('en', null));
+
+export function useFormat(): ScreenFormat {
+  return useContext(ScreenFormatContext);
+}
