@@ -1,6 +1,8 @@
 // Every screen and dialog walked in Bengali: what a person reads there, its tooltips, placeholders and
 // choices included, holds no English word beyond proper names and what was typed; and axe-core finds
 // nothing critical or serious on it, in Bengali and in English.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -57,10 +59,10 @@ function englishWords(texts: string[]): string[] {
   return [...found].sort();
 }
 
-/** Each screen, and the buttons (by their Bengali text) that open its dialogs. */
-const WALK: ReadonlyArray<readonly [screen: string, dialogs: readonly string[]]> = [
-  ['accounting', ['এন্ট্রি করুন']],
-  ['employees', ['নতুন কর্মচারী', 'বেতন দিন']],
+/** Each screen, and the buttons (by their Bengali and English texts) that open its dialogs. */
+const WALK: ReadonlyArray<readonly [screen: string, dialogs: ReadonlyArray<readonly [bn: string, en: string]>]> = [
+  ['accounting', [['এন্ট্রি করুন', 'Record Entry']]],
+  ['employees', [['নতুন কর্মচারী', 'Add Employee'], ['বেতন দিন', 'Record Salary']]],
 ];
 
 /** With VARNOLO_SHOTS set to a folder, each view is saved there as a screenshot, for a person to look at. */
@@ -69,29 +71,74 @@ async function lookAt(view: string): Promise<void> {
   if (folder) await t.page.screenshot({ path: path.join(folder, `${view.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`) });
 }
 
-/** The Bengali walk's views: the screen itself, then each of its dialogs open. */
-async function eachView(screen: string, dialogs: readonly string[], look: (view: string) => Promise<void>): Promise<void> {
+/** The walk's views: the screen itself, then each of its dialogs open (pressed by its text in `lang`). */
+async function eachView(screen: string, dialogs: ReadonlyArray<readonly [string, string]>, lang: 'bn' | 'en', look: (view: string) => Promise<void>): Promise<void> {
   await openScreen(t.page, screen);
   await t.page.waitForSelector('main[data-screen] .screen-page');
   await t.page.waitForFunction(() => !document.querySelector('main [role=status]'));
-  await look(screen);
-  for (const opener of dialogs) {
+  await look(`${lang} ${screen}`);
+  for (const [bn, en] of dialogs) {
+    const opener = lang === 'bn' ? bn : en;
     await clickButton(t.page, opener);
     await t.page.waitForSelector('[role=dialog]');
-    await look(`${screen} / ${opener}`);
+    await look(`${lang} ${screen} / ${opener}`);
     await t.page.keyboard.press('Escape');
     await t.page.waitForFunction(() => !document.querySelector('[role=dialog]'));
   }
 }
 
+async function showLanguage(lang: 'bn' | 'en'): Promise<void> {
+  if ((await t.page.evaluate(() => document.documentElement.lang)) !== lang) await t.page.click('[data-testid=lang-switch]');
+  await t.page.waitForFunction((l: string) => document.documentElement.lang === l, {}, lang);
+}
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Rules that must hold whatever impact axe gives them: names, contrast, headings in order, one main landmark. */
+const MUST_HOLD = new Set(['button-name', 'label', 'select-name', 'aria-input-field-name', 'link-name', 'color-contrast', 'heading-order', 'landmark-one-main']);
+
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  nodes: number;
+  target: string;
+}
+
+/** What axe-core finds on the window as it is, in real Chromium. */
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, target: v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ') }));
+  });
+}
+
 describe('the interface in Bengali', () => {
+  beforeAll(() => showLanguage('bn'));
+
   it.each(WALK)('%s and its dialogs show no English', async (screen, dialogs) => {
     const leaks: Record<string, string[]> = {};
-    await eachView(screen, dialogs, async (view) => {
+    await eachView(screen, dialogs, 'bn', async (view) => {
       await lookAt(view);
       const words = englishWords(await readable(t.page));
       if (words.length > 0) leaks[view] = words;
     });
     expect(leaks).toEqual({});
+  });
+});
+
+describe.each(['bn', 'en'] as const)('axe-core in %s', (lang) => {
+  beforeAll(() => showLanguage(lang));
+
+  it.each(WALK)('finds nothing critical or serious, and every control named, on %s and its dialogs', async (screen, dialogs) => {
+    const failing: Record<string, AxeFinding[]> = {};
+    await eachView(screen, dialogs, lang, async (view) => {
+      const findings = await axeFindings(t.page);
+      const blocking = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious' || MUST_HOLD.has(f.id));
+      console.log(`axe ${view}: ${findings.length} violations, ${blocking.length} critical, serious or required${findings.length ? ` (${findings.map((f) => `${f.id}/${f.impact}`).join(' ')})` : ''}`);
+      if (blocking.length > 0) failing[view] = blocking;
+    });
+    expect(failing).toEqual({});
   });
 });

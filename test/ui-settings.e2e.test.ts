@@ -282,7 +282,7 @@ describe('the owner at the settings screen', () => {
     expect(await page.$eval('[data-testid=details-last-login]', (el) => el.textContent)).toBe('Never');
     expect(await pageText(page)).toContain('Recent Activity Log (0)');
     expect(await pageText(page)).toContain('No recorded activity yet.');
-    await page.click('.modal button[title=Close]');
+    await page.click('.modal .modal-head button');
     await page.waitForFunction(() => !document.querySelector('[data-testid=user-details]'));
 
     // The owner's own row offers no delete.

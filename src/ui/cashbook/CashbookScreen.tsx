@@ -188,7 +188,9 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                   <th>{t('বিবরণ', 'Description')}</th>
                   <th>{t('হিসাব', 'Account')}</th>
                   <th className="money">{t('টাকা', 'Amount')}</th>
-                  <th aria-label={t('কাজ', 'Actions')} />
+                  <th>
+                    <span className="sr-only">{t('কাজ', 'Actions')}</span>
+                  </th>
                 </tr>
               </thead>
               <tbody>

@@ -13,7 +13,7 @@ export function Card({ title, actions, padded = true, className, children, ...re
     <section className={['card', className].filter(Boolean).join(' ')} {...rest}>
       {(title !== undefined || actions !== undefined) && (
         <header className="card-head">
-          <h3 className="card-title">{title}</h3>
+          <h2 className="card-title">{title}</h2>
           {actions !== undefined && <div style={{ display: 'flex', gap: 8 }}>{actions}</div>}
         </header>
       )}
