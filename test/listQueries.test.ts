@@ -109,6 +109,9 @@ describe('the order search', () => {
     expect(await t.core.invoke('orders', 'list', { search: '1', offset: 25 })).toEqual(whole.slice(25));
     expect(await t.core.invoke('orders', 'list', { search: '1', limit: null, offset: null })).toEqual(whole);
     expect(await t.core.invoke('orders', 'list', { status: 'ready', limit: 3 })).toEqual(plainOrders('', 'ready').slice(0, 3));
+    expect(await t.core.invoke('orders', 'list', { status: 'ready', limit: 3, offset: 4 })).toEqual(plainOrders('', 'ready').slice(4, 7));
+    expect(await t.core.invoke('orders', 'list', { limit: 20, offset: 130 })).toEqual(plainOrders('', '').slice(130, 150));
+    expect(await t.core.invoke('orders', 'list', { offset: 150 })).toEqual(plainOrders('', '').slice(150));
   });
 
   it.each([
@@ -154,12 +157,14 @@ describe('sums over many orders and entries', () => {
     await expect(t.core.invoke('customers', 'list', { limit: 5, offset: 1.5 })).rejects.toThrow('The list offset must be a whole number, 0 or more.');
   });
 
+  // The customers who owe and the balances come from sums kept in paisa: to the paisa the plain sums,
+  // which a long run of floating amounts can leave a hair off it.
   it('the customers who owe, the dashboard\'s dues and status counts, and the account balances equal the plain sums', async () => {
     const report = (await t.core.invoke('reports', 'summary', {})) as ReportSummary;
     expect(report.customerDues).toEqual(
       all(
-        `SELECT c.name, c.phone, c.business_name, count(*) AS orders_count, SUM(o.total_amount) AS total_billed,
-                SUM(o.paid_amount) AS total_paid, SUM(o.due_amount) AS total_due
+        `SELECT c.name, c.phone, c.business_name, count(*) AS orders_count, round(SUM(o.total_amount), 2) AS total_billed,
+                round(SUM(o.paid_amount), 2) AS total_paid, round(SUM(o.due_amount), 2) AS total_due
            FROM orders o JOIN customers c ON c.id = o.customer_id
           WHERE o.status NOT IN ('cancelled', 'quotation') GROUP BY o.customer_id HAVING SUM(o.due_amount) > 0
           ORDER BY total_due DESC, c.name ASC`,
@@ -177,8 +182,8 @@ describe('sums over many orders and entries', () => {
     expect(book.balances).toEqual(
       all(
         `SELECT account_type,
-                COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0) AS inflow,
-                COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0) AS outflow
+                round(COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0), 2) AS inflow,
+                round(COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0), 2) AS outflow
            FROM transactions GROUP BY account_type ORDER BY account_type`,
       ),
     );

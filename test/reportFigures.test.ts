@@ -194,7 +194,8 @@ describe('the figures kept per day', () => {
     report_order_days: 'SELECT day, service_type, staff_id, orders, sales, dues FROM report_order_days WHERE orders <> 0 ORDER BY 1, 2, 3',
     report_payment_days: 'SELECT day, method, service_type, staff_id, payments, amount FROM report_payment_days WHERE payments <> 0 ORDER BY 1, 2, 3, 4',
     report_cash_days: 'SELECT day, tx_type, category, account_type, entries, amount FROM report_cash_days WHERE entries <> 0 ORDER BY 1, 2, 3, 4',
-    report_customer_totals: 'SELECT customer_id, orders, sales, dues FROM report_customer_totals WHERE orders <> 0 ORDER BY 1',
+    report_customer_totals: 'SELECT customer_id, orders, sales, dues, paid FROM report_customer_totals WHERE orders <> 0 ORDER BY 1',
+    report_account_totals: 'SELECT account_type, tx_type, entries, amount FROM report_account_totals WHERE entries <> 0 ORDER BY 1, 2',
   };
   // The plain queries over the records, written out on their own.
   const PLAIN = {
@@ -207,7 +208,28 @@ describe('the figures kept per day', () => {
     report_cash_days: `SELECT tx_date AS day, tx_type, category, account_type, count(*) AS entries, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
         FROM transactions GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
     report_customer_totals: `SELECT customer_id, count(*) AS orders, SUM(CAST(round(total_amount * 100) AS INTEGER)) AS sales,
-        SUM(CAST(round(due_amount * 100) AS INTEGER)) AS dues FROM orders WHERE status NOT IN ('cancelled', 'quotation') GROUP BY 1 ORDER BY 1`,
+        SUM(CAST(round(due_amount * 100) AS INTEGER)) AS dues, SUM(CAST(round(paid_amount * 100) AS INTEGER)) AS paid
+        FROM orders WHERE status NOT IN ('cancelled', 'quotation') GROUP BY 1 ORDER BY 1`,
+    report_account_totals: `SELECT account_type, tx_type, count(*) AS entries, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
+        FROM transactions GROUP BY 1, 2 ORDER BY 1, 2`,
+  };
+  // What the replies read from the kept figures, as the plain queries over every record give it to the
+  // paisa: a sum of many floating amounts can stray below the paisa, the kept sums in paisa do not.
+  const PLAIN_BALANCES = `SELECT account_type,
+        round(COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0), 2) AS inflow,
+        round(COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0), 2) AS outflow
+      FROM transactions GROUP BY account_type ORDER BY account_type`;
+  const PLAIN_DUES = `SELECT c.name, c.phone, c.business_name, d.orders_count, d.total_billed, d.total_paid, d.total_due
+      FROM (SELECT customer_id, count(*) AS orders_count, round(SUM(total_amount), 2) AS total_billed, round(SUM(paid_amount), 2) AS total_paid,
+                   round(SUM(due_amount), 2) AS total_due
+              FROM orders WHERE status NOT IN ('cancelled', 'quotation') GROUP BY customer_id HAVING SUM(due_amount) > 0) d
+      JOIN customers c ON c.id = d.customer_id ORDER BY d.total_due DESC, c.name ASC`;
+  const expectRepliesAsPlain = async () => {
+    const db = getDb(t.core);
+    const cashBook = (await t.core.invoke('transactions', 'list', {})) as { balances: unknown[] };
+    expect(cashBook.balances).toEqual(db.prepare(PLAIN_BALANCES).all());
+    const summary = (await t.core.invoke('reports', 'summary', {})) as { customerDues: unknown[] };
+    expect(summary.customerDues).toEqual(db.prepare(PLAIN_DUES).all());
   };
   const expectKeptAsPlain = () => {
     const db = getDb(t.core);
@@ -240,7 +262,7 @@ describe('the figures kept per day', () => {
         const id = pick(orders);
         const change = pick([
           ['status', pick(statuses)], ['service_type', pick(services)], ['assigned_employee_id', pick(staff)], ['total_amount', money()],
-          ['due_amount', money()], ['created_at', stamp()], ['customer_id', pick(customers)],
+          ['due_amount', money()], ['paid_amount', money()], ['created_at', stamp()], ['customer_id', pick(customers)],
         ] as const);
         db.prepare(`UPDATE orders SET ${change[0]} = ? WHERE id = ?`).run(change[1], id);
       } else if (roll < 0.65) {
@@ -256,20 +278,27 @@ describe('the figures kept per day', () => {
         entries.push(addEntry(t.core, { tx_type: pick(['expense', 'salary', 'other_income']), category: pick(['Rent', 'Paper', 'Scrap']), account_type: pick(['cash', 'bank', 'mfs']), amount: money(), tx_date: `2026-06-0${1 + Math.floor(rand() * 3)}` }));
       } else if (entries.length > 0) {
         const id = pick(entries);
-        if (rand() < 0.5) db.prepare('UPDATE transactions SET amount = ?, category = ? WHERE id = ?').run(money(), pick(['Rent', 'Ink']), id);
+        const edit = rand();
+        if (edit < 0.3) db.prepare('UPDATE transactions SET amount = ?, category = ? WHERE id = ?').run(money(), pick(['Rent', 'Ink']), id);
+        else if (edit < 0.5) db.prepare('UPDATE transactions SET account_type = ?, tx_type = ? WHERE id = ?').run(pick(['cash', 'bank', 'mfs', 'other']), pick(['expense', 'supplier_payment', 'other_income']), id);
         else {
           db.prepare('DELETE FROM transactions WHERE id = ?').run(id);
           entries.splice(entries.indexOf(id), 1);
         }
       }
-      if (step % 50 === 0) expectKeptAsPlain();
+      if (step % 50 === 0) {
+        expectKeptAsPlain();
+        await expectRepliesAsPlain();
+      }
     }
     expectKeptAsPlain();
+    await expectRepliesAsPlain();
     // And orders taken and paid through the services keep them as well.
     const saved = (await t.core.invoke('orders', 'save', { customer_id: customers[0], service_type: 'Banner', title: 'Flex', quantity: 2, unit_rate: 450, advance_amount: 300 })) as { id: string };
     await t.core.invoke('payments', 'record', { order_id: saved.id, amount: 100, payment_method: 'bKash' });
     await t.core.invoke('orders', 'updateStatus', { orderId: saved.id, status: 'cancelled' });
     expectKeptAsPlain();
+    await expectRepliesAsPlain();
   });
 
   it('are made again when the store is opened in another time zone', async () => {

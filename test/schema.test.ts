@@ -67,6 +67,7 @@ describe('a fresh database', () => {
       { version: 12, name: 'report_figures', applied_at: STAMP },
       { version: 14, name: 'order_detail_indexes', applied_at: STAMP },
       { version: 15, name: 'seats', applied_at: STAMP },
+      { version: 18, name: 'kept_totals', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -101,6 +102,7 @@ describe('a fresh database', () => {
       'audit_logs', 'sync_queue', 'finishing_options', 'receipt_counter', 'reminders', 'audit_chain', 'bin_entries', 'bin_rows',
       'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
       'seats', 'seat_sessions',
+      'report_account_totals',
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
@@ -168,6 +170,7 @@ describe('older and newer databases', () => {
       { version: 12, applied_at: STAMP },
       { version: 14, applied_at: STAMP },
       { version: 15, applied_at: STAMP },
+      { version: 18, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -203,7 +206,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 14, 15]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 14, 15, 18]);
   });
 });
 

@@ -12,6 +12,7 @@ import { TRANSACTION_NOT_FOUND } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 import { keepInBin, readDeletionNote } from './bin';
+import { INCOMING, OUTGOING } from './moneyFlow';
 
 export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
 export const LINKED_TO_PAYMENT = 'This entry is linked to an order payment. Delete the order instead to keep ledgers balanced.';
@@ -41,17 +42,14 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const db = getDb(ctx);
     const items = queryAll<TransactionRow>(db, `SELECT * FROM transactions${where} ORDER BY tx_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT}`, ...params);
-    // Balances are over every entry ever recorded, whatever the filter. Each account's sums are read
-    // from the balances index alone, one range of it per direction; an account without entries has no row.
-    // The four account types are the only ones the store accepts.
-    const balances = queryAll<AccountBalance>(db, `SELECT a.account_type,
-                COALESCE((SELECT SUM(amount) FROM transactions
-                           WHERE account_type = a.account_type AND tx_type IN ('sales_income', 'other_income')), 0) AS inflow,
-                COALESCE((SELECT SUM(amount) FROM transactions
-                           WHERE account_type = a.account_type AND tx_type IN ('expense', 'supplier_payment', 'salary')), 0) AS outflow
-           FROM (SELECT 'bank' AS account_type UNION ALL SELECT 'cash' UNION ALL SELECT 'mfs' UNION ALL SELECT 'other') a
-          WHERE EXISTS (SELECT 1 FROM transactions WHERE account_type = a.account_type)
-          ORDER BY a.account_type`);
+    // Balances are over every entry ever recorded, whatever the filter, read from the sums kept per
+    // account and type (in paisa); an account without entries has no row.
+    const balances = queryAll<AccountBalance>(db, `SELECT account_type,
+                COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) / 100.0 AS inflow,
+                COALESCE(SUM(CASE WHEN tx_type IN ${OUTGOING} THEN amount END), 0) / 100.0 AS outflow
+           FROM report_account_totals
+          GROUP BY account_type HAVING SUM(entries) > 0
+          ORDER BY account_type`);
     return { items, balances };
   },
 

@@ -88,11 +88,12 @@ export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
     const params = [...foundParams(query), ...(page ? [page.limit, page.offset] : [])];
     return allRecords<OrderListRow>(db, `${ORDER_ROW_SQL}${where} ${newestFirst('o.')}`, ...params);
   }
-  const where = status === null ? '' : ' WHERE o.status = ?';
-  const params: Array<string | number> = statusValue(query);
-  if (page) params.push(page.limit, page.offset);
-  const sql = `${ORDER_ROW_SQL}${where} ${newestFirst('o.')}${page ? ' LIMIT ? OFFSET ?' : ''}`;
-  return allRecords<OrderListRow>(db, sql, ...params);
+  const where = (of = '') => (status === null ? '' : ` WHERE ${of}status = ?`);
+  if (!page) return allRecords<OrderListRow>(db, `${ORDER_ROW_SQL}${where('o.')} ${newestFirst('o.')}`, ...statusValue(query));
+  // The rows skipped before a page far down are counted in the date index alone; only the page's
+  // orders are read whole and joined to their names.
+  const sql = `${ORDER_ROW_SQL} WHERE o.rowid IN (SELECT rowid FROM orders${where()} ${newestFirst()} LIMIT ? OFFSET ?) ${newestFirst('o.')}`;
+  return allRecords<OrderListRow>(db, sql, ...statusValue(query), page.limit, page.offset);
 }
 
 /**

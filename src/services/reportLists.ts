@@ -8,7 +8,6 @@ import { asRecord } from './input';
 import { allRecords } from '../db/rows';
 import { queryAll, queryRow } from '../db/query';
 import { INCOMING, OUTGOING } from './moneyFlow';
-import { saleOrderSql } from './saleOrders';
 
 export const INCOMING_TYPES: readonly string[] = ['sales_income', 'other_income'];
 export const OUTGOING_TYPES: readonly string[] = ['expense', 'supplier_payment', 'salary'];
@@ -38,22 +37,19 @@ export function reportBounds(range: unknown): ReportBounds {
   return { from: from ?? REPORT_FROM, to: to ?? REPORT_TO, fromGiven: from !== null, toGiven: to !== null };
 }
 
-/** Over all time, not limited by any range: what a customer owes does not depend on the period looked at. */
+/**
+ * Over all time, not limited by any range: what a customer owes does not depend on the period looked
+ * at. Read from each customer's totals kept over their sale orders, in paisa.
+ */
 export function customerDuesOf(db: Database): CustomerDueRow[] {
-  const sale = saleOrderSql();
   return allRecords<CustomerDueRow>(
     db,
-    `SELECT c.name, c.phone, c.business_name, d.orders_count, d.total_billed, d.total_paid, d.total_due
-         FROM (SELECT customer_id, count(*) AS orders_count, SUM(total_amount) AS total_billed,
-                      SUM(paid_amount) AS total_paid, SUM(due_amount) AS total_due
-                 FROM orders
-                WHERE ${sale}
-                  -- A sum of dues above 0 needs an order that owes: only those customers are summed.
-                  AND customer_id IN (SELECT customer_id FROM orders WHERE due_amount > 0 AND ${sale})
-                GROUP BY customer_id
-               HAVING SUM(due_amount) > 0) d
-         JOIN customers c ON c.id = d.customer_id
-        ORDER BY d.total_due DESC, c.name ASC`,
+    `SELECT c.name, c.phone, c.business_name, t.orders AS orders_count, t.sales / 100.0 AS total_billed,
+            t.paid / 100.0 AS total_paid, t.dues / 100.0 AS total_due
+       FROM report_customer_totals t
+       JOIN customers c ON c.id = t.customer_id
+      WHERE t.dues > 0
+      ORDER BY t.dues DESC, c.name ASC`,
   );
 }
 

@@ -10,8 +10,8 @@ import type { Migration } from './migration';
 // the figures were made in is kept beside them, and they are made again when the program runs in
 // another zone. Payments and cash-book entries carry their own calendar dates.
 
-const PAISA = (amount: string) => `CAST(round(COALESCE(${amount}, 0) * 100) AS INTEGER)`;
-const SALE = (row: string) => `${row}.status <> 'cancelled' AND ${row}.status <> 'quotation'`;
+export const PAISA = (amount: string) => `CAST(round(COALESCE(${amount}, 0) * 100) AS INTEGER)`;
+export const SALE = (row: string) => `${row}.status <> 'cancelled' AND ${row}.status <> 'quotation'`;
 // A stamp that is no time stamp gives no day: the figures keep it under an empty day rather than refuse the order.
 const DAY = (row: string) => `COALESCE(date(${row}.created_at, 'localtime'), '')`;
 

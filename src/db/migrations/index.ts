@@ -14,6 +14,7 @@ import { recycleBin } from './0009-recycle-bin';
 import { reportFigures } from './0012-report-figures';
 import { orderDetailIndexes } from './0014-order-detail-indexes';
 import { seats } from './0015-seats';
+import { keptTotals } from './0018-kept-totals';
 import type { Migration } from './migration';
 import { queryAll } from '../query';
 
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly Migration[] = [
   reportFigures,
   orderDetailIndexes,
   seats,
+  keptTotals,
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
