@@ -19,6 +19,23 @@ export const SIZES = {
   attachments: 200,
   years: 10,
 };
+type Sizes = typeof SIZES;
+
+/**
+ * The data set `scale` times as large: as many more customers, orders, payments, cash-book entries and
+ * audit rows over the same ten years; the staff and the attached files stay those of one press.
+ */
+export function sizesAt(scale: number): Sizes {
+  const grown = (n: number) => n * scale;
+  return {
+    ...SIZES,
+    customers: grown(SIZES.customers),
+    orders: grown(SIZES.orders),
+    payments: grown(SIZES.payments),
+    extraTransactions: grown(SIZES.extraTransactions),
+    audit: grown(SIZES.audit),
+  };
+}
 const SERVICES = ['Offset Printing', 'Digital Printing', 'Banner / Flex', 'Sticker', 'Visiting Card', 'Binding', 'Screen Printing', 'Custom Print Service'];
 const FINISHING = ['Matte Lamination', 'Glossy Lamination', 'Spot UV', 'Foil Stamping', 'Die Cutting', 'Creasing & Folding', 'Spiral / Wire Binding', 'Glue / Perfect Binding'];
 const PAPERS = ['Art Card 300gsm', 'Art Paper 130gsm', 'Offset 80gsm', 'PVC Flex', 'Sticker Paper', 'Newsprint'];
@@ -72,7 +89,7 @@ function statusAt(ageDays: number, u: number): Status {
 }
 
 /** Builds the data set into `appDataDir` (a fresh folder). */
-async function build(appDataDir: string): Promise<void> {
+async function build(appDataDir: string, sizes: Sizes): Promise<void> {
   const fixedNow = Date.parse(END_ISO);
   const core = await createCore({ appDataDir, platform: { clock: { now: () => fixedNow } } });
   await core.invoke('setup', 'complete', {
@@ -82,7 +99,7 @@ async function build(appDataDir: string): Promise<void> {
   const rand = seededRandom(20261230);
   const newId = idMaker(rand);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
-  const span = SIZES.years * 365 * DAY;
+  const span = sizes.years * 365 * DAY;
   const start = fixedNow - span;
   const iso = (ms: number) => new Date(ms).toISOString();
   const ownerId = (db.prepare("SELECT id FROM users WHERE username = 'owner'").get() as { id: string }).id;
@@ -108,17 +125,17 @@ async function build(appDataDir: string): Promise<void> {
   db.transaction(() => {
     // Customers join over the years, so an order only goes to a customer who already came.
     const customers: Array<{ id: string; created: number }> = [];
-    for (let i = 0; i < SIZES.customers; i += 1) {
+    for (let i = 0; i < sizes.customers; i += 1) {
       const id = newId();
       // The press's regulars of the day it started with the program, then newcomers over the years.
-      const created = i < 300 ? start : start + Math.floor(((i + rand()) / SIZES.customers) * 0.98 * span);
+      const created = i < 300 ? start : start + Math.floor(((i + rand()) / sizes.customers) * 0.98 * span);
       const person = `${pick(FIRST)} ${pick(LAST)}`;
       const business = rand() < 0.3 ? `${pick(LAST)} ${pick(['Traders', 'Enterprise', 'Store', 'School', 'Pharmacy', 'Garments'])}` : '';
       insertCustomer.run(id, person, business, `01${3 + Math.floor(rand() * 7)}${digits(8)}`, pick(AREAS), rand() < 0.01 ? 1 : 0, iso(created), iso(created));
       customers.push({ id, created });
     }
     const employees: string[] = [];
-    for (let i = 0; i < SIZES.employees; i += 1) {
+    for (let i = 0; i < sizes.employees; i += 1) {
       const id = newId();
       insertEmployee.run(id, `${pick(FIRST)} ${pick(LAST)}`, `017${digits(8)}`, pick(['Operator', 'Designer', 'Binder', 'Cutter', 'Delivery']), iso(start).slice(0, 10), 8000 + i * 100, iso(start), iso(start));
       employees.push(id);
@@ -128,10 +145,10 @@ async function build(appDataDir: string): Promise<void> {
     const pays: Pay[] = [];
     const orderIds: Array<{ id: string; created: string }> = [];
     let joined = 0;
-    for (let i = 0; i < SIZES.orders; i += 1) {
+    for (let i = 0; i < sizes.orders; i += 1) {
       const id = newId();
       const orderNumber = `VN-${1001 + i}`;
-      const createdMs = start + Math.floor(((i + 0.5) / SIZES.orders) * span);
+      const createdMs = start + Math.floor(((i + 0.5) / sizes.orders) * span);
       while (joined < customers.length && (customers[joined] as { created: number }).created <= createdMs) joined += 1;
       const eligible = Math.max(1, joined);
       // Part of the work comes from regulars who came early, the rest from anyone who has come so far.
@@ -208,7 +225,7 @@ async function build(appDataDir: string): Promise<void> {
     // Salaries: every employee each month, paid on the 28th, with its cash-book payout.
     const startMonth = new Date(start);
     let salaryEntries = 0;
-    for (let m = 0; m < SIZES.years * 12; m += 1) {
+    for (let m = 0; m < sizes.years * 12; m += 1) {
       const month = new Date(Date.UTC(startMonth.getUTCFullYear(), startMonth.getUTCMonth() + m, 1)).toISOString().slice(0, 7);
       const stamp = `${month}-28T10:00:00.000Z`;
       if (Date.parse(stamp) > fixedNow) break;
@@ -220,23 +237,23 @@ async function build(appDataDir: string): Promise<void> {
       }
     }
     // The rest of the cash book: purchases, bills and a little other income, by hand.
-    for (let i = 0; i < SIZES.extraTransactions - salaryEntries; i += 1) {
+    for (let i = 0; i < sizes.extraTransactions - salaryEntries; i += 1) {
       const at = iso(start + Math.floor(rand() * span));
       const u = rand();
       const [type, category] = u < 0.6 ? ['expense', pick(EXPENSES)] : u < 0.9 ? ['supplier_payment', 'Paper Purchase'] : ['other_income', 'Other'];
       insertTx.run(newId(), type, category, pick(ACCOUNTS)[1], Math.round(rand() * 5000) + 50, at.slice(0, 10), '', type === 'other_income' ? '' : 'Supplier',
         'Entry', null, ownerId, at, at);
     }
-    for (let i = 0; i < SIZES.audit; i += 1) {
+    for (let i = 0; i < sizes.audit; i += 1) {
       const order = orderIds[Math.floor(rand() * orderIds.length)] as { id: string };
       insertAudit.run(newId(), ownerId, 'owner', pick(['create_order', 'record_payment', 'order_status_change']), 'order', order.id, 'Bench entry',
-        iso(start + Math.floor((i / SIZES.audit) * span)));
+        iso(start + Math.floor((i / sizes.audit) * span)));
     }
-    for (let i = 0; i < SIZES.attachments; i += 1) {
+    for (let i = 0; i < sizes.attachments; i += 1) {
       const order = orderIds[Math.floor(rand() * orderIds.length)] as { id: string; created: string };
       insertAttachment.run(newId(), order.id, `design-${i}.pdf`, path.join(appDataDir, 'data', 'attachments', `design-${i}.pdf`), 1024, '0'.repeat(64), ownerId, order.created);
     }
-    db.prepare('UPDATE organizations SET next_order_seq = ?').run(1001 + SIZES.orders);
+    db.prepare('UPDATE organizations SET next_order_seq = ?').run(1001 + sizes.orders);
     // The entries take their places in the audit chain as the program's own writer gives them.
     chainUnplacedEntries(db);
   })();
@@ -253,14 +270,14 @@ function schemaFingerprint(): string {
   return hash.digest('hex').slice(0, 12);
 }
 
-/** The cached data set's application-data folder, built on the first call. */
-export async function cachedDataset(cacheRoot: string): Promise<string> {
-  const dir = path.join(cacheRoot, `${DATASET_VERSION}-${schemaFingerprint()}`);
+/** The cached data set's application-data folder at `scale` times the ten-year size, built on the first call. */
+export async function cachedDataset(cacheRoot: string, scale = 1): Promise<string> {
+  const dir = path.join(cacheRoot, `${DATASET_VERSION}${scale === 1 ? '' : `-x${scale}`}-${schemaFingerprint()}`);
   const done = path.join(dir, '.complete');
   if (fs.existsSync(done)) return dir;
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  await build(dir);
+  await build(dir, sizesAt(scale));
   fs.writeFileSync(done, new Date().toISOString());
   return dir;
 }

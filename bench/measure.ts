@@ -7,7 +7,22 @@ export interface Figure {
   rawMedianMs?: number;
   ratio?: number;
   targetMs?: number;
+  /** The most `ratio` may be, for a figure measured beside another in the same run. */
+  targetRatio?: number;
   note?: string;
+}
+
+/** Whether the figure meets its targets: yes, no, or nothing to say when it has none. */
+export function verdict(f: Figure): string {
+  const checks: boolean[] = [];
+  if (f.targetMs !== undefined) checks.push(f.medianMs <= f.targetMs);
+  if (f.targetRatio !== undefined) checks.push(typeof f.ratio === 'number' && f.ratio <= f.targetRatio);
+  if (checks.length === 0) return '';
+  return checks.every(Boolean) ? 'met' : 'MISSED';
+}
+
+function targetText(f: Figure): string {
+  return [f.targetMs === undefined ? '' : `≤ ${f.targetMs} ms`, f.targetRatio === undefined ? '' : `ratio ≤ ${f.targetRatio}`].filter(Boolean).join(', ');
 }
 
 export function quantile(sorted: number[], q: number): number {
@@ -54,8 +69,8 @@ export function round(n: number | null | undefined, digits = 2): string {
 }
 
 export function printTable(figures: Figure[]): void {
-  const rows = figures.map((f) => [f.name, String(f.runs), round(f.medianMs), round(f.p95Ms), round(f.rawMedianMs), round(f.ratio), f.targetMs === undefined ? '' : `≤ ${f.targetMs}`, f.note ?? '']);
-  const head = ['figure', 'runs', 'median ms', 'p95 ms', 'raw ms', 'ratio', 'target', 'note'];
+  const rows = figures.map((f) => [f.name, String(f.runs), round(f.medianMs), round(f.p95Ms), round(f.rawMedianMs), round(f.ratio), targetText(f), verdict(f), f.note ?? '']);
+  const head = ['figure', 'runs', 'median ms', 'p95 ms', 'raw ms', 'ratio', 'target', 'held', 'note'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] as string).length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] as number)).join(' | ');
   console.log(line(head));

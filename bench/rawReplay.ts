@@ -15,6 +15,35 @@ export interface Recorder {
   replay(calls: Call[]): void;
 }
 
+/** Runs recorded calls on `compile`'s connection, each statement compiled once and kept. */
+function replayer(compile: (sql: string) => Statement): (calls: Call[]) => void {
+  const cache = new Map<string, Statement>();
+  return (calls) => {
+    for (const call of calls) {
+      const key = `${call.pluck}|${call.raw}|${call.sql}`;
+      let stmt = cache.get(key);
+      if (!stmt) {
+        stmt = compile(call.sql);
+        if (call.pluck) stmt.pluck(true);
+        if (call.raw) stmt.raw(true);
+        cache.set(key, stmt);
+      }
+      if (call.method === 'iterate') for (const _row of stmt.iterate(...call.args)) void _row;
+      else (stmt[call.method === 'pluck-all' ? 'all' : call.method] as (...a: unknown[]) => unknown)(...call.args);
+    }
+  };
+}
+
+/**
+ * Replays a write's recorded calls on `twin`, a copy of the same data on its own connection, in one
+ * transaction as the write ran: the twin takes the same rows and stays in step with the service's store.
+ */
+export function twinReplayer(twin: Database): (calls: Call[]) => void {
+  const replay = replayer((sql) => twin.prepare(sql));
+  const write = twin.transaction((calls: Call[]) => replay(calls));
+  return (calls) => write.immediate(calls);
+}
+
 export function installRecorder(db: Database): Recorder {
   const servicePrepare = db.prepare.bind(db);
   // The replay compiles its own statements, apart from the ones the connection keeps for the core.
@@ -46,7 +75,7 @@ export function installRecorder(db: Database): Recorder {
     return stmt;
   };
   db.prepare = ((sql: string) => wrap(servicePrepare(sql), sql)) as Database['prepare'];
-  const cache = new Map<string, Statement>();
+  const replay = replayer(compile);
   return {
     async record(fn) {
       current = [];
@@ -57,19 +86,6 @@ export function installRecorder(db: Database): Recorder {
         current = null;
       }
     },
-    replay(calls) {
-      for (const call of calls) {
-        const key = `${call.pluck}|${call.raw}|${call.sql}`;
-        let stmt = cache.get(key);
-        if (!stmt) {
-          stmt = compile(call.sql);
-          if (call.pluck) stmt.pluck(true);
-          if (call.raw) stmt.raw(true);
-          cache.set(key, stmt);
-        }
-        if (call.method === 'iterate') for (const _row of stmt.iterate(...call.args)) void _row;
-        else (stmt[call.method === 'pluck-all' ? 'all' : call.method] as (...a: unknown[]) => unknown)(...call.args);
-      }
-    },
+    replay,
   };
 }

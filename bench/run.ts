@@ -10,7 +10,10 @@ import type { Core } from '../src/services/core';
 import { cachedDataset, copyDataset, END_ISO } from './dataset';
 import type { Figure } from './measure';
 import { printTable, summarize, timePairs, timeRuns } from './measure';
-import { installRecorder } from './rawReplay';
+import Database from 'better-sqlite3';
+import type { Database as Db } from 'better-sqlite3';
+import { installRecorder, twinReplayer } from './rawReplay';
+import type { Recorder } from './rawReplay';
 import { measureScreens } from './screens';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -33,7 +36,7 @@ function linesOf(result: unknown): string {
   return '';
 }
 
-async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
+async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<void> {
   const db = getDb(core);
   const recorder = installRecorder(db);
   await core.invoke('auth', 'login', 'owner', 'bench-pass');
@@ -46,37 +49,51 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   const busiestOrder = db
     .prepare('SELECT order_id AS id FROM order_status_history GROUP BY order_id ORDER BY count(*) DESC, order_id LIMIT 1')
     .get() as { id: string };
-  const SCREEN_PAGE = 'the page the orders screen asks for';
-  const reads: Array<[string, string, string, unknown[], number, string?]> = [
-    ['customers.list (all)', 'customers', 'list', [''], 150],
-    ['customers.list "01"', 'customers', 'list', ['01'], 150],
-    ['orders.list (all)', 'orders', 'list', [{}], 50, 'the whole list of every order, as the operation gives it without a page'],
-    ['orders.list (all), first 100', 'orders', 'list', [{ limit: 100 }], 50, SCREEN_PAGE],
-    ['orders.list (all), rows 5001-5100', 'orders', 'list', [{ limit: 100, offset: 5000 }], 50, 'scrolled far down'],
-    ['orders.list VN-10', 'orders', 'list', [{ search: 'VN-10' }], 30, 'every match'],
-    ['orders.list VN-10, first 100', 'orders', 'list', [{ search: 'VN-10', limit: 100 }], 30, SCREEN_PAGE],
-    [`orders.list phone "${phoneFragment}"`, 'orders', 'list', [{ search: phoneFragment }], 30, 'every match'],
-    [`orders.list phone "${phoneFragment}", first 100`, 'orders', 'list', [{ search: phoneFragment, limit: 100 }], 30, SCREEN_PAGE],
-    ['orders.list status ready', 'orders', 'list', [{ status: 'ready' }], 50],
-    ['orders.list VN-10 + status ready', 'orders', 'list', [{ search: 'VN-10', status: 'ready' }], 30],
+  const nameFragment = (db.prepare('SELECT name FROM customers LIMIT 1 OFFSET 777').get() as { name: string }).name.slice(1, 6);
+  // A page far down: rows 5,001 to 5,100, within every long list of the ten-year data set.
+  const FAR = { limit: 100, offset: 5000 };
+  const FIRST_PAGE = 'the page the screen asks for';
+  const FAR_DOWN = 'scrolled far down';
+  const WHOLE = 'the whole list as one reply, which no screen asks for: no target';
+  const PAGE_MS = 10;
+  const SEARCH_MS = 5;
+  const reads: Array<[string, string, string, unknown[], number | undefined, string?]> = [
+    ['customers.list (all)', 'customers', 'list', [''], undefined, WHOLE],
+    ['customers.list "01"', 'customers', 'list', ['01'], undefined, WHOLE],
+    ['customers.list, first 100', 'customers', 'list', [{ limit: 100 }], PAGE_MS, FIRST_PAGE],
+    ['customers.list, rows 5001-5100', 'customers', 'list', [FAR], PAGE_MS, FAR_DOWN],
+    [`customers.list "${nameFragment}", first 100`, 'customers', 'list', [{ search: nameFragment, limit: 100 }], PAGE_MS, FIRST_PAGE],
+    ['orders.list (all)', 'orders', 'list', [{}], undefined, WHOLE],
+    ['orders.list (all), first 100', 'orders', 'list', [{ limit: 100 }], PAGE_MS, FIRST_PAGE],
+    ['orders.list (all), rows 5001-5100', 'orders', 'list', [FAR], PAGE_MS, FAR_DOWN],
+    ['orders.list status ready, first 100', 'orders', 'list', [{ status: 'ready', limit: 100 }], PAGE_MS, FIRST_PAGE],
+    ['orders.list VN-10', 'orders', 'list', [{ search: 'VN-10' }], undefined, WHOLE],
+    ['orders.list VN-10, first 100', 'orders', 'list', [{ search: 'VN-10', limit: 100 }], SEARCH_MS, FIRST_PAGE],
+    [`orders.list name "${nameFragment}", first 100`, 'orders', 'list', [{ search: nameFragment, limit: 100 }], SEARCH_MS, FIRST_PAGE],
+    ['orders.list "zqxv", first 100', 'orders', 'list', [{ search: 'zqxv', limit: 100 }], SEARCH_MS, 'a fragment that matches nothing'],
+    [`orders.list phone "${phoneFragment}"`, 'orders', 'list', [{ search: phoneFragment }], SEARCH_MS, 'every match'],
+    [`orders.list phone "${phoneFragment}", first 100`, 'orders', 'list', [{ search: phoneFragment, limit: 100 }], SEARCH_MS, FIRST_PAGE],
+    ['orders.list status ready', 'orders', 'list', [{ status: 'ready' }], undefined, WHOLE],
+    ['orders.list VN-10 + status ready', 'orders', 'list', [{ search: 'VN-10', status: 'ready' }], undefined, WHOLE],
     ['orders.details (one order)', 'orders', 'details', [busiestOrder.id], 2, 'the document dialog and the board\'s details'],
     ['orders.boardJobs (the board\'s load)', 'orders', 'boardJobs', [{}], 15, '≤ 500 KB'],
     ['orders.boardJobs with quotations', 'orders', 'boardJobs', [{ includeQuotations: true }], 15, '≤ 500 KB'],
-    ['dashboard.summary', 'dashboard', 'summary', [], 25],
-    ['reports.summary (one month)', 'reports', 'summary', [{ from: `${month}-01`, to: `${month}-31` }], 50],
+    ['dashboard.summary', 'dashboard', 'summary', [], undefined],
+    ['reports.summary (one month)', 'reports', 'summary', [{ from: `${month}-01`, to: `${month}-31` }], 15],
     ['reports.figures (one month)', 'reports', 'figures', [{ from: `${month}-01`, to: `${month}-31` }], 300, 'the reports screen: charts and breakdowns beside the period before'],
     ['reports.figures (one year)', 'reports', 'figures', [{ from: shiftDays(today, -364), to: today }], 300],
     ['reports.figures (ten years)', 'reports', 'figures', [{ from: shiftDays(today, -3652), to: today }], 300],
-    ['employees.list', 'employees', 'list', [], 50],
-    ['transactions.list', 'transactions', 'list', [{}], 50],
-    ['payments.list', 'payments', 'list', [], 50],
+    ['employees.list', 'employees', 'list', [], PAGE_MS, 'the staff screen'],
+    ['transactions.list', 'transactions', 'list', [{}], PAGE_MS, 'the cash-book screen'],
+    ['payments.list', 'payments', 'list', [], PAGE_MS, 'the payments screen'],
     ['customers.profile (largest)', 'customers', 'profile', [biggest.id], 50],
     ['customers.statement (largest, this year)', 'customers', 'statement', [{ customerId: biggest.id }], 30],
     ['customers.statement (largest, ten years)', 'customers', 'statement', [{ customerId: biggest.id, from: '2000-01-01' }], 30],
-    ['customers.dues, first 100', 'customers', 'dues', [{ limit: 100 }], 30, 'the page the dues list asks for'],
-    ['customers.dues by age, first 100', 'customers', 'dues', [{ sort: 'age', limit: 100 }], 30],
-    ['customers.dues by last payment, first 100', 'customers', 'dues', [{ sort: 'lastPayment', limit: 100 }], 30],
-    ['customers.dues "01", first 100', 'customers', 'dues', [{ search: '01', limit: 100 }], 30],
+    ['customers.dues, first 100', 'customers', 'dues', [{ limit: 100 }], PAGE_MS, 'the page the dues list asks for'],
+    ['customers.dues, rows 5001-5100', 'customers', 'dues', [FAR], PAGE_MS, FAR_DOWN],
+    ['customers.dues by age, first 100', 'customers', 'dues', [{ sort: 'age', limit: 100 }], PAGE_MS],
+    ['customers.dues by last payment, first 100', 'customers', 'dues', [{ sort: 'lastPayment', limit: 100 }], PAGE_MS],
+    ['customers.dues "01", first 100', 'customers', 'dues', [{ search: '01', limit: 100 }], PAGE_MS],
   ];
   for (const [name, group, op, args, target, note] of reads) {
     if (!wanted(name)) continue;
@@ -101,9 +118,9 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   }
   if (wanted('customers.list (all) to JSON')) {
     const json = await timeRuns(async () => JSON.stringify(await core.invoke('customers', 'list', '')), RUNS);
-    figures.push({ ...summarize('customers.list (all) to JSON', json), targetMs: 150 });
+    figures.push({ ...summarize('customers.list (all) to JSON', json), note: WHOLE });
   }
-  if (wanted('orders.save with advance') || wanted('payments.record')) await writeFigures(core, biggest.id, figures);
+  if (wanted('orders.save with advance') || wanted('payments.record')) await writeFigures(core, recorder, twin, biggest.id, figures);
   if (wanted('audit.verify')) {
     const entries = db.prepare('SELECT COUNT(*) FROM audit_logs').pluck().get() as number;
     const verifies = await timeRuns(() => core.invoke('audit', 'verify'), 5, 1);
@@ -112,21 +129,47 @@ async function serviceFigures(core: Core, figures: Figure[]): Promise<void> {
   if (wanted('backup.create') || wanted('backup.restore')) await backupFigures(core, figures);
 }
 
-async function writeFigures(core: Core, customerId: string, figures: Figure[]): Promise<void> {
+/** A write's times beside the bare engine's replay of the same statements on the twin, in one transaction. */
+function writeFigure(name: string, times: number[], raw: number[], targetMs: number | undefined): Figure {
+  const figure = summarize(name, times.sort((a, b) => a - b));
+  figure.rawMedianMs = summarize('raw', raw.sort((a, b) => a - b)).medianMs;
+  figure.ratio = figure.medianMs / figure.rawMedianMs;
+  figure.targetMs = targetMs;
+  figure.targetRatio = 1.3;
+  figure.note = 'ratio to the bare engine replaying the same statements, in one transaction, on a twin of the data';
+  return figure;
+}
+
+async function writeFigures(core: Core, recorder: Recorder, twin: Db, customerId: string, figures: Figure[]): Promise<void> {
+  const replay = twinReplayer(twin);
+  const timed = async <T>(fn: () => Promise<T>, into: number[]) => {
+    const start = process.hrtime.bigint();
+    const out = await recorder.record(fn);
+    into.push(Number(process.hrtime.bigint() - start) / 1e6);
+    return out;
+  };
+  const replayed = (calls: Parameters<typeof replay>[0], into: number[]) => {
+    const start = process.hrtime.bigint();
+    replay(calls);
+    into.push(Number(process.hrtime.bigint() - start) / 1e6);
+  };
   const saves: number[] = [];
+  const rawSaves: number[] = [];
   const payments: number[] = [];
+  const rawPayments: number[] = [];
   for (let i = 0; i < 1000; i += 1) {
-    let start = process.hrtime.bigint();
-    const saved = (await core.invoke('orders', 'save', {
-      customer_id: customerId, service_type: 'Offset Printing', title: `Bench ${i}`, quantity: 100, unit_rate: 2.5, advance_amount: 50,
-    })) as { id: string };
-    saves.push(Number(process.hrtime.bigint() - start) / 1e6);
-    start = process.hrtime.bigint();
-    await core.invoke('payments', 'record', { order_id: saved.id, amount: 25 });
-    payments.push(Number(process.hrtime.bigint() - start) / 1e6);
+    const save = await timed(
+      () => core.invoke('orders', 'save', {
+        customer_id: customerId, service_type: 'Offset Printing', title: `Bench ${i}`, quantity: 100, unit_rate: 2.5, advance_amount: 50,
+      }) as Promise<{ id: string }>,
+      saves,
+    );
+    replayed(save.calls, rawSaves);
+    const payment = await timed(() => core.invoke('payments', 'record', { order_id: save.result.id, amount: 25 }), payments);
+    replayed(payment.calls, rawPayments);
   }
-  figures.push({ ...summarize('orders.save with advance', saves.sort((a, b) => a - b)), targetMs: 2, note: 'p95 ≤ 10' });
-  figures.push({ ...summarize('payments.record', payments.sort((a, b) => a - b)) });
+  figures.push(writeFigure('orders.save with advance', saves, rawSaves, 1.2));
+  figures.push(writeFigure('payments.record', payments, rawPayments, undefined));
 }
 
 async function backupFigures(core: Core, figures: Figure[]): Promise<void> {
@@ -148,20 +191,36 @@ async function backupFigures(core: Core, figures: Figure[]): Promise<void> {
   figures.push(backup);
   const newest = (await core.invoke('backup', 'list')).backups[0];
   if (newest) {
-    const restore = await timeRuns(() => core.invoke('backup', 'restore', newest.filePath), 1, 0);
-    figures.push(summarize('backup.restore', restore));
+    const restore = summarize('backup.restore', await timeRuns(() => core.invoke('backup', 'restore', newest.filePath), 1, 0));
+    restore.ratio = restore.medianMs / backup.medianMs;
+    restore.targetRatio = 2;
+    restore.note = 'ratio to backup.create in the same run';
+    figures.push(restore);
   }
 }
 
-async function main(): Promise<void> {
-  const cacheRoot = path.join(root, 'bench', '.cache');
+/** `--scale N`: the figures at ten years and at N times that, side by side. */
+function scaleArgument(argv: readonly string[]): number {
+  const at = argv.indexOf('--scale');
+  if (at < 0) return 1;
+  const n = Number(argv[at + 1]);
+  if (!Number.isInteger(n) || n < 2) throw new Error('--scale takes a whole number of 2 or more');
+  return n;
+}
+
+/** The service figures (and at ten-year size the screens) on a private copy of the data set at `scale`. */
+async function measureAt(cacheRoot: string, scale: number): Promise<Figure[]> {
   const started = Date.now();
-  const source = await cachedDataset(cacheRoot);
-  console.log(`ten-year data set ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const source = await cachedDataset(cacheRoot, scale);
+  console.log(`data set at ${scale} × ten years ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'varnolo-bench-'));
   const figures: Figure[] = [];
   try {
     copyDataset(source, path.join(work, 'services'));
+    // The bare engine's writes go to a twin of the data, on a connection set as the core's is.
+    copyDataset(source, path.join(work, 'twin'));
+    const twin = new Database(path.join(work, 'twin', 'data', 'varnolo.db'));
+    for (const pragma of ['journal_mode = WAL', 'foreign_keys = ON', 'synchronous = FULL']) twin.pragma(pragma);
     // The save dialog answers as a person would, with one file for every workbook.
     const dialogs = {
       showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
@@ -170,11 +229,12 @@ async function main(): Promise<void> {
     };
     const core = await createCore({ appDataDir: path.join(work, 'services'), platform: { clock: { now: () => Date.now() }, dialogs } });
     try {
-      await serviceFigures(core, figures);
+      await serviceFigures(core, twin, figures);
     } finally {
       await core.close();
+      twin.close();
     }
-    if (wanted('screen:') || wanted('memory')) {
+    if (scale === 1 && (wanted('screen:') || wanted('memory'))) {
       copyDataset(source, path.join(work, 'screens'));
       await measureScreens(path.join(work, 'screens'), figures);
     }
@@ -182,12 +242,50 @@ async function main(): Promise<void> {
     fs.rmSync(work, { recursive: true, force: true });
   }
   // The screens are measured together; with --only, the table keeps the figures asked for.
-  const shown = figures.filter((figure) => wanted(figure.name));
+  return figures.filter((figure) => wanted(figure.name));
+}
+
+/** Reads that must grow no more than half again with ten times the records: index-backed work. */
+const FLAT = /^(customers\.list|orders\.list|customers\.dues|transactions\.list|payments\.list|employees\.list|dashboard\.summary|orders\.details|orders\.boardJobs)/;
+
+/** Each figure at both sizes: the larger run's figure, with the ten-year median as its "raw" and their ratio. */
+function grownFigures(small: Figure[], large: Figure[], scale: number): Figure[] {
+  return large.flatMap((big) => {
+    const base = small.find((f) => f.name === big.name);
+    if (!base || Number.isNaN(big.medianMs)) return [];
+    const whole = big.note?.includes('no target') === true;
+    const flat = FLAT.test(big.name) && !whole;
+    return [{
+      name: big.name,
+      runs: big.runs,
+      medianMs: big.medianMs,
+      p95Ms: big.p95Ms,
+      rawMedianMs: base.medianMs,
+      ratio: big.medianMs / base.medianMs,
+      targetMs: big.name.startsWith('reports.summary') ? 50 : undefined,
+      targetRatio: flat ? 1.5 : undefined,
+      note: `at ${scale} ×; "raw" here is the ten-year median`,
+    }];
+  });
+}
+
+async function main(): Promise<void> {
+  const cacheRoot = path.join(root, 'bench', '.cache');
+  const scale = scaleArgument(process.argv.slice(2));
+  const shown = await measureAt(cacheRoot, 1);
   printTable(shown);
+  const record: Record<string, unknown> = { when: new Date().toISOString(), node: process.version, figures: shown };
+  if (scale !== 1) {
+    const grown = grownFigures(shown, await measureAt(cacheRoot, scale), scale);
+    console.log(`\nat ${scale} × the ten-year data set, beside the ten-year figures:`);
+    printTable(grown);
+    record.scale = scale;
+    record.grown = grown;
+  }
   const out = path.join(root, 'bench', 'results');
   fs.mkdirSync(out, { recursive: true });
   const file = path.join(out, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  fs.writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), node: process.version, figures: shown }, null, 2));
+  fs.writeFileSync(file, JSON.stringify(record, null, 2));
   console.log(`written ${path.relative(root, file)}`);
 }
 

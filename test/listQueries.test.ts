@@ -4,10 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../src/db/connection';
 import type { OrderListRow } from '../src/services/contracts/orders';
 import type { DashboardSummary, ReportSummary } from '../src/services/contracts/reports';
-import { localToday } from '../src/core/dates';
+import { localDayStartIso, localToday } from '../src/core/dates';
+import { addDays, roundAgeing, toPaisa } from '../src/rules/statement';
+import type { DuesRow } from '../src/services/contracts/customers';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
-import { addCustomer, addEmployee, addEntry, addOrder, signIn } from './records';
+import { addCustomer, addEmployee, addEntry, addOrder, addPayment, signIn } from './records';
 
 const STATUSES = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'] as const;
 const ACCOUNTS = ['cash', 'bank', 'mfs', 'other'] as const;
@@ -235,5 +237,97 @@ describe('pages of a search over more orders than the newest few thousand', () =
     const page = (await big.core.invoke('orders', 'list', { search, offset, limit })) as OrderListRow[];
     expect(page.map((o) => o.id)).toEqual(whole.slice(offset, limit === undefined ? undefined : offset + limit).map((o) => o.id));
     expect(page[0]).toEqual(whole[offset]);
+  });
+});
+
+describe('the dues list over many debtors', () => {
+  let owe: TestCore;
+  beforeAll(async () => {
+    owe = await startTestCore();
+    owe.clock.set('2026-06-15T09:30:00.000Z');
+    signIn(owe.core, 'owner');
+    const rand = seeded(11);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
+    const db = getDb(owe.core);
+    const customers = Array.from({ length: 60 }, (_, i) =>
+      addCustomer(owe.core, { name: pick(['Rahim', 'Karim', 'Salma', 'Nadia']), phone: `01${7 + (i % 3)}1100${String(1000 + i)}` }),
+    );
+    const orders: string[] = [];
+    // Equal dues among customers of one name, orders across every age bucket, settled and cancelled ones.
+    for (let i = 0; i < 400; i += 1) {
+      const total = pick([500, 1000, 1234.5, Math.round(rand() * 100_000) / 100]);
+      const paid = rand() < 0.4 ? total : pick([0, 100, Math.round(rand() * total * 100) / 100]);
+      const created = new Date(Date.parse('2026-06-15T09:00:00.000Z') - Math.floor(rand() * 200) * 86_400_000).toISOString();
+      orders.push(addOrder(owe.core, pick(customers), { total_amount: total, paid_amount: paid, status: pick(STATUSES), created_at: created }));
+    }
+    for (let i = 0; i < 150; i += 1) {
+      const order = pick(orders);
+      const customer = (db.prepare('SELECT customer_id FROM orders WHERE id = ?').pluck().get(order) as string);
+      addPayment(owe.core, customer, order, { amount: 10, payment_date: `2026-0${1 + Math.floor(rand() * 6)}-1${Math.floor(rand() * 10)}` });
+    }
+    // Later writes change what is owed: orders settled, reopened, cancelled and moved to another customer.
+    for (let i = 0; i < 120; i += 1) {
+      const order = pick(orders);
+      const change = pick([['due_amount', 0], ['due_amount', Math.round(rand() * 50_000) / 100], ['status', pick(STATUSES)], ['customer_id', pick(customers)]] as const);
+      db.prepare(`UPDATE orders SET ${change[0]} = ? WHERE id = ?`).run(change[1], order);
+    }
+  });
+  afterAll(async () => {
+    await owe.core.close();
+  });
+
+  // The dues list written out plainly over the orders that owe, as the list is defined.
+  function plainDues(sort: string, search: string): DuesRow[] {
+    const today = localToday(owe.core);
+    const [b30, b60, b90] = [30, 60, 90].map((n) => localDayStartIso(addDays(today, -n)));
+    const pattern = `%${search}%`;
+    const rows = getDb(owe.core).prepare(
+      `SELECT o.customer_id, c.name, c.phone, SUM(o.due_amount) AS due, MIN(o.created_at) AS oldest,
+              SUM(CASE WHEN o.created_at >= ? THEN o.due_amount ELSE 0 END) AS a0,
+              SUM(CASE WHEN o.created_at < ? AND o.created_at >= ? THEN o.due_amount ELSE 0 END) AS a31,
+              SUM(CASE WHEN o.created_at < ? AND o.created_at >= ? THEN o.due_amount ELSE 0 END) AS a61,
+              SUM(CASE WHEN o.created_at < ? THEN o.due_amount ELSE 0 END) AS a91,
+              (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = o.customer_id) AS last_payment_date
+         FROM orders o JOIN customers c ON c.id = o.customer_id
+        WHERE o.due_amount > 0 AND o.status NOT IN ('cancelled', 'quotation') AND (c.name LIKE ? OR c.phone LIKE ?)
+        GROUP BY o.customer_id`,
+    ).all(b30, b30, b60, b60, b90, b90, pattern, pattern) as Array<{ customer_id: string; name: string; phone: string; due: number; oldest: string; a0: number; a31: number; a61: number; a91: number; last_payment_date: string | null }>;
+    const byDue = (a: (typeof rows)[number], b: (typeof rows)[number]) => toPaisa(b.due) - toPaisa(a.due);
+    const byId = (a: (typeof rows)[number], b: (typeof rows)[number]) => (a.customer_id < b.customer_id ? -1 : a.customer_id > b.customer_id ? 1 : 0);
+    const compare = {
+      due: (a: (typeof rows)[number], b: (typeof rows)[number]) => byDue(a, b) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) || byId(a, b),
+      age: (a: (typeof rows)[number], b: (typeof rows)[number]) => (a.oldest < b.oldest ? -1 : a.oldest > b.oldest ? 1 : 0) || byDue(a, b) || byId(a, b),
+      lastPayment: (a: (typeof rows)[number], b: (typeof rows)[number]) =>
+        Number(a.last_payment_date !== null) - Number(b.last_payment_date !== null) || (a.last_payment_date ?? '').localeCompare(b.last_payment_date ?? '') || byDue(a, b) || byId(a, b),
+    }[sort]!;
+    return rows.sort(compare).map((r) => ({
+      customer_id: r.customer_id,
+      name: r.name,
+      phone: r.phone,
+      due: toPaisa(r.due),
+      oldest_order_date: new Date(Date.parse(r.oldest)).toISOString().slice(0, 10),
+      last_payment_date: r.last_payment_date,
+      last_reminder_at: null,
+      last_reminder_by: null,
+      ageing: roundAgeing({ days0to30: r.a0, days31to60: r.a31, days61to90: r.a61, over90: r.a91 }),
+    }));
+  }
+
+  it.each([
+    ['due', '', 0, 100],
+    ['due', '', 7, 5],
+    ['age', '', 0, 100],
+    ['age', '', 12, 10],
+    ['lastPayment', '', 0, 100],
+    ['lastPayment', '', 20, 7],
+    ['due', 'Karim', 0, 100],
+    ['age', '0181', 2, 4],
+    ['due', '', 500, 10],
+  ])('sorted by %s, searched for "%s", from row %i, %i rows: that slice of the plain list', async (sort, search, offset, limit) => {
+    const whole = plainDues(sort, search);
+    expect(whole.length).toBeGreaterThan(search === '' ? 30 : 3);
+    const page = (await owe.core.invoke('customers', 'dues', { sort, search, offset, limit })) as { total: number; rows: DuesRow[] };
+    expect(page.total).toBe(whole.length);
+    expect(page.rows).toEqual(whole.slice(offset, offset + limit));
   });
 });

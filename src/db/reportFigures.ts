@@ -2,7 +2,7 @@
 // store in another zone makes them again before anything reads them.
 import type { Database } from 'better-sqlite3';
 import { REBUILD_REPORT_FIGURES, processZone } from './migrations/0012-report-figures';
-import { REBUILD_CUSTOMER_PAID } from './migrations/0018-kept-totals';
+import { REBUILD_CUSTOMER_PAID_AND_OWED } from './migrations/0018-kept-totals';
 import { queryColumn } from './query';
 
 export function keepReportFiguresInZone(db: Database): void {
@@ -10,8 +10,8 @@ export function keepReportFiguresInZone(db: Database): void {
   const kept = queryColumn<string>(db, 'SELECT zone FROM report_figures_zone')[0];
   if (kept === zone) return;
   db.transaction(() => {
-    // The customers' totals are made again whole, with what each has paid.
-    for (const sql of [...REBUILD_REPORT_FIGURES, ...REBUILD_CUSTOMER_PAID]) db.exec(sql);
+    // The customers' totals are made again whole, with what each has paid and owes.
+    for (const sql of [...REBUILD_REPORT_FIGURES, ...REBUILD_CUSTOMER_PAID_AND_OWED]) db.exec(sql);
     db.prepare('INSERT INTO report_figures_zone (zone) VALUES (?)').run(zone);
   })();
 }

@@ -69,7 +69,8 @@ function owedSummary(ctx: CoreContext, customerId: string): OwedSummary {
   return { ...row, due: roundPaisa(row.due) };
 }
 
-// Written over the page's own column names, so the same order serves the page and the rows read for it.
+// Written over the page's own column names (each named with AS where it is chosen, so that none is read as a
+// joined table's column), so the same order serves the page and the rows read for it.
 const DUES_ORDER: Record<DuesSort, string> = {
   due: 'due DESC, name ASC, customer_id ASC',
   age: 'oldest ASC, due DESC, customer_id ASC',
@@ -98,7 +99,6 @@ interface DuesSqlRow {
   last_payment_date: string | null;
   last_reminder_at: string | null;
   last_reminder_by: string | null;
-  total: number;
 }
 
 export const accountHandlers: GroupHandlers<'customers'> = {
@@ -134,42 +134,45 @@ export const accountHandlers: GroupHandlers<'customers'> = {
     const today = localToday(ctx);
     // An order's age in days is at most 30 when it was taken on or after the day 30 days ago.
     const [b30, b60, b90] = [30, 60, 90].map((n) => localDayStartIso(addDays(today, -n)));
-    const search = pattern === null ? '' : ' WHERE (c.name LIKE ? OR c.phone LIKE ?)';
+    const search = pattern === null ? '' : ' AND (c.name LIKE ? OR c.phone LIKE ?)';
     const searchParams = pattern === null ? [] : [pattern, pattern];
-    const owed = `SELECT customer_id, SUM(due_amount) AS due, MIN(created_at) AS oldest,
-                         SUM(CASE WHEN created_at >= ? THEN due_amount ELSE 0 END) AS a0,
-                         SUM(CASE WHEN created_at < ? AND created_at >= ? THEN due_amount ELSE 0 END) AS a31,
-                         SUM(CASE WHEN created_at < ? AND created_at >= ? THEN due_amount ELSE 0 END) AS a61,
-                         SUM(CASE WHEN created_at < ? THEN due_amount ELSE 0 END) AS a91
-                    FROM orders WHERE due_amount > 0 AND ${OWED} GROUP BY customer_id`;
-    const owedParams = [b30, b30, b60, b60, b90, b90];
-    const db = getDb(ctx);
-    // The page is chosen over every debtor's figures; the last payment (unless it is the order) and the
-    // last reminder are then read for the page's rows alone.
+    // The customers who owe, from the dues kept per customer (in paisa), with only what the sort asks
+    // for read beside each: the oldest order that owes, or the last payment.
     const byLastPayment = sort === 'lastPayment';
+    const rankedBy = sort === 'age' ? `, (SELECT MIN(created_at) FROM orders WHERE customer_id = t.customer_id AND due_amount > 0 AND ${OWED}) AS oldest`
+      : byLastPayment ? `, ${LAST_PAYMENT('t.customer_id')} AS last_payment_date` : '';
+    const debtors = `FROM report_customer_totals t JOIN customers c ON c.id = t.customer_id WHERE t.owed > 0${search}`;
+    const db = getDb(ctx);
+    // The page is chosen over every debtor; the ageing of their orders that owe, the last payment
+    // (unless it is the sort) and the last reminder are then read for the page's rows alone.
     const rows = queryAll<DuesSqlRow>(
       db,
-      `SELECT pg.*, ${byLastPayment ? '' : `${LAST_PAYMENT('pg.customer_id')} AS last_payment_date,`}
+      `WITH pg AS (SELECT t.customer_id AS customer_id, c.name AS name, c.phone AS phone, t.owed / 100.0 AS due${rankedBy} ${debtors}
+                    ORDER BY ${DUES_ORDER[sort]} LIMIT ? OFFSET ?)
+       SELECT pg.customer_id AS customer_id, pg.name AS name, pg.phone AS phone, pg.due AS due, d.first_owed AS oldest, d.a0, d.a31, d.a61, d.a91,
+              ${byLastPayment ? 'pg.last_payment_date' : LAST_PAYMENT('pg.customer_id')} AS last_payment_date,
               r.sent_at AS last_reminder_at, r.user_name AS last_reminder_by
-         FROM (SELECT d.customer_id, c.name, c.phone, d.due, d.oldest, d.a0, d.a31, d.a61, d.a91,
-                      ${byLastPayment ? `${LAST_PAYMENT('c.id')} AS last_payment_date,` : ''}
-                      COUNT(*) OVER () AS total
-                 FROM (${owed}) d
-                 JOIN customers c ON c.id = d.customer_id
-                 ${search}
-                ORDER BY ${DUES_ORDER[sort]}
-                LIMIT ? OFFSET ?) pg
+         FROM pg
+         JOIN (SELECT customer_id, MIN(created_at) AS first_owed,
+                      SUM(CASE WHEN created_at >= ? THEN due_amount ELSE 0 END) AS a0,
+                      SUM(CASE WHEN created_at < ? AND created_at >= ? THEN due_amount ELSE 0 END) AS a31,
+                      SUM(CASE WHEN created_at < ? AND created_at >= ? THEN due_amount ELSE 0 END) AS a61,
+                      SUM(CASE WHEN created_at < ? THEN due_amount ELSE 0 END) AS a91
+                 FROM orders WHERE customer_id IN (SELECT customer_id FROM pg) AND due_amount > 0 AND ${OWED}
+                GROUP BY customer_id) d ON d.customer_id = pg.customer_id
          LEFT JOIN reminders r ON r.id = (SELECT id FROM reminders WHERE customer_id = pg.customer_id ORDER BY sent_at DESC LIMIT 1)
         ORDER BY ${DUES_ORDER[sort]}`,
-      ...owedParams,
       ...searchParams,
       page.limit,
       page.offset,
+      b30,
+      b30,
+      b60,
+      b60,
+      b90,
+      b90,
     );
-    // The count comes with the page in one pass; only a page past the end has to ask for it alone.
-    const total =
-      rows[0]?.total ??
-      queryValue<number>(db, `SELECT COUNT(*) FROM (${owed}) d JOIN customers c ON c.id = d.customer_id${search}`, ...owedParams, ...searchParams);
+    const total = queryValue<number>(db, `SELECT COUNT(*) ${debtors}`, ...searchParams);
     return {
       total,
       rows: rows.map(
