@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -10,7 +11,9 @@ import {
   listBackups,
   pruneOldAutoBackups,
   restoreDatabaseBackup,
+  sideFilePath,
 } from '../src/db/backups';
+import { sideFileText } from '../src/db/backupCheck';
 import { getDb } from '../src/db/connection';
 import { initialVarnoloSchema } from '../src/db/migrations/0001-initial-varnolo-schema';
 import type { CoreContext } from '../src/core/context';
@@ -270,6 +273,16 @@ describe('restoring', () => {
         return file;
       }, /file is not a database/],
       ['a damaged database', (dir) => damaged(dir), 'Backup file failed SQLite integrity verification.'],
+      // Only a side file recording a passed check lets the restore trust the bytes that match it.
+      ...([['one that records a failed check', false], ['one from before checks were recorded', null]] as const).map(
+        ([kind, verified]): (typeof cases)[number] => [`a damaged database whose side file matches it, ${kind}`, async (dir) => {
+          const file = await damaged(dir);
+          const sum = createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+          const check = verified === null ? null : { verified, verifiedAt: 't', reason: 'failed', schemaVersion: null, counts: {}, auditHead: null };
+          fs.writeFileSync(sideFilePath(file), sideFileText(sum, path.basename(file), check));
+          return file;
+        }, 'Backup file failed SQLite integrity verification.'],
+      ),
       ['an intact database of another program', (dir) => {
         const file = path.join(dir, 'other.db');
         const db = new Database(file);

@@ -261,12 +261,18 @@ export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): Ba
   );
 }
 
-/** The three checks of a chosen file, and the schema-version check, on a separate read-only connection. */
-export function checkRestoreSource(files: FileSteps, file: string): void {
+/**
+ * The three checks of a chosen file, and the schema-version check, on a separate read-only connection.
+ * The engine's full check, which reads every page and every index entry of a large file, is left out for
+ * a file `proven` to be byte for byte a copy that passed its check when it was made.
+ */
+export function checkRestoreSource(files: FileSteps, file: string, proven = false): void {
   const db = files.openReadOnly(file);
   try {
-    const first: unknown = db.pragma('integrity_check', { simple: true });
-    if (first !== 'ok') throw new ServiceError(INTEGRITY_FAILED_MESSAGE);
+    if (!proven) {
+      const first: unknown = db.pragma('integrity_check', { simple: true });
+      if (first !== 'ok') throw new ServiceError(INTEGRITY_FAILED_MESSAGE);
+    }
     const hasOrganizations = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'organizations'").get();
     if (hasOrganizations === undefined) throw new ServiceError(NOT_VARNOLO_MESSAGE);
     assertKnownSchema(db);
@@ -295,19 +301,20 @@ export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): Resto
   const staged = path.join(dataDir, 'varnolo.db.restore-source');
   removeWithJournals(files, staged);
   try {
+    let proven = false;
     if (samePath(files, filePath, dbPath)) {
       // The live file alone may lack commits still in its journal: take the engine's own copy instead.
       files.vacuumInto(getDb(ctx), staged);
     } else {
       try {
-        stageChosenFile(files, filePath, staged, path.join(dataDir, CHOSEN_COPY));
+        proven = stageChosenFile(files, filePath, staged, path.join(dataDir, CHOSEN_COPY));
       } catch (error) {
         // Taken away (a pen drive pulled out) between the choice and the copy.
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new ServiceError(MISSING_BACKUP_MESSAGE);
         throw error;
       }
     }
-    checkRestoreSource(files, staged);
+    checkRestoreSource(files, staged, proven);
 
     const safety = createDatabaseBackup(ctx, 'pre-restore');
     closeDb(ctx);
@@ -338,13 +345,13 @@ export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): Resto
  * Puts the chosen file into `staged` as the engine reads it. A data folder copied from another PC may have
  * a journal beside the file holding its newest commits: then the file and its journals are copied, the
  * engine opens the copy (replaying or rolling back the journal) and writes one whole file from it.
+ * Answers whether the staged file is proven to be a copy that passed its check when it was made.
  */
-function stageChosenFile(files: FileSteps, chosen: string, staged: string, chosenCopy: string): void {
+function stageChosenFile(files: FileSteps, chosen: string, staged: string, chosenCopy: string): boolean {
   const journals = CHOSEN_JOURNALS.filter((suffix) => files.exists(`${chosen}${suffix}`));
   if (journals.length === 0) {
     files.copy(chosen, staged);
-    checkSideFile(files, chosen, staged);
-    return;
+    return checkSideFile(files, chosen, staged);
   }
   removeWithJournals(files, chosenCopy);
   try {
@@ -357,6 +364,8 @@ function stageChosenFile(files: FileSteps, chosen: string, staged: string, chose
     } finally {
       copy.close();
     }
+    // The engine wrote this file anew from the copy and its journals: no side file speaks for it.
+    return false;
   } finally {
     quietly(() => removeWithJournals(files, chosenCopy));
   }
@@ -372,13 +381,17 @@ function quietly(step: () => void): void {
 
 /**
  * A backup made here has a side file with its checksum: a byte changed since (a failing pen drive) can
- * sit inside a stored text, where the engine's own check does not look.
+ * sit inside a stored text, where the engine's own check does not look. Answers whether the side file
+ * also records that the copy passed its check when it was made: with the checksum matching, the staged
+ * bytes are the very ones that were checked.
  */
-export function checkSideFile(files: FileSteps, chosen: string, staged: string): void {
+export function checkSideFile(files: FileSteps, chosen: string, staged: string): boolean {
   const side = sideFilePath(chosen);
-  if (!files.exists(side)) return;
+  if (!files.exists(side)) return false;
   const recorded = listedChecksum(files, chosen).toLowerCase();
-  if (/^[0-9a-f]{64}$/.test(recorded) && recorded !== files.checksum(staged).checksum) throw new ServiceError(CHECKSUM_MISMATCH_MESSAGE);
+  if (!/^[0-9a-f]{64}$/.test(recorded)) return false;
+  if (recorded !== files.checksum(staged).checksum) throw new ServiceError(CHECKSUM_MISMATCH_MESSAGE);
+  return recordedVerification(sideText(files, chosen))?.verified === true;
 }
 
 /** Moves the live files back and reopens them, so a failed restore never leaves an empty store. */
