@@ -5,14 +5,20 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'puppeteer-core';
+import type { KeyInput, Page } from 'puppeteer-core';
 import { launchApp } from '../src/shell/app';
+import type { App } from '../src/shell/app';
+import { FIRST_PAGE, findBrowser, launchBrowser } from '../src/shell/window/browser';
+import { WINDOW_SIZE } from '../src/shell/window/mainWindow';
 import type { Figure } from './measure';
 import { summarize } from './measure';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const WAIT_MS = 20_000;
 const REPEATS = 5;
+const LAUNCHES = 3;
+const OPEN_MS = 200;
+const KEYSTROKE_MS = 100;
 const NOT_BUILT = 'not built yet';
 
 /** Runs the screen figures in a child process on `appDataDir` and adds them to `figures`. */
@@ -45,7 +51,7 @@ async function timed(page: Page, act: () => Promise<unknown>, ready: string, arg
   return performance.now() - start;
 }
 
-function figure(name: string, times: Array<number | null>, targetMs: number): Figure {
+function figure(name: string, times: Array<number | null>, targetMs?: number): Figure {
   const done = times.filter((t): t is number => t !== null).sort((a, b) => a - b);
   if (done.length === 0) return { name, runs: 0, medianMs: NaN, p95Ms: NaN, targetMs, note: NOT_BUILT };
   return { ...summarize(name, done), targetMs };
@@ -58,8 +64,10 @@ const ORDERS_TABLE = `!!document.querySelector('main[data-screen=orders] tr[data
 const CUSTOMERS_TABLE = `!!document.querySelector('main[data-screen=customers] tr[data-customer-id]')`;
 const PRODUCTION_BOARD = `!!document.querySelector('main[data-screen=production] [data-stage] .prod-card-slot')`;
 const NEW_ORDER_CARDS = `!!document.querySelector('main[data-screen=new_order] [data-list=customers] [data-customer-id]')`;
-/** Every order row shown is one of `numbers`, and all of them are shown. */
-const ORDERS_EXACTLY = `((numbers) => { const shown = [...document.querySelectorAll('main[data-screen=orders] tr[data-order-number]')].map((r) => r.getAttribute('data-order-number')); return shown.length === numbers.length && numbers.every((n) => shown.includes(n)); })`;
+const CASH_BOOK = `!!document.querySelector('main[data-screen=accounting] tr[data-entry-id]')`;
+const REPORTS = `(() => { const v = document.querySelector('main[data-screen=reports] [data-testid=report-view]'); return !!v && v.getAttribute('aria-busy') !== 'true' && !!v.querySelector('[data-breakdown]'); })()`;
+/** The rows or cards matching `selector` are exactly those with the given ids (in `attribute`). */
+const SHOWN_EXACTLY = `((selector, attribute, ids) => { const shown = [...document.querySelectorAll(selector)].map((r) => r.getAttribute(attribute)); return shown.length === ids.length && ids.every((id) => shown.includes(id)); })`;
 
 async function openScreen(page: Page, screen: string, ready: string): Promise<number | null> {
   const entry = await page.$(`nav .nav-item[data-screen="${screen}"]`);
@@ -130,15 +138,82 @@ async function visitEveryScreen(page: Page): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 2000));
 }
 
+/** Milliseconds from the start of the bare browser, on its own profile, until its blank first page is painted. */
+async function bareBrowserStart(appDataDir: string, profileDir: string): Promise<number> {
+  const start = performance.now();
+  const browser = await launchBrowser({ executablePath: findBrowser(appDataDir), profileDir, headless: true, ...WINDOW_SIZE });
+  try {
+    const [first] = await browser.pages();
+    const page = first ?? (await browser.newPage());
+    if (!page.url().startsWith('data:')) await page.goto(FIRST_PAGE);
+    await painted(page);
+    return performance.now() - start;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The program's start to its sign-in card, beside a bare start of the same browser showing a blank
+ * page, in turn; every launch but the last is closed again, and the last one is kept for the screens.
+ */
+async function launches(appDataDir: string, figures: Figure[]): Promise<App> {
+  const bareProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'varnolo-bench-bare-'));
+  const app: number[] = [];
+  const bare: number[] = [];
+  try {
+    for (let i = 0; ; i += 1) {
+      bare.push(await bareBrowserStart(appDataDir, bareProfile));
+      const start = performance.now();
+      const launched = await launchApp({ appDataDir, headless: true });
+      const shown = await timed(launched.mainPage, async () => undefined, SIGN_IN_CARD);
+      if (shown !== null) app.push(performance.now() - start);
+      if (i === LAUNCHES - 1) {
+        const launch = figure('screen: launch to sign-in card', app);
+        launch.rawMedianMs = summarize('bare', bare.sort((a, b) => a - b)).medianMs;
+        launch.ratio = launch.medianMs / launch.rawMedianMs;
+        launch.targetRatio = 1.15;
+        launch.note = '"raw" is a bare start of the same browser showing a blank page';
+        figures.push(launch);
+        return launched;
+      }
+      await launched.close();
+    }
+  } finally {
+    fs.rmSync(bareProfile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Keystroke to list: in `search`, `before` typed shows the rows `beforeIds`; one more key `last`
+ * shows `afterIds` alone. Times the key each time, and goes back with Backspace in between.
+ */
+async function keystrokes(
+  page: Page,
+  search: string,
+  rows: [selector: string, attribute: string],
+  typed: { before: string; last: string; beforeIds: string[]; afterIds: string[] },
+): Promise<Array<number | null>> {
+  const times: Array<number | null> = [];
+  const exactly = (ids: string[]) => `${SHOWN_EXACTLY}(${JSON.stringify(rows[0])}, ${JSON.stringify(rows[1])}, ${JSON.stringify(ids)})`;
+  if (!(await page.$(search))) return times;
+  await page.click(search, { count: 3 });
+  await page.keyboard.press('Backspace');
+  await page.type(search, typed.before);
+  await page.waitForFunction(exactly(typed.beforeIds), { timeout: WAIT_MS });
+  for (let i = 0; i < REPEATS; i += 1) {
+    times.push(await timed(page, () => page.keyboard.press(typed.last as KeyInput), exactly(typed.afterIds)));
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction(exactly(typed.beforeIds), { timeout: WAIT_MS });
+  }
+  return times;
+}
+
 async function run(appDataDir: string): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const launchStart = performance.now();
-  const app = await launchApp({ appDataDir, headless: true });
+  const app = await launches(appDataDir, figures);
   const page = app.mainPage;
   try {
-    const launched = await timed(page, async () => undefined, SIGN_IN_CARD);
-    figures.push(figure('screen: launch to sign-in card', [launched === null ? null : performance.now() - launchStart], 1500));
-
     await page.click('input[name=username]', { count: 3 });
     await page.keyboard.press('Backspace');
     await page.type('input[name=username]', 'owner');
@@ -148,34 +223,46 @@ async function run(appDataDir: string): Promise<Figure[]> {
     // Wait for the working layout even when the dashboard shows no data yet.
     await page.waitForSelector('main[data-screen]', { timeout: WAIT_MS });
 
-    const screens: Array<[string, string, string]> = [
-      ['screen: "Orders & Billing" to table', 'orders', ORDERS_TABLE],
-      ['screen: dashboard opened', 'dashboard', DASHBOARD_DATA],
-      ['screen: customers opened', 'customers', CUSTOMERS_TABLE],
-      ['screen: production board opened', 'production', PRODUCTION_BOARD],
-      ['screen: new order with customer cards', 'new_order', NEW_ORDER_CARDS],
+    const screens: Array<[string, string, string, number | undefined]> = [
+      ['screen: "Orders & Billing" to table', 'orders', ORDERS_TABLE, OPEN_MS],
+      ['screen: dashboard opened', 'dashboard', DASHBOARD_DATA, undefined],
+      ['screen: customers opened', 'customers', CUSTOMERS_TABLE, OPEN_MS],
+      ['screen: production board opened', 'production', PRODUCTION_BOARD, OPEN_MS],
+      ['screen: cash book opened', 'accounting', CASH_BOOK, OPEN_MS],
+      ['screen: reports (this month) opened', 'reports', REPORTS, OPEN_MS],
+      ['screen: new order with customer cards', 'new_order', NEW_ORDER_CARDS, undefined],
     ];
     const times = new Map<string, Array<number | null>>(screens.map(([name]) => [name, []]));
     for (let i = 0; i < REPEATS; i += 1) {
       for (const [name, screen, ready] of screens) times.get(name)?.push(await openScreen(page, screen, ready));
     }
-    for (const [name] of screens) figures.push(figure(name, times.get(name) ?? [], 300));
+    for (const [name, , , target] of screens) {
+      const opened = figure(name, times.get(name) ?? [], target);
+      const first = times.get(name)?.[0];
+      if (typeof first === 'number') opened.note = `first open ${first.toFixed(0)} ms`;
+      figures.push(opened);
+    }
 
     // A keystroke in the orders search: "VN-5000" shows eleven orders, one more "1" only VN-50001.
-    const keystrokes: Array<number | null> = [];
-    const search = 'main[data-screen=orders] input[name=search]';
-    if ((await openScreen(page, 'orders', ORDERS_TABLE)) !== null && (await page.$(search))) {
-      const eleven = ['VN-5000', ...Array.from({ length: 10 }, (_, d) => `VN-5000${d}`)];
-      await page.click(search);
-      await page.type(search, 'VN-5000');
-      await page.waitForFunction(`${ORDERS_EXACTLY}(${JSON.stringify(eleven)})`, { timeout: WAIT_MS });
-      for (let i = 0; i < REPEATS; i += 1) {
-        keystrokes.push(await timed(page, () => page.keyboard.press('1'), `${ORDERS_EXACTLY}(["VN-50001"])`));
-        await page.keyboard.press('Backspace');
-        await page.waitForFunction(`${ORDERS_EXACTLY}(${JSON.stringify(eleven)})`, { timeout: WAIT_MS });
-      }
-    }
-    figures.push(figure('screen: orders search keystroke to list', keystrokes, 150));
+    const eleven = ['VN-5000', ...Array.from({ length: 10 }, (_, d) => `VN-5000${d}`)];
+    const orderKeys = (await openScreen(page, 'orders', ORDERS_TABLE)) === null ? [] : await keystrokes(
+      page, 'main[data-screen=orders] input[name=search]', ['main[data-screen=orders] tr[data-order-number]', 'data-order-number'],
+      { before: 'VN-5000', last: '1', beforeIds: eleven, afterIds: ['VN-50001'] },
+    );
+    figures.push(figure('screen: orders search keystroke to list', orderKeys, KEYSTROKE_MS));
+
+    // A customer's phone but its last digit, then the last digit: the customers who match each, as the core finds them.
+    const phone = ((await app.core.invoke('customers', 'list', { limit: 1, offset: 777 })) as Array<{ phone: string }>)[0]?.phone ?? '';
+    const idsOf = async (search: string) => ((await app.core.invoke('customers', 'list', { search, limit: 50 })) as Array<{ id: string }>).map((c) => c.id);
+    const typed = { before: phone.slice(0, -1), last: phone.slice(-1), beforeIds: await idsOf(phone.slice(0, -1)), afterIds: await idsOf(phone) };
+    const customerKeys = (await openScreen(page, 'customers', CUSTOMERS_TABLE)) === null ? [] : await keystrokes(
+      page, 'main[data-screen=customers] input[name=search]', ['main[data-screen=customers] tr[data-customer-id]', 'data-customer-id'], typed,
+    );
+    figures.push(figure('screen: customers search keystroke to list', customerKeys, KEYSTROKE_MS));
+    const cardKeys = (await openScreen(page, 'new_order', NEW_ORDER_CARDS)) === null ? [] : await keystrokes(
+      page, 'main[data-screen=new_order] input[name=search]', ['main[data-screen=new_order] [data-list=customers] [data-customer-id]', 'data-customer-id'], typed,
+    );
+    figures.push(figure('screen: new-order customer search keystroke to cards', cardKeys, KEYSTROKE_MS));
 
     const browserPid = page.browser().process()?.pid;
     if (browserPid !== undefined && fs.existsSync('/proc/self/smaps_rollup')) {

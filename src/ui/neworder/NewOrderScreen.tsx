@@ -30,7 +30,7 @@ import { JobSection } from './JobSection';
 import './neworder.css';
 import { picker } from '../../rules/bilingual';
 
-const SEARCH_DELAY_MS = 120;
+const SEARCH_DELAY_MS = 30;
 
 export default function NewOrderScreen({ lang, editOrderId, onCancel, onOrderCreated }: NewOrderProps) {
   const t = picker(lang);
