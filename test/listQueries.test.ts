@@ -5,7 +5,8 @@ import { getDb } from '../src/db/connection';
 import type { OrderListRow } from '../src/services/contracts/orders';
 import type { DashboardSummary, ReportSummary } from '../src/services/contracts/reports';
 import { localDayStartIso, localToday } from '../src/core/dates';
-import { addDays, roundAgeing, toPaisa } from '../src/rules/statement';
+import { roundPaisa } from '../src/rules/amounts';
+import { addDays, roundAgeing } from '../src/rules/statement';
 import type { DuesRow } from '../src/services/contracts/customers';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
@@ -292,7 +293,7 @@ describe('the dues list over many debtors', () => {
         WHERE o.due_amount > 0 AND o.status NOT IN ('cancelled', 'quotation') AND (c.name LIKE ? OR c.phone LIKE ?)
         GROUP BY o.customer_id`,
     ).all(b30, b30, b60, b60, b90, b90, pattern, pattern) as Array<{ customer_id: string; name: string; phone: string; due: number; oldest: string; a0: number; a31: number; a61: number; a91: number; last_payment_date: string | null }>;
-    const byDue = (a: (typeof rows)[number], b: (typeof rows)[number]) => toPaisa(b.due) - toPaisa(a.due);
+    const byDue = (a: (typeof rows)[number], b: (typeof rows)[number]) => roundPaisa(b.due) - roundPaisa(a.due);
     const byId = (a: (typeof rows)[number], b: (typeof rows)[number]) => (a.customer_id < b.customer_id ? -1 : a.customer_id > b.customer_id ? 1 : 0);
     const compare = {
       due: (a: (typeof rows)[number], b: (typeof rows)[number]) => byDue(a, b) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) || byId(a, b),
@@ -304,7 +305,7 @@ describe('the dues list over many debtors', () => {
       customer_id: r.customer_id,
       name: r.name,
       phone: r.phone,
-      due: toPaisa(r.due),
+      due: roundPaisa(r.due),
       oldest_order_date: new Date(Date.parse(r.oldest)).toISOString().slice(0, 10),
       last_payment_date: r.last_payment_date,
       last_reminder_at: null,

@@ -118,7 +118,7 @@ describe('a fresh database', () => {
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
       'idx_orders_report',
       'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
-      'idx_seat_sessions_seat', 'idx_seat_sessions_user',
+      'idx_seat_sessions_seat', 'idx_seat_sessions_user', 'idx_report_customer_owed',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
