@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getDb } from '../src/db/connection';
 import { tempDir } from './helpers';
 import { addCustomer, addEmployee, addEntry, addOrder, addPayment } from './records';
 import { clickButton, completeSetup, ensureUiBuilt, openScreen, startApp, waitForText } from './ui-e2e';
@@ -288,5 +289,26 @@ describe('reports screen', () => {
     await clickButton(t.page, 'Print');
     await vi.waitFor(() => expect(t.printer.requests).toHaveLength(1));
     expect(t.printer.requests[0]!.html).toBeNull();
+  });
+
+  it('lists every customer who owes, hundreds of them drawn a few at a time, and the PDF holds all of them', async () => {
+    const core = t.app.core;
+    // 450 more debtors, each owing ৳ 11 less than the one before.
+    getDb(core).transaction(() => {
+      for (let i = 0; i < 450; i += 1) {
+        const who = addCustomer(core, { name: `Debtor ${String(i).padStart(3, '0')}`, phone: `0191${String(1_000_000 + i)}` });
+        addOrder(core, who, { total_amount: 5000 - i * 11, paid_amount: 0, status: 'confirmed' });
+      }
+    })();
+    await t.page.reload();
+    await openScreen(t.page, 'reports');
+    await t.page.waitForSelector('[data-testid="report-view"][aria-busy="false"]');
+    const file = path.join(out, 'report-many.pdf');
+    // Saved at once, before the list may have finished drawing.
+    await saveThrough('PDF', file);
+    await waitForText(t.page, 'Saved: report-many.pdf');
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    for (const shown of ['Customer Outstanding Dues (452)', 'Debtor 000', 'Debtor 225', 'Debtor 449', '৳ 61']) expect(text).toContain(shown);
+    expect(await t.page.$$eval('[data-due-row]', (rows) => rows.length)).toBe(452);
   });
 });

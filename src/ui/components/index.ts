@@ -11,6 +11,7 @@ export type { ModalProps } from './Modal';
 export { StatusBadge } from './StatusBadge';
 export { ErrorBox, Loading } from './Messages';
 export { SpacerRow, useVirtualRows } from './virtualRows';
+export { useGrowingRows } from './growingRows';
 export { useLatestRequest } from './latestRequest';
 export type { LatestRequest } from './latestRequest';
 export { offerDownload } from './download';

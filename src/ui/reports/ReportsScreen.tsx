@@ -8,7 +8,7 @@ import type { NumberStyle } from '../../rules/money';
 import type { Lang } from '../../rules/bilingual';
 import { breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Input, Loading, useLatestRequest } from '../components';
+import { Button, ErrorBox, Input, Loading, useGrowingRows, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
 import { BarsChart } from '../charts/BarsChart';
 import { ChartFigure } from '../charts/ChartFigure';
@@ -30,6 +30,9 @@ const SALES = '#1d4ed8';
 const COLLECTIONS = '#15803d';
 const EXPENSES = '#b91c1c';
 const PROGRESS_POLL_MS = 150;
+// Every customer who owes is listed: thousands on a press of many years, drawn a few hundred at a time.
+const DUES_FIRST = 200;
+const DUES_STEP = 500;
 
 function fileNameOf(filePath: string): string {
   return filePath.split(/[\\/]/).pop() ?? filePath;
@@ -68,6 +71,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
 
   // The files are named after the range of what they hold.
   const named = shown?.range ?? range;
+  const dues = useGrowingRows(shown?.figures, shown?.figures.customerDues.length ?? 0, DUES_FIRST, DUES_STEP);
 
   const exportWorkbook = async () => {
     if (!shown || writing) return;
@@ -92,6 +96,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
 
   const savePdf = async () => {
     setFailure(null);
+    dues.drawAll();
     try {
       const reply = await bridge().print.pdf(reportFileName(named, 'pdf'));
       if (reply.ok) setSaved(reply.filePath);
@@ -101,6 +106,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
   };
 
   const print = async () => {
+    dues.drawAll();
     try {
       await bridge().print.direct();
     } catch (error) {
@@ -239,7 +245,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
                     <td colSpan={5}>No outstanding dues!</td>
                   </tr>
                 ) : (
-                  figures.customerDues.map((row, i) => (
+                  figures.customerDues.slice(0, dues.shown).map((row, i) => (
                     <tr key={`${row.name}-${row.phone}-${i}`} data-due-row={i}>
                       <td>{row.name}</td>
                       <td className="mono">{row.phone}</td>
