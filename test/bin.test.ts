@@ -337,7 +337,8 @@ describe('keeping and purging', () => {
   });
 
   it('follows the retention setting, and purges at start-up too', async () => {
-    await invoke('bin', 'saveSettings', { retention_days: 7, paid_order_deleters: 'owner' });
+    // Typed in Bengali digits, as the settings field sends it.
+    await invoke('bin', 'saveSettings', { retention_days: '৭', paid_order_deleters: 'owner' });
     await invoke('transactions', 'delete', addEntry(t.core));
     t.clock.advance(8 * DAY);
     const dir = t.dir;

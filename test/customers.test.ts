@@ -27,7 +27,7 @@ describe('saving a customer', () => {
     ['every field empty', {}, 'Walk-in Customer', ''],
     ['blanks around the name win over the business name', { name: '  Rahim Uddin  ', business_name: 'Rahim Traders' }, 'Rahim Uddin', ''],
     ['only a business name', { name: '   ', business_name: ' Karim Store ' }, 'Karim Store', ''],
-    ['only a phone with blanks around it', { phone: '  01711000000 ' }, '01711000000', '01711000000'],
+    ['only a phone with blanks around it: the phone is never the name', { phone: '  01711000000 ' }, 'Walk-in Customer', '01711000000'],
   ])('%s', async (_case, data, name, phone) => {
     const { ok, id } = await save(data);
     expect(ok).toBe(true);

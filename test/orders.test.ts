@@ -206,7 +206,7 @@ describe('creating an order', () => {
   it.each([
     ['an empty customer record', {}, 'Walk-in Customer', ''],
     ['no customer record and a blank id', { customer_id: '   ' }, 'Walk-in Customer', ''],
-    ['only a phone', { new_customer: { name: '  ', phone: ' 01711000000 ', address: ' Nilkhet ' } }, '01711000000', '01711000000'],
+    ['only a phone, which is never the name', { new_customer: { name: '  ', phone: ' 01711000000 ', address: ' Nilkhet ' } }, 'Walk-in Customer', '01711000000'],
   ])('creates the customer from %s, with no audit or queue entry of its own', async (_case, data, name, phone) => {
     const { id } = await save(data);
     const customer = db().prepare('SELECT c.* FROM customers c JOIN orders o ON o.customer_id = c.id WHERE o.id = ?').get(id);

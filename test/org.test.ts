@@ -121,7 +121,7 @@ describe('the press identity on its papers', () => {
       businessName: 'Rahman Printers',
       tagline: 'Print with pride',
       logoDataUrl: logo,
-      identity: { tin: ' 123456789012 ', tagline_bn: 'গর্বের ছাপা', quotation_validity_days: '15' },
+      identity: { tin: ' 123456789012 ', tagline_bn: 'গর্বের ছাপা', quotation_validity_days: '১৫' },
       adminUsername: 'owner',
       adminPassword: 'owner-pass',
     });

@@ -13,15 +13,25 @@ export function westernDigits(text: string): string {
 
 /**
  * A typed number read as a plain decimal: Bengali digits, grouping commas (5,000 and 1,20,000), the taka
- * sign, blanks and the Arabic decimal mark are accepted; hexadecimal ("0x10"), exponents ("1e3"),
+ * sign, blanks and the Arabic decimal mark are accepted, and so is the dari (।), which a Bengali keyboard
+ * gives for the full-stop key, as the decimal point; hexadecimal ("0x10"), exponents ("1e3"),
  * "Infinity" and anything else are not numbers. Null when the text cannot be read.
  */
 export function parseDecimal(text: string): number | null {
   const plain = westernDigits(text)
     .replace(/[\s\u00a0৳,]/g, '')
-    .replace('\u066b', '.');
+    .replace(/[\u066b\u0964]/, '.');
   if (!/^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(plain)) return null;
   return Number(plain);
+}
+
+/**
+ * What a number field sends to the core: the number its text reads as, 0 when it was emptied, or the
+ * text itself when it is no number, so that the core's check refuses it by the field's name.
+ */
+export function fieldNumber(text: string): number | string {
+  if (text.trim() === '') return 0;
+  return parseDecimal(text) ?? text;
 }
 
 /** To the nearest paisa, halves away from zero; -0 becomes 0. */

@@ -1,12 +1,7 @@
 // Bangladeshi mobile numbers as people type them: 01XXXXXXXXX, +880 1XXX-XXXXXX, 8801…, with
 // Bengali digits, blanks, dashes, dots or brackets. One international form for chat links.
 
-const BENGALI_ZERO = 0x09e6;
-
-/** Bengali digits (০–৯) as ASCII digits; every other character is left as it is. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[\u09E6-\u09EF]/g, (d) => String(d.charCodeAt(0) - BENGALI_ZERO));
-}
+import { westernDigits } from './amounts';
 
 // Operators' prefixes run 013 to 019; 010 to 012 are not mobile numbers.
 const LOCAL_MOBILE = /^01[3-9]\d{8}$/;
@@ -16,7 +11,7 @@ const LOCAL_MOBILE = /^01[3-9]\d{8}$/;
  * separators a person types between digit groups are dropped; a letter anywhere makes it invalid.
  */
 export function whatsappNumber(phone: string | null | undefined): string | null {
-  const compact = asciiDigits(phone ?? '').replace(/[\s\-.()\u00A0]/g, '');
+  const compact = westernDigits(phone ?? '').replace(/[\s\-.()\u00A0]/g, '');
   let local: string;
   if (/^\+?880\d+$/.test(compact)) local = compact.replace(/^\+?88/, '');
   else if (/^00880\d+$/.test(compact)) local = compact.slice(4);
@@ -28,9 +23,6 @@ export function whatsappNumber(phone: string | null | undefined): string | null 
 /** Characters people put between the digits of a phone number; matching phones ignores them. */
 export const PHONE_SEPARATORS: readonly string[] = Object.freeze([' ', '\u00a0', '\t', '-', '\u2013', '+', '(', ')', '.', '/']);
 
-/** The Bengali digits ০ to ৯, in order: the n-th one reads as n. */
-export const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
-
 /**
  * The form two phones are matched by: Bengali digits read as Western ones, the separators dropped, and
  * the country code of +880 / 880 left off, so that 01711-223344, +8801711223344 and ০১৭১১২২৩৩৪৪ are
@@ -39,7 +31,7 @@ export const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
 export function phoneKey(phone: string | null | undefined): string {
   let key = phone ?? '';
   for (const separator of PHONE_SEPARATORS) key = key.split(separator).join('');
-  key = key.replace(/[০-৯]/g, (digit) => String(BENGALI_DIGITS.indexOf(digit)));
+  key = westernDigits(key);
   return key.startsWith('880') ? key.slice(2) : key;
 }
 

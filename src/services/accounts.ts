@@ -11,7 +11,8 @@ import { writtenDay } from '../rules/dateTexts';
 import { roundPaisa } from '../rules/amounts';
 import { formatTaka } from '../rules/money';
 import { notSaleStatuses } from '../rules/statuses';
-import { asciiDigits, whatsappNumber } from '../rules/phone';
+import { whatsappNumber } from '../rules/phone';
+import { westernDigits } from '../rules/amounts';
 import {
   addDays,
   financialYearStart,
@@ -130,7 +131,7 @@ export const accountHandlers: GroupHandlers<'customers'> = {
     const q = recordOf(query);
     const sort = sortOf(q.sort);
     const page = listPage(q.limit, q.offset) ?? { limit: -1, offset: 0 };
-    const pattern = containsPattern(typeof q.search === 'string' ? asciiDigits(q.search) : q.search);
+    const pattern = containsPattern(typeof q.search === 'string' ? westernDigits(q.search) : q.search);
     const today = localToday(ctx);
     // An order's age in days is at most 30 when it was taken on or after the day 30 days ago.
     const [b30, b60, b90] = [30, 60, 90].map((n) => localDayStartIso(addDays(today, -n)));

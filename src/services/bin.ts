@@ -13,7 +13,7 @@ import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { BinEntryRow, BinSettings, PaidOrderDeleters, RestoredEntry } from './contracts/bin';
-import { recordOf, textOr, trimmedText } from './input';
+import { recordOf, textOr, trimmedText, wholeNumberIn } from './input';
 import type { GroupHandlers } from './registry';
 import { plainNumber } from '../rules/money';
 
@@ -241,8 +241,8 @@ function entryRows(ctx: CoreContext): BinEntryRow[] {
 
 function readSettings(value: unknown): BinSettings {
   const data = recordOf(value);
-  const days = typeof data.retention_days === 'string' && data.retention_days.trim() !== '' ? Number(data.retention_days) : data.retention_days;
-  if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3650) throw new ServiceError(RETENTION_INVALID);
+  const days = wholeNumberIn(data.retention_days, 1, 3650);
+  if (days === null) throw new ServiceError(RETENTION_INVALID);
   const deleters = data.paid_order_deleters;
   if (deleters !== 'owner' && deleters !== 'owner_manager') throw new ServiceError(DELETERS_INVALID);
   return { retention_days: days, paid_order_deleters: deleters };

@@ -121,7 +121,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
   save(ctx, actor, data) {
     const input = asRecord(data);
     if (!input) throw new ServiceError('Customer details are required.');
-    const name = customerDisplayName(input.name, input.business_name, input.phone);
+    const name = customerDisplayName(input.name, input.business_name);
     const phone = trimmedText(input.phone);
     const businessName = nameText(input.business_name, 'Business name');
     const address = noteText(input.address, 'Address', true);

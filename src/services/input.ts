@@ -67,6 +67,12 @@ function decimalOf(value: unknown): number | null {
   return null;
 }
 
+/** A whole number from `min` to `max`, as sent or typed (Bengali digits too); null for anything else. */
+export function wholeNumberIn(value: unknown, min: number, max: number): number | null {
+  const n = decimalOf(value);
+  return n !== null && Number.isInteger(n) && n >= min && n <= max ? n : null;
+}
+
 /**
  * A number field of a form: absent, null or empty text is 0, decimal text is read as a number.
  * Anything else, and anything beyond the largest amount the books keep, fails with a clear message

@@ -125,7 +125,7 @@ function resolveCustomer(db: Database, input: Record<string, unknown>, device: s
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
   ).run(
     id,
-    customerDisplayName(typed.name, typed.business_name, typed.phone),
+    customerDisplayName(typed.name, typed.business_name),
     nameText(typed.business_name, 'Business name'),
     trimmedText(typed.phone),
     noteText(typed.address, 'Address', true),

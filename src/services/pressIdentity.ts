@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { ServiceError } from '../core/errors';
 import { isDateFormat } from '../rules/dateFormat';
 import type { PressIdentityUpdate } from './contracts/org';
+import { wholeNumberIn } from './input';
 
 export const MAX_LOGO_BYTES = 512 * 1024;
 const LOGO_REFUSED = 'The logo must be a PNG or JPEG image of at most 512 KB.';
@@ -50,8 +51,8 @@ function switchField(label: string): (value: unknown) => number {
 }
 
 function validityDays(value: unknown): number {
-  const days = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 365) {
+  const days = wholeNumberIn(value, 1, 365);
+  if (days === null) {
     throw new ServiceError('Quotation validity must be a whole number of days from 1 to 365.');
   }
   return days;

@@ -3,9 +3,10 @@ import type { FormEvent } from 'react';
 import { RotateCcw, Trash2 } from 'lucide-react';
 import type { BinEntryRow, BinSettings, PaidOrderDeleters } from '../../services/contracts/bin';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Select, deletionMessage, useLatestRequest } from '../components';
+import { Button, ErrorBox, Field, Loading, NumberInput, Select, deletionMessage, useLatestRequest } from '../components';
 import type { BinProps } from '../frame/screenProps';
 import { localStamp, stampDate } from '../../rules/dateTexts';
+import { parseDecimal } from '../../rules/amounts';
 import { countText, deletersLabel, kindLabel, moneyLines, purgeQuestion, restoredNotice, screenLabel } from './logic';
 import './bin.css';
 
@@ -200,7 +201,7 @@ function BinRules({ lang, owner, onSaved }: { lang: BinProps['lang']; owner: boo
     setError('');
     setSaved(false);
     try {
-      const next = { retention_days: Number(days), paid_order_deleters: settings.paid_order_deleters };
+      const next = { retention_days: parseDecimal(days) ?? 0, paid_order_deleters: settings.paid_order_deleters };
       await bridge().bin.saveSettings(next);
       setSettings(next);
       setSaved(true);
@@ -218,7 +219,7 @@ function BinRules({ lang, owner, onSaved }: { lang: BinProps['lang']; owner: boo
       <h2 className="bin-rules-title">{bn ? 'বিনের নিয়ম' : 'Bin rules'}</h2>
       <div className="form-grid">
         <Field label={bn ? 'বিনে কত দিন রাখা হবে' : 'Days the bin keeps an entry'}>
-          <Input name="retention_days" type="number" min={1} max={3650} step={1} className="num" disabled={!owner} value={days} onChange={(e) => setDays(e.target.value)} />
+          <NumberInput name="retention_days" inputMode="numeric" disabled={!owner} value={days} onChange={(e) => setDays(e.target.value)} />
         </Field>
         <Field label={bn ? 'পেমেন্টসহ অর্ডার কে ডিলিট করতে পারবেন' : 'Who may delete orders that have payments'}>
           <Select

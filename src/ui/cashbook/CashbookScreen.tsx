@@ -5,7 +5,7 @@ import type { ExpenseCategoryRow } from '../../services/contracts/catalog';
 import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/cashbook';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
 import type { CashbookProps } from '../frame/screenProps';
 import {
   FILTERS,
@@ -265,14 +265,10 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                 <Input name="tx_date" type="date" value={form.tx_date} onChange={(event) => setForm({ ...form, tx_date: event.target.value })} />
               </Field>
               <Field label={t('টাকার পরিমাণ (৳) *', 'Amount (৳) *')} className="span-2">
-                <Input
+                <NumberInput
                   name="amount"
-                  type="number"
                   required
-                  min={1}
-                  step="any"
                   aria-invalid={saveError !== '' && !amountIsValid(form.amount)}
-                  className="num"
                   value={form.amount}
                   onChange={(event) => setForm({ ...form, amount: event.target.value })}
                 />

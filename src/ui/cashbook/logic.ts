@@ -1,5 +1,6 @@
 // The cash book screen's own rules: which entries are money in, balances per account, labels.
 import type { AccountBalance, AccountType, TransactionInput, TxType } from '../../services/contracts/cashbook';
+import { fieldNumber, parseDecimal } from '../../rules/amounts';
 import { pick } from '../../rules/bilingual';
 import { accountLabel, txTypeLabel } from '../../rules/reportLabels';
 
@@ -30,8 +31,8 @@ export function signedAmount(txType: string, amount: number, taka: (amount: numb
 
 /** The amount a save may take: at least one taka. */
 export function amountIsValid(text: string): boolean {
-  const value = Number(text);
-  return text.trim() !== '' && Number.isFinite(value) && value >= 1;
+  const value = parseDecimal(text);
+  return value !== null && value >= 1;
 }
 
 /** Inflow minus outflow of one account; 0 when the account has no entries. */
@@ -87,7 +88,7 @@ export function nextEntryForm(form: EntryForm): EntryForm {
 }
 
 export function entryRecord(form: EntryForm): TransactionInput {
-  return { ...form, amount: Number(form.amount), reference_no: '' };
+  return { ...form, amount: fieldNumber(form.amount), reference_no: '' };
 }
 
 /** The category the payments service books a collection under; it is no expense category of the catalog. */

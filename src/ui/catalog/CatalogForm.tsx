@@ -2,7 +2,7 @@
 // option, added or edited in place.
 import type { FormEvent } from 'react';
 import { Plus, Save, X } from 'lucide-react';
-import { Button, Field, Input, Select } from '../components';
+import { Button, Field, Input, NumberInput, Select } from '../components';
 import type { Lang } from '../texts';
 import { unitLabels, units } from './logic';
 import type { FinishingForm, ServiceForm } from './logic';
@@ -48,12 +48,8 @@ export function CatalogForm({ kind, lang, form, onChange, onSubmit, onCancel }: 
       {'default_rate' in form && (
         <>
           <Field label={t('ডিফল্ট দর ৳ (ঐচ্ছিক)', 'Default Rate (Opt.)')}>
-            <Input
+            <NumberInput
               name="default_rate"
-              type="number"
-              min={0}
-              step="any"
-              className="num"
               value={form.default_rate}
               placeholder="Optional"
               onChange={(e) => onChange({ default_rate: e.target.value })}

@@ -1,6 +1,7 @@
 // The pure pieces of the catalog screen: the two forms, what each save sends, and how a row reads.
 import type { FinishingData, ServiceData, ServiceTypeRow } from '../../services/contracts/catalog';
 import { formatTaka } from '../texts';
+import { fieldNumber } from '../../rules/amounts';
 
 export const units = ['pcs', 'sqft', 'page', 'book', 'job', 'box'] as const;
 
@@ -43,8 +44,7 @@ function bothNames(nameEn: string, nameBn: string): { name_en: string; name_bn: 
 export function serviceSaveRecord(form: ServiceForm): ServiceData | null {
   const names = bothNames(form.name_en, form.name_bn);
   if (!names) return null;
-  const rateText = form.default_rate.trim();
-  const record: ServiceData = { ...names, default_rate: rateText === '' ? 0 : Number(rateText), unit: form.unit || 'pcs' };
+  const record: ServiceData = { ...names, default_rate: fieldNumber(form.default_rate), unit: form.unit || 'pcs' };
   return form.id ? { id: form.id, ...record } : record;
 }
 

@@ -24,6 +24,14 @@ export function Input({ className, ...rest }: InputHTMLAttributes<HTMLInputEleme
   return <input className={['input', className].filter(Boolean).join(' ')} {...rest} />;
 }
 
+/**
+ * A number typed as text: a number field of the browser silently drops Bengali digits (২০০) and the
+ * dari, which the core reads as numbers. Whole numbers ask for the digit keypad with `inputMode="numeric"`.
+ */
+export function NumberInput({ className, ...rest }: Omit<InputHTMLAttributes<HTMLInputElement>, 'type'>) {
+  return <Input type="text" inputMode="decimal" autoComplete="off" className={['num', className].filter(Boolean).join(' ')} {...rest} />;
+}
+
 export function Select({ className, ...rest }: SelectHTMLAttributes<HTMLSelectElement>) {
   return <select className={['input', className].filter(Boolean).join(' ')} {...rest} />;
 }

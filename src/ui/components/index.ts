@@ -2,7 +2,7 @@ export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
-export { Field, Input, Select, TextArea } from './Field';
+export { Field, Input, NumberInput, Select, TextArea } from './Field';
 export type { FieldProps } from './Field';
 export { Modal } from './Modal';
 export { SearchBox } from './SearchBox';

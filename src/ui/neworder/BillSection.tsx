@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Printer, Save } from 'lucide-react';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
-import { Button, ErrorBox, Field, Input, Select } from '../components';
+import { Button, ErrorBox, Field, Input, NumberInput, Select } from '../components';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
 import { fullAmountShown, startStatuses } from './logic';
@@ -38,14 +38,9 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
   // An edit keeps what was paid: the due follows the new total, and a total below it leaves a credit.
   const due = editing ? Math.max(0, totals.net - paid) : totals.due;
   const credit = editing ? Math.max(0, paid - totals.net) : 0;
-  // Amounts are typed as text, so that Bengali digits and grouping commas are read, not dropped.
   const amountInput = (name: AmountField, placeholder?: string, autoFocus?: boolean) => (
-    <Input
-      type="text"
+    <NumberInput
       name={name}
-      autoComplete="off"
-      inputMode="decimal"
-      className="num"
       value={form[name]}
       placeholder={placeholder}
       autoFocus={autoFocus}
@@ -75,12 +70,9 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
                   </span>
                 }
               >
-                <Input
-                  type="text"
+                <NumberInput
                   name="full_amount"
-                  autoComplete="off"
-                  inputMode="decimal"
-                  className={totals.manual ? 'num no-full-input no-full-manual' : 'num no-full-input'}
+                  className={totals.manual ? 'no-full-input no-full-manual' : 'no-full-input'}
                   data-mode={totals.manual ? 'manual' : 'auto'}
                   value={fullAmountShown(fullText, totals.computed)}
                   placeholder={t('সরাসরি মোট টাকা লিখুন (যেমন: 1500)', 'Enter full bill amount directly (e.g. 1500)')}

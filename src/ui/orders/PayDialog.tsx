@@ -5,7 +5,7 @@ import { Banknote, FileDown, Printer } from 'lucide-react';
 import type { OrderListRow } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { PaymentRecorded } from '../../services/contracts/payments';
-import { Button, ErrorBox, Field, Input, Modal, Select } from '../components';
+import { Button, ErrorBox, Field, Input, Modal, NumberInput, Select } from '../components';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
 import { accountTypeFor } from '../neworder/logic';
@@ -59,13 +59,8 @@ export function PayDialog(props: PayDialogProps) {
           </strong>
         </div>
         <Field label="Amount Received (৳) *">
-          {/* Text, not a number field: Bengali digits (৪৫০০) are read, not silently dropped. */}
-          <Input
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
+          <NumberInput
             name="amount"
-            className="num"
             required
             autoFocus
             value={form.amount}

@@ -4,7 +4,7 @@ import { HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, ErrorBox, Field, Input, Loading, Modal, Select, useFormat, useLatestRequest } from '../components';
+import { Button, Card, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, useFormat, useLatestRequest } from '../components';
 import type { PayrollProps } from '../frame/screenProps';
 import {
   adjustmentCell,
@@ -313,11 +313,8 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                 <Input name="joining_date" type="date" value={employeeForm.joining_date} onChange={(event) => setEmployeeForm({ ...employeeForm, joining_date: event.target.value })} />
               </Field>
               <Field label={t('মাসিক বেতন (৳)', 'Monthly Salary (৳)')}>
-                <Input
+                <NumberInput
                   name="base_salary"
-                  type="number"
-                  step="any"
-                  className="num"
                   value={employeeForm.base_salary}
                   onChange={(event) => setEmployeeForm({ ...employeeForm, base_salary: event.target.value })}
                 />
@@ -359,10 +356,7 @@ export default function PayrollScreen({ lang }: PayrollProps) {
               </Field>
               {SALARY_AMOUNTS.map(([field, bn, en]) => (
                 <Field key={field} label={t(bn, en)} className={field === 'paid_amount' ? 'span-2' : undefined}>
-                  <Input
-                    type="number"
-                    step="any"
-                    className="num"
+                  <NumberInput
                     name={field}
                     value={salaryForm[field]}
                     onChange={(event) => setSalaryForm({ ...salaryForm, [field]: event.target.value })}

@@ -1,6 +1,7 @@
 // The payroll screen's own rules: blank and filled forms, the sheet's figures and the confirmation.
 import type { EmployeeInput, EmployeeListRow, SalaryInput, SalaryListRow } from '../../services/contracts/payroll';
 import { pick } from '../../rules/bilingual';
+import { fieldNumber } from '../../rules/amounts';
 
 export interface EmployeeForm {
   id: string;
@@ -48,15 +49,10 @@ export function employeeFormFromRow(row: Partial<EmployeeListRow>): EmployeeForm
   };
 }
 
-/** An input's text as an amount: an emptied input counts as 0. */
-export function inputAmount(text: string): number {
-  if (text.trim() === '') return 0;
-  return Number(text);
-}
 
 export function employeeRecord(form: EmployeeForm): EmployeeInput {
   const { id, base_salary, ...rest } = form;
-  const record: EmployeeInput = { ...rest, base_salary: inputAmount(base_salary) };
+  const record: EmployeeInput = { ...rest, base_salary: fieldNumber(base_salary) };
   return id === '' ? record : { id, ...record };
 }
 
@@ -100,11 +96,11 @@ export function salaryRecord(form: SalaryForm, month: string): SalaryInput {
   return {
     ...form,
     salary_month: month,
-    base_salary: inputAmount(form.base_salary),
-    advance: inputAmount(form.advance),
-    bonus: inputAmount(form.bonus),
-    deduction: inputAmount(form.deduction),
-    paid_amount: inputAmount(form.paid_amount),
+    base_salary: fieldNumber(form.base_salary),
+    advance: fieldNumber(form.advance),
+    bonus: fieldNumber(form.bonus),
+    deduction: fieldNumber(form.deduction),
+    paid_amount: fieldNumber(form.paid_amount),
   };
 }
 

@@ -3,7 +3,7 @@ import { ClipboardList, FileText, Paperclip, Pencil, Trash2, Truck } from 'lucid
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
-import { Button, ErrorBox, Field, Input, Modal, Select, TextArea } from '../components';
+import { Button, ErrorBox, Field, Input, Modal, NumberInput, Select, TextArea } from '../components';
 import { formatTaka, isOrderStatus, orderStatusTable, orderStatuses } from '../texts';
 import type { Lang } from '../texts';
 import type { DetailsForm } from './logic';
@@ -108,10 +108,10 @@ export function DetailsDialog({ lang, details, form, staff, saving, message, clo
               />
             </Field>
             <Field label="Prod Cost (৳)">
-              <Input type="number" min={0} step="any" name="production_cost" value={form.production_cost} onChange={(event) => set('production_cost', event.target.value)} />
+              <NumberInput name="production_cost" value={form.production_cost} onChange={(event) => set('production_cost', event.target.value)} />
             </Field>
             <Field label="Waste Qty">
-              <Input type="number" min={0} step="any" name="waste_qty" value={form.waste_qty} onChange={(event) => set('waste_qty', event.target.value)} />
+              <NumberInput name="waste_qty" value={form.waste_qty} onChange={(event) => set('waste_qty', event.target.value)} />
             </Field>
             <Field label="Production Notes / Instructions" className="prod-span-3">
               <TextArea

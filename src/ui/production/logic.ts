@@ -4,6 +4,7 @@ import type { BoardJob, OrderDetails, OrderStatus, StatusUpdate } from '../../se
 import type { OrganizationRow } from '../../services/contracts/org';
 import { pressName } from '../frame/pressName';
 import { formatTaka } from '../texts';
+import { parseDecimal } from '../../rules/amounts';
 import type { Lang } from '../texts';
 import { localStamp } from '../../rules/dateTexts';
 import { activeStages, stageList } from '../../rules/statuses';
@@ -112,7 +113,7 @@ export const emptyDetailsForm: DetailsForm = Object.freeze({
 });
 
 function finiteOrZero(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? (parseDecimal(value) ?? 0) : 0;
   return Number.isFinite(n) ? n : 0;
 }
 

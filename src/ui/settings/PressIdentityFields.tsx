@@ -4,7 +4,7 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Trash2 } from 'lucide-react';
 import type { OrganizationRow } from '../bridge';
 import { dateFormats } from '../../rules/dateFormat';
-import { Button, Field, Input, Select, TextArea } from '../components';
+import { Button, Field, Input, NumberInput, Select, TextArea } from '../components';
 import { logoDataUrlOfFile } from './logo';
 import './identity.css';
 
@@ -91,7 +91,7 @@ export function PressIdentityFields({ form, onForm, parts = 'all' }: PressIdenti
       {parts === 'all' && (
         <>
           <Field label="Quotation valid for (days)">
-            <Input {...text('quotation_validity_days')} type="number" min={1} max={365} step={1} />
+            <NumberInput {...text('quotation_validity_days')} inputMode="numeric" />
           </Field>
           <Field label="Quotation Terms" className="span-2">
             <TextArea {...text('quotation_terms')} rows={3} />
