@@ -175,6 +175,34 @@ describe('collecting a payment', () => {
   });
 });
 
+describe('an advance taken with a new order', () => {
+  it('carries its TrxID and offers its money receipt, after the invoice asked for is closed', async () => {
+    await billStep();
+    await fill(page, 'title', 'Rush banner');
+    await retype('full_amount', '২৪০০');
+    await retype('advance_amount', '১০০০');
+    await page.select('select[name=payment_method]', 'bKash');
+    await retype('reference_no', '8N7A6B5C');
+    await clickButton(page, 'Save & Print Invoice');
+    await page.waitForSelector('[data-testid=document-dialog]');
+    expect(await page.$('[data-testid=payment-recorded]')).toBeNull();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid=payment-recorded]');
+    const order = await newestOrder();
+    expect(order).toMatchObject({ title: 'Rush banner', total_amount: 2400, paid_amount: 1000, due_amount: 1400 });
+    const [advance] = (await details(order.id)).payments;
+    expect(advance).toMatchObject({ amount: 1000, reference_no: '8N7A6B5C' });
+    await waitForText(page, advance?.receipt_number ?? 'no receipt');
+
+    const requests = t.printer.requests.length;
+    await clickButton(page, 'Print receipt');
+    await eventually('the receipt went to the print dialog', () => t.printer.requests.length === requests + 1);
+    expect(t.printer.requests.at(-1)?.html ?? '').toContain(advance?.receipt_number ?? 'no receipt');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('[data-testid=payment-recorded]'));
+  });
+});
+
 describe('delivering a job with money still due', () => {
   it('asks first, and saying no leaves the job where it was', async () => {
     const { id } = (await invoke('orders', 'save', { title: 'Stickers', full_amount: 2400, advance_amount: 500, status: 'ready' })) as OrderSaved;

@@ -107,6 +107,10 @@ describe('taking an order at the counter', () => {
 
     await clickButton(page, 'Save Order');
     await page.waitForSelector('main[data-screen=orders]');
+    // The advance's money receipt is offered at once, as after a payment.
+    await page.waitForSelector('[data-testid=payment-recorded]');
+    await clickButton(page, 'Close');
+    await page.waitForFunction(() => !document.querySelector('[data-testid=payment-recorded]'));
     const order = await newestOrder();
     expect(order).toMatchObject({
       service_type: 'Offset Printing',

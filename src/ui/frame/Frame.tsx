@@ -9,6 +9,7 @@ import SetupWizard from '../setup/SetupWizard';
 import SignIn from '../signin/SignIn';
 import { WorkingLayout } from './Layout';
 import type { ScreenId } from './navigation';
+import type { SavedOrder } from './screenProps';
 
 export function Frame() {
   const [status, setStatus] = useState<SetupStatus | null>(null);
@@ -16,7 +17,7 @@ export function Frame() {
   const [user, setUser] = useState<CurrentUser | null>(null);
   const [lang, setLang] = useState<Lang>('bn');
   const [screen, setScreen] = useState<ScreenId>('dashboard');
-  const [autoPrintOrderId, setAutoPrintOrderId] = useState<string | null>(null);
+  const [savedOrder, setSavedOrder] = useState<SavedOrder | null>(null);
   const [editOrderId, setEditOrderId] = useState<string | null>(null);
   // Only the newest reload may apply its replies: an older one finishing late must not win.
   const reloadRequest = useLatestRequest();
@@ -79,13 +80,13 @@ export function Frame() {
     setScreen('new_order');
   }, []);
 
-  const onOrderCreated = useCallback((orderId: string, printNow: boolean) => {
-    if (printNow) setAutoPrintOrderId(orderId);
+  const onOrderCreated = useCallback((saved: SavedOrder) => {
+    setSavedOrder(saved.printNow || saved.advance !== null ? saved : null);
     setEditOrderId(null);
     setScreen('orders');
   }, []);
 
-  const onAutoPrintHandled = useCallback(() => setAutoPrintOrderId(null), []);
+  const onSavedOrderHandled = useCallback(() => setSavedOrder(null), []);
   const reloadNow = useCallback(() => void reload(), [reload]);
 
   if (!status) {
@@ -109,14 +110,14 @@ export function Frame() {
       org={org}
       user={user}
       screen={screen}
-      autoPrintOrderId={autoPrintOrderId}
+      savedOrder={savedOrder}
       editOrderId={editOrderId}
       onNavigate={navigate}
       onEditOrder={editOrder}
       onToggleLang={toggleLang}
       onSignOut={signOut}
       onOrderCreated={onOrderCreated}
-      onAutoPrintHandled={onAutoPrintHandled}
+      onSavedOrderHandled={onSavedOrderHandled}
       onOrgUpdated={reloadNow}
     />
   );

@@ -23,7 +23,7 @@ import type { Lang } from '../texts';
 import { entriesFor, shownScreen } from './navigation';
 import type { ScreenId } from './navigation';
 import { pressName } from './pressName';
-import type { ScreenPropsMap } from './screenProps';
+import type { SavedOrder, ScreenPropsMap } from './screenProps';
 import { screens } from './screens';
 import './frame.css';
 import { pick } from '../../rules/bilingual';
@@ -50,14 +50,14 @@ export interface WorkingLayoutProps {
   org: OrganizationRow | null;
   user: CurrentUser;
   screen: ScreenId;
-  autoPrintOrderId: string | null;
+  savedOrder: SavedOrder | null;
   editOrderId: string | null;
   onNavigate: (screen: ScreenId) => void;
   onEditOrder: (orderId: string) => void;
   onToggleLang: () => void;
   onSignOut: () => void;
-  onOrderCreated: (orderId: string, printNow: boolean) => void;
-  onAutoPrintHandled: () => void;
+  onOrderCreated: (saved: SavedOrder) => void;
+  onSavedOrderHandled: () => void;
   onOrgUpdated: () => void;
 }
 
@@ -149,7 +149,7 @@ export function WorkingLayout(props: WorkingLayoutProps) {
 
 /** Draws the one current screen; `key` makes coming back to a screen create it afresh. */
 function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
-  const { lang, org, user, shown, onNavigate, autoPrintOrderId, onAutoPrintHandled, onOrderCreated, onOrgUpdated, editOrderId } = props;
+  const { lang, org, user, shown, onNavigate, savedOrder, onSavedOrderHandled, onOrderCreated, onOrgUpdated, editOrderId } = props;
   // Editing is saving an order again: offered to the roles that may save orders.
   const onEditOrder = shownScreen('new_order', user.role) === 'new_order' ? props.onEditOrder : null;
   const toNewOrder = useCallback(() => onNavigate('new_order'), [onNavigate]);
@@ -158,7 +158,7 @@ function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
   const all: ScreenPropsMap = {
     dashboard: { lang, onNavigate },
     new_order: { lang, editOrderId, onCancel: toOrders, onOrderCreated },
-    orders: { lang, org, onNewOrder: toNewOrder, onEditOrder, autoPrintOrderId, onAutoPrintHandled },
+    orders: { lang, org, onNewOrder: toNewOrder, onEditOrder, savedOrder, onSavedOrderHandled },
     production: { lang, org, onNewOrder: toNewOrder, onEditOrder, onNavigate },
     customers: { lang, org, user },
     services: { lang },

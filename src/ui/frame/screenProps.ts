@@ -12,13 +12,21 @@ export interface DashboardProps {
   onNavigate: (screen: ScreenId) => void;
 }
 
+/** What the orders screen does right after an order is saved: its document, and the advance's receipt. */
+export interface SavedOrder {
+  orderId: string;
+  /** "Save & Print Invoice": the order's document opens once. */
+  printNow: boolean;
+  /** The advance taken with a new order: its receipt is offered to print or save, as after a payment. */
+  advance: { paymentId: string; receiptNo: string } | null;
+}
+
 export interface NewOrderProps {
   lang: Lang;
   /** The order whose form opens filled for editing; null for a new order. */
   editOrderId: string | null;
   onCancel: () => void;
-  /** printNow true: the orders screen prints the order's document once when it opens. */
-  onOrderCreated: (orderId: string, printNow: boolean) => void;
+  onOrderCreated: (saved: SavedOrder) => void;
 }
 
 export interface OrdersProps {
@@ -27,8 +35,9 @@ export interface OrdersProps {
   onNewOrder: () => void;
   /** Opens the order's form filled for editing; null for a role that may not save orders. */
   onEditOrder: ((orderId: string) => void) | null;
-  autoPrintOrderId: string | null;
-  onAutoPrintHandled: () => void;
+  /** The order just saved, until the screen has done what follows a save. */
+  savedOrder: SavedOrder | null;
+  onSavedOrderHandled: () => void;
 }
 
 export interface ProductionProps {

@@ -213,7 +213,8 @@ export default function NewOrderScreen({ lang, editOrderId, onCancel, onOrderCre
       const record = orderRecord({ form, selectedCustomer: selected, newCustomer, selectedFinishing, customFinishing, fullText });
       const reply = await bridge().orders.save(editing ? editRecord(editing, record) : record);
       if (reply?.ok && reply.id) {
-        onOrderCreated(reply.id, printNow);
+        const advance = reply.paymentId && reply.receiptNo ? { paymentId: reply.paymentId, receiptNo: reply.receiptNo } : null;
+        onOrderCreated({ orderId: reply.id, printNow, advance });
         return;
       }
       setError('Order could not be saved. Please try again.');

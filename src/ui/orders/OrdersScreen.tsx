@@ -36,7 +36,7 @@ interface OpenDocument {
 /** Orders read at a time: a screenful many times over, and quick to send at any size of the file. */
 const PAGE_SIZE = 100;
 
-export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, autoPrintOrderId, onAutoPrintHandled }: OrdersProps) {
+export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, savedOrder, onSavedOrderHandled }: OrdersProps) {
   const t = picker(lang);
   const may = useMay();
 
@@ -52,6 +52,8 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, autoP
   const [details, setDetails] = useState<OrderDetails | null>(null);
   const [shownDocument, setShownDocument] = useState<OpenDocument | null>(null);
   const [notice, setNotice] = useState<Notice>(null);
+  // The advance of the order just saved, whose receipt is offered once its document (if any) is closed.
+  const [advanceReceipt, setAdvanceReceipt] = useState<{ order: OrderListRow; recorded: PaymentRecorded } | null>(null);
 
   const autoOpened = useRef<string | null>(null);
   const payingNow = useRef(false);
@@ -80,15 +82,30 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, autoP
     return () => methodsRequest.drop();
   }, [methodsRequest]);
 
-  // Right after "Save & Print Invoice" the new order's document opens once, as soon as the list has it.
+  // Right after a save, as soon as the list has the order: "Save & Print Invoice" opens its document
+  // once, and an advance taken with it offers its money receipt, as the pay dialog does after a payment.
   useEffect(() => {
-    if (!autoPrintOrderId || !orders || orders.length === 0 || autoOpened.current === autoPrintOrderId) return;
-    const found = orders.find((row) => row.id === autoPrintOrderId);
+    if (!savedOrder || !orders || orders.length === 0 || autoOpened.current === savedOrder.orderId) return;
+    const found = orders.find((row) => row.id === savedOrder.orderId);
     if (!found) return;
-    autoOpened.current = autoPrintOrderId;
-    setShownDocument({ order: found, kind: rowDocumentKind(found.status) });
-    onAutoPrintHandled();
-  }, [autoPrintOrderId, orders, onAutoPrintHandled]);
+    autoOpened.current = savedOrder.orderId;
+    if (savedOrder.printNow) setShownDocument({ order: found, kind: rowDocumentKind(found.status) });
+    if (savedOrder.advance) {
+      const { paymentId, receiptNo } = savedOrder.advance;
+      setAdvanceReceipt({ order: found, recorded: { ok: true, id: paymentId, receiptNo, newPaid: found.paid_amount, newDue: found.due_amount } });
+    }
+    onSavedOrderHandled();
+  }, [savedOrder, orders, onSavedOrderHandled]);
+
+  useEffect(() => {
+    if (!advanceReceipt || shownDocument) return;
+    setAdvanceReceipt(null);
+    setPayError('');
+    setReceiptMessage('');
+    setPayForm(payFormFor(advanceReceipt.order));
+    setRecorded(advanceReceipt.recorded);
+    setPayTarget(advanceReceipt.order);
+  }, [advanceReceipt, shownDocument]);
 
   const changeStatus = async (row: OrderListRow, status: OrderStatus) => {
     const question = statusMoveQuestion(lang, row, status);
