@@ -134,8 +134,16 @@ describe('phones are matched on their digits alone', () => {
     const id = addCustomer(t.core, { name: 'Karim', phone: stored });
     const checked = (await t.core.invoke('customers', 'checkPhone', typed)) as PhoneMatch[];
     expect(checked.map((c) => c.id)).toEqual(found ? [id] : []);
-    const searched = (await t.core.invoke('customers', 'list', { search: typed })) as CustomerListRow[];
-    if (typed !== '') expect(searched.map((c) => c.id)).toEqual(searchFinds ? [id] : []);
+    if (typed !== '') {
+      const searched = (await t.core.invoke('customers', 'list', { search: typed })) as CustomerListRow[];
+      expect(searched.map((c) => c.id)).toEqual(searchFinds ? [id] : []);
+      // The orders screen finds the customer's orders by the phone the same way, whole or a page at a time.
+      const job = addOrder(t.core, id, { title: 'Visiting cards' });
+      for (const page of [{}, { limit: 10, offset: 0 }]) {
+        const orders = (await t.core.invoke('orders', 'list', { search: typed, ...page })) as Array<{ id: string }>;
+        expect(orders.map((o) => o.id)).toEqual(searchFinds ? [job] : []);
+      }
+    }
     // An order typed with that phone goes to the customer on file, never to a second one.
     const order = await save({ new_customer: { name: 'Someone else', phone: typed }, full_amount: 10 });
     expect(orderRow(order.id).customer_id === id).toBe(found);

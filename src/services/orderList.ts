@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { BoardJob, OrderListRow } from './contracts/orders';
 import { allRecords } from '../db/rows';
+import { phoneKeySql } from '../db/phoneKey';
 
 /** Every column of an order with its customer's and staff member's names. */
 export const ORDER_ROW_SQL = `
@@ -21,6 +22,8 @@ const newestFirst = (of = '') => `ORDER BY ${of}created_at DESC, ${of}rowid DESC
 export interface OrderQuery {
   /** A LIKE pattern, or null for every order. */
   pattern: string | null;
+  /** For a search that reads as a phone number, the LIKE pattern over phones' matching form; else null. */
+  phonePattern: string | null;
   /** One status, or null for all of them. */
   status: string | null;
   page: { limit: number; offset: number } | null;
@@ -28,6 +31,17 @@ export interface OrderQuery {
 
 /** The status asked for, as the one value its condition binds, or none. */
 const statusValue = (query: OrderQuery): string[] => (query.status === null ? [] : [query.status]);
+
+/** The customer's name or phone as typed, or the phone on its digits alone (01711-22 finds 01711223344). */
+function customerMatchSql(alias: string, query: OrderQuery): string {
+  const byKey = query.phonePattern === null ? '' : ` OR ${phoneKeySql(`${alias}phone`)} LIKE ?`;
+  return `${alias}name LIKE ? OR ${alias}phone LIKE ?${byKey}`;
+}
+
+function customerMatchParams(query: OrderQuery): string[] {
+  const p = query.pattern as string;
+  return query.phonePattern === null ? [p, p] : [p, p, query.phonePattern];
+}
 
 // The business name is not searched: the counter finds orders by number, job, name or phone.
 
@@ -39,12 +53,12 @@ function foundRowsSql(query: OrderQuery): string {
   const byStatus = query.status === null ? '' : ' AND status = ?';
   return `SELECT rowid FROM orders WHERE (order_number LIKE ? OR title LIKE ?)${byStatus}
            UNION ALL
-          SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)${byStatus}`;
+          SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE ${customerMatchSql('', query)})${byStatus}`;
 }
 
 function foundParams(query: OrderQuery): Array<string | number> {
   const p = query.pattern as string;
-  return [p, p, ...statusValue(query), p, p, ...statusValue(query)];
+  return [p, p, ...statusValue(query), ...customerMatchParams(query), ...statusValue(query)];
 }
 
 /**
@@ -59,10 +73,10 @@ function pageAmongNewest(db: Database, query: OrderQuery, limit: number, offset:
     WHERE o.rowid IN (SELECT n.rowid
                         FROM (SELECT rowid, created_at, order_number, title, customer_id, status FROM orders ${newestFirst()} LIMIT ?) n
                         LEFT JOIN customers nc ON nc.id = n.customer_id
-                       WHERE (n.order_number LIKE ? OR n.title LIKE ? OR nc.name LIKE ? OR nc.phone LIKE ?)${byStatus}
+                       WHERE (n.order_number LIKE ? OR n.title LIKE ? OR ${customerMatchSql('nc.', query)})${byStatus}
                        ${newestFirst('n.')} LIMIT ? OFFSET ?)
     ${newestFirst('o.')}`;
-  const params = [prefix, p, p, p, p, ...statusValue(query), limit, offset];
+  const params = [prefix, p, p, ...customerMatchParams(query), ...statusValue(query), limit, offset];
   return allRecords<OrderListRow>(db, sql, ...params);
 }
 

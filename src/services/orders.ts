@@ -13,7 +13,7 @@ import type { GroupHandlers } from './registry';
 import { ORDER_ROW_SQL, listBoardJobs, listOrders } from './orderList';
 import { stageList } from '../rules/statuses';
 import { listPage } from './listPage';
-import { containsPattern } from './search';
+import { containsPattern, phoneContainsPattern } from './search';
 import { ORDER_NOT_FOUND } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
@@ -31,6 +31,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     const status = filledText(f?.status);
     return listOrders(getDb(ctx), {
       pattern: containsPattern(f?.search),
+      phonePattern: phoneContainsPattern(f?.search),
       status: status !== null && status !== 'all' ? status : null,
       // A screen that shows part of a long list may ask for one page of it; without both the whole list.
       page: listPage(f?.limit, f?.offset),
