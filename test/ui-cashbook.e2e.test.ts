@@ -53,7 +53,7 @@ describe('cash book entries', () => {
     await t.page.waitForFunction(() => document.querySelectorAll('tr[data-entry-id]').length === 3);
   });
 
-  it('refuses an amount below 1 and records 1.5 as income', async () => {
+  it('refuses an amount below 1 and records ১.৫, typed in Bengali digits, as an income of 1.5', async () => {
     await clickButton(t.page, 'Record Entry');
     await t.page.waitForSelector('select[name="category"] option[value="Paper Purchase"]');
     await t.page.select('select[name="tx_type"]', 'other_income');
@@ -64,7 +64,7 @@ describe('cash book entries', () => {
     expect(await t.page.$('input[name="amount"][aria-invalid="true"]')).not.toBeNull();
     expect(await t.page.$$eval('tr[data-entry-id]', (rows) => rows.length)).toBe(3);
 
-    await fill(t.page, 'amount', '1.5');
+    await fill(t.page, 'amount', '১.৫');
     await clickButton(t.page, 'Save Entry');
     await t.page.waitForFunction(() => document.querySelectorAll('tr[data-entry-id]').length === 4);
     expect(await t.page.$('[role="dialog"]')).toBeNull();

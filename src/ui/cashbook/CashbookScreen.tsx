@@ -269,6 +269,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                   name="amount"
                   required
                   aria-invalid={saveError !== '' && !amountIsValid(form.amount)}
+                  min={1}
                   value={form.amount}
                   onChange={(event) => setForm({ ...form, amount: event.target.value })}
                 />

@@ -1,4 +1,8 @@
-import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from 'react';
+import { useEffect, useRef } from 'react';
+import type { InputHTMLAttributes, ReactNode, Ref, SelectHTMLAttributes, TextareaHTMLAttributes } from 'react';
+import { parseDecimal } from '../../rules/amounts';
+import { pick } from '../../rules/bilingual';
+import { toBengaliDigits } from '../../rules/money';
 
 export interface FieldProps {
   /** Shown above the control, as the screen gives it (required fields carry " *" in the text). */
@@ -20,16 +24,37 @@ export function Field({ label, hint, className, children }: FieldProps) {
   );
 }
 
-export function Input({ className, ...rest }: InputHTMLAttributes<HTMLInputElement>) {
+export function Input({ className, ...rest }: InputHTMLAttributes<HTMLInputElement> & { ref?: Ref<HTMLInputElement> }) {
   return <input className={['input', className].filter(Boolean).join(' ')} {...rest} />;
+}
+
+export interface NumberInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'min' | 'value'> {
+  value: string;
+  /** The least number the field takes: a form does not go while it holds less. */
+  min?: number;
 }
 
 /**
  * A number typed as text: a number field of the browser silently drops Bengali digits (২০০) and the
- * dari, which the core reads as numbers. Whole numbers ask for the digit keypad with `inputMode="numeric"`.
+ * dari, which the core reads as numbers. What is not a number, or is below `min`, keeps its form from
+ * going, as the browser's own number field would, with the reason in the page's language. Whole
+ * numbers ask for the digit keypad with `inputMode="numeric"`.
  */
-export function NumberInput({ className, ...rest }: Omit<InputHTMLAttributes<HTMLInputElement>, 'type'>) {
-  return <Input type="text" inputMode="decimal" autoComplete="off" className={['num', className].filter(Boolean).join(' ')} {...rest} />;
+export function NumberInput({ className, min, value, ...rest }: NumberInputProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.setCustomValidity(numberProblem(document.documentElement.lang, value, min));
+  }, [value, min]);
+  return <Input ref={field} type="text" inputMode="decimal" autoComplete="off" className={['num', className].filter(Boolean).join(' ')} value={value} {...rest} />;
+}
+
+/** Why a number field's text cannot go, in `lang`; empty when it can (an empty field is for `required` to judge). */
+function numberProblem(lang: string, text: string, min: number | undefined): string {
+  if (text.trim() === '') return '';
+  const n = parseDecimal(text);
+  if (n === null) return pick(lang, 'এখানে একটি সংখ্যা লিখুন।', 'Type a number here.');
+  if (min !== undefined && n < min) return pick(lang, `কমপক্ষে ${toBengaliDigits(String(min))} লিখুন।`, `Type at least ${min}.`);
+  return '';
 }
 
 export function Select({ className, ...rest }: SelectHTMLAttributes<HTMLSelectElement>) {

@@ -61,6 +61,7 @@ export function PayDialog(props: PayDialogProps) {
         <Field label="Amount Received (৳) *">
           <NumberInput
             name="amount"
+            min={1}
             required
             autoFocus
             value={form.amount}
