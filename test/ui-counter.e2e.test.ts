@@ -203,6 +203,78 @@ describe('an advance taken with a new order', () => {
   });
 });
 
+describe('the keyboard at the counter', () => {
+  interface Focused {
+    key: string;
+    /** In the window. */
+    top: number;
+    bottom: number;
+    /** On the page, however far it is scrolled. */
+    pageTop: number;
+    pageBottom: number;
+    left: number;
+    docked: boolean;
+    dockTop: number;
+  }
+  /** What has the focus: where it is in the window and on the page, and whether it lies in the totals bar. */
+  const focused = () =>
+    page.evaluate((): Focused => {
+      const el = document.activeElement as HTMLElement;
+      const box = el.getBoundingClientRect();
+      const screen = (document.querySelector('.no-screen') as HTMLElement).getBoundingClientRect();
+      const dock = document.querySelector('.no-dock') as HTMLElement;
+      return {
+        key: `${el.tagName}:${el.getAttribute('name') ?? el.textContent ?? ''}`,
+        top: box.top,
+        bottom: box.bottom,
+        pageTop: box.top - screen.top,
+        pageBottom: box.bottom - screen.top,
+        left: box.left,
+        docked: dock.contains(el),
+        dockTop: dock.getBoundingClientRect().top,
+      };
+    });
+
+  it('goes through the bill in reading order with no field under the totals bar, and Enter in the last field saves', async () => {
+    const before = page.viewport();
+    // A short window, so that the bill scrolls under the bar.
+    await page.setViewport({ width: 1100, height: 560 });
+    try {
+      await billStep();
+      await fill(page, 'title', 'Keyboard job');
+      await page.focus('select[name=service_type]');
+      const seen: Focused[] = [await focused()];
+      for (let presses = 0; presses < 60; presses += 1) {
+        await page.keyboard.press('Tab');
+        const now = await focused();
+        if (now.docked) break;
+        if (now.key !== seen.at(-1)?.key) seen.push(now);
+      }
+      expect(seen.map((f) => f.key)).toContain('INPUT:full_amount');
+      expect(seen.at(-1)?.key).toBe('SELECT:assigned_employee_id');
+      for (const [n, field] of seen.entries()) {
+        expect(field.top, `${field.key} is in the window`).toBeGreaterThanOrEqual(0);
+        expect(field.bottom, `${field.key} is clear of the totals bar`).toBeLessThanOrEqual(field.dockTop);
+        const previous = seen[n - 1];
+        if (!previous) continue;
+        // Beside the previous one on its row, or on a row below it.
+        const sameRow = field.pageTop < previous.pageBottom && field.pageBottom > previous.pageTop;
+        expect(sameRow ? field.left > previous.left : field.pageTop >= previous.pageBottom - 1, `${previous.key} → ${field.key}`).toBe(true);
+      }
+      // Back to the last field of the bill, where Enter saves.
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Tab');
+      await page.keyboard.up('Shift');
+      expect((await focused()).key).toBe('SELECT:assigned_employee_id');
+      await page.keyboard.press('Enter');
+      await toOrders();
+      expect(await newestOrder()).toMatchObject({ title: 'Keyboard job' });
+    } finally {
+      if (before) await page.setViewport(before);
+    }
+  });
+});
+
 describe('delivering a job with money still due', () => {
   it('asks first, and saying no leaves the job where it was', async () => {
     const { id } = (await invoke('orders', 'save', { title: 'Stickers', full_amount: 2400, advance_amount: 500, status: 'ready' })) as OrderSaved;

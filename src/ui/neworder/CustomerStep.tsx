@@ -1,10 +1,12 @@
 // The first step of a new order: find a returning customer, or type a new one in (nothing required).
+import { useState } from 'react';
 import type { FormEvent, RefObject } from 'react';
 import { CircleCheck, UserPlus, X } from 'lucide-react';
 import type { CustomerListRow } from '../../services/contracts/customers';
 import { Button, Field, Input, Loading, SearchBox } from '../components';
 import type { Lang } from '../texts';
 import { noMatchLine } from './logic';
+import { phoneProblemText } from '../customers/logic';
 import type { ChosenCustomer, NewCustomerForm } from './logic';
 import { picker } from '../../rules/bilingual';
 
@@ -34,6 +36,9 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
   const t = picker(lang);
   const showCards = selected === null && (search !== '' || results.length > 0);
   const noMatch = search !== '' && resultsFor === search && results.length === 0;
+  // A phone the press could not call is pointed out once the clerk has left the field; nothing here is required.
+  const [phoneLeft, setPhoneLeft] = useState(false);
+  const phoneProblem = phoneLeft ? phoneProblemText(lang, newCustomer.phone) : '';
   return (
     <form className="no-step-body" onSubmit={onNext}>
       <section className="card no-panel">
@@ -111,14 +116,16 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
               onChange={(event) => onType('name', event.target.value)}
             />
           </Field>
-          <Field label={t('ফোন নম্বর (ঐচ্ছিক)', 'Phone Number (Optional)')}>
+          <Field label={t('ফোন নম্বর (ঐচ্ছিক)', 'Phone Number (Optional)')} hint={phoneProblem === '' ? undefined : <span role="alert">{phoneProblem}</span>}>
             <Input
               name="phone"
               type="tel"
               className="mono"
               value={newCustomer.phone}
               placeholder="01XXXXXXXXX"
+              aria-invalid={phoneProblem !== ''}
               onChange={(event) => onType('phone', event.target.value)}
+              onBlur={() => setPhoneLeft(true)}
             />
           </Field>
           {phoneOwner && selected === null && (
