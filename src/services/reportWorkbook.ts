@@ -8,13 +8,14 @@
 // for people who load them into another tool.
 import fs from 'node:fs';
 import path from 'node:path';
-import ExcelJS from 'exceljs';
 import { pick } from '../rules/bilingual';
 import type { Lang } from '../rules/bilingual';
 import { percentChange } from '../rules/periods';
 import { COUNT_FIGURES, CHANGE, PREVIOUS, TOTAL, accountLabel, breakdownRowHead, breakdownTitle, figureLabel, rowLabel, txTypeLabel } from '../rules/reportLabels';
 import { orderStatusLabel } from '../rules/statuses';
 import type { Breakdown, ReportFigures, ReportSummary } from './contracts/reports';
+import { writeXlsx } from './xlsxFile';
+import type { XlsxCell, XlsxLook, XlsxSheet } from './xlsxFile';
 
 /** Taka with lakh and crore grouping: ৳ 12,34,567.50. */
 export const TAKA_FORMAT = '[>=10000000]"৳ "##\\,##\\,##\\,##0.00;[>=100000]"৳ "##\\,##\\,##0.00;"৳ "#,##0.00';
@@ -25,7 +26,7 @@ const MAX_WIDTH = 48;
 const ROWS_PER_STEP = 2000;
 
 type Kind = 'text' | 'money' | 'count' | 'date' | 'percent';
-type Cell = string | number | Date | null;
+type Cell = XlsxCell;
 
 interface Column {
   header: string;
@@ -197,50 +198,40 @@ export interface Progress {
  * Writes the workbook to `filePath`: first beside it under a passing name, then moved into place, so a
  * failure halfway never leaves a broken file under the chosen name.
  */
-export async function writeReportWorkbook(filePath: string, input: WorkbookInput, onProgress: (progress: Progress) => void): Promise<void> {
+export async function writeReportWorkbook(filePath: string, input: WorkbookInput, onProgress: (progress: Progress) => void, at: Date): Promise<void> {
   const plans = input.fieldNames ? fieldNamePlans(input.summary) : readablePlans(input);
+  const readable = !input.fieldNames;
   const total = plans.reduce((sum, p) => sum + p.rows.length, 0);
   let written = 0;
   onProgress({ written, total });
   const partial = path.join(path.dirname(filePath), `.${path.basename(filePath)}.${process.pid}.part`);
+  const sheets: XlsxSheet[] = plans.map((plan) =>
+    readable && plan.columns.length > 0 ? { name: plan.name, widths: fittedWidths(plan), frozenRows: 2 } : { name: plan.name },
+  );
   try {
-    const book = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: partial, useStyles: true, useSharedStrings: false });
-    book.creator = 'Varnolo';
-    for (const plan of plans) {
-      const readable = !input.fieldNames;
-      const sheet = book.addWorksheet(plan.name, readable ? { views: [{ state: 'frozen', ySplit: 2 }] } : {});
-      // A list without rows gives a sheet without any cells, as it always has for the field names.
-      if (plan.columns.length === 0) {
-        sheet.commit();
-        continue;
-      }
-      if (readable) {
-        const widths = fittedWidths(plan);
-        sheet.columns = plan.columns.map((column, i) => ({ width: widths[i], style: FORMATS[column.kind] ? { numFmt: FORMATS[column.kind] } : {} }));
-        const title = sheet.addRow([plan.title]);
-        title.font = { bold: true, size: 14 };
-        title.commit();
-      }
-      const header = sheet.addRow(plan.columns.map((c) => c.header));
-      if (readable) header.font = { bold: true };
-      header.commit();
-      for (const row of plan.rows) {
-        sheet.addRow(row).commit();
-        written += 1;
-        if (written % ROWS_PER_STEP === 0) {
-          onProgress({ written, total });
-          // Let the window's other requests (the progress among them) through.
-          await new Promise((resolve) => setImmediate(resolve));
+    await writeXlsx(
+      partial,
+      sheets,
+      async (index, sheet) => {
+        const plan = plans[index]!;
+        // A list without rows gives a sheet without any cells, as it always has for the field names.
+        if (plan.columns.length === 0) return;
+        const looks = plan.columns.map((column): XlsxLook | undefined => (readable && FORMATS[column.kind] ? { numFmt: FORMATS[column.kind] } : undefined));
+        if (readable) await sheet.row([plan.title], undefined, 'title');
+        await sheet.row(plan.columns.map((c) => c.header), undefined, readable ? 'bold' : undefined);
+        for (const row of plan.rows) {
+          await sheet.row(row, looks);
+          written += 1;
+          if (written % ROWS_PER_STEP === 0) {
+            onProgress({ written, total });
+            // Let the window's other requests (the progress among them) through.
+            await new Promise((resolve) => setImmediate(resolve));
+          }
         }
-      }
-      if (plan.totals) {
-        const totals = sheet.addRow(plan.totals);
-        totals.font = { bold: true };
-        totals.commit();
-      }
-      sheet.commit();
-    }
-    await book.commit();
+        if (plan.totals) await sheet.row(plan.totals, looks, 'bold');
+      },
+      at,
+    );
     fs.renameSync(partial, filePath);
     onProgress({ written: total, total });
   } finally {

@@ -69,7 +69,7 @@ export const reportHandlers: GroupHandlers<'reports'> = {
     try {
       await writeReportWorkbook(answer.filePath, input, (progress) => {
         ctx.state.workbookProgress = progress;
-      });
+      }, new Date(ctx.platform.clock.now()));
     } finally {
       ctx.state.workbookProgress = null;
     }
