@@ -52,8 +52,12 @@ describe('press profile', () => {
       quotation_validity_days: 7,
       lakh_grouping_en: 0,
       bengali_digits: 1,
+      vat_registered: 0,
+      vat_rate: 15,
+      prices_include_vat: 0,
+      tax_invoice_prefix: '',
     });
-    expect(Object.keys(org ?? {})).toHaveLength(36);
+    expect(Object.keys(org ?? {})).toHaveLength(43);
   });
 
   it('stores each field as sent, untrimmed, with the defaults for empty values, and leaves the rest alone', async () => {
@@ -187,6 +191,7 @@ describe('catalogs', () => {
       unit: 'sqft',
       is_active: 1,
       created_at: expect.any(String),
+      vat_rate: null,
     });
   });
 

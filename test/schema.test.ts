@@ -64,6 +64,7 @@ describe('a fresh database', () => {
       { version: 7, name: 'reminders', applied_at: STAMP },
       { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
       { version: 9, name: 'recycle_bin', applied_at: STAMP },
+      { version: 10, name: 'vat_tax_invoices', applied_at: STAMP },
       { version: 12, name: 'report_figures', applied_at: STAMP },
       { version: 14, name: 'order_detail_indexes', applied_at: STAMP },
       { version: 15, name: 'seats', applied_at: STAMP },
@@ -100,6 +101,7 @@ describe('a fresh database', () => {
       'schema_migrations', 'organizations', 'users', 'customers', 'service_types', 'payment_methods', 'expense_categories', 'employees',
       'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments',
       'audit_logs', 'sync_queue', 'finishing_options', 'receipt_counter', 'reminders', 'audit_chain', 'bin_entries', 'bin_rows',
+      'tax_invoice_serials', 'tax_invoice_gaps',
       'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
       'seats', 'seat_sessions',
       'report_account_totals',
@@ -116,6 +118,7 @@ describe('a fresh database', () => {
       'idx_reminders_customer_sent', 'idx_orders_owed', 'idx_payments_customer_date',
       'idx_audit_seq',
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
+      'idx_orders_tax_invoice_no', 'idx_orders_tax_invoice_at',
       'idx_orders_report',
       'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
       'idx_seat_sessions_seat', 'idx_seat_sessions_user', 'idx_report_customer_owed',
@@ -167,6 +170,7 @@ describe('older and newer databases', () => {
       { version: 7, applied_at: STAMP },
       { version: 8, applied_at: STAMP },
       { version: 9, applied_at: STAMP },
+      { version: 10, applied_at: STAMP },
       { version: 12, applied_at: STAMP },
       { version: 14, applied_at: STAMP },
       { version: 15, applied_at: STAMP },
@@ -206,7 +210,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 14, 15, 18]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 15, 18]);
   });
 });
 

@@ -7,7 +7,8 @@ import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceT
 import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { filledText, nameText, numberField, recordOf, rowId } from './input';
+import { filledText, isEmpty, nameText, numberField, recordOf, rowId } from './input';
+import { RATE_REFUSED, vatRateOf } from '../rules/vat';
 import type { GroupHandlers } from './registry';
 import { FINISHING_NOT_FOUND, SERVICE_NOT_FOUND, expectRow } from './notFound';
 import { atLeastZero } from '../rules/pricing';
@@ -18,6 +19,14 @@ function catalogNames(d: Record<string, unknown>): { nameEn: string; nameBn: str
   const nameEn = nameText(d.name_en, 'Name') || nameText(d.name_bn, 'Name');
   const nameBn = nameText(d.name_bn, 'Name') || nameEn;
   return { nameEn, nameBn };
+}
+
+/** A service's own VAT rate: empty means the press's standard rate (null); outside 0–100 is refused. */
+function serviceVatRate(value: unknown): number | null {
+  if (isEmpty(value)) return null;
+  const rate = vatRateOf(value);
+  if (rate === null) throw new ServiceError(RATE_REFUSED);
+  return rate;
 }
 
 /** A service's rate: no number is refused, a rate below zero counts as nothing. */
@@ -46,20 +55,29 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
     if (!nameEn) throw new ServiceError('Service name is required.');
     const rate = rateOf(d.default_rate);
     const unit = (filledText(d.unit) ?? 'pcs').trim();
+    // A form that does not show the VAT rate leaves it as it is.
+    const vatGiven = d.vat_rate !== undefined;
+    const vatRate = serviceVatRate(d.vat_rate);
     const db = getDb(ctx);
     const id = rowId(d.id);
     if (id) {
-      expectRow(db.prepare('UPDATE service_types SET name_en = ?, name_bn = ?, default_rate = ?, unit = ? WHERE id = ?').run(nameEn, nameBn, rate, unit, id), SERVICE_NOT_FOUND);
+      expectRow(
+        db
+          .prepare('UPDATE service_types SET name_en = ?, name_bn = ?, default_rate = ?, unit = ?, vat_rate = CASE WHEN ? THEN ? ELSE vat_rate END WHERE id = ?')
+          .run(nameEn, nameBn, rate, unit, vatGiven ? 1 : 0, vatRate, id),
+        SERVICE_NOT_FOUND,
+      );
       audit(ctx, actor, 'update_service', 'service_type', id, `Updated service ${nameEn}`);
       return { ok: true, id };
     }
     const newRowId = newId();
-    db.prepare('INSERT INTO service_types (id, name_en, name_bn, default_rate, unit, is_active, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)').run(
+    db.prepare('INSERT INTO service_types (id, name_en, name_bn, default_rate, unit, vat_rate, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
       newRowId,
       nameEn,
       nameBn,
       rate,
       unit,
+      vatRate,
       nowIso(ctx),
     );
     audit(ctx, actor, 'create_service', 'service_type', newRowId, `Added service ${nameEn}`);

@@ -20,6 +20,7 @@ import { saleOrderSql } from './saleOrders';
 import { customersWithPhone } from './phoneMatch';
 import { queryArrays, queryOne, queryRow } from '../db/query';
 import { phoneKeySql } from '../db/phoneKey';
+import { customerBin, deletionReason, recordTaxInvoiceGaps } from './vat';
 
 export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
   'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.';
@@ -128,6 +129,9 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     const email = trimmedText(input.email);
     // An edit sent without notes (a list row carries none) keeps the stored ones.
     const notes = input.notes === undefined ? null : noteText(input.notes, 'Notes', true);
+    // Likewise the VAT details, which only a VAT-registered press's form shows.
+    const bin = input.bin === undefined ? null : customerBin(input.bin);
+    const deliveryAddress = input.delivery_address === undefined ? null : noteText(input.delivery_address, 'Delivery address', true);
     const db = getDb(ctx);
     const now = nowIso(ctx);
     const existingId = textOr(input.id);
@@ -136,8 +140,9 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     if (existingId !== '') {
       const updated = db.prepare(
         `UPDATE customers SET name = ?, business_name = ?, phone = ?, address = ?, email = ?, notes = COALESCE(?, notes),
-                language = COALESCE(?, language), sync_status = 'pending', updated_at = ? WHERE id = ?`,
-      ).run(name, businessName, phone, address, email, notes, language, now, existingId);
+                language = COALESCE(?, language), bin = COALESCE(?, bin), delivery_address = COALESCE(?, delivery_address),
+                sync_status = 'pending', updated_at = ? WHERE id = ?`,
+      ).run(name, businessName, phone, address, email, notes, language, bin, deliveryAddress, now, existingId);
       expectRow(updated, CUSTOMER_NOT_FOUND);
       enqueueSync(ctx, { entityType: 'customer', entityId: existingId, operation: 'upsert', payload: input });
       writeAuditLog(ctx, actor, { action: 'update_customer', entityType: 'customer', entityId: existingId, summary: `Updated customer ${name}` });
@@ -146,9 +151,9 @@ export const customerHandlers: GroupHandlers<'customers'> = {
 
     const id = newId();
     db.prepare(
-      `INSERT INTO customers (id, name, business_name, phone, address, email, notes, language, is_archived, device_id, sync_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
-    ).run(id, name, businessName, phone, address, email, notes ?? '', language ?? 'bn', deviceId(ctx), now, now);
+      `INSERT INTO customers (id, name, business_name, phone, address, email, notes, language, bin, delivery_address, is_archived, device_id, sync_status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
+    ).run(id, name, businessName, phone, address, email, notes ?? '', language ?? 'bn', bin ?? '', deliveryAddress ?? '', deviceId(ctx), now, now);
     enqueueSync(ctx, { entityType: 'customer', entityId: id, operation: 'upsert', payload: { ...input, id, name, phone } });
     writeAuditLog(ctx, actor, { action: 'create_customer', entityType: 'customer', entityId: id, summary: `Created customer ${name}` });
     return { ok: true, id };
@@ -200,6 +205,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
 
       const label = customer.phone === '' ? customer.name : `${customer.name} (${customer.phone})`;
       const kept = keepInBin(ctx, actor, 'customer', customerId, label, deletionNote);
+      recordTaxInvoiceGaps(ctx, actor, db, 'customer_id = ?', customerId, deletionReason('Customer deleted with the order', deletionNote.reason));
       db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE customer_id = ?)').run(customerId);
       db.prepare(
         "DELETE FROM attachments WHERE entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)",

@@ -66,6 +66,8 @@ export type WrittenArea =
   | 'sync_queue'
   /** The bin's entries and the rows they keep. */
   | 'bin'
+  /** The tax invoice serials and the record of numbers whose order has gone. */
+  | 'tax_invoices'
   | 'store'
   | 'files'
   | 'config'
@@ -90,7 +92,7 @@ const reads = <R extends RoleRule>(role: R): OperationEntry<R> => ({ role, write
 const writes = <R extends RoleRule>(role: R, ...areas: WrittenArea[]): OperationEntry<R> => ({ role, writes: areas });
 
 // Deleting a row deletes the rows that hang on it (an order's history goes with the order).
-const ORDER_AND_MONEY: WrittenArea[] = ['orders', 'order_status_history', 'invoices', 'payments', 'transactions', 'attachments'];
+const ORDER_AND_MONEY: WrittenArea[] = ['orders', 'order_status_history', 'invoices', 'payments', 'transactions', 'attachments', 'tax_invoices'];
 
 export const operationTable = {
   setup: { status: reads('none'), complete: writes('none', 'organizations', 'users', 'audit_logs', 'config', 'session') },
@@ -119,8 +121,9 @@ export const operationTable = {
     list: reads('signed_in'),
     boardJobs: reads('signed_in'),
     // A new order may bring a new customer and an advance, and steps the press's order counter.
-    save: writes(COUNTER, 'orders', 'order_status_history', 'customers', 'payments', 'receipt_counter', 'transactions', 'organizations', 'sync_queue', 'audit_logs'),
-    updateStatus: writes(['owner', 'manager', 'accountant', 'operator'], 'orders', 'order_status_history', 'audit_logs'),
+    save: writes(COUNTER, 'orders', 'order_status_history', 'customers', 'payments', 'receipt_counter', 'transactions', 'organizations', 'tax_invoices', 'sync_queue', 'audit_logs'),
+    // A VAT order that becomes a supply takes its tax invoice number.
+    updateStatus: writes(['owner', 'manager', 'accountant', 'operator'], 'orders', 'order_status_history', 'tax_invoices', 'audit_logs'),
     details: reads('signed_in'),
     attachFile: writes(['owner', 'manager', 'operator'], 'attachments', 'files', 'audit_logs'),
     delete: writes(OWNER_MANAGER, ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),

@@ -20,6 +20,9 @@ import { atLeastZero, priceOrder } from '../rules/pricing';
 import { ORDER_NOT_FOUND } from './notFound';
 import type { Pricing } from '../rules/pricing';
 import { queryOne } from '../db/query';
+import { vatOn } from '../rules/vat';
+import type { VatFigures, VatMode } from '../rules/vat';
+import { customerBin, issueTaxInvoice, vatTermsFor, wantsTaxInvoice } from './vat';
 
 const CUSTOM_SERVICE = 'Custom Print Service';
 
@@ -72,8 +75,9 @@ function readOrderFields(input: Record<string, unknown>): OrderFields {
   };
 }
 
-// The job's columns in the order both the insert and the update list them: title through total_amount.
-function jobValues(fields: OrderFields) {
+// The job's columns in the order both the insert and the update list them: title through total_amount,
+// the total being what the customer owes, VAT included.
+function jobValues(fields: OrderFields, vat: VatFigures) {
   const { price } = fields;
   return [
     fields.title,
@@ -88,8 +92,15 @@ function jobValues(fields: OrderFields) {
     price.urgentCharge,
     price.subtotal,
     price.discount,
-    price.total,
+    vat.total,
   ] as const;
+}
+
+/** The order's VAT on its value after discount; the total with it must stay within what the books keep. */
+function orderVat(fields: OrderFields, rate: number, mode: VatMode): VatFigures {
+  const vat = vatOn(fields.price.total, rate, mode);
+  storableAmount(vat.total, 'Order total');
+  return vat;
 }
 
 // production_notes through waste_qty, likewise.
@@ -121,8 +132,8 @@ function resolveCustomer(db: Database, input: Record<string, unknown>, device: s
   }
   const id = newId();
   db.prepare(
-    `INSERT INTO customers (id, name, business_name, phone, address, email, notes, is_archived, device_id, sync_status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
+    `INSERT INTO customers (id, name, business_name, phone, address, email, notes, bin, delivery_address, is_archived, device_id, sync_status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending', ?, ?)`,
   ).run(
     id,
     customerDisplayName(typed.name, typed.business_name),
@@ -131,6 +142,8 @@ function resolveCustomer(db: Database, input: Record<string, unknown>, device: s
     noteText(typed.address, 'Address', true),
     trimmedText(typed.email),
     noteText(typed.notes, 'Notes', true),
+    customerBin(typed.bin),
+    noteText(typed.delivery_address, 'Delivery address', true),
     device,
     now,
     now,
@@ -142,17 +155,18 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
   const now = nowIso(ctx);
   const today = localToday(ctx);
   const fields = readOrderFields(input);
-  const { price } = fields;
+  const db = getDb(ctx);
+  const terms = vatTermsFor(db, fields.serviceType);
+  const vat = orderVat(fields, terms.rate, terms.mode);
   const advanceGiven = atLeastZero(moneyField(input.advance_amount, 'Advance'));
-  const advance = advanceGiven > price.total ? price.total : advanceGiven;
-  const due = roundPaisa(atLeastZero(price.total - advance));
+  const advance = advanceGiven > vat.total ? vat.total : advanceGiven;
+  const due = roundPaisa(atLeastZero(vat.total - advance));
   const status = givenText(input.status) ?? 'confirmed';
   const paymentMethod = filledText(input.payment_method) ?? 'Cash';
   const accountType = filledText(input.account_type) ?? 'cash';
   // The advance's TrxID or cheque number, as a collection carries one.
   const reference = nameText(input.reference_no, 'Reference');
   const device = deviceId(ctx);
-  const db = getDb(ctx);
 
   return db.transaction((): OrderSaved => {
     const customerId = resolveCustomer(db, input, device, now);
@@ -165,13 +179,13 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
       `INSERT INTO orders (id, order_number, customer_id, title, service_type, size_spec, quantity, unit_rate, paper_material, color_spec,
                            finishing_spec, design_charge, urgent_charge, subtotal, discount, total_amount, advance_amount, paid_amount,
                            due_amount, status, delivery_date, assigned_employee_id, production_notes, required_materials, production_cost,
-                           waste_qty, created_by, device_id, sync_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+                           waste_qty, created_by, device_id, sync_status, created_at, updated_at, vat_mode, vat_rate, vat_amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
     ).run(
       id,
       orderNumber,
       customerId,
-      ...jobValues(fields),
+      ...jobValues(fields, vat),
       advance,
       advance,
       due,
@@ -183,11 +197,15 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
       device,
       now,
       now,
+      terms.mode,
+      terms.rate,
+      vat.vat,
     );
     db.prepare(
       `INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at)
        VALUES (?, ?, '', ?, ?, 'Order created', ?)`,
     ).run(newId(), id, status, actor.id, now);
+    if (wantsTaxInvoice(terms.mode, status, '')) issueTaxInvoice(ctx, db, id);
 
     let advancePaid: { paymentId: string; receiptNo: string } | null = null;
     if (advance > 0) {
@@ -206,8 +224,8 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
       advancePaid = { paymentId, receiptNo };
     }
 
-    enqueueSync(ctx, { entityType: 'order', entityId: id, operation: 'upsert', payload: { orderId: id, orderNumber, total: price.total } });
-    writeAuditLog(ctx, actor, { action: 'create_order', entityType: 'order', entityId: id, summary: `Created ${orderNumber} (BDT ${plainNumber(price.total)})` });
+    enqueueSync(ctx, { entityType: 'order', entityId: id, operation: 'upsert', payload: { orderId: id, orderNumber, total: vat.total } });
+    writeAuditLog(ctx, actor, { action: 'create_order', entityType: 'order', entityId: id, summary: `Created ${orderNumber} (BDT ${plainNumber(vat.total)})` });
     return { ok: true, id, orderNumber, ...advancePaid };
   }).immediate();
 }
@@ -215,46 +233,50 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
 function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Record<string, unknown>): OrderSaved {
   const now = nowIso(ctx);
   const fields = readOrderFields(input);
-  const { price } = fields;
   const device = deviceId(ctx);
   const db = getDb(ctx);
 
   db.transaction(() => {
-    const stored = queryOne<EditedFields & { paid_amount: number; status: string }>(
+    const stored = queryOne<EditedFields & { paid_amount: number; status: string; vat_mode: VatMode; vat_rate: number; tax_invoice_no: string }>(
       db,
-      `SELECT o.paid_amount, o.status, o.title, o.quantity, o.total_amount, o.delivery_date, o.customer_id, c.name AS customer_name
+      `SELECT o.paid_amount, o.status, o.title, o.quantity, o.total_amount, o.delivery_date, o.customer_id, c.name AS customer_name,
+              o.vat_mode, o.vat_rate, o.tax_invoice_no
          FROM orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE o.id = ?`,
       id,
     );
     // An edit of an order deleted meanwhile writes nothing: no customer typed with it, no audit claiming a change.
     if (!stored) throw new ServiceError(ORDER_NOT_FOUND);
+    // The order keeps the VAT it was taken under, whatever the settings say now.
+    const vat = orderVat(fields, stored.vat_rate, stored.vat_mode);
     const customerId = resolveCustomer(db, input, device, now);
     // Paid stays as recorded by the payments; only the due follows the new total. A total below what
     // was paid leaves the difference as the customer's credit (paid above the total).
-    const due = roundPaisa(atLeastZero(price.total - stored.paid_amount));
+    const due = roundPaisa(atLeastZero(vat.total - stored.paid_amount));
     const status = givenText(input.status) ?? stored.status;
     db.prepare(
       `UPDATE orders SET customer_id = ?, title = ?, service_type = ?, size_spec = ?, quantity = ?, unit_rate = ?, paper_material = ?,
               color_spec = ?, finishing_spec = ?, design_charge = ?, urgent_charge = ?, subtotal = ?, discount = ?, total_amount = ?,
               due_amount = ?, status = ?, delivery_date = ?, assigned_employee_id = ?, production_notes = ?, required_materials = ?,
-              production_cost = ?, waste_qty = ?, sync_status = 'pending', updated_at = ?
+              production_cost = ?, waste_qty = ?, vat_amount = ?, sync_status = 'pending', updated_at = ?
         WHERE id = ?`,
     ).run(
       customerId,
-      ...jobValues(fields),
+      ...jobValues(fields, vat),
       due,
       status,
       fields.deliveryDate,
       idField(input.assigned_employee_id),
       ...productionValues(fields),
+      vat.vat,
       now,
       id,
     );
+    if (wantsTaxInvoice(stored.vat_mode, status, stored.tax_invoice_no)) issueTaxInvoice(ctx, db, id);
     const customerName = queryOne<{ name: string }>(db, 'SELECT name FROM customers WHERE id = ?', customerId)?.name ?? '';
     const edited = editNote(stored, {
       title: fields.title,
-      quantity: price.quantity,
-      total_amount: price.total,
+      quantity: fields.price.quantity,
+      total_amount: vat.total,
       delivery_date: fields.deliveryDate,
       customer_id: customerId,
       customer_name: customerName,

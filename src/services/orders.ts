@@ -17,6 +17,7 @@ import { containsPattern, phoneContainsPattern } from './search';
 import { ORDER_NOT_FOUND } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
+import { issueTaxInvoice, deletionReason, recordTaxInvoiceGaps, wantsTaxInvoice } from './vat';
 
 
 const STATUS_PATCH_TEXTS = ['delivery_date', 'production_notes', 'required_materials'] as const;
@@ -51,7 +52,11 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     const input = recordOf(payload);
     const orderId = textOr(input.orderId);
     const db = getDb(ctx);
-    const order = queryOne<{ status: string; order_number: string }>(db, 'SELECT status, order_number FROM orders WHERE id = ?', orderId);
+    const order = queryOne<{ status: string; order_number: string; vat_mode: string; tax_invoice_no: string }>(
+      db,
+      'SELECT status, order_number, vat_mode, tax_invoice_no FROM orders WHERE id = ?',
+      orderId,
+    );
     if (!order) throw new ServiceError(ORDER_NOT_FOUND);
 
     const given = (field: string) => Object.hasOwn(input, field) && input[field] !== undefined;
@@ -78,6 +83,8 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     }
     const now = nowIso(ctx);
     db.prepare(`UPDATE orders SET ${sets.join(', ')}, sync_status = 'pending', updated_at = ? WHERE id = ?`).run(...params, now, orderId);
+    // The update above has let the status through, so the number goes to a real supply.
+    if (status !== null && wantsTaxInvoice(order.vat_mode, status, order.tax_invoice_no)) issueTaxInvoice(ctx, db, orderId);
     db.prepare(
       `INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -128,6 +135,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
 
     const entryId = db.transaction((): string => {
       const kept = keepInBin(ctx, actor, 'order', orderId, `${order.order_number} (${order.title})`, deletionNote);
+      recordTaxInvoiceGaps(ctx, actor, db, 'id = ?', orderId, deletionReason('Order deleted', deletionNote.reason));
       db.prepare('DELETE FROM transactions WHERE linked_payment_id IN (SELECT id FROM payments WHERE order_id = ?)').run(orderId);
       db.prepare('DELETE FROM payments WHERE order_id = ?').run(orderId);
       db.prepare('DELETE FROM invoices WHERE order_id = ?').run(orderId);

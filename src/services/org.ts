@@ -6,6 +6,8 @@ import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { recordOf } from './input';
 import { identityChanges, logoDataUrlOf, writeIdentity } from './pressIdentity';
+import { pressBin, vatChanges } from './vat';
+import type { Database } from 'better-sqlite3';
 import type { GroupHandlers } from './registry';
 import { queryOne } from '../db/query';
 import { REMINDER_PLACEHOLDERS, unknownPlaceholders } from '../rules/whatsapp';
@@ -50,6 +52,10 @@ function reminderTemplatesOf(d: Record<string, unknown>): Array<[string, string]
   return given;
 }
 
+function storedRegistration(db: Database): number {
+  return Number(db.prepare('SELECT vat_registered FROM organizations LIMIT 1').pluck().get() ?? 0);
+}
+
 export const orgHandlers: GroupHandlers<'org'> = {
   get(ctx) {
     return queryOne<OrganizationRow>(getDb(ctx), 'SELECT * FROM organizations LIMIT 1') ?? null;
@@ -69,7 +75,10 @@ export const orgHandlers: GroupHandlers<'org'> = {
     const fields = [...PROFILE_FIELDS, ...templates.map(([field]) => field)];
     // Everything is checked before anything is written.
     const logo = logoDataUrlOf(d.logo_data_url);
-    const identity = identityChanges(d);
+    const identity = [...identityChanges(d), ...vatChanges(d)];
+    const registered = identity.find(([field]) => field === 'vat_registered')?.[1] ?? storedRegistration(db);
+    const binAt = PROFILE_FIELDS.indexOf('tax_bin');
+    values[binAt] = pressBin(values[binAt] ?? '', registered === 1);
     db.transaction(() => {
       db.prepare(`UPDATE organizations SET ${fields.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
         ...values.map((value, i) => (PROFILE_FIELDS[i] === 'logo_data_url' ? logo : value)),

@@ -11,6 +11,7 @@ import { pressIdentity } from './0006-press-identity';
 import { reminders } from './0007-reminders';
 import { auditHashChain } from './0008-audit-hash-chain';
 import { recycleBin } from './0009-recycle-bin';
+import { vatTaxInvoices } from './0010-vat-tax-invoices';
 import { reportFigures } from './0012-report-figures';
 import { orderDetailIndexes } from './0014-order-detail-indexes';
 import { seats } from './0015-seats';
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly Migration[] = [
   reminders,
   auditHashChain,
   recycleBin,
+  vatTaxInvoices,
   reportFigures,
   orderDetailIndexes,
   seats,

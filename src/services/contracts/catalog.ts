@@ -8,6 +8,8 @@ export interface ServiceTypeRow {
   unit: string;
   is_active: number;
   created_at: string;
+  /** VAT in percent for this service; null: the press's standard rate (rows of older stores may lack it). */
+  vat_rate?: number | null;
 }
 
 export interface FinishingOptionRow {
@@ -48,6 +50,8 @@ export interface ServiceData {
   name_bn?: string;
   default_rate?: number | string;
   unit?: string;
+  /** VAT in percent, 0 to 100; empty or null: the standard rate; absent: kept as it is. */
+  vat_rate?: number | string | null;
 }
 
 export interface FinishingData {

@@ -20,6 +20,10 @@ export interface CustomerRow {
   updated_at: string;
   /** The language the customer is written to: 'bn' (the default) or 'en'. */
   language: string;
+  /** The buyer's BIN (13 digits) for tax invoices; empty for none. */
+  bin: string;
+  /** Where the goods go when that is not the address; empty: the address. */
+  delivery_address: string;
 }
 
 /**
@@ -53,6 +57,9 @@ export interface CustomerInput {
   notes?: string;
   /** 'bn' or 'en'; absent keeps a customer's language (Bengali for a new one). */
   language?: string;
+  /** Absent keeps them; the BIN is empty or 13 digits. */
+  bin?: string;
+  delivery_address?: string;
 }
 
 export interface PhoneMatch {

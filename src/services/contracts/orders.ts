@@ -3,6 +3,7 @@ import type { CanceledReply, OkReply } from './common';
 import type { AccountType } from './cashbook';
 import type { PaymentRow } from './payments';
 import type { OrderStatus } from '../../rules/statuses';
+import type { VatMode } from '../../rules/vat';
 
 export type { OrderStatus };
 
@@ -39,6 +40,16 @@ export interface OrderRow {
   sync_status: string;
   created_at: string;
   updated_at: string;
+  /** How the order was priced: '' without VAT, 'added' on top of the price, 'included' in it. */
+  vat_mode: VatMode;
+  /** The VAT rate in percent the order was priced with; kept whatever the settings say later. */
+  vat_rate: number;
+  /** VAT in taka, within `total_amount`. */
+  vat_amount: number;
+  /** Empty for none (quotations, orders of a press not VAT registered). */
+  tax_invoice_no: string;
+  /** When the tax invoice number was given; empty for none. */
+  tax_invoice_at: string;
 }
 
 /** An order with its customer's and its assigned staff member's fields, as lists and details show it. */
@@ -92,6 +103,9 @@ export interface NewCustomerInput {
   address?: string;
   email?: string;
   notes?: string;
+  /** The buyer's BIN, 13 digits, for the tax invoice; optional. */
+  bin?: string;
+  delivery_address?: string;
 }
 
 /** An amount as a form sends it: a number, numeric text, or empty. */

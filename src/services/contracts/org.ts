@@ -37,6 +37,19 @@ export interface OrganizationRow {
   lakh_grouping_en: number;
   /** 1: Bengali documents write Bengali digits. */
   bengali_digits: number;
+  /** 1: the press is VAT registered, and its orders carry VAT and tax invoices. */
+  vat_registered: number;
+  /** The standard VAT rate in percent. */
+  vat_rate: number;
+  /** 1: catalog prices and typed amounts include VAT; 0: VAT is added on top. */
+  prices_include_vat: number;
+  /** The address the press is VAT registered at; empty: its address. */
+  vat_address: string;
+  /** Who signs the tax invoice. */
+  vat_responsible_name: string;
+  vat_responsible_designation: string;
+  /** Put before the financial year of tax invoice numbers. */
+  tax_invoice_prefix: string;
   device_id: string;
   sync_status: string;
   created_at: string;
@@ -65,7 +78,19 @@ export interface PressIdentityUpdate {
  * The editable fields of the profile; of the older fields, an absent, empty, 0 or false value takes the
  * field's default. The logo is a PNG or JPEG data address of at most 512 KB.
  */
-export interface OrgUpdate extends PressIdentityUpdate {
+/** The VAT settings; as with the identity, a field left out (or null) keeps its stored value. */
+export interface VatSettingsUpdate {
+  vat_registered?: boolean | number;
+  /** 0 to 100 percent. */
+  vat_rate?: number | string;
+  prices_include_vat?: boolean | number;
+  vat_address?: string;
+  vat_responsible_name?: string;
+  vat_responsible_designation?: string;
+  tax_invoice_prefix?: string;
+}
+
+export interface OrgUpdate extends PressIdentityUpdate, VatSettingsUpdate {
   business_name?: string;
   business_name_bn?: string;
   tagline?: string;
