@@ -118,7 +118,7 @@ describe('a fresh database', () => {
       'idx_reminders_customer_sent', 'idx_orders_owed', 'idx_payments_customer_date',
       'idx_audit_seq',
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
-      'idx_orders_tax_invoice_no', 'idx_orders_tax_invoice_at',
+      'idx_orders_tax_invoice_no', 'idx_orders_tax_invoice_at', 'idx_tax_invoice_gaps_issued_at',
       'idx_orders_report',
       'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
       'idx_seat_sessions_seat', 'idx_seat_sessions_user', 'idx_report_customer_owed',

@@ -133,14 +133,19 @@ export function deletionReason(what: string, reason: string): string {
  */
 export function recordTaxInvoiceGaps(ctx: CoreContext, actor: CurrentUser, db: Database, where: 'id = ?' | 'customer_id = ?', id: string, reason: string): void {
   const serialOf = (number: string) => Number(number.slice(number.lastIndexOf('/') + 1));
-  const gone = db.prepare(`SELECT id, order_number, tax_invoice_no FROM orders WHERE ${where} AND tax_invoice_no <> ''`).all(id) as Array<{ id: string; order_number: string; tax_invoice_no: string }>;
+  const gone = db.prepare(`SELECT id, order_number, tax_invoice_no, tax_invoice_at FROM orders WHERE ${where} AND tax_invoice_no <> ''`).all(id) as Array<{
+    id: string;
+    order_number: string;
+    tax_invoice_no: string;
+    tax_invoice_at: string;
+  }>;
   const insert = db.prepare(
-    `INSERT INTO tax_invoice_gaps (tax_invoice_no, fiscal_year, serial, order_id, order_number, reason, recorded_by, recorded_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO tax_invoice_gaps (tax_invoice_no, fiscal_year, serial, issued_at, order_id, order_number, reason, recorded_by, recorded_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (tax_invoice_no) DO UPDATE SET reason = excluded.reason, recorded_by = excluded.recorded_by, recorded_at = excluded.recorded_at`,
   );
   for (const order of gone) {
     const fiscalYear = /(\d{4}-\d{2})\/\d+$/.exec(order.tax_invoice_no)?.[1] ?? '';
-    insert.run(order.tax_invoice_no, fiscalYear, serialOf(order.tax_invoice_no), order.id, order.order_number, reason, actor.id, nowIso(ctx));
+    insert.run(order.tax_invoice_no, fiscalYear, serialOf(order.tax_invoice_no), order.tax_invoice_at, order.id, order.order_number, reason, actor.id, nowIso(ctx));
   }
 }

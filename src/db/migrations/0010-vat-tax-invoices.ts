@@ -30,11 +30,12 @@ const OBJECTS = [
     fiscal_year TEXT PRIMARY KEY,
     last_serial INTEGER NOT NULL
   )`,
-  // A number whose order has gone, with why: the register's gaps are all explained.
+  // A number whose order has gone, with when it was issued and why it went: the register's gaps are all explained.
   `CREATE TABLE IF NOT EXISTS tax_invoice_gaps (
     tax_invoice_no TEXT PRIMARY KEY,
     fiscal_year TEXT NOT NULL,
     serial INTEGER NOT NULL,
+    issued_at TEXT NOT NULL,
     order_id TEXT NOT NULL,
     order_number TEXT NOT NULL,
     reason TEXT NOT NULL,
@@ -43,6 +44,7 @@ const OBJECTS = [
   )`,
   "CREATE UNIQUE INDEX IF NOT EXISTS idx_orders_tax_invoice_no ON orders (tax_invoice_no) WHERE tax_invoice_no <> ''",
   "CREATE INDEX IF NOT EXISTS idx_orders_tax_invoice_at ON orders (tax_invoice_at) WHERE tax_invoice_no <> ''",
+  'CREATE INDEX IF NOT EXISTS idx_tax_invoice_gaps_issued_at ON tax_invoice_gaps (issued_at)',
   // An order that comes back (from the bin) carries its number again: its gap is closed, whoever restores it.
   `CREATE TRIGGER IF NOT EXISTS tax_invoice_back AFTER INSERT ON orders WHEN NEW.tax_invoice_no <> ''
    BEGIN DELETE FROM tax_invoice_gaps WHERE tax_invoice_no = NEW.tax_invoice_no; END`,
