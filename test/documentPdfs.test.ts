@@ -145,10 +145,24 @@ function pages(file: string): Array<{ width: number; height: number }> {
   return [...poppler('pdfinfo', '-f', '1', '-l', '999', file).matchAll(/Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/g)].map((m) => ({ width: Number(m[1]), height: Number(m[2]) }));
 }
 
+interface WordBox {
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+  text: string;
+}
+
 /** The boxes of the words on page 1, in points from the top-left corner. */
-function wordBoxes(file: string): Array<{ xMax: number; yMax: number }> {
+function wordBoxes(file: string): WordBox[] {
   const xml = poppler('pdftotext', '-bbox', '-f', '1', '-l', '1', file, '-');
-  return [...xml.matchAll(/<word xMin="[\d.]+" yMin="[\d.]+" xMax="([\d.]+)" yMax="([\d.]+)"/g)].map((m) => ({ xMax: Number(m[1]), yMax: Number(m[2]) }));
+  return [...xml.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+    xMin: Number(m[1]),
+    yMin: Number(m[2]),
+    xMax: Number(m[3]),
+    yMax: Number(m[4]),
+    text: String(m[5]),
+  }));
 }
 
 /** The lowest edge of any text on page 1. */
@@ -174,22 +188,43 @@ function colourPixels(file: string): number {
   return coloured;
 }
 
-/** Share of black dots at the thermal head's resolution (1-bit, 203 dpi). */
-function blackShareAt203(file: string): number {
+/** The page at the thermal head's resolution (1-bit, 203 dpi): one bit a dot, rows padded to whole bytes. */
+function rasterAt203(file: string): { width: number; height: number; black(x: number, y: number): boolean } {
   const prefix = path.join(dir, `mono-${path.basename(file, '.pdf')}`);
   poppler('pdftoppm', '-mono', '-r', '203', '-singlefile', file, prefix);
   const pbm = fs.readFileSync(`${prefix}.pbm`);
   const header = /^P4\s+(\d+)\s+(\d+)\s/.exec(pbm.subarray(0, 40).toString('latin1'));
   if (!header) throw new Error('not a PBM');
+  const [width, height] = [Number(header[1]), Number(header[2])];
+  const rowBytes = Math.ceil(width / 8);
+  const start = header[0].length;
+  return { width, height, black: (x, y) => ((pbm[start + y * rowBytes + (x >> 3)]! >> (7 - (x & 7))) & 1) === 1 };
+}
+
+/**
+ * What a thermal head makes of the roll: the share of black dots on the page, and the words of the text
+ * that come out unreadable there, either without a dot (too light) or on a ground of dots (inverse).
+ */
+function thermalPrint(file: string): { blackShare: number; unreadable: string[] } {
+  const dots = rasterAt203(file);
   let black = 0;
-  for (let i = header[0].length; i < pbm.length; i += 1) {
-    let byte = pbm[i]!;
-    while (byte) {
-      black += byte & 1;
-      byte >>= 1;
-    }
-  }
-  return black / (Number(header[1]) * Number(header[2]));
+  for (let y = 0; y < dots.height; y += 1) for (let x = 0; x < dots.width; x += 1) if (dots.black(x, y)) black += 1;
+  const scale = 203 / 72;
+  const unreadable = wordBoxes(file)
+    .filter((word) => {
+      let ink = 0;
+      let all = 0;
+      for (let y = Math.floor(word.yMin * scale); y < Math.min(dots.height, Math.ceil(word.yMax * scale)); y += 1) {
+        for (let x = Math.floor(word.xMin * scale); x < Math.min(dots.width, Math.ceil(word.xMax * scale)); x += 1) {
+          all += 1;
+          if (dots.black(x, y)) ink += 1;
+        }
+      }
+      // text on white fills at most a third of its box; on a dithered ground it fills well over half
+      return ink === 0 || ink / all > 0.45;
+    })
+    .map((word) => word.text);
+  return { blackShare: black / (dots.width * dots.height), unreadable };
 }
 
 /** The amounts a document of this kind must show, as its language writes them. */
@@ -250,8 +285,9 @@ describe('the documents of nasty orders, read back from their PDFs', () => {
         expect(sizes.map((p) => [Math.round(p.width), Math.round(p.height)]), where).toEqual([[596, 842]]);
         const L = documentLabels(lang);
         expect(text, where).toContain(L.pageOf.replace('{page}', '1').replace('{pages}', '1'));
-        // the colour check does see colour where there is some
+        // the colour check does see colour where there is some, and the thermal check the white-on-blue head row
         if (kind === 'invoice') expect(colourPixels(file), where).toBeGreaterThan(0);
+        if (kind === 'invoice' && lang === 'en') expect(thermalPrint(file).unreadable, where).toContain('DESCRIPTION');
       } else {
         expect(sizes, where).toHaveLength(1);
         const [page] = sizes as [{ width: number; height: number }];
@@ -260,11 +296,30 @@ describe('the documents of nasty orders, read back from their PDFs', () => {
         expect(page.height - lowestText(file), where).toBeLessThan(30);
         expect(page.height, where).toBeLessThan(841);
         expect(colourPixels(file), `${where}: colour`).toBe(0);
-        const black = blackShareAt203(file);
-        expect(black, `${where}: text at 203 dpi`).toBeGreaterThan(0.01);
-        expect(black, `${where}: no filled bars`).toBeLessThan(0.2);
+        const thermal = thermalPrint(file);
+        expect(thermal.unreadable, `${where}: words lost at 203 dpi`).toEqual([]);
+        expect(thermal.blackShare, `${where}: no filled bars`).toBeLessThan(0.2);
       }
     });
+  });
+
+  it('proves the third of seven payments on its receipt: its number, date, amount in words and the balance after it', async () => {
+    const seven = cases.find((c) => c.name === 'seven payments')!;
+    const expected = {
+      en: ['Receipt No. #MR-2003', 'Date & Time: 13/03/2025 11:00', 'In words: Taka Two Hundred Only', 'Paid to Date (incl. this payment): ৳ 450', 'Balance After This Payment: ৳ 1,750'],
+      bn: ['রসিদ নং: #MR-2003', 'তারিখ ও সময়: ১৩/০৩/২০২৫ ১১:০০', 'কথায়: দুই শত টাকা মাত্র', 'এই পেমেন্টের পর বকেয়া: ৳ ১,৭৫০'],
+    };
+    for (const lang of ['en', 'bn'] as const) {
+      for (const paper of ['A4', '80mm'] as const) {
+        const file = path.join(dir, `third-receipt-${lang}-${paper}.pdf`);
+        const html = buildDocumentHtml(seven.order, seven.payments, profile, 'receipt', lang, paper, { paymentId: 'p3' });
+        fs.writeFileSync(file, await renderer.renderPdf({ html, paperSize: paper }));
+        // in drawing order, so each label stays next to its value
+        const text = solid(poppler('pdftotext', '-raw', file, '-'));
+        for (const line of expected[lang]) expect(text, `${lang} ${paper}`).toContain(solid(line));
+        expect(text, `${lang} ${paper}`).not.toMatch(/MR-2007|MR-2004|MR-2002/);
+      }
+    }
   });
 
   it('breaks a long A4 document between blocks, naming the document and its page on every page', async () => {

@@ -52,6 +52,10 @@ describe('amounts in words', () => {
     [152_465, 'এক লক্ষ বায়ান্ন হাজার চার শত পঁয়ষট্টি টাকা মাত্র', 'Taka One Lakh Fifty-Two Thousand Four Hundred Sixty-Five Only'],
     [9_999_999, 'নিরানব্বই লক্ষ নিরানব্বই হাজার নয় শত নিরানব্বই টাকা মাত্র', 'Taka Ninety-Nine Lakh Ninety-Nine Thousand Nine Hundred Ninety-Nine Only'],
     [10_000_000, 'এক কোটি টাকা মাত্র', 'Taka One Crore Only'],
+    [10_000_001, 'এক কোটি এক টাকা মাত্র', 'Taka One Crore One Only'],
+    [10_001_000, 'এক কোটি এক হাজার টাকা মাত্র', 'Taka One Crore One Thousand Only'],
+    [1_000_000_000, 'এক শত কোটি টাকা মাত্র', 'Taka One Hundred Crore Only'],
+    [21_52_00_00_000, 'দুই হাজার এক শত বায়ান্ন কোটি টাকা মাত্র', 'Taka Two Thousand One Hundred Fifty-Two Crore Only'],
     [12_345_678.75, 'এক কোটি তেইশ লক্ষ পঁয়তাল্লিশ হাজার ছয় শত আটাত্তর টাকা পঁচাত্তর পয়সা মাত্র', 'Taka One Crore Twenty-Three Lakh Forty-Five Thousand Six Hundred Seventy-Eight and Seventy-Five Paisa Only'],
     [
       99_999_999_999.99,
