@@ -35,7 +35,7 @@ export interface PaymentInput {
   payment_method?: string;
   account_type?: AccountType | '';
   reference_no?: string;
-  /** YYYY-MM-DD; absent or empty: today's UTC date. */
+  /** YYYY-MM-DD; absent or empty: the press's today. */
   payment_date?: string;
   notes?: string;
   idempotency_key?: string;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
-import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Trash2, TriangleAlert } from 'lucide-react';
-import type { CustomerListRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
+import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Receipt, Trash2, TriangleAlert } from 'lucide-react';
+import type { CustomerListRow, CustomerPaymentRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
 import { localStamp, stampDate } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useLatestRequest, useVirtualRows } from '../components';
@@ -12,6 +12,7 @@ import type { Lang } from '../texts';
 import { DuesList } from './DuesList';
 import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, noPhoneTip, phoneNeedsCheck, phoneProblemText, profileTotals, saveRecord } from './logic';
 import { StatementDialog } from './StatementDialog';
+import { DocumentDialog } from '../documents/DocumentDialog';
 import type { CustomerForm } from './logic';
 import './customers.css';
 import { pick, picker } from '../../rules/bilingual';
@@ -29,6 +30,8 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
   const [view, setView] = useState<View>('directory');
   const [formError, setFormError] = useState('');
   const [statementOf, setStatementOf] = useState<string | null>(null);
+  // The payment whose money receipt is shown over the profile, which comes back when it closes.
+  const [receiptOf, setReceiptOf] = useState<CustomerPaymentRow | null>(null);
   const [reminders, setReminders] = useState<ReminderRow[]>([]);
   const [reminding, setReminding] = useState(false);
   const may = useMay();
@@ -288,7 +291,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
         </Modal>
       )}
 
-      {profile?.customer && (
+      {profile?.customer && !receiptOf && (
         <ProfileDialog
           profile={profile}
           lang={lang}
@@ -297,8 +300,19 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
           canRemind={canRemind}
           reminding={reminding}
           onStatement={setStatementOf}
+          onReceipt={setReceiptOf}
           onRemind={(id) => void remindFromProfile(id)}
           onClose={() => setProfile(null)}
+        />
+      )}
+      {profile && receiptOf?.order_id && (
+        <DocumentDialog
+          order={profile.orders.find((o) => o.id === receiptOf.order_id) ?? { id: receiptOf.order_id }}
+          profile={org}
+          kind="receipt"
+          paymentId={receiptOf.id}
+          lang={lang}
+          onClose={() => setReceiptOf(null)}
         />
       )}
       {statementOf !== null && <StatementDialog customerId={statementOf} lang={lang} org={org} onClose={() => setStatementOf(null)} />}
@@ -413,11 +427,13 @@ interface ProfileDialogProps {
   canRemind: boolean;
   reminding: boolean;
   onStatement: (customerId: string) => void;
+  /** Opens the money receipt of a payment taken against an order. */
+  onReceipt: (payment: CustomerPaymentRow) => void;
   onRemind: (customerId: string) => void;
   onClose: () => void;
 }
 
-function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, reminding, onStatement, onRemind, onClose }: ProfileDialogProps) {
+function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, reminding, onStatement, onReceipt, onRemind, onClose }: ProfileDialogProps) {
   const customer = profile.customer;
   if (!customer) return null;
   const totals = profileTotals(profile.orders);
@@ -525,6 +541,16 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
                 <div className="cust-line-right cust-paid">
                   <strong>{formatTaka(payment.amount)}</strong>
                 </div>
+                {/* A receipt is printed from its order; a payment against no order has none. */}
+                {payment.order_id && (
+                  <Button
+                    size="sm"
+                    icon={<Receipt size={16} aria-hidden="true" />}
+                    title={`${t('রসিদ', 'Receipt')} ${payment.receipt_number}`}
+                    data-receipt={payment.receipt_number}
+                    onClick={() => onReceipt(payment)}
+                  />
+                )}
               </li>
             ))}
           </ul>
