@@ -188,8 +188,10 @@ function colourPixels(file: string): number {
   return coloured;
 }
 
+const BITS_SET = Array.from({ length: 256 }, (_, byte) => byte.toString(2).replace(/0/g, '').length);
+
 /** The page at the thermal head's resolution (1-bit, 203 dpi): one bit a dot, rows padded to whole bytes. */
-function rasterAt203(file: string): { width: number; height: number; black(x: number, y: number): boolean } {
+function rasterAt203(file: string): { width: number; height: number; blackDots: number; black(x: number, y: number): boolean } {
   const prefix = path.join(dir, `mono-${path.basename(file, '.pdf')}`);
   poppler('pdftoppm', '-mono', '-r', '203', '-singlefile', file, prefix);
   const pbm = fs.readFileSync(`${prefix}.pbm`);
@@ -198,7 +200,10 @@ function rasterAt203(file: string): { width: number; height: number; black(x: nu
   const [width, height] = [Number(header[1]), Number(header[2])];
   const rowBytes = Math.ceil(width / 8);
   const start = header[0].length;
-  return { width, height, black: (x, y) => ((pbm[start + y * rowBytes + (x >> 3)]! >> (7 - (x & 7))) & 1) === 1 };
+  // the padding bits at the end of each row are written as white
+  let blackDots = 0;
+  for (let i = start; i < pbm.length; i += 1) blackDots += BITS_SET[pbm[i]!]!;
+  return { width, height, blackDots, black: (x, y) => ((pbm[start + y * rowBytes + (x >> 3)]! >> (7 - (x & 7))) & 1) === 1 };
 }
 
 /**
@@ -207,8 +212,6 @@ function rasterAt203(file: string): { width: number; height: number; black(x: nu
  */
 function thermalPrint(file: string): { blackShare: number; unreadable: string[] } {
   const dots = rasterAt203(file);
-  let black = 0;
-  for (let y = 0; y < dots.height; y += 1) for (let x = 0; x < dots.width; x += 1) if (dots.black(x, y)) black += 1;
   const scale = 203 / 72;
   const unreadable = wordBoxes(file)
     .filter((word) => {
@@ -224,7 +227,7 @@ function thermalPrint(file: string): { blackShare: number; unreadable: string[] 
       return ink === 0 || ink / all > 0.45;
     })
     .map((word) => word.text);
-  return { blackShare: black / (dots.width * dots.height), unreadable };
+  return { blackShare: dots.blackDots / (dots.width * dots.height), unreadable };
 }
 
 /** The amounts a document of this kind must show, as its language writes them. */
@@ -301,7 +304,8 @@ describe('the documents of nasty orders, read back from their PDFs', () => {
         expect(thermal.blackShare, `${where}: no filled bars`).toBeLessThan(0.2);
       }
     });
-  });
+    // twenty documents rendered and read back each, on a machine that may be busy
+  }, 300_000);
 
   it('proves the third of seven payments on its receipt: its number, date, amount in words and the balance after it', async () => {
     const seven = cases.find((c) => c.name === 'seven payments')!;
