@@ -52,10 +52,10 @@ describe('dashboard', () => {
 
     expect(await texts('.dash-overdue-head')).toEqual(['Overdue Jobs Alert (10)']);
     expect(await texts('.dash-overdue-line')).toEqual([
-      'VN-501 — Banner 01 (Karim)\nDue: 2026-06-01',
-      'VN-502 — Banner 02 (Karim)\nDue: 2026-06-02',
-      'VN-503 — Banner 03 (Karim)\nDue: 2026-06-03',
-      'VN-504 — Banner 04 (Karim)\nDue: 2026-06-04',
+      'VN-501 — Banner 01 (Karim)\nDue: 01/06/2026',
+      'VN-502 — Banner 02 (Karim)\nDue: 02/06/2026',
+      'VN-503 — Banner 03 (Karim)\nDue: 03/06/2026',
+      'VN-504 — Banner 04 (Karim)\nDue: 04/06/2026',
     ]);
     expect(await t.page.$$eval('.dash-overdue-line b', (els) => els.map((el) => getComputedStyle(el).fontFamily.includes('mono')))).toEqual([true, true, true, true]);
 

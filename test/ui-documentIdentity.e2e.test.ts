@@ -48,6 +48,7 @@ beforeAll(async () => {
     quantity: 100,
     unit_rate: 15,
     advance_amount: 500,
+    delivery_date: '2031-03-09',
     status: 'confirmed',
   })) as OrderSaved;
   orderNumber = saved.orderNumber ?? '';
@@ -116,5 +117,25 @@ describe('the press identity from the settings to the papers', () => {
     // the dialog opens in the interface's language; the English tagline stands in for a Bengali one
     expect(text).toContain('Print with pride since 1998');
     expect(execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).trim().split('\n').length).toBeGreaterThan(2);
+  });
+
+  it('writes days in the date format chosen in the settings, on the screens and on the papers alike', async () => {
+    await page.click('[data-testid=document-dialog] button[aria-label="Close"]');
+    const row = `tr[data-order-number="${orderNumber}"]`;
+    expect(await page.$eval(row, (el) => (el as HTMLElement).innerText)).toContain('Due: 09/03/2031');
+
+    await openScreen(page, 'settings');
+    await page.waitForSelector('select[name=date_format]');
+    await page.select('select[name=date_format]', 'YYYY-MM-DD');
+    await clickButton(page, 'Save Settings');
+    await waitForText(page, 'Organization settings saved.');
+
+    await openScreen(page, 'orders');
+    await page.waitForFunction((r: string) => (document.querySelector(r) as HTMLElement | null)?.innerText.includes('Due: 2031-03-09'), {}, row);
+    const invoice = await page.waitForSelector(`::-p-xpath(//tr[@data-order-number=${JSON.stringify(orderNumber)}]//button[normalize-space(.)="Invoice"])`);
+    await invoice!.click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid=document-dialog] iframe') as HTMLIFrameElement | null)?.srcdoc.includes('Delivery Date:'));
+    const preview = await page.$eval('[data-testid=document-dialog] iframe', (frame) => (frame as HTMLIFrameElement).srcdoc);
+    expect(preview).toMatch(/Delivery Date:<\/td><td class="v">2031-03-09</);
   });
 });

@@ -3,9 +3,9 @@ import type { FormEvent } from 'react';
 import { RotateCcw, Trash2 } from 'lucide-react';
 import type { BinEntryRow, BinSettings, PaidOrderDeleters } from '../../services/contracts/bin';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Loading, NumberInput, Select, deletionMessage, useLatestRequest } from '../components';
+import { Button, ErrorBox, Field, Loading, NumberInput, Select, deletionMessage, useFormat, useLatestRequest } from '../components';
 import type { BinProps } from '../frame/screenProps';
-import { localStamp, stampDate } from '../../rules/dateTexts';
+import { localStamp } from '../../rules/dateTexts';
 import { parseDecimal } from '../../rules/amounts';
 import { countText, deletersLabel, kindLabel, moneyLines, purgeQuestion, restoredNotice, screenLabel } from './logic';
 import './bin.css';
@@ -15,6 +15,7 @@ type Notice = { text: string; tone: 'ok' | 'error' } | null;
 const DELETERS: readonly PaidOrderDeleters[] = ['owner', 'owner_manager'];
 
 export default function BinScreen({ lang, user }: BinProps) {
+  const { stampDate: stampDay } = useFormat();
   const bn = lang === 'bn';
   const owner = user.role === 'owner';
   const [entries, setEntries] = useState<BinEntryRow[] | null>(null);
@@ -129,7 +130,7 @@ export default function BinScreen({ lang, user }: BinProps) {
                       ))}
                     </td>
                     <td className="bin-reason">{entry.reason || '—'}</td>
-                    <td className="mono">{stampDate(entry.purge_after)}</td>
+                    <td className="mono">{stampDay(entry.purge_after)}</td>
                     {owner && (
                       <td>
                         <div className="bin-actions">

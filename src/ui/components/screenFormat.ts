@@ -3,6 +3,7 @@
 // The working layout gives it to every screen under it.
 import { createContext, useContext } from 'react';
 import { formatDate } from '../../rules/dateFormat';
+import { stampDate } from '../../rules/dateTexts';
 import { formatNumber, formatTaka, numberStyleFor, toBengaliDigits } from '../../rules/money';
 import type { NumberSettings, NumberStyle, TakaAmount } from '../../rules/money';
 
@@ -12,6 +13,8 @@ export interface ScreenFormat {
   number: (amount: TakaAmount) => string;
   /** A YYYY-MM-DD date in the press's format. */
   date: (isoDate: string | null | undefined) => string;
+  /** The press's day of a stored time stamp, in its format. */
+  stampDate: (stamp: string | null | undefined) => string;
   /** Any text with its digits in the screen's digits: a count, a month, a stamp. */
   digits: (text: string | number) => string;
 }
@@ -24,6 +27,7 @@ export function screenFormat(lang: string, profile: (NumberSettings & { date_for
     taka: (amount) => formatTaka(amount, style),
     number: (amount) => formatNumber(amount, style),
     date: (isoDate) => formatDate(isoDate, profile?.date_format, style),
+    stampDate: (stamp) => formatDate(stampDate(stamp), profile?.date_format, style),
     digits,
   };
 }

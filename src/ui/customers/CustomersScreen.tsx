@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Receipt, Trash2, TriangleAlert } from 'lucide-react';
 import type { CustomerListRow, CustomerPaymentRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
-import { localStamp, stampDate } from '../../rules/dateTexts';
+import { localStamp } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useLatestRequest, useVirtualRows } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useFormat, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
@@ -434,6 +434,7 @@ interface ProfileDialogProps {
 }
 
 function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, reminding, onStatement, onReceipt, onRemind, onClose }: ProfileDialogProps) {
+  const { date: day, stampDate: stampDay } = useFormat();
   const customer = profile.customer;
   if (!customer) return null;
   const totals = profileTotals(profile.orders);
@@ -518,7 +519,7 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
                     <span className="mono cust-order-no">{order.order_number}</span>
                     {` — ${order.title}`}
                   </div>
-                  <div className="cust-line-sub">{`${order.service_type} • ${stampDate(order.created_at)}`}</div>
+                  <div className="cust-line-sub">{`${order.service_type} • ${stampDay(order.created_at)}`}</div>
                 </div>
                 <div className="cust-line-right">
                   <div>{`Total: ${formatTaka(order.total_amount)}`}</div>
@@ -536,7 +537,7 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
               <li key={payment.id}>
                 <div>
                   <strong>{payment.receipt_number}</strong>
-                  {` • ${payment.payment_method} (${payment.payment_date})`}
+                  {` • ${payment.payment_method} (${day(payment.payment_date)})`}
                 </div>
                 <div className="cust-line-right cust-paid">
                   <strong>{formatTaka(payment.amount)}</strong>

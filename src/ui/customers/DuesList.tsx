@@ -4,9 +4,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { FileText, MessageCircle } from 'lucide-react';
 import type { DuesRow, DuesSort } from '../../services/contracts/customers';
 import { picker } from '../../rules/bilingual';
-import { localStamp, writtenDay } from '../../rules/dateTexts';
+import { localStamp } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, SearchBox, Select, SpacerRow, useVirtualRows } from '../components';
+import { Button, Loading, SearchBox, Select, SpacerRow, useFormat, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
@@ -120,6 +120,7 @@ interface DuesTableProps {
 }
 
 function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onStatement, onRemind }: DuesTableProps) {
+  const { date: day } = useFormat();
   const t = picker(lang);
   const { scroller, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 12);
   const lastIndex = items[items.length - 1]?.index ?? -1;
@@ -163,8 +164,8 @@ function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onState
                   <td className="money">{formatTaka(row.ageing.days61to90)}</td>
                   <td className="money">{formatTaka(row.ageing.over90)}</td>
                   <td data-cell="dates">
-                    <div>{writtenDay(row.oldest_order_date)}</div>
-                    <div className="cust-business">{row.last_payment_date ? writtenDay(row.last_payment_date) : t('পেমেন্ট নেই', 'never paid')}</div>
+                    <div>{day(row.oldest_order_date)}</div>
+                    <div className="cust-business">{row.last_payment_date ? day(row.last_payment_date) : t('পেমেন্ট নেই', 'never paid')}</div>
                   </td>
                   <td data-cell="last-reminder">
                     {row.last_reminder_at ? (

@@ -4,7 +4,7 @@ import { CalendarClock, ChartColumn, CircleCheck, Clock, Hammer, HandCoins, Inbo
 import type { LucideProps } from 'lucide-react';
 import type { DashboardSummary, WorkshopDashboard } from '../../services/contracts/reports';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, StatusBadge, useLatestRequest } from '../components';
+import { Button, Loading, StatusBadge, useFormat, useLatestRequest } from '../components';
 import { useMay } from '../permissions';
 import type { DashboardProps } from '../frame/screenProps';
 import { formatTaka, uiText } from '../texts';
@@ -166,6 +166,7 @@ function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }
 }
 
 function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: WorkshopDashboard | DashboardSummary; tiles: ReturnType<typeof pipelineTiles> }) {
+  const { date: day } = useFormat();
   return (
         <section className="card dash-pipeline" data-testid="pipeline-panel">
           <h3 className="dash-panel-title">{pick(lang, 'অর্ডার স্ট্যাটাস ওভারভিউ', 'Order Pipeline Summary')}</h3>
@@ -195,7 +196,7 @@ function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: Workshop
                       <b className="mono">{job.order_number}</b>
                       {` — ${job.title} (${job.customer_name ?? ''})`}
                     </span>
-                    <span className="dash-overdue-due">{`${pick(lang, 'ডেলিভারি', 'Due')}: ${job.delivery_date}`}</span>
+                    <span className="dash-overdue-due">{`${pick(lang, 'ডেলিভারি', 'Due')}: ${day(job.delivery_date)}`}</span>
                   </li>
                 ))}
               </ul>

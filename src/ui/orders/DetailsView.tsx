@@ -2,7 +2,7 @@
 import { FileText, Printer, Receipt, Truck } from 'lucide-react';
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow } from '../../services/contracts/orders';
-import { Button, Modal } from '../components';
+import { Button, Modal, useFormat } from '../components';
 import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
 import { historyLine, orDash, paymentLine, qtyRateText, sizePaperText } from './logic';
@@ -18,11 +18,12 @@ export interface DetailsViewProps {
 }
 
 export function DetailsView({ details, order, lang, onClose, onDocument }: DetailsViewProps) {
+  const { date: day } = useFormat();
   const t = picker(lang);
   const facts: Array<[string, string, string?]> = [
     ['Service', order.service_type],
     ['Qty / Rate', qtyRateText(order.quantity, order.unit_rate)],
-    ['Delivery Date', orDash(order.delivery_date)],
+    ['Delivery Date', orDash(day(order.delivery_date))],
     ['Size / Paper', sizePaperText(order.size_spec, order.paper_material)],
     ['Color', orDash(order.color_spec)],
     ['Finishing', orDash(order.finishing_spec)],

@@ -5,7 +5,7 @@ import { Banknote, Eye, FileText, Paperclip, Pencil, Trash2 } from 'lucide-react
 import { useMay } from '../permissions';
 import type { DocumentKind } from '../../documents';
 import type { OrderListRow, OrderStatus } from '../../services/contracts/orders';
-import { Button, SpacerRow, useVirtualRows } from '../components';
+import { Button, SpacerRow, useFormat, useVirtualRows } from '../components';
 import { formatTaka, orderStatusTable, orderStatuses } from '../texts';
 import type { Lang } from '../texts';
 import { jobLine, orDash, rowDocumentKind } from './logic';
@@ -31,6 +31,7 @@ const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'St
 
 /** The table draws only the rows in view: a press keeps thousands of orders. */
 export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete, onEdit }: OrderTableProps) {
+  const { date: day } = useFormat();
   const may = useMay();
   const t = picker(lang);
   const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
@@ -65,7 +66,7 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                 <tr key={item.key} data-index={item.index} ref={virtualizer.measureElement} data-order-id={row.id} data-order-number={row.order_number}>
                   <td>
                     <div className="mono ord-number">{row.order_number}</div>
-                    <div className="ord-sub ord-nowrap">{`Due: ${orDash(row.delivery_date)}`}</div>
+                    <div className="ord-sub ord-nowrap">{`Due: ${orDash(day(row.delivery_date))}`}</div>
                   </td>
                   <td className="ord-customer">
                     <div className="ord-strong ellipsis" title={row.customer_name ?? undefined}>

@@ -4,7 +4,7 @@ import type { DragEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, ChevronLeft, ChevronRight, ClipboardList, FileText, MessageCircle, Settings2, Trash2, Truck } from 'lucide-react';
 import type { OrderStatus } from '../../services/contracts/orders';
-import { Button } from '../components';
+import { Button, useFormat } from '../components';
 import { orderStatusLabel, orderStatusTable } from '../texts';
 import type { Job } from './logic';
 import { isDueToday, isOverdue, stageChangeNote } from './logic';
@@ -139,6 +139,7 @@ interface CardProps {
 }
 
 function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }: CardProps) {
+  const { date: day } = useFormat();
   const may = useMay();
   const { lang, today, includeQuotations } = actions;
   const overdue = isOverdue(job, today);
@@ -201,7 +202,7 @@ function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }
           title={pick(lang, 'কর্মচারী অ্যাসাইন করুন', 'Assign Staff')}
         />
         <span className={overdue ? 'prod-due prod-due-overdue' : dueToday ? 'prod-due prod-due-today' : 'prod-due'}>
-          {`Due: ${job.delivery_date || '—'}`}
+          {`Due: ${day(job.delivery_date) || '—'}`}
         </span>
       </div>
       {job.production_notes ? <div className="prod-note">{`Note: ${job.production_notes}`}</div> : null}

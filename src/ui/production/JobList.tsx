@@ -1,6 +1,6 @@
 // The list view: one row per filtered job, drawing only the rows in view.
 import { ClipboardList, FileText, MessageCircle, Settings2, Trash2 } from 'lucide-react';
-import { Button, SpacerRow, useVirtualRows } from '../components';
+import { Button, SpacerRow, useFormat, useVirtualRows } from '../components';
 import { formatTaka, orderStatusTable, orderStatuses, isOrderStatus } from '../texts';
 import type { Job } from './logic';
 import { isDueToday, isOverdue, stageChangeNote } from './logic';
@@ -57,6 +57,7 @@ interface RowProps {
 }
 
 function JobRow({ job, actions, index, measure }: RowProps) {
+  const { date: day } = useFormat();
   const may = useMay();
   const { lang, today } = actions;
   const overdue = isOverdue(job, today);
@@ -79,7 +80,7 @@ function JobRow({ job, actions, index, measure }: RowProps) {
       <td>
         <StaffChooser job={job} actions={actions} emptyLabel={pick(lang, 'অ্যাসাইন হয়নি', 'Unassigned')} title={pick(lang, 'কর্মচারী অ্যাসাইন করুন', 'Assign Staff')} />
       </td>
-      <td className={['mono prod-nowrap', overdue && 'prod-due-overdue', dueToday && 'prod-due-today'].filter(Boolean).join(' ')}>{job.delivery_date || '—'}</td>
+      <td className={['mono prod-nowrap', overdue && 'prod-due-overdue', dueToday && 'prod-due-today'].filter(Boolean).join(' ')}>{day(job.delivery_date) || '—'}</td>
       <td className="money prod-due-bill">{formatTaka(job.due_amount)}</td>
       <td>
         <select
