@@ -187,7 +187,8 @@ async function backupFigures(core: Core, figures: Figure[]): Promise<void> {
   const backup = summarize('backup.create with its check', backupTimes);
   backup.rawMedianMs = summarize('raw', rawBackup).medianMs;
   backup.ratio = backup.medianMs / backup.rawMedianMs;
-  backup.note = 'the copy opened and checked; ratio to the bare VACUUM INTO ≤ 1.5';
+  backup.targetRatio = 1.5;
+  backup.note = 'the copy opened and checked, beside the bare VACUUM INTO';
   figures.push(backup);
   const newest = (await core.invoke('backup', 'list')).backups[0];
   if (newest) {

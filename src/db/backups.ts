@@ -94,10 +94,13 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
   const live = tableCounts(db);
   // Written under a name the list never shows, and moved into place only once checked and described:
   // a kill or a full disk half-way leaves nothing that looks like a backup.
-  const info = writeChecked(files, filePath, (partial) => {
-    files.vacuumInto(db, partial);
-    return verifyBackupCopy(files, partial, live, nowIso(ctx));
-  }, stamp);
+  const info = writeChecked(
+    files,
+    filePath,
+    (partial) => files.vacuumInto(db, partial),
+    (partial) => verifyBackupCopy(files, partial, live, nowIso(ctx)),
+    stamp,
+  );
   if (label === 'auto') saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
   if (label !== 'manual') pruneOldAutoBackups(ctx, 7, 3);
   return info;
@@ -109,16 +112,24 @@ export function partialPathOf(file: string): string {
 }
 
 /**
- * Makes a checked copy at `filePath` through a partial file beside it: `make` writes and checks the partial
- * file; then its checksum and its side file (with the check's result) are written and it is renamed into
- * place. A copy that fails its check is reported; a failure to write removes the partial file and its side file.
+ * Makes a checked copy at `filePath` through a partial file beside it: `make` writes the partial file and
+ * `check` opens it, while its checksum is taken beside the check; then its side file (with the check's
+ * result) is written and it is renamed into place. A copy that fails its check is reported; a failure to
+ * write removes the partial file and its side file.
  */
-function writeChecked(files: FileSteps, filePath: string, make: (partial: string) => BackupVerification, createdAt: string, sideFile = true): BackupInfo {
+function writeChecked(
+  files: FileSteps,
+  filePath: string,
+  make: (partial: string) => void,
+  check: (partial: string) => BackupVerification,
+  createdAt: string,
+  sideFile = true,
+): BackupInfo {
   const partial = partialPathOf(filePath);
   quietly(() => removeWithJournals(files, partial));
   try {
-    const verification = make(partial);
-    const { sizeBytes, checksum } = files.checksum(partial);
+    make(partial);
+    const { result: verification, sizeBytes, checksum } = files.checksumWhile(partial, () => check(partial));
     const info = checkedInfo(filePath, sizeBytes, checksum, createdAt, verification);
     if (sideFile) files.write(sideFilePath(filePath), sideFileText(checksum, path.basename(filePath), verification));
     files.rename(partial, filePath);
@@ -254,8 +265,8 @@ export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): Ba
       } finally {
         copy.close();
       }
-      return verifyBackupCopy(files, partial, live, nowIso(ctx));
     },
+    (partial) => verifyBackupCopy(files, partial, live, nowIso(ctx)),
     nowIso(ctx),
     false,
   );

@@ -9,6 +9,8 @@ import type { CoreContext } from '../core/context';
 import { PRIVATE_FILE_MODE, makePrivate } from '../core/privateFiles';
 import type { FileStep } from '../core/platform';
 import { encryptBackupFile } from './backupCipher';
+import { checksumAlongside } from './checksumAlongside';
+import type { FileChecksum } from './checksumAlongside';
 import type { BackupKeys } from './backupCipher';
 
 export type { FileStep };
@@ -19,7 +21,9 @@ export interface FileSteps {
   list(dir: string): string[];
   makeFolder(dir: string): void;
   /** The file's length and SHA-256 (lower-case hex), read in pieces: a ten-year database never sits in memory whole. */
-  checksum(file: string): { sizeBytes: number; checksum: string };
+  checksum(file: string): FileChecksum;
+  /** The same checksum, taken on another thread while `work` runs here. */
+  checksumWhile<T>(file: string, work: () => T): { result: T } & FileChecksum;
   readText(file: string): string;
   write(file: string, text: string): void;
   /**
@@ -58,7 +62,7 @@ function syncFolder(dir: string): void {
 
 const PIECE_BYTES = 4 * 1024 * 1024;
 
-function checksumOfFile(file: string): { sizeBytes: number; checksum: string } {
+function checksumOfFile(file: string): FileChecksum {
   const hash = createHash('sha256');
   const piece = Buffer.allocUnsafe(PIECE_BYTES);
   const fd = fs.openSync(file, 'r');
@@ -98,6 +102,10 @@ export function fileSteps(ctx: CoreContext): FileSteps {
     checksum: (file) => {
       before('read', file);
       return checksumOfFile(file);
+    },
+    checksumWhile: (file, work) => {
+      before('read', file);
+      return checksumAlongside(file, work, checksumOfFile);
     },
     readText: (file) => {
       before('read', file);
