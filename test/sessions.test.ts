@@ -15,7 +15,7 @@ async function addUser(username: string, role: string): Promise<string> {
 }
 
 async function signedIn(seatId: string, username: string): Promise<CoreSession> {
-  const session = t.core.openSession({ seatId, remote: true });
+  const session = t.core.openSession({ seatId, remote: false });
   expect(await session.invoke('auth', 'login', username, PASSWORD)).toMatchObject({ ok: true });
   return session;
 }
@@ -55,7 +55,7 @@ describe('sessions of one core', () => {
     expect(await t.core.invoke('backup', 'list')).toHaveProperty('backups');
 
     // A fresh session at the same seat is nobody until it signs in.
-    const secondTab = t.core.openSession({ seatId: 'counter', remote: true });
+    const secondTab = t.core.openSession({ seatId: 'counter', remote: false });
     expect(await secondTab.invoke('auth', 'me')).toBeNull();
     expect(await refusal(secondTab, 'dashboard', 'summary')).toBe('Authentication required. Please sign in.');
 

@@ -45,6 +45,28 @@ export interface Session {
   user: CurrentUser | null;
 }
 
+/** The one pairing code the owner gave out last, kept as its hash. */
+export interface PairingCode {
+  codeHash: string;
+  expiresAt: number;
+  triesLeft: number;
+}
+
+/** The failed sign-ins of one name at one seat. */
+export interface SignInFailures {
+  /** Moments of the failures in the current window. */
+  failures: number[];
+  lockedUntil: number;
+  /** How many waits were imposed so far: each doubles the one before. */
+  waits: number;
+}
+
+/** The hub's memory: the pairing code and the failed sign-ins per seat and name. */
+export interface HubState {
+  pairing: PairingCode | null;
+  failures: Map<string, SignInFailures>;
+}
+
 /** Everything that lives for the life of one core. Nothing of it is kept at module level. */
 export interface CoreState {
   config: AppConfig | null;
@@ -53,6 +75,7 @@ export interface CoreState {
   currentUser: CurrentUser | null;
   /** Every open session but the hub's own window, so that a change of an account or a restore reaches them. */
   sessions: Set<Session>;
+  hub: HubState;
   /** Waiting for the owner's next sign-in. */
   notices: OwnerNotice[];
   /** Files saved where the user chose in this session: the only ones "Open folder" may show. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { HostFacts } from './platform';
 
 const SCRYPT_PARAMS = { N: 2 ** 14, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
@@ -24,14 +24,34 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt}$${derive(password, salt).toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** The salt and the hash of a stored password text of the right form, or null. */
+function storedParts(stored: string): { salt: string; expected: Buffer } | null {
   const parts = stored.split('$');
-  if (parts.length !== 3 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 3 || parts[0] !== 'scrypt') return null;
   const [, salt, hashHex] = parts as [string, string, string];
-  if (!/^(?:[0-9a-fA-F]{2})*$/.test(hashHex)) return false;
+  if (!/^(?:[0-9a-fA-F]{2})*$/.test(hashHex)) return null;
   const expected = Buffer.from(hashHex, 'hex');
-  if (expected.length !== HASH_BYTES) return false;
-  return timingSafeEqual(derive(password, salt), expected);
+  return expected.length === HASH_BYTES ? { salt, expected } : null;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const parts = storedParts(stored);
+  return parts !== null && timingSafeEqual(derive(password, parts.salt), parts.expected);
+}
+
+/** `verifyPassword` on the thread pool, so that one seat's sign-in never holds up the other seats. */
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const parts = storedParts(stored);
+  if (!parts) return false;
+  const derived = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(Buffer.from(password, 'utf8'), Buffer.from(parts.salt, 'utf8'), HASH_BYTES, SCRYPT_PARAMS, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+  return timingSafeEqual(derived, parts.expected);
+}
+
+/** 32 random bytes as URL-safe text: a seat's credential or a tab's sign-in token. */
+export function randomToken(): string {
+  return randomBytes(32).toString('base64url');
 }
 
 export function computeInstallationHash(installSeed: string, host: HostFacts): string {

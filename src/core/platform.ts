@@ -66,6 +66,37 @@ export interface PdfRequest {
 /** The file steps of the backup code (src/db/fileSteps.ts). */
 export type FileStep = 'exists' | 'stat' | 'list' | 'read' | 'write' | 'copy' | 'rename' | 'remove' | 'vacuumInto' | 'open';
 
+/** Where the hub serves the shop's other PCs. */
+export interface HubSettings {
+  address: string;
+  port: number;
+}
+
+export interface HubListening extends HubSettings {
+  /** The address a person opens on another PC. */
+  url: string;
+  /** SHA-256 of the hub's certificate, for a person to compare on the other PC. */
+  fingerprint: string;
+}
+
+/** The hub server that lets the shop's other PCs use this core through their browser. */
+export interface HubControl {
+  /** Starts serving (or moves to new settings) and keeps them, so that the next start serves again. */
+  start(settings: HubSettings): Promise<HubListening>;
+  /** Stops serving, also at the next start. */
+  stop(): Promise<void>;
+  /** Starts with the kept settings when the hub was on at the last stop of the program. */
+  resume(): Promise<HubListening | null>;
+  /** Stops serving for the shutdown of the program, keeping the settings. */
+  close(): Promise<void>;
+  listening(): HubListening | null;
+  saved(): HubSettings | null;
+  /** This PC's own addresses on the shop's network. */
+  addresses(): string[];
+  /** Closes every open connection of a seat at once. */
+  dropSeat(seatId: string): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -85,4 +116,6 @@ export interface Platform {
    * makes that step fail as a full disk or a locked file would. The real platform has none.
    */
   fileFaults?(step: FileStep, files: readonly string[]): void;
+  /** The hub server; absent where the program serves no other PC. */
+  hub?: HubControl;
 }

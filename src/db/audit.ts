@@ -44,7 +44,13 @@ export type AuditAction =
   | 'import_backup_on_setup'
   | 'restore_backup'
   | 'restore_from_bin'
-  | 'purge_from_bin';
+  | 'purge_from_bin'
+  | 'login_locked'
+  | 'pair_seat'
+  | 'rename_seat'
+  | 'revoke_seat'
+  | 'hub_start'
+  | 'hub_stop';
 
 export type AuditEntityType =
   | 'organization'
@@ -58,7 +64,8 @@ export type AuditEntityType =
   | 'service_type'
   | 'finishing_option'
   | 'system'
-  | 'backup';
+  | 'backup'
+  | 'seat';
 
 /**
  * Who acted. The signed-in `CurrentUser` fits as it is; entries made without one carry `id` null and

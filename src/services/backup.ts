@@ -18,6 +18,7 @@ import type { FileFilter } from '../core/platform';
 import { ServiceError } from '../core/errors';
 import { filledText } from './input';
 import { endOtherSessions, reconfirmSignedIn } from './session';
+import { putSeatsBack, seatsNow } from './seats';
 import type { GroupHandlers } from './registry';
 import { queryRow } from '../db/query';
 
@@ -145,7 +146,9 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     // Someone may have finished the setup while the dialog was open: this import needs no sign-in,
     // so it must never replace the data of an installation that has accounts.
     if (hasUsers(ctx)) throw new ServiceError(SETUP_DONE);
+    const seats = seatsNow(ctx);
     const { preRestoreBackup } = restoreDatabaseBackup(ctx, chosen);
+    putSeatsBack(ctx, seats);
     endOtherSessions(ctx);
     const auditCheck = checkAuditChain(ctx);
     writeAuditLog(
@@ -167,8 +170,10 @@ export const backupHandlers: GroupHandlers<'backup'> = {
       chosen = answer.canceled ? undefined : answer.filePaths[0];
       if (!chosen) return CANCELED;
     }
+    const seats = seatsNow(ctx);
     const { preRestoreBackup } = restoreChosen(ctx, chosen, filledText(options?.passphrase));
-    // Other seats were signed in to the store that is gone; the restoring person is looked up again below.
+    // The shop's PCs stay as they are today; every other seat was signed in to the store that is gone.
+    putSeatsBack(ctx, seats);
     endOtherSessions(ctx);
     const auditCheck = checkAuditChain(ctx);
     writeAuditLog(ctx, actor, {

@@ -2,6 +2,8 @@ import { pruneOldAutoBackups, tidyBackupLeftovers } from '../db/backups';
 import { purgeExpiredBinEntries } from '../db/binPurge';
 import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
+import { createHubServer } from '../shell/hub/server';
+import { findProgramFiles } from '../shell/programFiles';
 import type { CoreContext, CoreState, Session } from '../core/context';
 import { newId } from '../core/crypto';
 import { checkAuditChain } from './auditTrail';
@@ -9,6 +11,7 @@ import { registerIpcHandlers } from './handlers';
 import type { GroupName, OperationArgs, OperationName, OperationResult } from './operations';
 import type { Platform } from '../core/platform';
 import { OperationRegistry } from './registry';
+import { remoteContext } from './remote';
 
 export interface CoreOptions {
   appDataDir: string;
@@ -52,7 +55,7 @@ function asError(error: unknown): Error {
 export async function createCore(options: CoreOptions): Promise<Core> {
   const real = createRealPlatform(options.appDataDir);
   const platform: Platform = { ...real, ...options.platform };
-  const state: CoreState = { config: null, db: null, currentUser: null, sessions: new Set(), notices: [], savedFiles: [], workbookProgress: null };
+  const state: CoreState = { config: null, db: null, currentUser: null, sessions: new Set(), hub: { pairing: null, failures: new Map() }, notices: [], savedFiles: [], workbookProgress: null };
   const ctx: CoreContext = { appDataDir: options.appDataDir, platform, state };
   const registry = new OperationRegistry();
 
@@ -83,7 +86,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     invoke: (group: string, op: string, ...args: unknown[]) => run(core, group, op, args),
     openSession({ seatId, remote }) {
       const session: Session = { id: newId(), seatId, remote, user: null };
-      const caller: CoreContext = { ...ctx, session };
+      const caller: CoreContext = remote ? remoteContext(ctx, session) : { ...ctx, session };
       state.sessions.add(session);
       return {
         session,
@@ -98,6 +101,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     async close() {
       if (closed) return;
       closed = true;
+      await platform.hub?.close().catch(() => undefined);
       for (const session of state.sessions) session.user = null;
       state.sessions.clear();
       closeDb(core);
@@ -105,5 +109,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
       await real.close();
     },
   };
+  // Off until the owner switches it on: no port is opened before that.
+  platform.hub ??= createHubServer({ core, uiDir: () => findProgramFiles().uiDir });
   return core;
 }

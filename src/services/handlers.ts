@@ -18,6 +18,7 @@ import { reportHandlers } from './reports';
 import { setupHandlers } from './setup';
 import { userHandlers } from './users';
 import { cashbookHandlers } from './cashbook';
+import { hubHandlers } from './hub';
 
 /** Registers every business module's handlers; called once per run before the window opens. */
 export function registerIpcHandlers(registry: OperationRegistry): void {
@@ -41,4 +42,5 @@ export function registerIpcHandlers(registry: OperationRegistry): void {
   registry.register('payments', paymentHandlers);
   registry.register('dashboard', dashboardHandlers);
   registry.register('reports', reportHandlers);
+  registry.register('hub', hubHandlers);
 }

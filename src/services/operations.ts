@@ -14,6 +14,7 @@ import type { PrintOps } from './contracts/print';
 import type { DashboardOps, ReportsOps } from './contracts/reports';
 import type { AuditOps, AuthOps, SetupOps, UsersOps } from './contracts/setup';
 import type { CashbookOps } from './contracts/cashbook';
+import type { HubOps } from './contracts/hub';
 
 export interface OperationSignatures {
   setup: SetupOps;
@@ -33,6 +34,7 @@ export interface OperationSignatures {
   backup: BackupOps;
   bin: BinOps;
   print: PrintOps;
+  hub: HubOps;
 }
 
 /** 'none': no sign-in needed; 'signed_in': any role; a list: only those roles. */
@@ -68,6 +70,8 @@ export type WrittenArea =
   | 'bin'
   /** The tax invoice serials and the record of numbers whose order has gone. */
   | 'tax_invoices'
+  /** The paired PCs of the shop and the sign-ins of their tabs. */
+  | 'seats'
   | 'store'
   | 'files'
   | 'config'
@@ -177,6 +181,16 @@ export const operationTable = {
   // A saved PDF is a file of the user's choosing, a shared one goes into the data folder's shared
   // folder; a printed page changes nothing here.
   print: { pdf: writes('none', 'files'), direct: reads('none'), share: writes('signed_in', 'files') },
+  // The hub is run from its own window only; what a seat at another PC may call is held in remote.ts.
+  hub: {
+    status: reads(OWNER),
+    start: writes(OWNER, 'files', 'audit_logs'),
+    stop: writes(OWNER, 'files', 'audit_logs'),
+    addPc: writes(OWNER, 'session'),
+    seats: reads(OWNER),
+    renameSeat: writes(OWNER, 'seats', 'audit_logs'),
+    revokeSeat: writes(OWNER, 'seats', 'session', 'audit_logs'),
+  },
 } as const satisfies TableShape;
 
 export type GroupName = keyof OperationSignatures;

@@ -3,6 +3,8 @@ import { ServiceError } from '../core/errors';
 import type { GroupName, OperationArgs, OperationName, OperationResult, OperationRule } from './operations';
 import { operationEntry } from './operations';
 import { currentUserOf, requireAuth } from './session';
+import { checkRemoteCall } from './remote';
+import { sessionOf } from '../core/context';
 import { queryRow } from '../db/query';
 import { friendlyEngineError } from '../db/engineErrors';
 
@@ -58,6 +60,7 @@ export class OperationRegistry {
     const entry = operationEntry(group, op);
     if (entry === undefined) throw new ServiceError(`Unknown operation: ${group}.${op}`);
     const rule = entry.role;
+    checkRemoteCall(sessionOf(ctx), group, op);
     const actor = rule === 'none' ? currentUserOf(ctx) : requireAuth(ctx, rule === 'signed_in' ? undefined : rule);
     const handler = this.handlers.get(`${group}.${op}`);
     if (!handler) throw new ServiceError(`This operation is not available in this version yet: ${group}.${op}`);

@@ -59,6 +59,8 @@ export function reconfirmSignedIn(ctx: CoreContext, db: Database): SignedOutReas
 /** Signs `userId` out of every session but the calling one: their account was changed or removed. */
 export function endSessionsOf(ctx: CoreContext, userId: string): void {
   const own = sessionOf(ctx);
+  // Their tabs' tokens go too, or a reconnect would sign them in again.
+  getDb(ctx).prepare('DELETE FROM seat_sessions WHERE user_id = ?').run(userId);
   for (const session of allSessions(ctx)) {
     if (session.id !== own.id && session.user?.id === userId) session.user = null;
   }

@@ -3,6 +3,7 @@ import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
 import { getAppConfig, getDataPaths, saveAppConfig } from '../core/config';
 import type { CurrentUser } from '../core/context';
+import { sessionOf } from '../core/context';
 import { hashPassword, newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { runDailyBackup } from './dailyBackup';
@@ -30,7 +31,8 @@ export const setupHandlers: GroupHandlers<'setup'> = {
       hasOrganization,
       hasUsers,
       currentUser: actor,
-      dataDir: getDataPaths(ctx).dataDir,
+      // Where the books lie on the hub is nothing a seat at another PC needs to know.
+      dataDir: sessionOf(ctx).remote ? '' : getDataPaths(ctx).dataDir,
       autoBackupEnabled: getAppConfig(ctx).autoBackupEnabled,
     };
   },

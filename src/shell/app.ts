@@ -173,6 +173,11 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   const readyWindow = mainWindow;
   const page = mainPage;
   const stopDailyBackups = scheduleDailyBackups(readyCore);
+  // A hub the owner left on serves the shop's other PCs again; one that cannot (its address is gone,
+  // its port taken) stays off, and the owner sees that in Settings.
+  void readyCore.platform.hub?.resume().catch((error: unknown) => {
+    process.stderr.write(`Varnolo could not serve the other PCs again: ${error instanceof Error ? error.message : String(error)}\n`);
+  });
 
   let shuttingDown: Promise<void> | null = null;
   let markClosed: () => void = () => undefined;

@@ -11,6 +11,8 @@ export type { OrganizationRow } from '../services/contracts/org';
 declare global {
   interface Window {
     varnolo?: VarnoloBridge;
+    /** Set where the page is a seat's browser tab on another PC, served by the hub. */
+    __varnoloSeat?: boolean;
   }
 }
 

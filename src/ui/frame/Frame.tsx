@@ -63,8 +63,10 @@ export function Frame() {
     try {
       await bridge().auth.logout();
       setUser(null);
-    } catch {
-      // The user stays signed in; the frame shows no message.
+    } catch (error) {
+      // A session the hub already ended (at a seat of another PC) is signed out all the same; otherwise the
+      // user stays signed in and the frame shows no message.
+      if (error instanceof Error && error.message.startsWith('Authentication required')) setUser(null);
     } finally {
       signingOut.current = false;
     }

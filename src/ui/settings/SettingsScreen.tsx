@@ -2,7 +2,7 @@
 // accounts and the audit trail, with one notice line they share.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Building2, DatabaseBackup, ScrollText, Users } from 'lucide-react';
+import { Building2, DatabaseBackup, MonitorSmartphone, ScrollText, Users } from 'lucide-react';
 import { bridge, errorMessage } from '../bridge';
 import { Card, ErrorBox, useLatestRequest } from '../components';
 import type { SettingsProps } from '../frame/screenProps';
@@ -12,6 +12,7 @@ import { optimizeNotice, profileFormOf, snapshotNotice } from './logic';
 import type { ProfileForm, SettingsTab } from './logic';
 import { UserDetailsDialog, UsersTab, useUserAccounts } from './users/UsersTab';
 import { AuditTab } from './AuditTab';
+import { HubTab } from './HubTab';
 import { BackupTab } from './BackupTab';
 import type { BackupWork } from './BackupTab';
 import { ProfileTab } from './ProfileTab';
@@ -20,11 +21,12 @@ import './settings.css';
 import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
 
-const tabs: ReadonlyArray<readonly [SettingsTab, string, ReactNode]> = [
-  ['org', 'Business Profile', <Building2 key="org" size={16} />],
-  ['backup', 'Backup & Restore', <DatabaseBackup key="backup" size={16} />],
-  ['users', 'Users & Roles', <Users key="users" size={16} />],
-  ['audit', 'Audit Logs', <ScrollText key="audit" size={16} />],
+const tabs: ReadonlyArray<readonly [SettingsTab, string, string, ReactNode]> = [
+  ['org', 'ব্যবসার প্রোফাইল', 'Business Profile', <Building2 key="org" size={16} />],
+  ['backup', 'ব্যাকআপ ও পুনরুদ্ধার', 'Backup & Restore', <DatabaseBackup key="backup" size={16} />],
+  ['users', 'ইউজার ও ভূমিকা', 'Users & Roles', <Users key="users" size={16} />],
+  ['audit', 'অডিট লগ', 'Audit Logs', <ScrollText key="audit" size={16} />],
+  ['hub', 'অন্য পিসি', 'Other PCs', <MonitorSmartphone key="hub" size={16} />],
 ];
 
 const emptyBackupInfo: BackupListReply = {
@@ -74,7 +76,9 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
   const may = useMay();
   const keepsBackups = may('useBackups');
   const canSeeStaff = user.role === 'owner' || user.role === 'manager';
-  const shownTabs = tabs.filter(([id]) => id !== 'backup' || may('exportBackup'));
+  // The hub is run by the owner at the hub PC's own window, never from a seat's browser.
+  const atHubWindow = user.role === 'owner' && window.__varnoloSeat !== true;
+  const shownTabs = tabs.filter(([id]) => (id !== 'backup' || may('exportBackup')) && (id !== 'hub' || atHubWindow));
 
   const loadBackups = useCallback(async () => {
     backupAsked.current = true;
@@ -243,7 +247,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       </header>
 
       <div className="settings-tabs" role="tablist">
-        {shownTabs.map(([id, label, icon]) => (
+        {shownTabs.map(([id, labelBn, label, icon]) => (
           <button
             key={id}
             type="button"
@@ -254,7 +258,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
             onClick={() => pressTab(id)}
           >
             {icon}
-            <span>{label}</span>
+            <span>{t(labelBn, label)}</span>
           </button>
         ))}
       </div>
@@ -286,6 +290,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
         />
       )}
 
+      {tab === 'hub' && atHubWindow && <HubTab lang={lang} />}
       {tab === 'users' && <UsersTab lang={lang} user={user} accounts={accounts} />}
 
       {tab === 'audit' &&

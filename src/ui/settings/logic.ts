@@ -2,7 +2,7 @@
 import { localStamp } from '../../rules/dateTexts';
 import type { OrganizationRow } from '../bridge';
 
-export type SettingsTab = 'org' | 'backup' | 'users' | 'audit';
+export type SettingsTab = 'org' | 'backup' | 'users' | 'audit' | 'hub';
 
 /** Bytes as kilobytes with one decimal ("1.5" for 1536); anything not a size reads 0.0. */
 export function kilobytes(bytes: unknown): string {

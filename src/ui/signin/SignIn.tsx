@@ -8,12 +8,20 @@ import { ErrorBox, Field, Input } from '../components';
 import { pressName } from '../frame/pressName';
 import type { Lang } from '../texts';
 import './signin.css';
+import { toBengaliDigits } from '../../rules/money';
 
 export interface SignInProps {
   lang: Lang;
   org: OrganizationRow | null;
   onToggleLang: () => void;
   onLoggedIn: (user: CurrentUser) => void;
+}
+
+/** The hub's wait after failed sign-ins at another PC, told in Bengali too. */
+function signInMessage(lang: Lang, text: string): string {
+  const wait = /^Too many failed sign-ins at this PC\. Try again in (\d+) minutes?\.$/.exec(text);
+  if (!wait || lang !== 'bn') return text;
+  return `এই পিসিতে অনেকবার ভুল লগ ইন হয়েছে। ${toBengaliDigits(wait[1] as string)} মিনিট পরে আবার চেষ্টা করুন।`;
 }
 
 export default function SignIn({ lang, org, onToggleLang, onLoggedIn }: SignInProps) {
@@ -33,7 +41,7 @@ export default function SignIn({ lang, org, onToggleLang, onLoggedIn }: SignInPr
     try {
       const reply = await bridge().auth.login(username, password);
       if (reply.ok && reply.user) onLoggedIn(reply.user);
-      else setMessage((!reply.ok && reply.message) || 'Login failed');
+      else setMessage(signInMessage(lang, (!reply.ok && reply.message) || 'Login failed'));
     } catch (error) {
       setMessage(errorMessage(error, 'Login failed'));
     } finally {

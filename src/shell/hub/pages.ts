@@ -1,0 +1,176 @@
+// What the hub serves besides the interface itself: the page a new PC pairs on, and the script that
+// gives the interface its bridge over the hub's WebSocket. Plain JavaScript texts: they run in the
+// seat's browser, not here.
+
+/** The WebSocket path of the bridge. */
+export const BRIDGE_PATH = '/hub/bridge';
+export const BRIDGE_SCRIPT_PATH = '/hub/bridge.js';
+export const PAIR_PATH = '/hub/pair';
+export const PAIR_SCRIPT_PATH = '/hub/pair.js';
+
+/** The pairing page, in both languages at once: the PC has no language chosen yet. */
+export const PAIR_PAGE = `<!doctype html>
+<html lang="bn">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Varnolo</title>
+<style>
+  body { font-family: 'Hind Siliguri', 'Noto Sans Bengali', system-ui, sans-serif; background: #f4f5f7; color: #1f2937; margin: 0; }
+  main { max-width: 420px; margin: 10vh auto; background: #fff; border-radius: 10px; padding: 28px; box-shadow: 0 2px 12px rgba(0,0,0,.08); }
+  h1 { font-size: 20px; margin: 0 0 4px; }
+  p { margin: 0 0 18px; color: #4b5563; font-size: 14px; }
+  label { display: block; font-size: 14px; margin: 14px 0 6px; }
+  input { width: 100%; box-sizing: border-box; font-size: 16px; padding: 9px 10px; border: 1px solid #cbd5e1; border-radius: 6px; }
+  button { margin-top: 20px; width: 100%; font-size: 16px; padding: 10px; border: 0; border-radius: 6px; background: #1d4ed8; color: #fff; cursor: pointer; }
+  button:disabled { opacity: .6; cursor: default; }
+  #pair-error { color: #b91c1c; font-size: 14px; margin-top: 14px; min-height: 1em; }
+</style>
+<script src="${PAIR_SCRIPT_PATH}" defer></script>
+</head>
+<body>
+<main>
+  <h1>এই পিসিকে হাবের সাথে যুক্ত করুন · Connect this PC to the hub</h1>
+  <p>মালিক হাব পিসির সেটিংসে "পিসি যোগ করুন" চাপলে একটি ৬ অঙ্কের কোড পাবেন। · The owner presses "Add PC" in the hub PC's Settings and reads you a code of 6 digits.</p>
+  <form id="pair-form" autocomplete="off">
+    <label for="pair-code">কোড · Code</label>
+    <input id="pair-code" name="code" inputmode="numeric" maxlength="6" required>
+    <label for="pair-name">এই পিসির নাম · A name for this PC</label>
+    <input id="pair-name" name="name" maxlength="60" placeholder="Counter, Designer…" required>
+    <button id="pair-submit" type="submit">যুক্ত করুন · Connect</button>
+    <div id="pair-error" role="alert"></div>
+  </form>
+</main>
+</body>
+</html>`;
+
+export const PAIR_SCRIPT = String.raw`(() => {
+  const form = document.getElementById('pair-form');
+  const error = document.getElementById('pair-error');
+  const button = document.getElementById('pair-submit');
+  const BN = {
+    'This code is wrong or has expired. Ask the owner for a new code.': 'কোডটি ভুল অথবা মেয়াদ শেষ। মালিকের কাছে নতুন কোড চান।',
+    'Give this PC a name.': 'এই পিসির একটি নাম দিন।',
+  };
+  const told = (message) => (BN[message] ? BN[message] + ' · ' : '') + message;
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    error.textContent = '';
+    button.disabled = true;
+    try {
+      const reply = await fetch('/hub/pair', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ code: form.code.value, name: form.name.value }),
+        credentials: 'same-origin',
+      });
+      const body = await reply.json();
+      if (body.ok) location.replace('/');
+      else error.textContent = told(body.message);
+    } catch {
+      error.textContent = told('Hub not reachable — retrying');
+    } finally {
+      button.disabled = false;
+    }
+  });
+})();`;
+
+/**
+ * Builds the frozen window.varnolo of a seat's tab over the hub's WebSocket. The tab's sign-in token
+ * lives in its sessionStorage: one per tab, gone with the tab. Calls made while the hub cannot be
+ * reached are refused at once rather than left waiting, and a banner says so until it is back.
+ */
+const BRIDGE_SETUP = String.raw`(operations, socketPath) => {
+  const TOKEN = 'varnolo-hub-token';
+  const lostText = () => document.documentElement.lang === 'bn' ? 'হাবে পৌঁছানো যাচ্ছে না — আবার চেষ্টা চলছে' : 'Hub not reachable — retrying';
+  let socket = null;
+  let ready = false;
+  let everReady = false;
+  let nextId = 1;
+  let retries = 0;
+  const waiting = [];
+  const pending = new Map();
+  let banner = null;
+  const showLost = (shown) => {
+    if (!document.body) return;
+    if (!banner) {
+      banner = document.createElement('div');
+      banner.setAttribute('role', 'status');
+      banner.setAttribute('data-testid', 'hub-lost');
+      banner.style.cssText = 'position:fixed;top:0;left:0;right:0;z-index:99999;padding:8px;text-align:center;background:#b45309;color:#fff;font:600 14px system-ui,sans-serif';
+      document.body.appendChild(banner);
+    }
+    banner.textContent = lostText();
+    banner.hidden = !shown;
+  };
+  const send = (call) => {
+    pending.set(call.message.id, call);
+    socket.send(JSON.stringify(call.message));
+  };
+  const connect = () => {
+    socket = new WebSocket('wss://' + location.host + socketPath);
+    socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', token: sessionStorage.getItem(TOKEN) }));
+    socket.onmessage = (event) => {
+      let message;
+      try { message = JSON.parse(event.data); } catch { return; }
+      if (message.type === 'ready') {
+        ready = true;
+        everReady = true;
+        retries = 0;
+        showLost(false);
+        for (const call of waiting.splice(0)) send(call);
+      } else if (message.type === 'token') {
+        if (message.token) sessionStorage.setItem(TOKEN, message.token);
+        else sessionStorage.removeItem(TOKEN);
+      } else if (message.type === 'reply') {
+        const call = pending.get(message.id);
+        if (!call) return;
+        pending.delete(message.id);
+        if (message.ok) call.resolve(message.result);
+        else call.reject(new Error(message.message));
+      }
+    };
+    socket.onclose = (event) => {
+      ready = false;
+      const lost = new Error(lostText());
+      for (const call of pending.values()) call.reject(lost);
+      pending.clear();
+      if (everReady) for (const call of waiting.splice(0)) call.reject(lost);
+      // Revoked, or the PC is no longer known: the page shows the pairing form again.
+      if (event.code === 4003) { sessionStorage.removeItem(TOKEN); location.reload(); return; }
+      showLost(true);
+      const delay = Math.min(5000, 250 * 2 ** retries);
+      retries += 1;
+      setTimeout(connect, delay);
+    };
+  };
+
+  const bridge = {};
+  for (const [group, op] of operations) {
+    const ops = (bridge[group] ??= {});
+    ops[op] = (...args) => {
+      while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
+      return new Promise((resolve, reject) => {
+        const call = { resolve, reject, message: { type: 'call', id: nextId++, group, op, args } };
+        if (ready) send(call);
+        else if (everReady) reject(new Error(lostText()));
+        else waiting.push(call);
+      });
+    };
+  }
+  for (const ops of Object.values(bridge)) Object.freeze(ops);
+  Object.defineProperty(window, 'varnolo', { value: Object.freeze(bridge), writable: false, configurable: false, enumerable: true });
+  Object.defineProperty(window, '__varnoloSeat', { value: true, writable: false, configurable: false });
+  connect();
+}`;
+
+/** The bridge script with the operations it offers. */
+export function bridgeScript(operations: ReadonlyArray<readonly [string, string]>): string {
+  return `(${BRIDGE_SETUP})(${JSON.stringify(operations)}, ${JSON.stringify(BRIDGE_PATH)});`;
+}
+
+/** The interface's page with the bridge script loaded before its own scripts. */
+export function withBridge(indexHtml: string): string {
+  const tag = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
+  return indexHtml.includes('<head>') ? indexHtml.replace('<head>', `<head>${tag}`) : `${tag}${indexHtml}`;
+}

@@ -1,0 +1,318 @@
+// The hub: other PCs of the shop use Varnolo in their browser. It serves the built interface and one
+// WebSocket for the bridge over TLS, on the one private address and port the owner chose, to peers of
+// the private ranges only. Every tab is a session of the core of its own; the core stays synchronous
+// on its one connection, so numbers and paid figures need no locks.
+import fs from 'node:fs';
+import https from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+import type { HubControl, HubListening, HubSettings } from '../../core/platform';
+import type { Core, CoreSession } from '../../services/core';
+import { listOperations } from '../../services/operations';
+import { endToken, openToken, pairSeat, resumeSession, seatOfCredential, userOfToken } from '../../services/seats';
+import { CONTENT_SECURITY_POLICY, CONTENT_TYPES, fileForPath } from '../window/serve';
+import { isPrivateAddress, ownPrivateAddresses } from './addresses';
+import { hubCertificate } from './certificate';
+import { readHubSettings, writeHubSettings } from './settings';
+import { BRIDGE_PATH, BRIDGE_SCRIPT_PATH, PAIR_PAGE, PAIR_PATH, PAIR_SCRIPT, PAIR_SCRIPT_PATH, bridgeScript, withBridge } from './pages';
+
+export const SEAT_COOKIE = 'varnolo_seat';
+/** Closing code that tells a tab its PC is no longer paired. */
+export const SEAT_REVOKED = 4003;
+const SEAT_COOKIE_DAYS = 400;
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const MAX_PAIR_BODY = 2048;
+
+export interface HubServerOptions {
+  core: Core;
+  /** The built interface; found when the hub starts. */
+  uiDir: () => string;
+}
+
+interface Connection {
+  seatId: string;
+  door: CoreSession;
+  token: string | null;
+}
+
+interface Running {
+  server: https.Server;
+  sockets: WebSocketServer;
+  connections: Map<WebSocket, Connection>;
+  info: HubListening;
+}
+
+function hostOf(address: string): string {
+  return net.isIPv6(address) ? `[${address}]` : address;
+}
+
+function securityHeaders(contentType: string): Record<string, string> {
+  return {
+    'Content-Type': contentType,
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+  };
+}
+
+function answer(res: ServerResponse, status: number, contentType: string, body: string | Buffer, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { ...securityHeaders(contentType), ...extra });
+  res.end(body);
+}
+
+function cookieOf(req: IncomingMessage, name: string): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return null;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        resolve(null);
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => resolve(null));
+  });
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+/** A port and a private address of this PC (or the PC itself), or a clear message. */
+export function checkHubSettings(settings: unknown, ownAddresses: readonly string[]): HubSettings {
+  const record = settings !== null && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
+  const address = typeof record.address === 'string' ? record.address.trim() : '';
+  const port = typeof record.port === 'number' ? record.port : Number(record.port);
+  const loopback = address === '127.0.0.1' || address === '::1';
+  if (!net.isIP(address) || !isPrivateAddress(address) || !(loopback || ownAddresses.includes(address))) {
+    throw new Error('Choose one of this PC\'s own addresses on the shop\'s network.');
+  }
+  if (!Number.isInteger(port) || port < 1024 || port > 65535) throw new Error('The port must be a whole number from 1024 to 65535.');
+  return { address, port };
+}
+
+export function createHubServer(options: HubServerOptions): HubControl {
+  const { core } = options;
+  let running: Running | null = null;
+
+  function seatOf(req: IncomingMessage) {
+    return seatOfCredential(core, cookieOf(req, SEAT_COOKIE));
+  }
+
+  function rightPlace(req: IncomingMessage, info: HubListening): boolean {
+    return isPrivateAddress(req.socket.remoteAddress) && req.headers.host === `${hostOf(info.address)}:${info.port}`;
+  }
+
+  async function pair(req: IncomingMessage, res: ServerResponse, info: HubListening): Promise<void> {
+    if (req.headers.origin !== info.url.replace(/\/$/, '')) return answer(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+    const body = await readBody(req, MAX_PAIR_BODY);
+    let sent: { code?: unknown; name?: unknown } = {};
+    try {
+      sent = body ? (JSON.parse(body) as typeof sent) : {};
+    } catch {
+      sent = {};
+    }
+    try {
+      const { credential } = pairSeat(core, sent.code, sent.name);
+      const cookie = `${SEAT_COOKIE}=${credential}; Path=/; HttpOnly; Secure; SameSite=Strict; Max-Age=${SEAT_COOKIE_DAYS * 86_400}`;
+      answer(res, 200, 'application/json; charset=utf-8', JSON.stringify({ ok: true }), { 'Set-Cookie': cookie });
+    } catch (error) {
+      answer(res, 400, 'application/json; charset=utf-8', JSON.stringify({ ok: false, message: error instanceof Error ? error.message : String(error) }));
+    }
+  }
+
+  function serveFile(res: ServerResponse, pathname: string): void {
+    const uiDir = options.uiDir();
+    const file = fileForPath(uiDir, pathname);
+    let bytes: Buffer;
+    try {
+      if (!file || !fs.statSync(file).isFile()) throw new Error('missing');
+      bytes = fs.readFileSync(file);
+    } catch {
+      return answer(res, 404, 'text/plain; charset=utf-8', 'Not found');
+    }
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (path.basename(file) === 'index.html') return answer(res, 200, type, withBridge(bytes.toString('utf8')));
+    answer(res, 200, type, bytes);
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse, info: HubListening): void {
+    if (!rightPlace(req, info)) return answer(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+    const url = new URL(req.url ?? '/', info.url);
+    if (req.method === 'POST' && url.pathname === PAIR_PATH) return void pair(req, res, info);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+    if (url.pathname === PAIR_SCRIPT_PATH) return answer(res, 200, 'text/javascript; charset=utf-8', PAIR_SCRIPT);
+    const seat = seatOf(req);
+    if (!seat) {
+      // A PC that is not paired sees the pairing page and nothing of the interface.
+      return url.pathname === '/' ? answer(res, 200, 'text/html; charset=utf-8', PAIR_PAGE) : answer(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+    }
+    if (url.pathname === BRIDGE_SCRIPT_PATH) {
+      return answer(res, 200, 'text/javascript; charset=utf-8', bridgeScript(listOperations().map(([group, op]) => [group, op] as const)));
+    }
+    serveFile(res, url.pathname);
+  }
+
+  function send(socket: WebSocket, message: unknown): void {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  }
+
+  async function onMessage(socket: WebSocket, connection: Connection, data: RawData, isBinary: boolean): Promise<void> {
+    let message: { type?: unknown; id?: unknown; group?: unknown; op?: unknown; args?: unknown; token?: unknown };
+    try {
+      if (isBinary) throw new Error('binary');
+      message = JSON.parse(data.toString()) as typeof message;
+    } catch {
+      socket.close(1003, 'Unreadable message');
+      return;
+    }
+    const { door } = connection;
+    if (message.type === 'hello') {
+      connection.token = resumeSession(core, door.session, message.token) ? (message.token as string) : null;
+      if (!connection.token) send(socket, { type: 'token', token: null });
+      send(socket, { type: 'ready' });
+      return;
+    }
+    if (message.type !== 'call' || typeof message.group !== 'string' || typeof message.op !== 'string') {
+      socket.close(1008, 'Not a call');
+      return;
+    }
+    // A token that ran out, or was ended elsewhere (the account changed, the store restored), signs the tab out.
+    if (connection.token && userOfToken(core, connection.seatId, connection.token) === null) {
+      door.session.user = null;
+      connection.token = null;
+      send(socket, { type: 'token', token: null });
+    }
+    const args = Array.isArray(message.args) ? (message.args as unknown[]) : [];
+    try {
+      const result = await door.invoke(message.group, message.op, ...args);
+      const name = `${message.group}.${message.op}`;
+      if (name === 'auth.login' || name === 'auth.logout') {
+        if (connection.token) endToken(core, connection.token);
+        const user = door.session.user;
+        connection.token = user ? openToken(core, connection.seatId, user.id) : null;
+        send(socket, { type: 'token', token: connection.token });
+      }
+      send(socket, { type: 'reply', id: message.id, ok: true, result });
+    } catch (error) {
+      send(socket, { type: 'reply', id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, live: Running): void {
+    const url = new URL(req.url ?? '/', live.info.url);
+    if (url.pathname !== BRIDGE_PATH || !rightPlace(req, live.info)) return refuseUpgrade(socket, '403 Forbidden');
+    // Only the hub's own pages may open the bridge: another site in a seat's browser may not.
+    if (req.headers.origin !== live.info.url.replace(/\/$/, '')) return refuseUpgrade(socket, '403 Forbidden');
+    const seat = seatOf(req);
+    if (!seat) return refuseUpgrade(socket, '401 Unauthorized');
+    live.sockets.handleUpgrade(req, socket, head, (ws) => {
+      const connection: Connection = { seatId: seat.id, door: core.openSession({ seatId: seat.id, remote: true }), token: null };
+      live.connections.set(ws, connection);
+      // One message at a time per tab, in order; the core answers each before the next is read.
+      let queue = Promise.resolve();
+      ws.on('message', (data, isBinary) => {
+        queue = queue.then(() => onMessage(ws, connection, data, isBinary)).catch(() => undefined);
+      });
+      ws.on('close', () => {
+        connection.door.close();
+        live.connections.delete(ws);
+      });
+      ws.on('error', () => ws.terminate());
+    });
+  }
+
+  async function close(): Promise<void> {
+    const live = running;
+    running = null;
+    if (!live) return;
+    for (const [ws, connection] of live.connections) {
+      connection.door.close();
+      ws.terminate();
+    }
+    live.connections.clear();
+    live.sockets.close();
+    live.server.closeAllConnections();
+    await new Promise<void>((resolve) => live.server.close(() => resolve()));
+  }
+
+  async function listen(settings: HubSettings): Promise<HubListening> {
+    await close();
+    const certificate = await hubCertificate(core.appDataDir, settings.address);
+    const info: HubListening = { ...settings, url: `https://${hostOf(settings.address)}:${settings.port}/`, fingerprint: certificate.fingerprint };
+    const server = https.createServer({ cert: certificate.cert, key: certificate.key, minVersion: 'TLSv1.2' });
+    const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+    const live: Running = { server, sockets, connections: new Map(), info };
+    server.on('connection', (socket: net.Socket) => {
+      if (!isPrivateAddress(socket.remoteAddress)) socket.destroy();
+    });
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => handle(req, res, info));
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => upgrade(req, socket, head, live));
+    server.on('tlsClientError', (_error, socket) => socket.destroy());
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen({ host: settings.address, port: settings.port, exclusive: true }, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    running = live;
+    return info;
+  }
+
+  return {
+    async start(settings) {
+      const checked = checkHubSettings(settings, ownPrivateAddresses());
+      try {
+        const info = await listen(checked);
+        writeHubSettings(core.appDataDir, { ...checked, enabled: true });
+        return info;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new Error(`Port ${checked.port} is in use by another program. Choose another port.`, { cause: error });
+        if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') throw new Error('Choose one of this PC\'s own addresses on the shop\'s network.', { cause: error });
+        throw error;
+      }
+    },
+    async stop() {
+      await close();
+      const kept = readHubSettings(core.appDataDir);
+      if (kept) writeHubSettings(core.appDataDir, { ...kept, enabled: false });
+    },
+    async resume() {
+      const kept = readHubSettings(core.appDataDir);
+      return kept?.enabled ? listen(checkHubSettings(kept, ownPrivateAddresses())) : null;
+    },
+    close,
+    listening: () => running?.info ?? null,
+    saved: () => {
+      const kept = readHubSettings(core.appDataDir);
+      return kept ? { address: kept.address, port: kept.port } : null;
+    },
+    addresses: () => ownPrivateAddresses(),
+    dropSeat(seatId) {
+      for (const [ws, connection] of running?.connections ?? []) {
+        if (connection.seatId !== seatId) continue;
+        connection.door.close();
+        ws.close(SEAT_REVOKED, 'Revoked');
+      }
+    },
+  };
+}

@@ -1,0 +1,293 @@
+// The hub over a real TLS WebSocket on the loopback address: pairing, sign-in per tab, and what a seat
+// at another PC is refused.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Role } from '../src/core/context';
+import type { HubListening } from '../src/core/platform';
+import { getDb } from '../src/db/connection';
+import { listOperations } from '../src/services/operations';
+import type { RoleRule } from '../src/services/operations';
+import { HUB_WINDOW_ONLY } from '../src/services/remote';
+import { AUTH_REQUIRED } from '../src/services/session';
+import { FIRST_WAIT_MS, TOKEN_IDLE_MS } from '../src/services/seats';
+import { isPrivateAddress } from '../src/shell/hub/addresses';
+import { startTestCore } from './helpers';
+import type { TestCore } from './helpers';
+import { freePort, hubCa, openTab, pair, request, startHub } from './hubClient';
+import type { SeatTab } from './hubClient';
+
+let t: TestCore;
+let hub: HubListening;
+let ca: string;
+const tabs: SeatTab[] = [];
+
+const PASSWORD = 'staff-pass';
+
+async function addUser(username: string, role: Role): Promise<string> {
+  const reply = await t.core.invoke('users', 'save', { username, full_name: `Staff ${username}`, role, password: PASSWORD, is_active: true });
+  return reply.id;
+}
+
+async function tab(cookie: string | null, options: { token?: string | null; origin?: string } = {}): Promise<SeatTab> {
+  const opened = await openTab(hub, ca, cookie, options);
+  tabs.push(opened);
+  return opened;
+}
+
+async function signedInTab(cookie: string, username: string): Promise<SeatTab> {
+  const opened = await tab(cookie);
+  expect(await opened.call('auth', 'login', username, PASSWORD)).toMatchObject({ ok: true });
+  return opened;
+}
+
+/** Who the tab is signed in as, asked the way the interface asks: a tab that is nobody may not call auth.me. */
+async function me(opened: SeatTab): Promise<unknown> {
+  return ((await opened.call('setup', 'status')) as { currentUser: unknown }).currentUser;
+}
+
+function audited(action: string): number {
+  return (getDb(t.core).prepare('SELECT COUNT(*) AS n FROM audit_logs WHERE action = ?').get(action) as { n: number }).n;
+}
+
+function allowed(rule: RoleRule, role: Role): boolean {
+  return rule === 'none' || rule === 'signed_in' || rule.includes(role);
+}
+
+const OPEN_BEFORE_SIGN_IN = ['setup.status', 'org.get', 'catalogs.get', 'auth.login'];
+const AT_THE_HUB = ['setup.complete', 'backup.restore', 'backup.importOnSetup', 'backup.inspect', 'backup.secondPlace'];
+
+beforeEach(async () => {
+  t = await startTestCore();
+  await t.core.invoke('setup', 'complete', { businessName: 'Hub Press', adminName: 'Owner', adminUsername: 'owner', adminPassword: PASSWORD });
+  hub = await startHub(t.core);
+  ca = hubCa(t.core);
+});
+
+afterEach(async () => {
+  for (const opened of tabs.splice(0)) opened.close();
+  await t.core.close();
+});
+
+describe('the hub', () => {
+  it('is off until the owner starts it: a new core opens no port and makes no certificate', async () => {
+    const fresh = await startTestCore();
+    try {
+      expect(fresh.core.platform.hub?.listening()).toBeNull();
+      expect(fs.existsSync(path.join(fresh.dir, 'hub'))).toBe(false);
+      expect(fs.existsSync(path.join(fresh.dir, 'hub.json'))).toBe(false);
+    } finally {
+      await fresh.core.close();
+    }
+    expect(hub.url).toBe(`https://127.0.0.1:${hub.port}/`);
+    expect(hub.fingerprint).toMatch(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
+  });
+
+  it('listens only on the address chosen, answers only its own host name, and refuses addresses outside the shop', async () => {
+    await expect(request({ ...hub, address: '127.0.0.2', url: `https://127.0.0.2:${hub.port}/` }, ca, { path: '/' })).rejects.toThrow(/ECONNREFUSED/);
+    expect((await request(hub, ca, { path: '/', headers: { Host: `evil.example:${hub.port}` } })).status).toBe(403);
+    // Not paired: the pairing page and nothing of the interface.
+    const page = await request(hub, ca, { path: '/' });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Connect this PC to the hub');
+    expect((await request(hub, ca, { path: '/index.html' })).status).toBe(403);
+    expect((await request(hub, ca, { path: '/hub/bridge.js' })).status).toBe(403);
+    for (const settings of [{ address: '8.8.8.8', port: 9443 }, { address: '0.0.0.0', port: 9443 }, { address: '127.0.0.1', port: 80 }, { address: 'localhost', port: 9443 }]) {
+      await expect(t.core.invoke('hub', 'start', settings)).rejects.toThrow(/address|port/);
+    }
+    const table: Array<[string, boolean]> = [
+      ['127.0.0.1', true], ['::1', true], ['::ffff:192.168.1.7', true], ['10.1.2.3', true], ['172.16.0.9', true], ['172.31.255.1', true],
+      ['192.168.0.20', true], ['169.254.3.4', true], ['fd12::5', true], ['fe80::1', true],
+      ['172.32.0.1', false], ['8.8.8.8', false], ['100.64.0.1', false], ['2001:db8::1', false], ['', false], ['not an address', false],
+    ];
+    expect(table.filter(([address, expected]) => isPrivateAddress(address) !== expected)).toEqual([]);
+  });
+
+  it('pairs a PC once per code, with the cookie flags set, and keeps only hashes of credentials and tokens', async () => {
+    const { code } = await t.core.invoke('hub', 'addPc');
+    const origin = hub.url.replace(/\/$/, '');
+    const post = (body: unknown, headers: Record<string, string> = { Origin: origin }) =>
+      request(hub, ca, { method: 'POST', path: '/hub/pair', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    expect((await post({ code, name: 'Counter' }, { Origin: 'https://evil.example' })).status).toBe(403);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    expect(JSON.parse((await post({ code: wrong, name: 'Counter' })).body)).toEqual({ ok: false, message: 'This code is wrong or has expired. Ask the owner for a new code.' });
+    const paired = await post({ code, name: 'Counter' });
+    expect(paired.status).toBe(200);
+    const cookie = ([] as string[]).concat(paired.headers['set-cookie'] ?? [])[0] ?? '';
+    expect(cookie).toMatch(/^varnolo_seat=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; Secure; SameSite=Strict; Max-Age=\d+$/);
+    // Used once: the same code pairs nothing more.
+    expect((await post({ code, name: 'Again' })).status).toBe(400);
+
+    // Five tries, then the code is gone even for the right digits.
+    const second = await t.core.invoke('hub', 'addPc');
+    for (let i = 0; i < 5; i += 1) await post({ code: second.code === '000000' ? '000001' : '000000', name: 'Guess' });
+    expect((await post({ code: second.code, name: 'Late' })).status).toBe(400);
+    // And five minutes at most.
+    const third = await t.core.invoke('hub', 'addPc');
+    t.clock.advance(5 * 60_000);
+    expect((await post({ code: third.code, name: 'Late' })).status).toBe(400);
+
+    const seat = cookie.split(';')[0] as string;
+    const opened = await signedInTab(seat, 'owner');
+    const credential = seat.split('=')[1] as string;
+    const stored = JSON.stringify(getDb(t.core).prepare('SELECT * FROM seats').all()) + JSON.stringify(getDb(t.core).prepare('SELECT * FROM seat_sessions').all());
+    expect(stored).not.toContain(credential);
+    expect(stored).not.toContain(opened.token);
+    expect(await t.core.invoke('hub', 'seats')).toEqual([expect.objectContaining({ name: 'Counter', signedIn: ['Owner'], connected: 1 })]);
+  });
+
+  it('runs the role matrix on two seats at once, each with its own person, and one sign-out leaves the other signed in', async () => {
+    await addUser('mina', 'manager');
+    await addUser('opu', 'operator');
+    const counter = await signedInTab(await pair(t.core, hub, ca, 'Counter'), 'mina');
+    const workshop = await signedInTab(await pair(t.core, hub, ca, 'Workshop'), 'opu');
+    const seats: Array<[SeatTab, Role]> = [[counter, 'manager'], [workshop, 'operator']];
+    const wrong: string[] = [];
+    for (const [group, op, rule] of listOperations()) {
+      const name = `${group}.${op}`;
+      if (group === 'auth' && (op === 'login' || op === 'logout')) continue;
+      const outcomes = await Promise.all(seats.map(([seat]) => seat.outcome(group, op)));
+      seats.forEach(([, role], i) => {
+        const got = outcomes[i] as string;
+        const expected = group === 'hub' || AT_THE_HUB.includes(name) ? HUB_WINDOW_ONLY : allowed(rule, role) ? null : `Permission denied for role: ${role}`;
+        const fits = expected === null ? got !== AUTH_REQUIRED && !got.startsWith('Permission denied') : got === expected;
+        if (!fits) wrong.push(`${name} as ${role}: ${got}`);
+      });
+    }
+    expect(wrong).toEqual([]);
+    expect(await me(counter)).toMatchObject({ username: 'mina', role: 'manager' });
+    expect(await me(workshop)).toMatchObject({ username: 'opu', role: 'operator' });
+    expect(await t.core.invoke('auth', 'me')).toMatchObject({ username: 'owner' });
+    await workshop.call('auth', 'logout');
+    expect(workshop.token).toBeNull();
+    expect(await me(workshop)).toBeNull();
+    expect(await me(counter)).toMatchObject({ username: 'mina' });
+    const seatsInTrail = getDb(t.core).prepare("SELECT DISTINCT seat_id FROM audit_logs WHERE action = 'login'").pluck().all();
+    expect(seatsInTrail).toHaveLength(2);
+  });
+
+  it('lets a paired tab that has not signed in reach only the four operations of the sign-in screen', async () => {
+    const opened = await tab(await pair(t.core, hub, ca, 'Counter'));
+    const reached: string[] = [];
+    for (const [group, op] of listOperations()) {
+      if (group === 'auth' && op === 'login') continue;
+      if ((await opened.outcome(group, op)) !== AUTH_REQUIRED) reached.push(`${group}.${op}`);
+    }
+    expect(reached).toEqual(OPEN_BEFORE_SIGN_IN.filter((name) => name !== 'auth.login'));
+    expect(await opened.call('setup', 'status')).toMatchObject({ isConfigured: true, currentUser: null, dataDir: '' });
+    expect(await opened.call('auth', 'login', 'owner', 'wrong-pass')).toMatchObject({ ok: false });
+  });
+
+  it('refuses a tab without pairing, with a wrong credential, from a foreign page, or of a revoked seat, whose open socket closes', async () => {
+    const cookie = await pair(t.core, hub, ca, 'Counter');
+    await expect(openTab(hub, ca, null)).rejects.toThrow('refused: 401');
+    await expect(openTab(hub, ca, 'varnolo_seat=not-a-credential')).rejects.toThrow('refused: 401');
+    await expect(openTab(hub, ca, cookie, { origin: 'https://evil.example' })).rejects.toThrow('refused: 403');
+    await expect(openTab(hub, ca, cookie, { origin: `https://localhost:${hub.port}` })).rejects.toThrow('refused: 403');
+
+    const opened = await signedInTab(cookie, 'owner');
+    const [seat] = await t.core.invoke('hub', 'seats');
+    await t.core.invoke('hub', 'revokeSeat', seat!.id);
+    expect(await opened.closed).toBe(4003);
+    await expect(openTab(hub, ca, cookie)).rejects.toThrow('refused: 401');
+    expect(getDb(t.core).prepare('SELECT COUNT(*) FROM seat_sessions').pluck().get()).toBe(0);
+  });
+
+  it('signs a tab in again from its token after a reconnect, but not with a token of another seat or one that sat idle too long', async () => {
+    await addUser('mina', 'manager');
+    const counter = await pair(t.core, hub, ca, 'Counter');
+    const desk = await pair(t.core, hub, ca, 'Desk');
+    const first = await signedInTab(counter, 'mina');
+    const token = first.token;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    first.close();
+    await first.closed;
+    expect(await me((await tab(counter, { token })))).toMatchObject({ username: 'mina' });
+    // A tab of the same seat without the token (another browser tab) is nobody.
+    expect(await me((await tab(counter)))).toBeNull();
+    const stolen = await tab(desk, { token });
+    expect(await me(stolen)).toBeNull();
+    expect(stolen.token).toBeNull();
+    t.clock.advance(TOKEN_IDLE_MS);
+    expect(await me((await tab(counter, { token })))).toBeNull();
+  });
+
+  it('makes a seat wait after five failed sign-ins for one name, before any password is checked, and leaves other names and seats alone', async () => {
+    await addUser('mina', 'manager');
+    await addUser('opu', 'operator');
+    const counter = await pair(t.core, hub, ca, 'Counter');
+    const guesser = await tab(counter);
+    for (let i = 0; i < 5; i += 1) expect(await guesser.call('auth', 'login', 'mina', `guess-${i}`)).toEqual({ ok: false, message: 'Invalid username or password.' });
+    const failedBefore = audited('login_failed');
+    expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toEqual({ ok: false, message: 'Too many failed sign-ins at this PC. Try again in 5 minutes.' });
+    // Refused before the password was derived: no failed sign-in counted, the refusal itself in the trail.
+    expect(audited('login_failed')).toBe(failedBefore);
+    expect(audited('login_locked')).toBe(2);
+    expect(await (await tab(counter)).call('auth', 'login', 'opu', PASSWORD)).toMatchObject({ ok: true });
+    expect(await (await tab(await pair(t.core, hub, ca, 'Desk'))).call('auth', 'login', 'mina', PASSWORD)).toMatchObject({ ok: true });
+    // The hub's own window never waits.
+    expect(await t.core.invoke('auth', 'login', 'mina', PASSWORD)).toMatchObject({ ok: true });
+    await t.core.invoke('auth', 'login', 'owner', PASSWORD);
+
+    t.clock.advance(FIRST_WAIT_MS);
+    for (let i = 0; i < 5; i += 1) await guesser.call('auth', 'login', 'mina', `again-${i}`);
+    expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toEqual({ ok: false, message: 'Too many failed sign-ins at this PC. Try again in 10 minutes.' });
+    t.clock.advance(2 * FIRST_WAIT_MS);
+    expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toMatchObject({ ok: true });
+  });
+
+  it('stops a changed account at its next call and ends every seat on a restore, its token with it', async () => {
+    const minaId = await addUser('mina', 'manager');
+    await addUser('opu', 'operator');
+    const counter = await pair(t.core, hub, ca, 'Counter');
+    const mina = await signedInTab(counter, 'mina');
+    await t.core.invoke('users', 'save', { id: minaId, username: 'mina', full_name: 'Mina', role: 'manager', is_active: false });
+    expect(await mina.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED);
+    expect(mina.token).toBeNull();
+
+    const snapshot = await t.core.invoke('backup', 'create');
+    const opu = await signedInTab(counter, 'opu');
+    const token = opu.token;
+    t.clock.advance(1000);
+    expect(await t.core.invoke('backup', 'restore', path.join(path.dirname(snapshot.filePath), snapshot.fileName))).toMatchObject({ ok: true });
+    expect(await opu.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED);
+    // The PC stays paired (the copy restored must not bring back or forget a PC), its sign-in does not.
+    const again = await tab(counter, { token });
+    expect(await me(again)).toBeNull();
+  });
+
+  it('opens nothing on the hub for a seat: dialogs, printing, the file manager and restore by path are refused', async () => {
+    const owner = await signedInTab(await pair(t.core, hub, ca, 'Counter'), 'owner');
+    const calls: Array<[string, string, ...unknown[]]> = [
+      ['backup', 'exportFile'],
+      ['backup', 'restore', '/tmp/some-backup.db'],
+      ['backup', 'restore'],
+      ['print', 'direct', '<p>Invoice</p>', 'A4'],
+      ['print', 'pdf', 'invoice.pdf', '<p>Invoice</p>', 'A4'],
+      ['reports', 'saveWorkbook', { range: { from: '2026-06-01', to: '2026-06-15' } }],
+    ];
+    for (const [group, op, ...args] of calls) expect(await owner.outcome(group, op, ...args), `${group}.${op}`).toBe(HUB_WINDOW_ONLY);
+    expect(t.dialogs.asked).toEqual([]);
+    expect(t.printer.requests).toEqual([]);
+    expect(t.opened).toEqual([]);
+    expect(t.shown).toEqual([]);
+  });
+
+  it('serves again after a restart of the program with its tabs still signed in', async () => {
+    await addUser('mina', 'manager');
+    const counter = await pair(t.core, hub, ca, 'Counter');
+    const token = (await signedInTab(counter, 'mina')).token;
+    const { dir } = t;
+    await t.core.close();
+    t = await startTestCore({}, dir);
+    const resumed = await t.core.platform.hub!.resume();
+    expect(resumed).toMatchObject({ address: hub.address, port: hub.port, fingerprint: hub.fingerprint });
+    expect(await me((await tab(counter, { token })))).toMatchObject({ username: 'mina' });
+    // Stopped by the owner, it stays off at the next start.
+    await t.core.invoke('auth', 'login', 'owner', PASSWORD);
+    await t.core.invoke('hub', 'stop');
+    await expect(openTab(hub, ca, counter)).rejects.toThrow(/ECONNREFUSED/);
+    expect(await t.core.platform.hub!.resume()).toBeNull();
+    expect(await freePort()).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,130 @@
+// A seat's side of the hub for tests: pairing over HTTPS and the bridge over a real WebSocket, with
+// the hub's own certificate as the only one trusted.
+import fs from 'node:fs';
+import https from 'node:https';
+import net from 'node:net';
+import path from 'node:path';
+import tls from 'node:tls';
+import { WebSocket } from 'ws';
+import type { HubListening } from '../src/core/platform';
+import type { Core } from '../src/services/core';
+
+/** A port free on the loopback address right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startHub(core: Core): Promise<HubListening> {
+  return core.invoke('hub', 'start', { address: '127.0.0.1', port: await freePort() });
+}
+
+/** The hub's certificate as the hub serves it, for the client to trust and nothing else. */
+export function hubCa(core: Core): string {
+  return fs.readFileSync(path.join(core.appDataDir, 'hub', 'cert.pem'), 'utf8');
+}
+
+export interface HttpReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+export function request(hub: HubListening, ca: string, options: { method?: string; path: string; headers?: Record<string, string>; body?: string }): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      new URL(options.path, hub.url),
+      { method: options.method ?? 'GET', headers: { Host: `${hub.address}:${hub.port}`, ...options.headers }, ca, checkServerIdentity: (_host, cert) => tls.checkServerIdentity(hub.address, cert) },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Pairs a PC with a fresh code from the owner; answers the cookie its browser would keep. */
+export async function pair(core: Core, hub: HubListening, ca: string, name: string): Promise<string> {
+  const { code } = await core.invoke('hub', 'addPc');
+  const reply = await request(hub, ca, {
+    method: 'POST',
+    path: '/hub/pair',
+    headers: { Origin: hub.url.replace(/\/$/, ''), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, name }),
+  });
+  if (reply.status !== 200) throw new Error(`Pairing refused: ${reply.body}`);
+  const cookie = ([] as string[]).concat(reply.headers['set-cookie'] ?? [])[0] ?? '';
+  return cookie.split(';')[0] as string;
+}
+
+export interface SeatTab {
+  socket: WebSocket;
+  /** The token the hub gave this tab at its last sign-in, as its sessionStorage would keep it. */
+  token: string | null;
+  call(group: string, op: string, ...args: unknown[]): Promise<unknown>;
+  /** The message a refused call rejects with, or 'ran'. */
+  outcome(group: string, op: string, ...args: unknown[]): Promise<string>;
+  closed: Promise<number>;
+  close(): void;
+}
+
+/** Opens one tab's bridge; resolves once the hub says it is ready. */
+export function openTab(hub: HubListening, ca: string, cookie: string | null, options: { token?: string | null; origin?: string } = {}): Promise<SeatTab> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Origin: options.origin ?? hub.url.replace(/\/$/, '') };
+    if (cookie) headers.Cookie = cookie;
+    const socket = new WebSocket(new URL('/hub/bridge', hub.url.replace(/^https/, 'wss')), { headers, ca });
+    const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+    let nextId = 1;
+    let closedCode: (code: number) => void = () => undefined;
+    const tab: SeatTab = {
+      socket,
+      token: options.token ?? null,
+      call(group, op, ...args) {
+        return new Promise((res, rej) => {
+          const id = nextId++;
+          pending.set(id, { resolve: res, reject: rej });
+          socket.send(JSON.stringify({ type: 'call', id, group, op, args }));
+        });
+      },
+      async outcome(group, op, ...args) {
+        try {
+          await tab.call(group, op, ...args);
+          return 'ran';
+        } catch (error) {
+          return (error as Error).message;
+        }
+      },
+      closed: new Promise<number>((res) => (closedCode = res)),
+      close: () => socket.close(),
+    };
+    socket.on('unexpected-response', (_req, res) => reject(new Error(`refused: ${res.statusCode}`)));
+    socket.on('error', reject);
+    socket.on('open', () => socket.send(JSON.stringify({ type: 'hello', token: tab.token })));
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data)) as { type: string; id?: number; ok?: boolean; result?: unknown; message?: string; token?: string | null };
+      if (message.type === 'ready') resolve(tab);
+      else if (message.type === 'token') tab.token = message.token ?? null;
+      else if (message.type === 'reply') {
+        const call = pending.get(message.id as number);
+        pending.delete(message.id as number);
+        if (message.ok) call?.resolve(message.result);
+        else call?.reject(new Error(message.message));
+      }
+    });
+    socket.on('close', (code) => {
+      for (const call of pending.values()) call.reject(new Error('closed'));
+      closedCode(code);
+    });
+  });
+}
