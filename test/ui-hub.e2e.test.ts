@@ -1,0 +1,122 @@
+// Two other PCs of the shop use the real interface in real Chromium through the hub: each pairs with
+// the owner's code, each person signs in on their own, and the owner sees and removes them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import puppeteer from 'puppeteer-core';
+import type { Browser, Page } from 'puppeteer-core';
+import type { HubListening } from '../src/core/platform';
+import { findBrowser } from '../src/shell/window/browser';
+import { tempDir } from './tempDirs';
+import { freePort } from './hubClient';
+import { completeSetup, ensureUiBuilt, openScreen, startApp, waitForText } from './ui-e2e';
+import type { TestApp } from './ui-e2e';
+
+let t: TestApp;
+let hub: HubListening;
+let seats: Browser;
+
+beforeAll(async () => {
+  await ensureUiBuilt();
+  t = await startApp();
+  await completeSetup(t.app.core);
+  for (const [username, role] of [['mina', 'manager'], ['opu', 'operator']] as const) {
+    await t.app.core.invoke('users', 'save', { username, full_name: `Staff ${username}`, role, password: 'staff-pass', is_active: true });
+  }
+  await t.page.reload();
+  hub = await t.app.core.invoke('hub', 'start', { address: '127.0.0.1', port: await freePort() });
+  // The other PCs' browser: its own program, nothing shared with the hub's window. The hub's
+  // certificate is self-signed, which a person accepts after comparing its fingerprint.
+  seats = await puppeteer.launch({
+    executablePath: findBrowser(tempDir()),
+    headless: true,
+    acceptInsecureCerts: true,
+    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-background-networking', '--no-first-run'],
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await seats?.close();
+  await t?.app.close();
+});
+
+/** The owner presses "Add PC" in the hub's window and reads the code. */
+async function ownersCode(): Promise<string> {
+  const shownCode = () => t.page.evaluate(() => document.querySelector('[data-testid="hub-code"]')?.textContent ?? '');
+  const before = await shownCode();
+  await t.page.click('[data-testid="hub-add-pc"]');
+  await t.page.waitForFunction(
+    (previous: string) => {
+      const shown = document.querySelector('[data-testid="hub-code"]')?.textContent ?? '';
+      return /^\d{6}$/.test(shown) && shown !== previous;
+    },
+    {},
+    before,
+  );
+  return shownCode();
+}
+
+/** A new PC: its own browser profile opens the hub's address, pairs with the owner's code and signs in. */
+async function pairedPc(name: string, username: string): Promise<Page> {
+  const context = await seats.createBrowserContext();
+  const page = await context.newPage();
+  await page.goto(hub.url);
+  await page.waitForSelector('#pair-form');
+  await page.type('#pair-code', await ownersCode());
+  await page.type('#pair-name', name);
+  await page.click('#pair-submit');
+  await page.waitForSelector('input[name="username"]');
+  await page.click('input[name="username"]', { count: 3 });
+  await page.type('input[name="username"]', username);
+  await page.type('input[name="password"]', 'staff-pass');
+  await page.click('[data-testid="sign-in"]');
+  await page.waitForSelector('main[data-screen="dashboard"]');
+  return page;
+}
+
+describe('other PCs through the hub', () => {
+  it('pairs two PCs, signs a different person in on each, and keeps each signed in on its own', async () => {
+    await openScreen(t.page, 'settings');
+    await t.page.click('[data-tab="hub"]');
+    await waitForText(t.page, hub.url);
+    expect(await t.page.$eval('[data-testid="hub-fingerprint"]', (el) => el.textContent)).toBe(hub.fingerprint);
+
+    const counter = await pairedPc('Counter', 'mina');
+    const workshop = await pairedPc('Workshop', 'opu');
+    // Each sees the sidebar of its own role: the manager has customers' money, the operator does not.
+    await waitForText(counter, 'Staff mina');
+    await waitForText(workshop, 'Staff opu');
+    expect(await workshop.evaluate(() => document.body.innerText.includes('৳'))).toBe(false);
+    // The hub's window is still the owner's.
+    await waitForText(t.page, 'Owner');
+    await waitForText(t.page, 'Staff mina');
+    await waitForText(t.page, 'Staff opu');
+
+    // A reload keeps the tab signed in (its token is in the tab's own storage); a new tab is nobody.
+    await counter.reload();
+    await counter.waitForSelector('main[data-screen="dashboard"]');
+    const secondTab = await counter.browserContext().newPage();
+    await secondTab.goto(hub.url);
+    await secondTab.waitForSelector('input[name="username"]');
+    await secondTab.close();
+
+    // Signing out at one PC leaves the other signed in.
+    await workshop.click('[data-testid="sign-out"]');
+    await workshop.waitForSelector('input[name="username"]');
+    await counter.reload();
+    await counter.waitForSelector('main[data-screen="dashboard"]');
+
+    // Nothing the seats did opened anything on the hub.
+    expect(t.dialogs.asked).toEqual([]);
+    expect(t.printer.requests).toEqual([]);
+
+    // The owner removes the workshop PC: its page falls back to pairing at once.
+    t.page.once('dialog', (dialog) => void dialog.accept());
+    await t.page.click('tr[data-seat="Workshop"] [data-testid="hub-revoke"]');
+    await workshop.waitForSelector('#pair-form');
+
+    // The hub stops: the counter says it cannot reach it, and a call fails at once rather than wait.
+    await t.app.core.invoke('hub', 'stop');
+    await waitForText(counter, 'Hub not reachable — retrying');
+    const refused = await counter.evaluate(() => window.varnolo!.dashboard.summary().then(() => 'answered', (error: Error) => error.message));
+    expect(refused).toBe('Hub not reachable — retrying');
+  });
+});
