@@ -118,6 +118,9 @@ describe('collecting payments', () => {
     expect(await page.$(`${row('banner')} .ord-pay-btn`)).toBeNull();
     expect(await page.$(`${row('banner')} [data-money=due]`)).toBeNull();
     expect(await page.$eval(`${row('cards')} [data-money=due]`, (el) => el.textContent)).toBe('Due: ৳ 150');
+    // A quotation is an offer: its price is owed by no one, so no due is shown on it.
+    expect(await page.$eval(`${row('quote')} [data-money=total]`, (el) => el.textContent)).toBe('৳ 300');
+    expect(await page.$(`${row('quote')} [data-money=due]`)).toBeNull();
 
     await (await rowButton('cards', 'Pay')).click();
     await waitForText(page, `Collect Payment — ${numbers.cards}`);

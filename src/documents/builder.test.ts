@@ -194,6 +194,12 @@ describe('totals and payment state', () => {
     expect(rowCells(html, 'paid')).toEqual(['Paid:', '৳ 850']);
     expect(rowCells(html, 'balance due')).toEqual(['Balance Due', '৳ 4,000']);
     expect(rowCells(build({ discount: 0 }), 'discount')).toBeNull();
+    // Paid above a total edited down: the excess is named as the customer's, so the rows add up.
+    expect(rowCells(html, 'credit')).toBeNull();
+    const overpaid = { subtotal: 8000, total_amount: 8000, paid_amount: 9000.5, due_amount: 0 };
+    expect(rowCells(build(overpaid), 'credit')).toEqual(['Customer credit:', '৳ 1,000.5']);
+    expect(rowCells(build(overpaid, { lang: 'bn' }), 'credit')).toEqual(['কাস্টমারের জমা (Credit):', '৳ ১,০০০.৫']);
+    expect(rowCells(build(overpaid, { kind: 'quotation' }), 'credit')).toBeNull();
     // never added up again: inconsistent stored figures print as stored
     expect(rowCells(build({ subtotal: 1, total_amount: 7, due_amount: 3 }), 'net')).toEqual(['Net Total:', '৳ 7']);
   });

@@ -9,6 +9,7 @@ import { documentLabels, type DocumentLabels } from './labels';
 import { documentStyles } from './styles';
 import type { DocumentKind, DocumentOptions, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
 import { priceLines } from '../rules/priceLines';
+import { roundPaisa } from '../rules/amounts';
 
 /** Any value as HTML-safe text; the apostrophe is left as it is (attributes are always double-quoted). */
 export function escapeHtml(value: unknown): string {
@@ -246,6 +247,9 @@ function totalsRegion(w: Writer, kind: 'invoice' | 'quotation', order: DocumentO
   rows.push(row('net', L.netTotal, w.money(order.total_amount)));
   if (kind === 'invoice') {
     rows.push(row('paid', L.paid, w.money(order.paid_amount)));
+    // Paid above an edited-down total: the excess is the customer's, so the rows still add up.
+    const credit = roundPaisa(amountValue(order.paid_amount) - amountValue(order.total_amount));
+    if (credit > 0) rows.push(row('credit', L.credit, w.money(credit)));
     rows.push(row(`balance ${due > 0 ? 'due' : 'settled'}${w.preview ? ' preview' : ''}`, L.balanceDue, w.money(due)));
   }
   const left =

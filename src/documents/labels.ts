@@ -74,6 +74,8 @@ export interface DocumentLabels {
   discount: string;
   netTotal: string;
   paid: string;
+  /** What was paid above the total, kept as the customer's credit. */
+  credit: string;
   balanceDue: string;
   customerSignature: string;
   authorizedSignature: string;
@@ -159,6 +161,7 @@ const bn: DocumentLabels = {
   discount: 'ছাড় (Discount):',
   netTotal: 'মোট বিল (Net Total):',
   paid: 'পরিশোধিত (Paid):',
+  credit: 'কাস্টমারের জমা (Credit):',
   balanceDue: 'বকেয়া (Balance Due)',
   customerSignature: 'গ্রাহকের স্বাক্ষর',
   authorizedSignature: 'কর্তৃপক্ষের স্বাক্ষর',
@@ -244,6 +247,7 @@ const en: DocumentLabels = {
   discount: 'Discount:',
   netTotal: 'Net Total:',
   paid: 'Paid:',
+  credit: 'Customer credit:',
   balanceDue: 'Balance Due',
   customerSignature: 'Customer Signature',
   authorizedSignature: 'Authorized Signature',

@@ -137,7 +137,7 @@ tr.gross td{background:${c.tint};font-weight:700;}
 .totals td.r{padding-left:8px;}
 tr.discount td{color:${c.red};}
 tr.net td{font-weight:700;}
-tr.paid td{font-weight:700;color:${c.green};}
+tr.paid td,tr.credit td{font-weight:700;color:${c.green};}
 tr.balance td{font-size:${m.balance}px;font-weight:700;border-top:2px solid ${c.accent};padding-top:4px;}
 tr.balance.due td{color:${c.red};}
 tr.balance.settled td{color:${c.green};}

@@ -77,7 +77,7 @@ describe('entry form', () => {
     expect(categoryLabel('bn', paper)).toBe('কাগজ ক্রয়');
     expect(categoryLabel('en', paper)).toBe('Paper Purchase');
     // A stored category reads in the language; the collections' own one too, and an unknown one as stored.
-    expect(['Paper Purchase', 'Customer Collection', 'Old Name'].map((c) => storedCategoryLabel('bn', c, [paper]))).toEqual(['কাগজ ক্রয়', 'কাস্টমার থেকে আদায়', 'Old Name']);
+    expect(['Paper Purchase', 'Customer Collection', 'Order Advance', 'Old Name'].map((c) => storedCategoryLabel('bn', c, [paper]))).toEqual(['কাগজ ক্রয়', 'কাস্টমার থেকে আদায়', 'অর্ডারের অগ্রিম', 'Old Name']);
     expect(storedCategoryLabel('en', 'Customer Collection', [paper])).toBe('Customer Collection');
   });
 });

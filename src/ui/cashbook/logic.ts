@@ -91,12 +91,15 @@ export function entryRecord(form: EntryForm): TransactionInput {
   return { ...form, amount: fieldNumber(form.amount), reference_no: '' };
 }
 
-/** The category the payments service books a collection under; it is no expense category of the catalog. */
-const COLLECTION = { name_en: 'Customer Collection', name_bn: 'কাস্টমার থেকে আদায়' };
+/** The categories the core books an order's money under, an advance and a later collection; they are no expense categories of the catalog. */
+const ORDER_MONEY = [
+  { name_en: 'Order Advance', name_bn: 'অর্ডারের অগ্রিম' },
+  { name_en: 'Customer Collection', name_bn: 'কাস্টমার থেকে আদায়' },
+];
 
 /** A stored category in the screen's language: the catalog's Bengali name where it has one. */
 export function storedCategoryLabel(lang: string, stored: string, categories: ReadonlyArray<{ name_en: string; name_bn: string }>): string {
-  const known = [...categories, COLLECTION].find((category) => category.name_en === stored);
+  const known = [...categories, ...ORDER_MONEY].find((category) => category.name_en === stored);
   return known ? categoryLabel(lang, known) : stored;
 }
 

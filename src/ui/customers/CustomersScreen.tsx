@@ -16,6 +16,8 @@ import { DocumentDialog } from '../documents/DocumentDialog';
 import type { CustomerForm } from './logic';
 import './customers.css';
 import { pick, picker } from '../../rules/bilingual';
+import { isOwedStatus } from '../../rules/statement';
+import { orderStatusLabel } from '../../rules/statuses';
 import { useMay } from '../permissions';
 
 const ROW_HEIGHT = 56;
@@ -523,7 +525,12 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
                 </div>
                 <div className="cust-line-right">
                   <div>{`Total: ${formatTaka(order.total_amount)}`}</div>
-                  <div className="cust-due">{`Due: ${formatTaka(order.due_amount)}`}</div>
+                  {/* A quotation or a cancelled order owes nothing: its status stands in for a due. */}
+                  {isOwedStatus(order.status) ? (
+                    <div className="cust-due">{`Due: ${formatTaka(order.due_amount)}`}</div>
+                  ) : (
+                    <div className="cust-line-sub">{orderStatusLabel(order.status, lang)}</div>
+                  )}
                 </div>
               </li>
             ))}

@@ -13,6 +13,7 @@ import { incomeExpenseBars, netProfitTone, overdueHeading, overdueLines, pipelin
 import './dashboard.css';
 import { RecentDaysChart } from './RecentDaysChart';
 import { pick } from '../../rules/bilingual';
+import { isOwedStatus } from '../../rules/statement';
 
 interface FigureCard<S> {
   key: UiKey;
@@ -243,7 +244,7 @@ function RecentOrders({ lang, summary, onNavigate }: { lang: Lang; summary: Dash
                       <div className="dash-service">{order.service_type}</div>
                     </td>
                     <td className="money">{formatTaka(order.total_amount)}</td>
-                    <td className="money dash-red">{formatTaka(order.due_amount)}</td>
+                    <td className={isOwedStatus(order.status) ? 'money dash-red' : 'money'}>{isOwedStatus(order.status) ? formatTaka(order.due_amount) : '—'}</td>
                     <td>
                       <StatusBadge status={order.status} lang={lang} />
                     </td>

@@ -10,6 +10,7 @@ import { formatTaka, orderStatusTable, orderStatuses } from '../texts';
 import type { Lang } from '../texts';
 import { jobLine, orDash, rowDocumentKind } from './logic';
 import { pick, picker } from '../../rules/bilingual';
+import { isOwedStatus } from '../../rules/statement';
 
 const ROW_HEIGHT = 80;
 
@@ -87,7 +88,7 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                       {formatTaka(row.total_amount)}
                     </div>
                     <div className="ord-paid" data-money="paid">{`Paid: ${formatTaka(row.paid_amount)}`}</div>
-                    {row.due_amount > 0 && <div className="ord-due" data-money="due">{`Due: ${formatTaka(row.due_amount)}`}</div>}
+                    {row.due_amount > 0 && isOwedStatus(row.status) && <div className="ord-due" data-money="due">{`Due: ${formatTaka(row.due_amount)}`}</div>}
                   </td>
                   <td>
                     <select

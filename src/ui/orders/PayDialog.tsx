@@ -127,7 +127,7 @@ function ReceiptStep({ lang, order, recorded, paying, receiptMessage, onPrintRec
             {t('বন্ধ করুন', 'Close')}
           </Button>
           <Button icon={<FileDown size={16} />} onClick={onSaveReceipt} disabled={paying}>
-            Save PDF
+            {t('PDF সেভ', 'Save PDF')}
           </Button>
           <Button variant="primary" icon={<Printer size={16} />} onClick={onPrintReceipt} disabled={paying}>
             {t('রসিদ প্রিন্ট', 'Print receipt')}
