@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { getDb } from '../src/db/connection';
 import type { OrderSaved } from '../src/services/contracts/orders';
 import type { OrganizationRow } from '../src/services/contracts/org';
+import type { VatRegister } from '../src/services/contracts/reports';
 import { vatOn } from '../src/rules/vat';
 import type { VatMode } from '../src/rules/vat';
 import { startTestCore } from './helpers';
@@ -268,5 +269,46 @@ describe('tax invoice numbers', () => {
     expect(live.filter((n) => gone.includes(n))).toEqual([]);
     const every = Array.from({ length: last }, (_, i) => `2025-26/${String(i + 1).padStart(6, '0')}`);
     expect([...live, ...gone].sort()).toEqual(every);
+  });
+});
+
+describe('the VAT sales register', () => {
+  it('gives a hand-worked month: its tax invoices by number, cancelled and deleted ones at 0, and the VAT payable', async () => {
+    await register();
+    db().prepare("UPDATE service_types SET vat_rate = 0 WHERE name_en = 'Banner / PVC'").run();
+    const { id: brac } = (await invoke('customers', 'save', { name: 'Karim', business_name: 'BRAC', phone: '01711000003', bin: '0009876540202' })) as { id: string };
+    const at = async (stamp: string, data: Record<string, unknown>) => {
+      t.clock.set(stamp);
+      return (await save(data)).id;
+    };
+    await at('2026-04-30T17:59:00.000Z', { full_amount: 500 }); // 30 April 23:59 in Dhaka: April's
+    await at('2026-04-30T18:00:00.000Z', { customer_id: brac, full_amount: 1000 }); // 1 May 00:00
+    await at('2026-05-10T06:00:00.000Z', { full_amount: 333.33 });
+    await at('2026-05-12T06:00:00.000Z', { service_type: 'Banner / PVC', full_amount: 200 });
+    const cancelled = await at('2026-05-15T06:00:00.000Z', { customer_id: brac, full_amount: 2000 });
+    const deleted = await at('2026-05-20T06:00:00.000Z', { full_amount: 100 });
+    await at('2026-05-25T06:00:00.000Z', { status: 'quotation', full_amount: 999 });
+    await register({ vat_rate: 7.5 });
+    await at('2026-05-31T17:59:00.000Z', { customer_id: brac, full_amount: 1234.56 }); // 31 May 23:59
+    await at('2026-05-31T18:00:00.000Z', { full_amount: 50 }); // 1 June 00:00: June's
+    await invoke('orders', 'updateStatus', { orderId: cancelled, status: 'cancelled' });
+    await invoke('orders', 'delete', deleted, { reason: 'entered twice', screen: 'orders' });
+
+    const { rows, totals } = (await invoke('reports', 'vatRegister', { month: '2026-05' })) as VatRegister;
+    const line = (date: string, serial: number, buyer: string, bin: string, value: number, rate: number, vat: number, total: number, state: string, note = '') =>
+      expect.objectContaining({ date, tax_invoice_no: `2025-26/00000${serial}`, buyer, buyer_bin: bin, value, vat_rate: rate, vat, total, state, note });
+    expect(rows).toEqual([
+      line('2026-05-01', 2, 'BRAC', '0009876540202', 1000, 15, 150, 1150, 'issued'),
+      line('2026-05-10', 3, 'Walk-in Customer', '', 333.33, 15, 50, 383.33, 'issued'),
+      line('2026-05-12', 4, 'Walk-in Customer', '', 200, 0, 0, 200, 'issued'),
+      line('2026-05-15', 5, 'BRAC', '0009876540202', 0, 15, 0, 0, 'cancelled'),
+      line('2026-05-20', 6, '', '', 0, 0, 0, 0, 'deleted', 'Order deleted: entered twice'),
+      line('2026-05-31', 7, 'BRAC', '0009876540202', 1234.56, 7.5, 92.59, 1327.15, 'issued'),
+    ]);
+    expect(totals).toEqual({ invoices: 4, cancelled: 2, value: 2767.89, vat: 292.59, total: 3060.48, vatPayable: 292.59 });
+  });
+
+  it.each([[{ month: '2026-13' }], [{ month: '2026-5' }], [{}], [null]])('refuses a month that is not YYYY-MM: %j', async (request) => {
+    await expect(invoke('reports', 'vatRegister', request)).rejects.toThrow('The VAT register needs a month in the form YYYY-MM.');
   });
 });

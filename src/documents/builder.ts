@@ -1,21 +1,17 @@
 // The five business documents of an order as one complete, self-contained HTML page: styles inside,
 // no scripts, nothing loaded from outside, so document output can render it in an isolated window.
-import { amountInWords } from '../rules/amountInWords';
 import { pick } from '../rules/bilingual';
-import { addIsoDays, formatDate } from '../rules/dateFormat';
-import { localStamp, stampDate } from '../rules/dateTexts';
-import { amountValue, formatTaka, numberStyleFor, toBengaliDigits, type NumberStyle, type TakaAmount } from '../rules/money';
-import { documentLabels, type DocumentLabels } from './labels';
+import { addIsoDays } from '../rules/dateFormat';
+import { stampDate } from '../rules/dateTexts';
+import { amountValue } from '../rules/money';
+import type { DocumentLabels } from './labels';
+import { escapeHtml, text, writerOf, type Writer } from './writer';
+import { isTaxInvoice, taxInvoiceBody } from './taxInvoice';
+import { taxInvoiceLabels } from './taxInvoiceLabels';
 import { documentStyles } from './styles';
 import type { DocumentKind, DocumentOptions, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
 import { priceLines } from '../rules/priceLines';
 import { roundPaisa } from '../rules/amounts';
-
-/** Any value as HTML-safe text; the apostrophe is left as it is (attributes are always double-quoted). */
-export function escapeHtml(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** The two lines of the monogram box drawn when the press has no logo. */
 export function monogramParts(name: string): [string, string] {
@@ -32,56 +28,14 @@ export function monogramParts(name: string): [string, string] {
   return [chars.slice(0, 2).join(''), chars.length > 2 ? chars.slice(2, 4).join('') : 'PR'];
 }
 
+export { escapeHtml };
+
+const e = escapeHtml;
+
 const pricedKinds: ReadonlySet<DocumentKind> = new Set(['invoice', 'quotation', 'receipt']);
 /** Payments listed one by one on a priced document; the older ones are summed on one line. */
 const LISTED_PAYMENTS = 4;
 const DEFAULT_VALIDITY_DAYS = 7;
-
-function text(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '' : String(value);
-}
-
-const e = escapeHtml;
-
-/** Everything a region needs to write its texts, numbers and dates in the document's language and style. */
-interface Writer {
-  L: DocumentLabels;
-  lang: 'bn' | 'en';
-  roll: boolean;
-  preview: boolean;
-  profile: DocumentProfile;
-  /** An amount as escaped money text that never wraps; `sign` goes directly before it. */
-  money(value: TakaAmount, sign?: '-'): string;
-  /** A count or quantity in its shortest form, in the digits of the document. */
-  count(value: unknown): string;
-  /** A YYYY-MM-DD date in the profile's format. */
-  date(value: unknown): string;
-  /** The press's day of a stored UTC time stamp, in the profile's format. */
-  day(stamp: unknown): string;
-  /** The local time of day of a time stamp. */
-  time(value: unknown): string;
-  /** "In words: …" of an amount. */
-  words(value: TakaAmount): string;
-}
-
-function writerOf(lang: 'bn' | 'en', paper: PaperSize, profile: DocumentProfile, preview: boolean): Writer {
-  const style: NumberStyle = numberStyleFor(lang, profile);
-  const digits = (s: string): string => (style.digits === 'bengali' ? toBengaliDigits(s) : s);
-  const L = documentLabels(lang);
-  return {
-    L,
-    lang,
-    roll: paper === '80mm',
-    preview,
-    profile,
-    money: (value, sign) => `<span class="money">${sign ?? ''}${e(formatTaka(value, style))}</span>`,
-    count: (value) => e(digits(text(value))),
-    date: (value) => e(formatDate(text(value), profile.date_format, style)),
-    day: (stamp) => e(formatDate(stampDate(text(stamp)), profile.date_format, style)),
-    time: (stamp) => e(digits(localStamp(text(stamp)).slice(11))),
-    words: (value) => `<span class="b">${e(L.inWords)}</span> ${e(amountInWords(value, lang))}`,
-  };
-}
 
 function paymentStamp(L: DocumentLabels, order: DocumentOrder): string {
   if (amountValue(order.due_amount) <= 0) return L.stampPaid;
@@ -94,7 +48,8 @@ function inLanguage(w: Writer, english: unknown, bengali: unknown): string {
   return w.lang === 'bn' ? text(bengali) || text(english) : text(english) || text(bengali);
 }
 
-function header(w: Writer, kind: DocumentKind): string {
+/** The page's head; `form` is a line under the title (the tax invoice's form number). */
+function header(w: Writer, title: string, form = ''): string {
   const { L, profile } = w;
   const businessName = text(profile.business_name);
   const pressName = (w.lang === 'bn' && text(profile.business_name_bn)) || businessName || 'Varnolo';
@@ -123,7 +78,7 @@ function header(w: Writer, kind: DocumentKind): string {
   return (
     `<header class="hdr"><div class="brand">${mark}<div class="brand-text">` +
     `<div class="press">${e(pressName)}</div><div class="tagline">${e(tagline)}</div></div></div>` +
-    `<div class="hdr-right"><div class="doc-title">${e(L.titles[kind])}</div>` +
+    `<div class="hdr-right"><div class="doc-title">${e(title)}</div>${form ? `<div class="doc-form">${e(form)}</div>` : ''}` +
     `<div class="contact">${contact.map((line) => `<div>${line}</div>`).join('')}</div></div></header>`
   );
 }
@@ -244,6 +199,8 @@ function totalsRegion(w: Writer, kind: 'invoice' | 'quotation', order: DocumentO
   const row = (cls: string, label: string, amount: string): string => `<tr class="${cls}"><td>${e(label)}</td><td class="r">${amount}</td></tr>`;
   const rows = [row('subtotal', L.subtotal, w.money(order.subtotal))];
   if (discount > 0) rows.push(row('discount', L.discount, w.money(discount, '-')));
+  const vat = amountValue(order.vat_amount);
+  if (vat > 0) rows.push(row('vat', L.vat(w.count(amountValue(order.vat_rate))), w.money(vat)));
   rows.push(row('net', L.netTotal, w.money(order.total_amount)));
   if (kind === 'invoice') {
     rows.push(row('paid', L.paid, w.money(order.paid_amount)));
@@ -359,19 +316,23 @@ function render(input: RenderInput): string {
   const { kind } = input;
   const w = writerOf(language, paper, input.profile ?? {}, input.preview);
   const { L } = w;
-  const content = kind === 'receipt' ? receiptBody(w, o, payments, input.options) : orderBody(w, kind, o, payments);
+  const tax = kind === 'invoice' && isTaxInvoice(o) ? taxInvoiceLabels(language) : null;
+  let content: string;
+  if (tax) content = taxInvoiceBody(w, o);
+  else content = kind === 'receipt' ? receiptBody(w, o, payments, input.options) : orderBody(w, kind, o, payments);
   // The job ticket stays in the workshop: no thank-you to a customer.
   const footer = kind === 'job_slip' ? '' : `<footer class="foot">${e(text(w.profile.invoice_footer) || L.defaultFooter)}</footer>`;
-  const number = documentNumber(kind, o, payments, input.options);
-  const title = `${L.titles[kind]} ${number}`.trim();
+  const number = tax ? text(o.tax_invoice_no) : documentNumber(kind, o, payments, input.options);
+  const name = tax ? `${tax.title} (${tax.form})` : L.titles[kind];
+  const title = `${name} ${number}`.trim();
   // Document output puts this line at the foot of every A4 page, so a second page still names its document.
-  const pageLine = `${L.titles[kind]}${number ? ` #${number}` : ''} — ${L.pageOf}`;
+  const pageLine = `${name}${number ? ` #${number}` : ''} — ${L.pageOf}`;
   return (
     `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<meta name="page-footer" content="${e(pageLine)}">` +
     `<title>${e(title)}</title><style>${documentStyles(paper)}</style></head>` +
-    `<body class="paper-${paper === '80mm' ? 'roll' : 'a4'} kind-${e(kind)}"><div class="doc">${header(w, kind)}${content}${footer}</div></body></html>`
+    `<body class="paper-${paper === '80mm' ? 'roll' : 'a4'} kind-${e(kind)}"><div class="doc">${tax ? header(w, tax.title, tax.form) : header(w, L.titles[kind])}${content}${footer}</div></body></html>`
   );
 }
 

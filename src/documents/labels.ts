@@ -73,6 +73,8 @@ export interface DocumentLabels {
   subtotal: string;
   discount: string;
   netTotal: string;
+  /** The VAT row of an order priced with VAT, with its rate as the document writes it. */
+  vat(rate: string): string;
   paid: string;
   /** What was paid above the total, kept as the customer's credit. */
   credit: string;
@@ -159,6 +161,7 @@ const bn: DocumentLabels = {
   pageOf: 'পৃষ্ঠা {page} / {pages}',
   subtotal: 'সাবটোটাল (Subtotal):',
   discount: 'ছাড় (Discount):',
+  vat: (rate) => `মূসক (VAT) ${rate}%:`,
   netTotal: 'মোট বিল (Net Total):',
   paid: 'পরিশোধিত (Paid):',
   credit: 'কাস্টমারের জমা (Credit):',
@@ -245,6 +248,7 @@ const en: DocumentLabels = {
   pageOf: 'Page {page} of {pages}',
   subtotal: 'Subtotal:',
   discount: 'Discount:',
+  vat: (rate) => `VAT ${rate}%:`,
   netTotal: 'Net Total:',
   paid: 'Paid:',
   credit: 'Customer credit:',

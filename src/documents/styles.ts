@@ -155,6 +155,20 @@ tr.balance.settled.preview td{color:${c.accent};}
 .blank{display:inline-block;min-width:${roll ? 90 : 180}px;border-bottom:1px solid ${ink};}
 .sigs{display:flex;justify-content:space-between;gap:8px;margin-top:${roll ? 26 : 44}px;break-inside:avoid;page-break-inside:avoid;}
 .sig{width:${m.signature}px;border-top:1px solid ${ink};text-align:center;font-size:0.86em;color:${c.grey};padding-top:3px;}
+.doc-form{font-size:${roll ? 11 : 13}px;font-weight:700;letter-spacing:0.5px;}
+.tax-parties{align-items:flex-start;}
+.party{flex:1;min-width:0;}
+.party table,.tax-issue table,.tax-sign table{border-collapse:collapse;}
+.party td,.tax-issue td,.tax-sign td{padding:1px 0;vertical-align:top;}
+td.tl{padding-right:8px;color:${c.grey};${roll ? '' : 'white-space:nowrap;'}}
+td.tv{font-weight:700;}
+.tax-issue{margin:10px 0;}
+table.tax-lines{font-size:0.86em;}
+table.tax-lines th{text-transform:none;white-space:normal;font-size:0.92em;}
+table.tax-lines .desc{width:24%;}
+.tax-roll-line{margin-top:8px;}
+.tax-sign{margin-top:16px;break-inside:avoid;page-break-inside:avoid;}
+.tax-sign .sigs{margin-top:${roll ? 22 : 34}px;}
 .foot{background:${c.footGround};color:${c.footText};text-align:center;padding:${roll ? '4px 6px' : '7px 10px'};margin-top:14px;border-radius:4px;font-size:0.9em;${roll ? 'border-top:1px solid #000000;border-bottom:1px solid #000000;border-radius:0;' : ''}}
 `;
   const rollRules = `

@@ -40,6 +40,16 @@ export interface DocumentOrder {
   customer_phone?: Text;
   customer_address?: Text;
   assigned_employee_name?: Text;
+  /** VAT of a VAT-registered press's order: its rate in percent and amount, within `total_amount`. */
+  vat_rate?: Amount;
+  vat_amount?: Amount;
+  /** Present: the invoice prints as the tax invoice with this number, issued at `tax_invoice_at`. */
+  tax_invoice_no?: Text;
+  tax_invoice_at?: Text;
+  customer_bin?: Text;
+  customer_delivery_address?: Text;
+  /** The unit of the order's service in the catalog (pcs, sqft …). */
+  service_unit?: Text;
 }
 
 /** The fields of a payment row that a document prints. */
@@ -79,7 +89,10 @@ type ProfileField =
   | 'invoice_terms'
   | 'lakh_grouping_en'
   | 'bengali_digits'
-  | 'date_format';
+  | 'date_format'
+  | 'vat_address'
+  | 'vat_responsible_name'
+  | 'vat_responsible_designation';
 
 /** The press profile as documents use it; absent as a whole when the press has none yet. */
 export type DocumentProfile = { [K in ProfileField]?: OrganizationRow[K] | null };

@@ -57,3 +57,8 @@ export function fiscalYearOf(day: string): string {
 export function taxInvoiceNumber(prefix: string, fiscalYear: string, serial: number): string {
   return `${prefix}${fiscalYear}/${String(serial).padStart(6, '0')}`;
 }
+
+/** The serial of a tax invoice number: what follows its last slash. */
+export function taxInvoiceSerial(number: string): number {
+  return Number(number.slice(number.lastIndexOf('/') + 1));
+}

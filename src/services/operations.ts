@@ -146,6 +146,7 @@ export const operationTable = {
     saveWorkbook: writes(BOOKS, 'files', 'session'),
     workbookProgress: reads(BOOKS),
     openFolder: reads(BOOKS),
+    vatRegister: reads(OWNER_ACCOUNTANT),
   },
   org: { get: reads('none'), update: writes(OWNER, 'organizations', 'audit_logs') },
   catalogs: {

@@ -4,17 +4,25 @@ import type { BoardJob, OrderListRow } from './contracts/orders';
 import { allRecords } from '../db/rows';
 import { phoneKeySql } from '../db/phoneKey';
 
-/** Every column of an order with its customer's and staff member's names. */
-export const ORDER_ROW_SQL = `
+const orderRowSql = (more = '') => `
   SELECT o.*,
          c.name AS customer_name,
          c.phone AS customer_phone,
          c.address AS customer_address,
-         c.business_name AS customer_business,
+         c.business_name AS customer_business,${more}
          e.name AS assigned_employee_name
     FROM orders o
     LEFT JOIN customers c ON c.id = o.customer_id
     LEFT JOIN employees e ON e.id = o.assigned_employee_id`;
+
+/** Every column of an order with its customer's and staff member's names. */
+export const ORDER_ROW_SQL = orderRowSql();
+
+/** One order as its details and documents show it: with the buyer's VAT details and the unit of its service. */
+export const ORDER_DETAIL_SQL = orderRowSql(`
+         c.bin AS customer_bin,
+         c.delivery_address AS customer_delivery_address,
+         (SELECT s.unit FROM service_types s WHERE s.name_en = o.service_type OR s.name_bn = o.service_type ORDER BY s.is_active DESC LIMIT 1) AS service_unit,`);
 
 /** Newest first; `of` names the table's alias in the statement, if it has one. */
 const newestFirst = (of = '') => `ORDER BY ${of}created_at DESC, ${of}rowid DESC`;

@@ -1,7 +1,7 @@
 // The orders group: the list, the save, stage moves with their production fields, the details, files and deletion.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { AttachmentRow, OrderDetails, OrderHistoryRow, OrderListRow, OrderPaymentRow } from './contracts/orders';
+import type { AttachmentRow, OrderDetailRow, OrderDetails, OrderHistoryRow, OrderPaymentRow } from './contracts/orders';
 import { newId } from '../core/crypto';
 import { attachOrderFile } from './attachments';
 import { assertMayDeletePayments, keepInBin, moveDeletedFilesIntoBin, readDeletionNote } from './bin';
@@ -10,7 +10,7 @@ import { ServiceError } from '../core/errors';
 import { asRecord, filledText, numberField, plainText, recordOf, textOr } from './input';
 import { saveOrder } from './orderSave';
 import type { GroupHandlers } from './registry';
-import { ORDER_ROW_SQL, listBoardJobs, listOrders } from './orderList';
+import { ORDER_DETAIL_SQL, listBoardJobs, listOrders } from './orderList';
 import { stageList } from '../rules/statuses';
 import { listPage } from './listPage';
 import { containsPattern, phoneContainsPattern } from './search';
@@ -101,7 +101,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
   details(ctx, _actor, id) {
     const orderId = textOr(id);
     const db = getDb(ctx);
-    const order = queryOne<OrderListRow>(db, `${ORDER_ROW_SQL} WHERE o.id = ?`, orderId) ?? null;
+    const order = queryOne<OrderDetailRow>(db, `${ORDER_DETAIL_SQL} WHERE o.id = ?`, orderId) ?? null;
     const history = queryAll<OrderHistoryRow>(db, `SELECT h.*, u.full_name AS changed_by_name
            FROM order_status_history h LEFT JOIN users u ON u.id = h.changed_by
           WHERE h.order_id = ? ORDER BY h.created_at DESC, h.rowid DESC`, orderId);

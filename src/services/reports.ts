@@ -13,6 +13,7 @@ import { stampDate } from '../rules/dateTexts';
 import type { GroupHandlers } from './registry';
 import { allRecords } from '../db/rows';
 import { reportFigures } from './reportFigures';
+import { vatRegisterOf } from './vatRegister';
 import { customerDuesOf, incomeExpenseOf, reportBounds, totalsBetween } from './reportLists';
 import type { ReportBounds } from './reportLists';
 
@@ -45,6 +46,10 @@ export const reportHandlers: GroupHandlers<'reports'> = {
 
   figures(ctx, _actor, range) {
     return reportFigures(getDb(ctx), reportBounds(range));
+  },
+
+  vatRegister(ctx, _actor, request) {
+    return vatRegisterOf(getDb(ctx), request);
   },
 
   async saveWorkbook(ctx, _actor, request) {

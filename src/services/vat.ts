@@ -5,7 +5,7 @@ import type { CoreContext, CurrentUser } from '../core/context';
 import { localToday, nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { queryOne } from '../db/query';
-import { BIN_REFUSED, RATE_REFUSED, binOf, fiscalYearOf, taxInvoiceNumber, vatRateOf } from '../rules/vat';
+import { BIN_REFUSED, RATE_REFUSED, binOf, fiscalYearOf, taxInvoiceNumber, taxInvoiceSerial, vatRateOf } from '../rules/vat';
 import type { VatMode } from '../rules/vat';
 import { isEmpty, nameText, noteText } from './input';
 
@@ -132,7 +132,6 @@ export function deletionReason(what: string, reason: string): string {
  * of `where` with `id` (the order itself, or a customer's orders).
  */
 export function recordTaxInvoiceGaps(ctx: CoreContext, actor: CurrentUser, db: Database, where: 'id = ?' | 'customer_id = ?', id: string, reason: string): void {
-  const serialOf = (number: string) => Number(number.slice(number.lastIndexOf('/') + 1));
   const gone = db.prepare(`SELECT id, order_number, tax_invoice_no, tax_invoice_at FROM orders WHERE ${where} AND tax_invoice_no <> ''`).all(id) as Array<{
     id: string;
     order_number: string;
@@ -146,6 +145,6 @@ export function recordTaxInvoiceGaps(ctx: CoreContext, actor: CurrentUser, db: D
   );
   for (const order of gone) {
     const fiscalYear = /(\d{4}-\d{2})\/\d+$/.exec(order.tax_invoice_no)?.[1] ?? '';
-    insert.run(order.tax_invoice_no, fiscalYear, serialOf(order.tax_invoice_no), order.tax_invoice_at, order.id, order.order_number, reason, actor.id, nowIso(ctx));
+    insert.run(order.tax_invoice_no, fiscalYear, taxInvoiceSerial(order.tax_invoice_no), order.tax_invoice_at, order.id, order.order_number, reason, actor.id, nowIso(ctx));
   }
 }

@@ -37,6 +37,7 @@ export const actionRoles = {
   useBackups: rule('backup', 'list', ['owner']),
   exportBackup: rule('backup', 'exportFile', OWNER_MANAGER),
   restoreFromBin: rule('bin', 'restore', ['owner']),
+  readVatRegister: rule('reports', 'vatRegister', OWNER_ACCOUNTANT),
 } as const;
 
 export type Action = keyof typeof actionRoles;

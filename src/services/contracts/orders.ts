@@ -201,8 +201,16 @@ export interface OrderPaymentRow extends PaymentRow {
   created_by_name: string | null;
 }
 
+/** An order as its details give it: the list row with what a tax invoice prints beside. */
+export interface OrderDetailRow extends OrderListRow {
+  customer_bin: string | null;
+  customer_delivery_address: string | null;
+  /** The unit of its service in the catalog; null for a service the catalog does not hold. */
+  service_unit: string | null;
+}
+
 export interface OrderDetails {
-  order: OrderListRow | null;
+  order: OrderDetailRow | null;
   history: OrderHistoryRow[];
   payments: OrderPaymentRow[];
   attachments: AttachmentRow[];

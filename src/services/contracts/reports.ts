@@ -224,6 +224,43 @@ export interface DashboardOps {
   summary(): DashboardSummary | WorkshopDashboard;
 }
 
+/** One line of the VAT sales register: a tax invoice, or a number whose supply was cancelled or deleted (0 amounts). */
+export interface VatRegisterRow {
+  /** The press's day the number was issued, YYYY-MM-DD. */
+  date: string;
+  tax_invoice_no: string;
+  order_number: string;
+  buyer: string;
+  /** Empty when the buyer gave none. */
+  buyer_bin: string;
+  /** The value without VAT. */
+  value: number;
+  vat_rate: number;
+  vat: number;
+  total: number;
+  state: 'issued' | 'cancelled' | 'deleted';
+  /** Why a deleted order's number went, as recorded. */
+  note: string;
+}
+
+export interface VatRegisterTotals {
+  /** Tax invoices of supplies that stand. */
+  invoices: number;
+  /** Numbers of cancelled or deleted supplies. */
+  cancelled: number;
+  value: number;
+  vat: number;
+  total: number;
+  /** The VAT payable from the month's sales. */
+  vatPayable: number;
+}
+
+export interface VatRegister {
+  month: string;
+  rows: VatRegisterRow[];
+  totals: VatRegisterTotals;
+}
+
 export interface ReportsOps {
   summary(range?: ReportRange | null): ReportSummary;
   /** The figures, charts and breakdowns of the range beside those of the period before, without the lists of records. */
@@ -234,4 +271,6 @@ export interface ReportsOps {
   workbookProgress(): WorkbookProgress | null;
   /** Shows a file this program saved in this session in the system's file manager. */
   openFolder(filePath: string): Promise<OkReply>;
+  /** The month's VAT sales register: every tax invoice issued in it, with the month's totals. */
+  vatRegister(request: { month: string }): VatRegister;
 }

@@ -18,9 +18,11 @@ export interface CatalogFormProps {
   onChange: (patch: Partial<ServiceForm>) => void;
   onSubmit: (event: FormEvent) => void;
   onCancel: () => void;
+  /** The press is VAT registered: a service may have a rate of its own. */
+  vat?: boolean;
 }
 
-export function CatalogForm({ kind, lang, form, onChange, onSubmit, onCancel }: CatalogFormProps) {
+export function CatalogForm({ kind, lang, form, onChange, onSubmit, onCancel, vat = false }: CatalogFormProps) {
   const t = picker(lang);
   const editing = form.id !== '';
   const service = kind === 'service';
@@ -64,6 +66,11 @@ export function CatalogForm({ kind, lang, form, onChange, onSubmit, onCancel }: 
               ))}
             </Select>
           </Field>
+          {vat && (
+            <Field label={t('মূসকের হার % (খালি: সাধারণ হার)', 'VAT rate % (empty: the standard rate)')}>
+              <Input name="vat_rate" inputMode="decimal" className="num" value={form.vat_rate ?? ''} onChange={(e) => onChange({ vat_rate: e.target.value })} />
+            </Field>
+          )}
         </>
       )}
       <div className="catalog-actions span-2">

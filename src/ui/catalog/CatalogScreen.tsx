@@ -21,7 +21,7 @@ function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
   );
 }
 
-export default function CatalogScreen({ lang }: CatalogProps) {
+export default function CatalogScreen({ lang, org }: CatalogProps) {
   const t = picker(lang);
   const [services, setServices] = useState<ServiceTypeRow[]>([]);
   const [finishings, setFinishings] = useState<FinishingOptionRow[]>([]);
@@ -138,6 +138,7 @@ export default function CatalogScreen({ lang }: CatalogProps) {
             kind="service"
             lang={lang}
             form={serviceForm}
+            vat={org?.vat_registered === 1}
             onChange={setService}
             onSubmit={(e) => void saveService(e)}
             onCancel={() => setServiceForm({ ...blankServiceForm })}
@@ -155,7 +156,10 @@ export default function CatalogScreen({ lang }: CatalogProps) {
                         <strong>{row.name_en}</strong>
                         {other && <span className="muted"> ({other})</span>}
                       </div>
-                      <div className="muted catalog-row-rate num">{rateLine(row)}</div>
+                      <div className="muted catalog-row-rate num">
+                        {rateLine(row)}
+                        {org?.vat_registered === 1 && typeof row.vat_rate === 'number' && ` • ${t('মূসক', 'VAT')} ${row.vat_rate}%`}
+                      </div>
                     </div>
                     <RowActions onEdit={() => setServiceForm(serviceFormFromRow(row))} onDelete={() => void removeService(row)} />
                   </div>

@@ -21,6 +21,8 @@ export interface ServiceForm {
   /** As typed; empty means no default rate. */
   default_rate: string;
   unit: string;
+  /** A VAT-registered press's rate for the service, as typed; empty: the standard rate; absent: not shown. */
+  vat_rate?: string;
 }
 
 export interface FinishingForm {
@@ -45,6 +47,7 @@ export function serviceSaveRecord(form: ServiceForm): ServiceData | null {
   const names = bothNames(form.name_en, form.name_bn);
   if (!names) return null;
   const record: ServiceData = { ...names, default_rate: fieldNumber(form.default_rate), unit: form.unit || 'pcs' };
+  if (form.vat_rate !== undefined) record.vat_rate = form.vat_rate.trim();
   return form.id ? { id: form.id, ...record } : record;
 }
 
@@ -70,5 +73,6 @@ export function serviceFormFromRow(row: ServiceTypeRow): ServiceForm {
     name_bn: row.name_bn ?? '',
     default_rate: row.default_rate > 0 ? String(row.default_rate) : '',
     unit: row.unit || 'pcs',
+    ...(typeof row.vat_rate === 'number' ? { vat_rate: String(row.vat_rate) } : {}),
   };
 }

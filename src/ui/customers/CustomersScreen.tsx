@@ -39,6 +39,8 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
   const may = useMay();
   const seesDues = may('readDues');
   const canRemind = may('remindCustomer');
+  // A VAT-registered press keeps its buyers' BIN and delivery address for the tax invoice.
+  const vatRegistered = org?.vat_registered === 1;
   const [search, setSearch] = useState('');
   const [showArchived, setShowArchived] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -77,7 +79,14 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
     // Lists carry no notes: they come from the profile, and only into the form of the same customer.
     void bridge()
       .customers.profile(row.id)
-      .then((profile) => setForm((current) => (current.id === row.id && current.notes === null ? { ...current, notes: profile.customer?.notes ?? '' } : current)))
+      .then((profile) =>
+        setForm((current) => {
+          if (current.id !== row.id || current.notes !== null) return current;
+          const stored = profile.customer;
+          const vatDetails = vatRegistered ? { bin: stored?.bin ?? '', delivery_address: stored?.delivery_address ?? '' } : {};
+          return { ...current, notes: stored?.notes ?? '', ...vatDetails };
+        }),
+      )
       .catch(() => undefined);
   };
 
@@ -266,6 +275,21 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
               <Field label="Address" className="span-2">
                 <Input name="address" value={form.address} onChange={(event) => setForm({ ...form, address: event.target.value })} />
               </Field>
+              {vatRegistered && (
+                <>
+                  <Field label={t('ক্রেতার বিআইএন (ঐচ্ছিক, ১৩ অঙ্ক)', "Buyer's BIN (optional, 13 digits)")}>
+                    <Input name="bin" className="mono" value={form.bin ?? ''} disabled={form.notes === null} onChange={(event) => setForm({ ...form, bin: event.target.value })} />
+                  </Field>
+                  <Field label={t('সরবরাহের ঠিকানা (ভিন্ন হলে)', 'Delivery address (when different)')}>
+                    <Input
+                      name="delivery_address"
+                      value={form.delivery_address ?? ''}
+                      disabled={form.notes === null}
+                      onChange={(event) => setForm({ ...form, delivery_address: event.target.value })}
+                    />
+                  </Field>
+                </>
+              )}
               <Field label={t('মেসেজের ভাষা', 'Message Language')}>
                 <Select name="language" value={form.language} onChange={(event) => setForm({ ...form, language: event.target.value === 'en' ? 'en' : 'bn' })}>
                   <option value="bn">বাংলা</option>

@@ -34,6 +34,9 @@ export interface CustomerForm {
   email: string;
   /** null while an edited customer's notes are still being read: the save then leaves them as stored. */
   notes: string | null;
+  /** A VAT-registered press's buyer details; absent: not shown, and kept as stored. */
+  bin?: string;
+  delivery_address?: string;
 }
 
 export const emptyCustomerForm: CustomerForm = Object.freeze({

@@ -130,7 +130,7 @@ export function DocumentDialog({ order, profile, kind, lang, paymentId, onClose 
   const [docLang, setDocLang] = useState<DocumentLanguage>(lang === 'en' ? 'en' : 'bn');
   const [current, setCurrent] = useState<DocumentOrder>(order);
   const [payments, setPayments] = useState<DocumentPayment[]>([]);
-  // A receipt needs the order's payments, which only the details bring.
+  // A receipt needs the order's payments, and a tax invoice the buyer's VAT details, which only the details bring.
   const [detailsIn, setDetailsIn] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(null);
@@ -186,7 +186,8 @@ export function DocumentDialog({ order, profile, kind, lang, paymentId, onClose 
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
 
-  const waiting = kind === 'receipt' && !detailsIn;
+  // A tax invoice prints the buyer's BIN and delivery address, which only the details bring.
+  const waiting = (kind === 'receipt' || (kind === 'invoice' && Boolean(order.tax_invoice_no))) && !detailsIn;
   const preview = useMemo(
     () => (waiting ? { html: '', refused: '' } : attempt(() => buildPreviewHtml(current, payments, profile, kind, docLang, paper, { paymentId }))),
     [waiting, current, payments, profile, kind, docLang, paper, paymentId],

@@ -161,7 +161,7 @@ function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
     orders: { lang, org, onNewOrder: toNewOrder, onEditOrder, savedOrder, onSavedOrderHandled },
     production: { lang, org, onNewOrder: toNewOrder, onEditOrder, onNavigate },
     customers: { lang, org, user },
-    services: { lang },
+    services: { lang, org },
     accounting: { lang },
     employees: { lang },
     reports: { lang, org },

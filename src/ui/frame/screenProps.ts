@@ -57,6 +57,7 @@ export interface CustomersProps {
 
 export interface CatalogProps {
   lang: Lang;
+  org: OrganizationRow | null;
 }
 
 export interface CashbookProps {

@@ -14,6 +14,8 @@ import { BarsChart } from '../charts/BarsChart';
 import { ChartFigure } from '../charts/ChartFigure';
 import '../charts/charts.css';
 import { BreakdownCard } from './BreakdownCard';
+import { VatRegisterCard } from './VatRegisterCard';
+import { useMay } from '../permissions';
 import { barsTable, breakdownBars, breakdownOf, dayText, money, periodLabel } from './figures';
 import { initialRange, reportFileName, summaryHeading } from './logic';
 import type { Range } from './logic';
@@ -51,6 +53,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
   const [saved, setSaved] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const loadRequest = useLatestRequest();
+  const may = useMay();
 
   useEffect(() => {
     const isNewest = loadRequest.begin();
@@ -183,6 +186,8 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
           <ErrorBox message={failure} />
         </div>
       )}
+
+      {org?.vat_registered === 1 && may('readVatRegister') && <VatRegisterCard lang={lang} org={org} onSaved={setSaved} />}
 
       {!shown && busy && <Loading text={t('লোড হচ্ছে...', 'Loading...')} />}
 

@@ -6,8 +6,11 @@ import { DEFAULT_REMINDER_TEMPLATES, REMINDER_PLACEHOLDERS } from '../../rules/w
 import { Button, Card, Field, Input, Select, TextArea } from '../components';
 import type { ProfileForm } from './logic';
 import { PressIdentityFields } from './PressIdentityFields';
+import { VatSettingsFields } from './VatSettingsFields';
+import type { Lang } from '../texts';
 
 export interface ProfileTabProps {
+  lang: Lang;
   form: ProfileForm;
   onForm: Dispatch<SetStateAction<ProfileForm>>;
   saving: boolean;
@@ -15,7 +18,7 @@ export interface ProfileTabProps {
   onSave?: () => void;
 }
 
-export function ProfileTab({ form, onForm, saving, onSave }: ProfileTabProps) {
+export function ProfileTab({ lang, form, onForm, saving, onSave }: ProfileTabProps) {
   const field = (key: keyof ProfileForm) => ({
     name: key,
     value: (form[key] as string | undefined) ?? '',
@@ -41,6 +44,7 @@ export function ProfileTab({ form, onForm, saving, onSave }: ProfileTabProps) {
           <Input {...field('address')} />
         </Field>
         <PressIdentityFields form={form} onForm={onForm} />
+        <VatSettingsFields lang={lang} form={form} onForm={onForm} />
         <Field label="Order Prefix">
           <Input {...field('order_prefix')} className="mono" placeholder="VN" />
         </Field>

@@ -270,7 +270,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
       )}
       <ErrorBox message={failure} />
 
-      {tab === 'org' && <ProfileTab form={form} onForm={setForm} saving={savingProfile} onSave={may('updateProfile') ? () => void saveProfile() : undefined} />}
+      {tab === 'org' && <ProfileTab lang={lang} form={form} onForm={setForm} saving={savingProfile} onSave={may('updateProfile') ? () => void saveProfile() : undefined} />}
 
       {tab === 'backup' && (
         <BackupTab
