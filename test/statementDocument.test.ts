@@ -8,11 +8,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStatementHtml, type StatementDocument } from '../src/documents/statement';
 import { buildStatementWorkbook } from '../src/documents/statementWorkbook';
 import type { DocumentProfile } from '../src/documents/types';
-import { formatTaka } from '../src/rules/money';
+import { formatTaka, numberStyleFor } from '../src/rules/money';
 import type { StatementLine } from '../src/rules/statement';
 import { startTestCore, tempDir, type TestCore } from './helpers';
 
-const profile: DocumentProfile = { business_name: 'Rahman Printing Press', business_name_bn: 'রহমান প্রিন্টিং প্রেস', address: 'Nilkhet, Dhaka', phone: '01811000000' };
+const profile: DocumentProfile = {
+  business_name: 'Rahman Printing Press',
+  business_name_bn: 'রহমান প্রিন্টিং প্রেস',
+  address: 'Nilkhet, Dhaka',
+  address_bn: 'নীলক্ষেত, ঢাকা',
+  tagline_bn: 'সুন্দর ছাপার ঠিকানা',
+  phone: '01811000000',
+  tax_bin: '001234567-0101',
+  tin: '123456789012',
+};
+/** Amounts as the statement writes them in a language under this press's settings. */
+const taka = (amount: number, lang: string) => formatTaka(amount, numberStyleFor(lang, profile));
 
 const line = (l: Partial<StatementLine> & Pick<StatementLine, 'date' | 'kind' | 'reference' | 'balance'>): StatementLine => ({
   description: l.kind === 'order' ? 'Wedding cards' : 'bKash',
@@ -63,10 +74,10 @@ describe('the statement as a PDF', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  async function pdf(document: StatementDocument, lang: string, paper: string, name: string): Promise<string> {
+  async function pdf(document: StatementDocument, lang: string, paper: string, name: string, press = profile): Promise<string> {
     const file = path.join(dir, name);
     t.dialogs.answers.save.push(file);
-    await t.core.invoke('print', 'pdf', name, buildStatementHtml(document, profile, lang, paper), paper);
+    await t.core.invoke('print', 'pdf', name, buildStatementHtml(document, press, lang, paper), paper);
     return file;
   }
 
@@ -76,7 +87,7 @@ describe('the statement as a PDF', () => {
     for (const expected of [
       'Rahman Printing Press', 'STATEMENT OF ACCOUNT', 'করিম উদ্দিন', 'Period: 01/07/2025 to 15/06/2026',
       ...[1250.5, 123456.75, 124707.25, 20000, 104707.25, 1000, 103707.25].map((amount) => formatTaka(amount)),
-      'Payment (bKash) for VN-1001', '(on a cancelled order', 'Over 90 days', 'Page 1 of 1',
+      'Payment (bKash) for VN-1001', '(on a cancelled order', 'Over 90 days', 'Page 1 of 1', 'BIN: 001234567-0101 • TIN: 123456789012', 'Nilkhet, Dhaka',
     ]) {
       expect(text).toContain(expected);
     }
@@ -90,13 +101,36 @@ describe('the statement as a PDF', () => {
     for (let i = 1; i <= n; i += 1) expect(text).toContain(`Page ${i} of ${n}`);
     expect(text).toContain('VN-2119');
     const bn = pdfText(await pdf(short, 'bn', 'A4', 'short-bn.pdf'));
-    for (const expected of ['রহমান প্রিন্টিং প্রেস', 'হিসাব বিবরণী', 'সমাপনী বকেয়া', formatTaka(103707.25), 'পৃষ্ঠা 1 / 1']) expect(bn).toContain(expected);
+    for (const expected of ['রহমান প্রিন্টিং প্রেস', 'সুন্দর ছাপার ঠিকানা', 'নীলক্ষেত, ঢাকা', 'হিসাব বিবরণী', 'সমাপনী বকেয়া', '৳ ১,০৩,৭০৭.২৫', '০১/০৭/২০২৫', 'পৃষ্ঠা ১ / ১']) {
+      expect(bn).toContain(expected);
+    }
+  });
+
+  it('writes amounts, days and page numbers in the style and date format the press chose', async () => {
+    const press = { ...profile, bengali_digits: 0, lakh_grouping_en: 1, date_format: 'YYYY-MM-DD' };
+    const bn = pdfText(await pdf(short, 'bn', 'A4', 'latin-bn.pdf', press));
+    for (const expected of ['৳ 1,03,707.25', '2025-07-01', '2026-06-15', 'পৃষ্ঠা 1 / 1']) expect(bn).toContain(expected);
+    const en = pdfText(await pdf(short, 'en', 'A4', 'lakh-en.pdf', press));
+    for (const expected of ['৳ 1,24,707.25', 'Period: 2025-07-01 to 2026-06-15']) expect(en).toContain(expected);
+  });
+
+  it('wraps an unbroken title inside its cell and keeps every balance on the page, on both papers', async () => {
+    const title = `https://files.example.com/${'x'.repeat(80)}`;
+    const document = { ...short, lines: short.lines.map((l) => ({ ...l, description: l.kind === 'order' ? title : l.description })) };
+    for (const paper of ['A4', '80mm']) {
+      const file = await pdf(document, 'en', paper, `unbroken-${paper}.pdf`);
+      const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, '');
+      for (const amount of [123456.75, 124707.25, 104707.25, 103707.25]) expect(text, `${paper} ${amount}`).toContain(taka(amount, 'en').replace(/\s+/g, ''));
+      const width = Number(/Page size:\s+([\d.]+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1]);
+      const right = Math.max(...[...execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' }).matchAll(/xMax="([\d.]+)"/g)].map((m) => Number(m[1])));
+      expect(right, paper).toBeLessThanOrEqual(width);
+    }
   });
 
   it('fits the 80 mm roll with every amount and says when there is nothing in the range', async () => {
     const roll = await pdf(short, 'bn', '80mm', 'roll.pdf');
     const text = pdfText(roll);
-    for (const expected of [formatTaka(123456.75), `-${formatTaka(20000)}`, formatTaka(103707.25)]) expect(text).toContain(expected);
+    for (const expected of [taka(123456.75, 'bn'), `-${taka(20000, 'bn')}`, taka(103707.25, 'bn')]) expect(text).toContain(expected);
     expect(text).not.toContain('পৃষ্ঠা');
     const empty = pdfText(await pdf({ ...short, lines: [], closing: short.opening }, 'en', '80mm', 'empty.pdf'));
     expect(empty).toContain('No transactions in this period.');

@@ -1,8 +1,8 @@
 // A customer's statement of account as one self-contained HTML page (styles inside, no scripts,
 // nothing loaded from outside): the press's header, the customer and period, every order and payment
 // with its running balance, the ageing of what is still owed, and "Page x of y" on A4.
-import { writtenDay } from '../rules/dateTexts';
-import { formatTaka } from '../rules/money';
+import { formatDate } from '../rules/dateFormat';
+import { formatTaka, numberStyleFor } from '../rules/money';
 import type { Ageing, StatementLine } from '../rules/statement';
 import { escapeHtml as e, monogramParts } from './builder';
 import { documentFontFamily, embeddedFontCss } from './fonts';
@@ -101,22 +101,38 @@ export function lineDescription(L: StatementLabels, line: StatementLine): string
   return L.payment(line.description, line.order_number) + (line.order_counted ? '' : L.notCounted);
 }
 
-const money = (amount: number): string => e(formatTaka(amount));
+/** Amounts and days as the press writes them in the statement's language: its number style and date format. */
+interface Figures {
+  money(amount: number): string;
+  day(isoDate: string): string;
+  /** A page counter of the style sheet, in the digits of the statement. */
+  counter(name: 'page' | 'pages'): string;
+}
+
+function figuresOf(lang: DocumentLanguage, profile: DocumentProfile): Figures {
+  const style = numberStyleFor(lang, profile);
+  return {
+    money: (amount) => e(formatTaka(amount, style)),
+    day: (isoDate) => e(formatDate(isoDate, profile.date_format, style)),
+    counter: (name) => (style.digits === 'bengali' ? `counter(${name}, bengali)` : `counter(${name})`),
+  };
+}
+
 const ageingKeys: ReadonlyArray<keyof Ageing> = ['days0to30', 'days31to60', 'days61to90', 'over90'];
 
-function styles(paper: PaperSize, L: StatementLabels): string {
+function styles(paper: PaperSize, L: StatementLabels, f: Figures): string {
   const roll = paper === '80mm';
   // The receipt roll prints black only; A4 keeps the one accent blue.
   const accent = roll ? '#000000' : '#1d4ed8';
   const grey = roll ? '#000000' : '#64748b';
-  const page = roll ? '' : `@page{@bottom-right{content:${L.page('counter(page)', 'counter(pages)')};font-family:${documentFontFamily};font-size:9px;color:${grey};}}`;
+  const page = roll ? '' : `@page{@bottom-right{content:${L.page(f.counter('page'), f.counter('pages'))};font-family:${documentFontFamily};font-size:9px;color:${grey};}}`;
   return `${embeddedFontCss}
 @page{margin:${roll ? '3mm' : '10mm'};}
 ${page}
 *{box-sizing:border-box;}
 html,body{margin:0;padding:0;background:#ffffff;color:#000000;}
 body{font-family:${documentFontFamily};font-size:${roll ? '10px' : '12px'};line-height:1.45;-webkit-print-color-adjust:exact;print-color-adjust:exact;}
-.doc{max-width:${roll ? '74mm' : '190mm'};margin:0 auto;overflow-wrap:break-word;}
+.doc{max-width:${roll ? '74mm' : '190mm'};margin:0 auto;overflow-wrap:anywhere;}
 .hdr{display:flex;${roll ? 'flex-direction:column;align-items:center;text-align:center;' : 'justify-content:space-between;align-items:flex-start;'}gap:8px;padding-bottom:8px;border-bottom:2px solid ${accent};}
 .brand{display:flex;${roll ? 'flex-direction:column;align-items:center;' : ''}gap:8px;}
 .logo{width:${roll ? 32 : 44}px;height:${roll ? 32 : 44}px;object-fit:contain;}
@@ -148,51 +164,53 @@ table.lines td.desc{width:100%;}
 
 function header(L: StatementLabels, lang: DocumentLanguage, profile: DocumentProfile): string {
   const businessName = profile.business_name ?? '';
+  const inLanguage = (english: string | null | undefined, bengali: string | null | undefined) => (lang === 'bn' ? bengali || english : english || bengali) || '';
   const pressName = (lang === 'bn' && profile.business_name_bn) || businessName || 'Varnolo';
   const [top, bottom] = monogramParts(businessName || 'Varnolo');
   const mark = profile.logo_data_url
     ? `<img class="logo" src="${e(profile.logo_data_url)}" alt="">`
     : `<div class="monogram"><span>${e(top)}</span><span>${e(bottom)}</span></div>`;
-  const contact = [profile.address, [profile.phone, profile.email].filter((v) => v).join(' • '), profile.tax_bin ? `BIN/TIN: ${profile.tax_bin}` : '']
+  const tax = [profile.tax_bin ? `BIN: ${profile.tax_bin}` : '', profile.tin ? `TIN: ${profile.tin}` : ''].filter((v) => v).join(' • ');
+  const contact = [inLanguage(profile.address, profile.address_bn), [profile.phone, profile.email].filter((v) => v).join(' • '), tax]
     .filter((v) => v)
     .map((v) => `<div>${e(v)}</div>`)
     .join('');
   return (
     `<header class="hdr"><div class="brand">${mark}<div><div class="press">${e(pressName)}</div>` +
-    `<div class="tagline">${e(profile.tagline || L.defaultTagline)}</div></div></div>` +
+    `<div class="tagline">${e(inLanguage(profile.tagline, profile.tagline_bn) || L.defaultTagline)}</div></div></div>` +
     `<div><div class="title">${e(L.title)}</div><div class="contact">${contact}</div></div></header>`
   );
 }
 
-function customerBlock(L: StatementLabels, s: StatementDocument): string {
+function customerBlock(L: StatementLabels, f: Figures, s: StatementDocument): string {
   const c = s.customer;
   const details = [c.business_name, c.phone, c.address].filter((v) => v).map((v) => `<div>${e(v)}</div>`).join('');
   return (
     `<section class="who"><div><div class="tagline">${e(L.statementFor)}</div><div class="name">${e(c.name || 'Walk-in Customer')}</div>${details}</div>` +
-    `<div class="b">${e(L.period(writtenDay(s.from), writtenDay(s.to)))}</div></section>`
+    `<div class="b">${L.period(f.day(s.from), f.day(s.to))}</div></section>`
   );
 }
 
-function summary(L: StatementLabels, s: StatementDocument): string {
+function summary(L: StatementLabels, { money }: Figures, s: StatementDocument): string {
   const debit = s.lines.reduce((sum, l) => sum + l.debit, 0);
   const credit = s.lines.reduce((sum, l) => sum + l.credit, 0);
   const row = (label: string, amount: number, bold = false) => `<tr${bold ? ' class="b"' : ''}><td>${e(label)}</td><td class="r">${money(amount)}</td></tr>`;
   return `<table class="summary">${row(L.opening, s.opening)}${row(L.totalDebit, debit)}${row(L.totalCredit, credit)}${row(L.closing, s.closing, true)}</table>`;
 }
 
-function linesTable(L: StatementLabels, s: StatementDocument, roll: boolean): string {
+function linesTable(L: StatementLabels, { money, day: written }: Figures, s: StatementDocument, roll: boolean): string {
   const boundary = (label: string, day: string, amount: number) =>
     roll
-      ? `<tr class="b"><td>${e(writtenDay(day))} · ${e(label)}</td><td></td><td class="r">${money(amount)}</td></tr>`
-      : `<tr class="b"><td class="d">${e(writtenDay(day))}</td><td></td><td class="desc">${e(label)}</td><td></td><td></td><td class="r">${money(amount)}</td></tr>`;
+      ? `<tr class="b"><td>${written(day)} · ${e(label)}</td><td></td><td class="r">${money(amount)}</td></tr>`
+      : `<tr class="b"><td class="d">${written(day)}</td><td></td><td class="desc">${e(label)}</td><td></td><td></td><td class="r">${money(amount)}</td></tr>`;
   const line = (l: StatementLine) => {
     const description = e(lineDescription(L, l));
     if (roll) {
       const amount = l.kind === 'order' ? money(l.debit) : `-${money(l.credit)}`;
-      return `<tr><td>${e(writtenDay(l.date))} · <span class="mono">${e(l.reference)}</span><br>${description}</td><td class="r">${amount}</td><td class="r">${money(l.balance)}</td></tr>`;
+      return `<tr><td>${written(l.date)} · <span class="mono">${e(l.reference)}</span><br>${description}</td><td class="r">${amount}</td><td class="r">${money(l.balance)}</td></tr>`;
     }
     return (
-      `<tr><td class="d">${e(writtenDay(l.date))}</td><td class="mono">${e(l.reference)}</td><td class="desc">${description}</td>` +
+      `<tr><td class="d">${written(l.date)}</td><td class="mono">${e(l.reference)}</td><td class="desc">${description}</td>` +
       `<td class="r">${l.debit ? money(l.debit) : ''}</td><td class="r">${l.credit ? money(l.credit) : ''}</td><td class="r">${money(l.balance)}</td></tr>`
     );
   };
@@ -209,7 +227,7 @@ function linesTable(L: StatementLabels, s: StatementDocument, roll: boolean): st
   );
 }
 
-function ageingTable(L: StatementLabels, ageing: Ageing): string {
+function ageingTable(L: StatementLabels, { money }: Figures, ageing: Ageing): string {
   const total = ageingKeys.reduce((sum, k) => sum + ageing[k], 0);
   return (
     `<section class="ageing"><h2>${e(L.ageingHeading)}</h2><table><tr>${ageingKeys.map((k) => `<th>${e(L.buckets[k])}</th>`).join('')}<th>${e(L.totalDue)}</th></tr>` +
@@ -223,9 +241,10 @@ export function buildStatementHtml(statement: StatementDocument, profile: Docume
   const paperSize: PaperSize = paper === '80mm' ? '80mm' : 'A4';
   const L = statementLabels[language];
   const p = profile ?? {};
-  const body = header(L, language, p) + customerBlock(L, statement) + summary(L, statement) + linesTable(L, statement, paperSize === '80mm') + ageingTable(L, statement.ageing);
+  const f = figuresOf(language, p);
+  const body = header(L, language, p) + customerBlock(L, f, statement) + summary(L, f, statement) + linesTable(L, f, statement, paperSize === '80mm') + ageingTable(L, f, statement.ageing);
   return (
     `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8"><title>${e(`${L.title} ${statement.customer.name ?? ''}`.trim())}</title>` +
-    `<style>${styles(paperSize, L)}</style></head><body class="paper-${paperSize === '80mm' ? 'roll' : 'a4'} kind-statement"><div class="doc">${body}</div></body></html>`
+    `<style>${styles(paperSize, L, f)}</style></head><body class="paper-${paperSize === '80mm' ? 'roll' : 'a4'} kind-statement"><div class="doc">${body}</div></body></html>`
   );
 }

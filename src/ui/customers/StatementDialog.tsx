@@ -5,13 +5,11 @@ import { FileDown, FileSpreadsheet, Languages, MessageCircle, Printer } from 'lu
 import { buildStatementHtml, statementLabels } from '../../documents/statement';
 import type { DocumentLanguage, PaperSize } from '../../documents/types';
 import { pick, picker } from '../../rules/bilingual';
-import { writtenDay } from '../../rules/dateTexts';
-import { formatTaka } from '../../rules/money';
 import { documentShareMessage, SHARE_HINT } from '../../rules/whatsapp';
 import type { OrganizationRow } from '../../services/contracts/org';
 import type { Statement } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Input, Loading, Modal, offerDownload } from '../components';
+import { Button, Input, Loading, Modal, offerDownload, screenFormat } from '../components';
 import type { Lang } from '../texts';
 import { noPhoneTip } from './logic';
 
@@ -93,11 +91,13 @@ export function StatementDialog({ customerId, lang, org, onClose }: StatementDia
   const share = () =>
     run(async () => {
       if (!statement) return;
+      // The message reads as the statement does: the press's number style and date format in its language.
+      const format = screenFormat(docLang, org);
       const text = documentShareMessage(docLang, {
         customer: statement.customer.name,
         document: statementLabels[docLang].title,
-        number: `${writtenDay(statement.from)} – ${writtenDay(statement.to)}`,
-        amount: formatTaka(statement.closing),
+        number: `${format.date(statement.from)} – ${format.date(statement.to)}`,
+        amount: format.taka(statement.closing),
         press: (docLang === 'bn' && org?.business_name_bn) || org?.business_name || 'Varnolo',
       });
       const reply = await bridge().print.share({ name: fileBase, html, paperSize: paper, phone, message: text });

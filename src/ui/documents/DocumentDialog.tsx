@@ -6,7 +6,7 @@ import type { VarnoloBridge } from '../../services/operations';
 import { buildDocumentHtml, buildPreviewHtml, documentFileName, documentNumber } from '../../documents';
 import type { DocumentKind, DocumentLanguage, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from '../../documents';
 import { pick } from '../../rules/bilingual';
-import { formatTaka } from '../../rules/money';
+import { screenFormat } from '../components';
 import { documentShareMessage, NO_PHONE_TEXT, SHARE_HINT } from '../../rules/whatsapp';
 import { documentLabels } from '../../documents/labels';
 
@@ -244,7 +244,7 @@ export function DocumentDialog({ order, profile, kind, lang, paymentId, onClose 
       customer: current.customer_name ?? '',
       document: documentLabels(docLang).titles[kind],
       number,
-      amount: formatTaka(Number(sharedAmount(kind, current, payments, paymentId) ?? 0)),
+      amount: screenFormat(docLang, profile).taka(Number(sharedAmount(kind, current, payments, paymentId) ?? 0)),
       press: (docLang === 'bn' && profile?.business_name_bn) || profile?.business_name || 'Varnolo',
     });
     return run(async () => {
