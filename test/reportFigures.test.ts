@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newId } from '../src/core/crypto';
 import { getDb } from '../src/db/connection';
+import type { DateRange } from '../src/rules/periods';
 import type { Breakdown, DashboardSummary, ReportFigures } from '../src/services/contracts/reports';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
@@ -189,13 +190,16 @@ describe('the report figures', () => {
   });
 });
 
-describe('the figures kept per day', () => {
+describe('the figures kept per day and per month', () => {
   const KEPT = {
     report_order_days: 'SELECT day, service_type, staff_id, orders, sales, dues FROM report_order_days WHERE orders <> 0 ORDER BY 1, 2, 3',
     report_payment_days: 'SELECT day, method, service_type, staff_id, payments, amount FROM report_payment_days WHERE payments <> 0 ORDER BY 1, 2, 3, 4',
     report_cash_days: 'SELECT day, tx_type, category, account_type, entries, amount FROM report_cash_days WHERE entries <> 0 ORDER BY 1, 2, 3, 4',
     report_customer_totals: 'SELECT customer_id, orders, sales, dues, paid FROM report_customer_totals WHERE orders <> 0 ORDER BY 1',
     report_account_totals: 'SELECT account_type, tx_type, entries, amount FROM report_account_totals WHERE entries <> 0 ORDER BY 1, 2',
+    report_order_months: 'SELECT month, facet, key, orders, sales, dues FROM report_order_months WHERE orders <> 0 ORDER BY 1, 2, 3',
+    report_payment_months: 'SELECT month, facet, key, payments, amount FROM report_payment_months WHERE payments <> 0 ORDER BY 1, 2, 3',
+    report_cash_months: 'SELECT month, tx_type, category, account_type, entries, amount FROM report_cash_months WHERE entries <> 0 ORDER BY 1, 2, 3, 4',
   };
   // The plain queries over the records, written out on their own.
   const PLAIN = {
@@ -212,6 +216,25 @@ describe('the figures kept per day', () => {
         FROM orders WHERE status NOT IN ('cancelled', 'quotation') GROUP BY 1 ORDER BY 1`,
     report_account_totals: `SELECT account_type, tx_type, count(*) AS entries, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
         FROM transactions GROUP BY 1, 2 ORDER BY 1, 2`,
+    report_order_months: `WITH sale AS (SELECT substr(date(created_at, 'localtime'), 1, 7) AS month, service_type, COALESCE(assigned_employee_id, '') AS staff,
+                                strftime('%w', created_at, 'localtime') AS weekday, total_amount, due_amount
+                           FROM orders WHERE status NOT IN ('cancelled', 'quotation'))
+        SELECT month, facet, key, count(*) AS orders, SUM(CAST(round(total_amount * 100) AS INTEGER)) AS sales, SUM(CAST(round(due_amount * 100) AS INTEGER)) AS dues
+          FROM (SELECT month, 'service' AS facet, service_type AS key, total_amount, due_amount FROM sale
+                UNION ALL SELECT month, 'staff', staff, total_amount, due_amount FROM sale
+                UNION ALL SELECT month, 'weekday', weekday, total_amount, due_amount FROM sale)
+         GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+    report_payment_months: `WITH paid AS (SELECT substr(p.payment_date, 1, 7) AS month, COALESCE(o.service_type, '') AS service, COALESCE(o.assigned_employee_id, '') AS staff,
+                                p.payment_method AS method, strftime('%w', p.payment_date) AS weekday, p.amount
+                           FROM payments p LEFT JOIN orders o ON o.id = p.order_id)
+        SELECT month, facet, key, count(*) AS payments, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
+          FROM (SELECT month, 'service' AS facet, service AS key, amount FROM paid
+                UNION ALL SELECT month, 'staff', staff, amount FROM paid
+                UNION ALL SELECT month, 'method', method, amount FROM paid
+                UNION ALL SELECT month, 'weekday', weekday, amount FROM paid)
+         GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+    report_cash_months: `SELECT substr(tx_date, 1, 7) AS month, tx_type, category, account_type, count(*) AS entries, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
+        FROM transactions GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
   };
   // What the replies read from the kept figures, as the plain queries over every record give it to the
   // paisa: a sum of many floating amounts can stray below the paisa, the kept sums in paisa do not.
@@ -236,7 +259,7 @@ describe('the figures kept per day', () => {
     for (const table of Object.keys(KEPT) as Array<keyof typeof KEPT>) expect(db.prepare(KEPT[table]).all(), table).toEqual(db.prepare(PLAIN[table]).all());
   };
 
-  it('equal the plain queries over the records after hundreds of random writes of every kind, near local midnight', async () => {
+  it('equal the plain queries over the records after hundreds of random writes of every kind, near local midnight at a month\'s end', async () => {
     // A seeded walk, so a failure repeats.
     let seed = 7;
     const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
@@ -247,8 +270,9 @@ describe('the figures kept per day', () => {
     const services = ['Offset Printing', 'Banner', 'Sticker'];
     const statuses = ['quotation', 'confirmed', 'in_progress', 'ready', 'delivered', 'cancelled'];
     const methods = ['Cash', 'bKash', 'Nagad'];
-    // Stamps within an hour of local midnight (18:00 UTC) on a few days.
-    const stamp = () => `2026-06-0${1 + Math.floor(rand() * 3)}T${pick(['17', '18'])}:${String(Math.floor(rand() * 60)).padStart(2, '0')}:00.000Z`;
+    // Stamps within an hour of local midnight (18:00 UTC) on a few days, across a month's end, and dates around it.
+    const stamp = () => `${pick(['2026-05-30', '2026-05-31', '2026-06-01'])}T${pick(['17', '18'])}:${String(Math.floor(rand() * 60)).padStart(2, '0')}:00.000Z`;
+    const date = () => pick(['2026-05-31', '2026-06-01', '2026-06-02']);
     const money = () => Math.round(rand() * 100_000) / 100;
     const orders: string[] = [];
     const payments: string[] = [];
@@ -267,7 +291,7 @@ describe('the figures kept per day', () => {
         db.prepare(`UPDATE orders SET ${change[0]} = ? WHERE id = ?`).run(change[1], id);
       } else if (roll < 0.65) {
         const order = rand() < 0.8 ? pick(orders) : null;
-        payments.push(addPayment(t.core, pick(customers), order, { amount: money(), payment_method: pick(methods), payment_date: `2026-06-0${1 + Math.floor(rand() * 3)}` }).paymentId);
+        payments.push(addPayment(t.core, pick(customers), order, { amount: money(), payment_method: pick(methods), payment_date: date() }).paymentId);
       } else if (roll < 0.75 && payments.length > 0) {
         const id = payments.splice(Math.floor(rand() * payments.length), 1)[0]!;
         db.prepare('DELETE FROM transactions WHERE linked_payment_id = ?').run(id);
@@ -275,7 +299,7 @@ describe('the figures kept per day', () => {
       } else if (roll < 0.8 && payments.length > 0) {
         db.prepare('UPDATE payments SET amount = ?, order_id = ? WHERE id = ?').run(money(), pick([...orders, null]), pick(payments));
       } else if (roll < 0.9) {
-        entries.push(addEntry(t.core, { tx_type: pick(['expense', 'salary', 'other_income']), category: pick(['Rent', 'Paper', 'Scrap']), account_type: pick(['cash', 'bank', 'mfs']), amount: money(), tx_date: `2026-06-0${1 + Math.floor(rand() * 3)}` }));
+        entries.push(addEntry(t.core, { tx_type: pick(['expense', 'salary', 'other_income']), category: pick(['Rent', 'Paper', 'Scrap']), account_type: pick(['cash', 'bank', 'mfs']), amount: money(), tx_date: date() }));
       } else if (entries.length > 0) {
         const id = pick(entries);
         const edit = rand();
@@ -301,6 +325,26 @@ describe('the figures kept per day', () => {
     await expectRepliesAsPlain();
   });
 
+  it('per month follow a day row moved to another day, or to one that is no calendar date', () => {
+    const rahim = addCustomer(t.core);
+    const order = addOrder(t.core, rahim, { service_type: 'Banner', created_at: '2026-06-01T05:00:00.000Z' });
+    for (const [date, method] of [['2026-06-01', 'Cash'], ['2026-06-01', 'bKash'], ['2026-06-30', 'Cash'], ['2026-07-02', 'Nagad']]) {
+      addPayment(t.core, rahim, order, { amount: 120.25, payment_method: method, payment_date: date });
+    }
+    const db = getDb(t.core);
+    db.prepare("UPDATE report_payment_days SET day = '2026-07-01' WHERE day = '2026-06-30'").run();
+    db.prepare("UPDATE report_payment_days SET day = '' WHERE day = '2026-06-01' AND method = 'bKash'").run();
+    const fromDays = `SELECT substr(day, 1, 7) AS month, facet, key, SUM(payments) AS payments, SUM(amount) AS amount
+        FROM (SELECT day, 'service' AS facet, service_type AS key, payments, amount FROM report_payment_days
+              UNION ALL SELECT day, 'staff', staff_id, payments, amount FROM report_payment_days
+              UNION ALL SELECT day, 'method', method, payments, amount FROM report_payment_days
+              UNION ALL SELECT day, 'weekday', strftime('%w', day), payments, amount FROM report_payment_days)
+        WHERE date(day) IS day GROUP BY 1, 2, 3 HAVING SUM(payments) <> 0 ORDER BY 1, 2, 3`;
+    const kept = db.prepare(KEPT.report_payment_months).all();
+    expect(kept).toEqual(db.prepare(fromDays).all());
+    expect(kept).toContainEqual({ month: '2026-07', facet: 'method', key: 'Cash', payments: 1, amount: 12025 });
+  });
+
   it('are made again when the store is opened in another time zone', async () => {
     const rahim = addCustomer(t.core, { name: 'Rahim' });
     // 01:00 on 2 June in Dhaka; 1 June in UTC.
@@ -322,5 +366,147 @@ describe('the figures kept per day', () => {
     }
     await reopen();
     expect(await day()).toEqual(['2026-06-02']);
+  });
+});
+
+describe('the report over a long range', () => {
+  // The plain queries over the records for one range: every breakdown as key → figures, in taka.
+  const SALE_ORDERS = `FROM orders WHERE status NOT IN ('cancelled', 'quotation') AND date(created_at, 'localtime') BETWEEN $from AND $to`;
+  const PAYMENTS = 'FROM payments p LEFT JOIN orders o ON o.id = p.order_id WHERE p.payment_date BETWEEN $from AND $to';
+  const ENTRIES = 'FROM transactions WHERE tx_date BETWEEN $from AND $to';
+  const OUT = "tx_type IN ('expense', 'supplier_payment', 'salary')";
+  const taka = (column: string) => `SUM(CAST(round(${column} * 100) AS INTEGER)) / 100.0`;
+  const PLAIN: Record<string, string[]> = {
+    byService: [
+      `SELECT service_type, count(*), ${taka('total_amount')}, 0, ${taka('due_amount')} ${SALE_ORDERS} GROUP BY 1`,
+      `SELECT COALESCE(o.service_type, ''), 0, 0, ${taka('p.amount')}, 0 ${PAYMENTS} GROUP BY 1`,
+    ],
+    byStaff: [
+      `SELECT COALESCE(assigned_employee_id, ''), count(*), ${taka('total_amount')}, 0, ${taka('due_amount')} ${SALE_ORDERS} GROUP BY 1`,
+      `SELECT COALESCE(o.assigned_employee_id, ''), 0, 0, ${taka('p.amount')}, 0 ${PAYMENTS} GROUP BY 1`,
+    ],
+    byWeekday: [
+      `SELECT strftime('%w', created_at, 'localtime'), count(*), ${taka('total_amount')}, 0, ${taka('due_amount')} ${SALE_ORDERS} GROUP BY 1`,
+      `SELECT strftime('%w', p.payment_date), 0, 0, ${taka('p.amount')}, 0 ${PAYMENTS} GROUP BY 1`,
+    ],
+    topBySales: [`SELECT customer_id, count(*), ${taka('total_amount')}, ${taka('due_amount')} ${SALE_ORDERS} GROUP BY 1`],
+    topByDue: [`SELECT customer_id, count(*), ${taka('total_amount')}, ${taka('due_amount')} ${SALE_ORDERS} GROUP BY 1`],
+    expensesByCategory: [`SELECT category, count(*), ${taka('amount')} ${ENTRIES} AND ${OUT} GROUP BY 1`],
+    collectionsByMethod: [`SELECT p.payment_method, count(*), ${taka('p.amount')} ${PAYMENTS} GROUP BY 1`],
+    cashByAccount: [`SELECT account_type, ${taka(`CASE WHEN ${OUT} THEN 0 ELSE amount END`)}, ${taka(`CASE WHEN ${OUT} THEN amount ELSE 0 END`)} ${ENTRIES} GROUP BY 1`],
+  };
+  const plain = (sqls: string[], range: DateRange) => {
+    const out = new Map<string, number[]>();
+    for (const sql of sqls) {
+      for (const [key, ...values] of getDb(t.core).prepare(sql).raw().all({ from: range.from, to: range.to }) as Array<[string, ...number[]]>) {
+        const before = out.get(key);
+        out.set(key, before ? before.map((v, i) => v + values[i]!) : values);
+      }
+    }
+    return out;
+  };
+  const some = (values: number[] | undefined) => !!values?.some((v) => v !== 0);
+
+  /** The breakdown the plain queries give: rows of the range or the one before, the tops of the range alone; by key. */
+  function plainBreakdown(b: Breakdown, range: DateRange, before: DateRange) {
+    const now = plain(PLAIN[b.id]!, range);
+    const then = plain(PLAIN[b.id]!, before);
+    const zero = b.figures.map(() => 0);
+    const top = b.id.startsWith('top');
+    const ranked = b.id === 'topByDue' ? 2 : 1;
+    const keys = b.id === 'byWeekday' ? ['0', '1', '2', '3', '4', '5', '6'] : [...new Set([...now.keys(), ...(top ? [] : then.keys())])];
+    return keys
+      .filter((k) => (top ? (now.get(k)?.[ranked] ?? 0) > 0 : b.id === 'byWeekday' || some(now.get(k)) || some(then.get(k))))
+      .map((k) => [k, now.get(k) ?? zero, then.get(k) ?? zero])
+      .sort(([a], [c]) => String(a).localeCompare(String(c)));
+  }
+
+  function plainSeries(range: DateRange, unit: string) {
+    const width = unit === 'day' ? 10 : 7;
+    return plain([
+      `SELECT substr(date(created_at, 'localtime'), 1, ${width}), ${taka('total_amount')}, 0 ${SALE_ORDERS} GROUP BY 1`,
+      `SELECT substr(p.payment_date, 1, ${width}), 0, ${taka('p.amount')} ${PAYMENTS} GROUP BY 1`,
+    ], range);
+  }
+
+  async function expectAsPlain(range: DateRange) {
+    const f = await figures({ ...range });
+    for (const b of f.breakdowns) {
+      const rows = b.rows.map((r) => [r.key, r.values, r.previous]).sort(([a], [c]) => String(a).localeCompare(String(c)));
+      expect(rows, `${b.id} of ${range.from} to ${range.to}`).toEqual(plainBreakdown(b, range, f.previous));
+    }
+    const points = f.series.points.filter((p) => p.sales !== 0 || p.collections !== 0).map((p) => [p.period, [p.sales, p.collections]]);
+    expect(points, `series of ${range.from} to ${range.to}`).toEqual([...plainSeries(range, f.series.unit)].sort(([a], [c]) => a.localeCompare(c)));
+    const [[income, expense]] = getDb(t.core).prepare(`SELECT COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN CAST(round(amount * 100) AS INTEGER) END), 0),
+        COALESCE(SUM(CASE WHEN ${OUT} THEN CAST(round(amount * 100) AS INTEGER) END), 0) ${ENTRIES}`).raw().all(range) as [[number, number]];
+    expect(f.totals).toEqual({ total_income: income / 100, total_expense: expense / 100, net_profit: (income - expense) / 100 });
+    return f;
+  }
+
+  /** A seeded year of records, thick on the first and last days of the months and within an hour of local midnight. */
+  function seededYear() {
+    let seed = 11;
+    const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
+    const db = getDb(t.core);
+    const staff = [addEmployee(t.core), addEmployee(t.core), null];
+    const customers = Array.from({ length: 6 }, () => addCustomer(t.core));
+    const date = () => {
+      const month = new Date(Date.UTC(2025, 9 + Math.floor(rand() * 12), 1));
+      const last = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0)).getUTCDate();
+      month.setUTCDate(pick([1, 2, 15, last - 1, last]));
+      return month.toISOString().slice(0, 10);
+    };
+    const stamp = () => `${date()}T${pick(['17:30', '17:59', '18:00', '18:45', '06:00'])}:00.000Z`;
+    const money = () => Math.round(rand() * 100_000) / 100;
+    const orders: string[] = [];
+    for (let i = 0; i < 150; i += 1) {
+      const total = money();
+      orders.push(addOrder(t.core, pick(customers), {
+        service_type: pick(['Offset Printing', 'Banner', 'Sticker']), status: pick(['quotation', 'confirmed', 'ready', 'delivered', 'cancelled']),
+        assigned_employee_id: pick(staff), total_amount: total, paid_amount: 0, due_amount: Math.round(rand() * total * 100) / 100, created_at: stamp(),
+      }));
+    }
+    const payments = Array.from({ length: 150 }, () =>
+      addPayment(t.core, pick(customers), rand() < 0.8 ? pick(orders) : null, { amount: money(), payment_method: pick(['Cash', 'bKash', 'Nagad']), payment_date: date() }).paymentId);
+    for (let i = 0; i < 80; i += 1) {
+      addEntry(t.core, { tx_type: pick(['expense', 'salary', 'supplier_payment', 'other_income']), category: pick(['Rent', 'Paper', 'Ink']), account_type: pick(['cash', 'bank', 'mfs']), amount: money(), tx_date: date() });
+    }
+    // Orders moved to another service or staff member, and payments taken back, leave kept rows of nothing.
+    for (const id of orders.slice(0, 30)) db.prepare('UPDATE orders SET assigned_employee_id = ? WHERE id = ?').run(pick(staff), id);
+    db.prepare("UPDATE orders SET service_type = 'Flex' WHERE service_type = 'Sticker'").run();
+    for (const id of payments.slice(0, 20)) {
+      db.prepare('DELETE FROM transactions WHERE linked_payment_id = ?').run(id);
+      db.prepare('DELETE FROM payments WHERE id = ?').run(id);
+    }
+    // The last second of 28 February in Dhaka and the first of 1 March.
+    const rahim = pick(customers);
+    addOrder(t.core, rahim, { service_type: 'Banner', total_amount: 111.11, paid_amount: 0, created_at: '2026-02-28T17:59:59.999Z' });
+    addOrder(t.core, rahim, { service_type: 'Banner', total_amount: 222.22, paid_amount: 0, created_at: '2026-02-28T18:00:00.000Z' });
+  }
+
+  it.each([
+    ['starting and ending in the middle of a month', '2025-11-17', '2026-08-09'],
+    ['of whole months, compared with as many before', '2025-12-01', '2026-05-31'],
+    ['ending on the last local day of February', '2025-11-17', '2026-02-28'],
+    ['starting on the first local day of March', '2026-03-01', '2026-08-09'],
+    ['from the last day of a month to the first of another', '2025-11-30', '2026-07-01'],
+    ['of ten years', '2016-09-30', '2026-09-30'],
+    ['of a few weeks across a month, read by day', '2026-02-20', '2026-03-10'],
+  ])('%s gives the figures of the plain queries over the records', async (_name, from, to) => {
+    seededYear();
+    const f = await expectAsPlain({ from, to });
+    expect(f.breakdowns.find((b) => b.id === 'byService')!.totals[0]).toBeGreaterThan(0);
+  });
+
+  it('is read day by day where a date is no calendar date, to the same figures', async () => {
+    seededYear();
+    const customer = addCustomer(t.core);
+    // A date carrying a time, as an old store may hold, has no month row.
+    addPayment(t.core, customer, null, { amount: 75.5, payment_method: 'Rocket', payment_date: '2026-04-15' });
+    getDb(t.core).prepare("UPDATE payments SET payment_date = '2026-04-15 10:00' WHERE payment_method = 'Rocket'").run();
+    const f = await figures({ from: '2026-01-10', to: '2026-06-20' });
+    expect(f.breakdowns.find((b) => b.id === 'collectionsByMethod')!.rows.find((r) => r.key === 'Rocket')!.values).toEqual([1, 75.5]);
+    expect(f.series.points.find((p) => p.period === '2026-04')!.collections).toBe(plainSeries({ from: '2026-01-10', to: '2026-06-20' }, 'month').get('2026-04')![1]);
   });
 });

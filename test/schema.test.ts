@@ -69,6 +69,7 @@ describe('a fresh database', () => {
       { version: 14, name: 'order_detail_indexes', applied_at: STAMP },
       { version: 15, name: 'seats', applied_at: STAMP },
       { version: 18, name: 'kept_totals', applied_at: STAMP },
+      { version: 19, name: 'report_figure_months', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -105,6 +106,7 @@ describe('a fresh database', () => {
       'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
       'seats', 'seat_sessions',
       'report_account_totals',
+      'report_order_months', 'report_payment_months', 'report_cash_months',
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
@@ -122,6 +124,7 @@ describe('a fresh database', () => {
       'idx_orders_report',
       'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
       'idx_seat_sessions_seat', 'idx_seat_sessions_user', 'idx_report_customer_owed',
+      'idx_report_order_days_odd', 'idx_report_payment_days_odd', 'idx_report_cash_days_odd',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -175,6 +178,7 @@ describe('older and newer databases', () => {
       { version: 14, applied_at: STAMP },
       { version: 15, applied_at: STAMP },
       { version: 18, applied_at: STAMP },
+      { version: 19, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -210,7 +214,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 15, 18]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 15, 18, 19]);
   });
 });
 

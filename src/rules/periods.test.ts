@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysInRange, monthsOf, percentChange, previousPeriod, seriesUnit, weekdayOf } from './periods';
+import { cutIntoMonths, daysInRange, monthsOf, percentChange, previousPeriod, seriesUnit, weekdayOf } from './periods';
 
 describe('report periods', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('report periods', () => {
     expect(seriesUnit({ from: '2026-05-01', to: '2026-07-02' })).toBe('month');
     expect(monthsOf({ from: '2025-11-20', to: '2026-02-01' })).toEqual(['2025-11', '2025-12', '2026-01', '2026-02']);
     expect(weekdayOf('2026-06-06')).toBe(6);
+  });
+
+  it.each([
+    ['ragged on both sides', '2025-11-17', '2026-03-09', { from: '2025-12', to: '2026-02' }, [{ from: '2025-11-17', to: '2025-11-30' }, { from: '2026-03-01', to: '2026-03-09' }]],
+    ['whole months only', '2026-01-01', '2026-02-28', { from: '2026-01', to: '2026-02' }, []],
+    ['from the first to the middle of a month', '2024-01-01', '2024-03-15', { from: '2024-01', to: '2024-02' }, [{ from: '2024-03-01', to: '2024-03-15' }]],
+    ['to the last day of a leap February', '2024-01-31', '2024-02-29', { from: '2024-02', to: '2024-02' }, [{ from: '2024-01-31', to: '2024-01-31' }]],
+    ['within one month', '2026-06-02', '2026-06-30', null, [{ from: '2026-06-02', to: '2026-06-30' }]],
+    ['across one month edge, no whole month', '2026-05-31', '2026-06-01', null, [{ from: '2026-05-31', to: '2026-06-01' }]],
+    ['backwards', '2026-06-30', '2026-06-01', null, []],
+  ])('cuts a range %s into its whole months and the days around them', (_name, from, to, months, days) => {
+    expect(cutIntoMonths({ from, to })).toEqual({ months, days });
   });
 
   it('gives the change in percent, and none when there was nothing before', () => {

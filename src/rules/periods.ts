@@ -77,6 +77,24 @@ export function monthsOf(range: DateRange): string[] {
   return out;
 }
 
+/** A range as the whole calendar months it covers (YYYY-MM bounds; null if none) and the days around them. */
+export interface MonthCut {
+  months: DateRange | null;
+  days: DateRange[];
+}
+
+export function cutIntoMonths(range: DateRange): MonthCut {
+  if (range.from > range.to) return { months: null, days: [] };
+  const first = range.from.endsWith('-01') ? range.from.slice(0, 7) : shiftMonth(range.from.slice(0, 7), 1);
+  const last = lastDayOfMonth(range.to.slice(0, 7)) === range.to ? range.to.slice(0, 7) : shiftMonth(range.to.slice(0, 7), -1);
+  if (first > last) return { months: null, days: [range] };
+  const around = [
+    { from: range.from, to: shiftDays(`${first}-01`, -1) },
+    { from: shiftDays(lastDayOfMonth(last), 1), to: range.to },
+  ];
+  return { months: { from: first, to: last }, days: around.filter((r) => r.from <= r.to) };
+}
+
 /** Day of the week of a calendar date: 0 Sunday … 6 Saturday. */
 export function weekdayOf(date: string): number {
   return new Date(utcMs(date)).getUTCDay();

@@ -5,8 +5,9 @@
 import type { Database } from 'better-sqlite3';
 import { localDaysStampRange } from '../core/dates';
 import { queryAll, queryRow, queryValue } from '../db/query';
-import { WEEK_ORDER, datesOf, monthsOf, previousPeriod, seriesUnit, shiftDays, weekdayOf } from '../rules/periods';
-import type { DateRange } from '../rules/periods';
+import { WEEK_ORDER, cutIntoMonths, datesOf, monthsOf, previousPeriod, seriesUnit, shiftDays, weekdayOf } from '../rules/periods';
+import type { DateRange, MonthCut } from '../rules/periods';
+import { ODD_DAY } from '../db/reportFigures';
 import type { Breakdown, BreakdownId, DayFigures, FigureName, ReportFigures, ReportTotals, SeriesPoint } from './contracts/reports';
 import { INCOMING_TYPES, OUTGOING_TYPES, customerDuesOf } from './reportLists';
 import type { ReportBounds } from './reportLists';
@@ -29,16 +30,31 @@ interface OrderSums {
   dues: number;
 }
 
-interface Facts {
-  service: string;
-  staff: string;
-}
+type Facet = 'service' | 'staff';
+const FACETS: readonly Facet[] = ['service', 'staff'];
 
-interface PaymentGroup {
-  d: string;
+/** Sales of one day, or of one day of the week over one month (YYYY-MM). */
+type SalesBucket = OrderSums & { period: string; weekday: number };
+type CollectedBucket = { period: string; weekday: number; amount: number };
+type FacetOrders = OrderSums & { facet: Facet; key: string };
+type FacetCollections = { facet: Facet; key: string; amount: number };
+
+interface MethodSums {
   method: string;
   payments: number;
   amount: number;
+}
+
+interface PaymentGroup extends MethodSums {
+  d: string;
+}
+
+interface CashGroup {
+  tx_type: string;
+  category: string;
+  account_type: string;
+  entries: number;
+  total: number;
 }
 
 /** Sales of each local day of the range that holds any. */
@@ -55,7 +71,9 @@ function paymentsPerDay(db: Database, range: DateRange): PaymentGroup[] {
 
 /** The first and last dates that hold any order or payment; null on an empty book. */
 function dataExtent(db: Database): DateRange | null {
-  const bounds = (table: string) => queryRow<{ first: string | null; last: string | null }>(db, `SELECT min(day) AS first, max(day) AS last FROM ${table}`);
+  // Apart, each bound is one step down the key; together in one select they would read every row.
+  const bounds = (table: string) =>
+    queryRow<{ first: string | null; last: string | null }>(db, `SELECT (SELECT min(day) FROM ${table}) AS first, (SELECT max(day) FROM ${table}) AS last`);
   const o = bounds('report_order_days');
   const p = bounds('report_payment_days');
   const firsts = [o.first, p.first].filter((d): d is string => !!d).sort();
@@ -100,53 +118,95 @@ function customerSums(db: Database, range: DateRange, ordersInRange: number): Cu
   return rows;
 }
 
-interface CashGroup {
-  tx_type: string;
-  category: string;
-  account_type: string;
-  entries: number;
-  total: number;
-}
-
-/** Everything one period's breakdowns are made of; money in paisa. */
+/** Everything one period's breakdowns are made of; money in paisa. Facts of one kind may repeat a key: they add up. */
 interface PeriodFacts {
-  /** Local day → its sales (only days of the period that hold any). */
-  days: Map<string, OrderSums>;
-  payments: PaymentGroup[];
-  /** Sums of orders by service and staff member, and of the payments towards them. */
-  orders: Array<OrderSums & Facts>;
-  collections: Array<Facts & { amount: number }>;
-  customers: Array<OrderSums & { id: string }>;
+  /** Sales of the days of the period that hold any, or of the days of the week of its whole months. */
+  sales: SalesBucket[];
+  collected: CollectedBucket[];
+  /** Orders by service and by staff member, and the payments towards them. */
+  orders: FacetOrders[];
+  collections: FacetCollections[];
+  methods: MethodSums[];
+  customers: CustomerSums[];
   cash: CashGroup[];
 }
 
-function periodFacts(db: Database, range: DateRange, extent: DateRange | null): PeriodFacts {
-  const covered = intersect(range, extent);
-  if (!covered) {
-    // Nothing was sold or paid in it; the cash book may still hold entries.
-    return { days: new Map(), payments: [], orders: [], collections: [], customers: [], cash: cashGroups(db, range) };
+const DAY_TABLES = ['report_order_days', 'report_payment_days', 'report_cash_days'];
+const ODD_DAY_WITHIN = `SELECT ${DAY_TABLES.map((table) => `EXISTS (SELECT 1 FROM ${table} WHERE ${ODD_DAY} AND day >= $from AND day <= $to)`).join(' OR ')}`;
+
+/**
+ * How a range is read: its whole months from the month rows, the days around them from the day rows.
+ * A chart by day needs each day, and a day that is no calendar date has no month row: such a range is
+ * read day by day.
+ */
+function readingOf(db: Database, range: DateRange): MonthCut {
+  if (seriesUnit(range) === 'day' || queryValue<number>(db, ODD_DAY_WITHIN, { from: range.from, to: range.to }) === 1) return { months: null, days: [range] };
+  return cutIntoMonths(range);
+}
+
+function emptyFacts(): PeriodFacts {
+  return { sales: [], collected: [], orders: [], collections: [], methods: [], customers: [], cash: [] };
+}
+
+/** The facts of some days, from the day rows. */
+function addDays(db: Database, facts: PeriodFacts, range: DateRange): void {
+  for (const [period, s] of salesPerDay(db, range)) facts.sales.push({ period, weekday: weekdayOf(period), ...s });
+  for (const p of paymentsPerDay(db, range)) {
+    facts.collected.push({ period: p.d, weekday: weekdayOf(p.d), amount: p.amount });
+    facts.methods.push({ method: p.method, payments: p.payments, amount: p.amount });
   }
-  const days = salesPerDay(db, covered);
-  const orders = queryAll<OrderSums & Facts>(db, `SELECT service_type AS service, staff_id AS staff, SUM(orders) AS orders, SUM(sales) AS sales, SUM(dues) AS dues
-         FROM report_order_days WHERE day >= ? AND day <= ? GROUP BY 1, 2`, covered.from, covered.to);
+  const orders = queryAll<OrderSums & Record<Facet, string>>(db, `SELECT service_type AS service, staff_id AS staff, SUM(orders) AS orders, SUM(sales) AS sales, SUM(dues) AS dues
+         FROM report_order_days WHERE day >= ? AND day <= ? GROUP BY 1, 2`, range.from, range.to);
   // Payments stay with the service and staff member of their order, whatever became of the order.
-  const collections = queryAll<Facts & { amount: number }>(db, `SELECT service_type AS service, staff_id AS staff, SUM(amount) AS amount
-         FROM report_payment_days WHERE day >= ? AND day <= ? GROUP BY 1, 2`, covered.from, covered.to);
-  let inRange = 0;
-  for (const d of days.values()) inRange += d.orders;
-  return {
-    days,
-    payments: paymentsPerDay(db, covered),
-    orders,
-    collections,
-    customers: inRange === 0 ? [] : customerSums(db, range, inRange),
-    cash: cashGroups(db, range),
-  };
+  const collections = queryAll<{ amount: number } & Record<Facet, string>>(db, `SELECT service_type AS service, staff_id AS staff, SUM(amount) AS amount
+         FROM report_payment_days WHERE day >= ? AND day <= ? GROUP BY 1, 2`, range.from, range.to);
+  for (const facet of FACETS) {
+    for (const o of orders) facts.orders.push({ facet, key: o[facet], orders: o.orders, sales: o.sales, dues: o.dues });
+    for (const c of collections) facts.collections.push({ facet, key: c[facet], amount: c.amount });
+  }
+}
+
+const FACET_IN = `facet IN (${FACETS.map((f) => `'${f}'`).join(', ')})`;
+
+/** The facts of some whole months (YYYY-MM bounds), from the month rows. */
+function addMonths(db: Database, facts: PeriodFacts, months: DateRange): void {
+  const span = [months.from, months.to];
+  const weekdays = (table: string, values: string) =>
+    `SELECT month AS period, CAST(key AS INTEGER) AS weekday, ${values} FROM ${table} WHERE facet = 'weekday' AND month >= ? AND month <= ?`;
+  facts.sales.push(...queryAll<SalesBucket>(db, weekdays('report_order_months', 'orders, sales, dues'), ...span));
+  facts.collected.push(...queryAll<CollectedBucket>(db, weekdays('report_payment_months', 'amount'), ...span));
+  facts.orders.push(...queryAll<FacetOrders>(db, `SELECT facet, key, SUM(orders) AS orders, SUM(sales) AS sales, SUM(dues) AS dues
+         FROM report_order_months WHERE ${FACET_IN} AND month >= ? AND month <= ? GROUP BY facet, key`, ...span));
+  facts.collections.push(...queryAll<FacetCollections>(db, `SELECT facet, key, SUM(amount) AS amount
+         FROM report_payment_months WHERE ${FACET_IN} AND month >= ? AND month <= ? GROUP BY facet, key`, ...span));
+  facts.methods.push(...queryAll<MethodSums>(db, `SELECT key AS method, SUM(payments) AS payments, SUM(amount) AS amount
+         FROM report_payment_months WHERE facet = 'method' AND month >= ? AND month <= ? GROUP BY key`, ...span));
+}
+
+function periodFacts(db: Database, range: DateRange, extent: DateRange | null): PeriodFacts {
+  const facts = emptyFacts();
+  // Nothing was sold or paid outside the records' dates; the cash book may still hold entries.
+  const covered = intersect(range, extent);
+  if (covered) {
+    const reading = readingOf(db, covered);
+    for (const days of reading.days) addDays(db, facts, days);
+    if (reading.months) addMonths(db, facts, reading.months);
+    let inRange = 0;
+    for (const s of facts.sales) inRange += s.orders;
+    if (inRange > 0) facts.customers = customerSums(db, range, inRange);
+  }
+  facts.cash = cashGroups(db, range);
+  return facts;
 }
 
 function cashGroups(db: Database, range: DateRange): CashGroup[] {
-  return queryAll<CashGroup>(db, `SELECT tx_type, category, account_type, SUM(entries) AS entries, SUM(amount) AS total
-         FROM report_cash_days WHERE day >= ? AND day <= ? GROUP BY 1, 2, 3`, range.from, range.to);
+  const reading = readingOf(db, range);
+  const groups = (table: string, column: string, span: DateRange) =>
+    queryAll<CashGroup>(db, `SELECT tx_type, category, account_type, SUM(entries) AS entries, SUM(amount) AS total
+         FROM ${table} WHERE ${column} >= ? AND ${column} <= ? GROUP BY 1, 2, 3`, span.from, span.to);
+  const out = reading.days.flatMap((days) => groups('report_cash_days', 'day', days));
+  if (reading.months) out.push(...groups('report_cash_months', 'month', reading.months));
+  return out;
 }
 
 /** The cash book's incoming and outgoing sums of the period, summed in paisa. */
@@ -180,11 +240,11 @@ class Rows {
 type Grouper = (facts: PeriodFacts) => Rows;
 
 /** Orders, sales, collections and dues grouped by one of the facts of an order. */
-function byFact(fact: keyof Facts): Grouper {
+function byFact(fact: Facet): Grouper {
   return (facts) => {
     const rows = new Rows(4);
-    for (const o of facts.orders) rows.add(o[fact], [o.orders, o.sales, undefined, o.dues]);
-    for (const c of facts.collections) rows.add(c[fact], [undefined, undefined, c.amount]);
+    for (const o of facts.orders) if (o.facet === fact) rows.add(o.key, [o.orders, o.sales, undefined, o.dues]);
+    for (const c of facts.collections) if (c.facet === fact) rows.add(c.key, [undefined, undefined, c.amount]);
     return rows;
   };
 }
@@ -192,8 +252,8 @@ function byFact(fact: keyof Facts): Grouper {
 const byWeekday: Grouper = (facts) => {
   const rows = new Rows(4);
   for (const day of WEEK_ORDER) rows.add(String(day), []);
-  for (const [date, s] of facts.days) rows.add(String(weekdayOf(date)), [s.orders, s.sales, undefined, s.dues]);
-  for (const p of facts.payments) rows.add(String(weekdayOf(p.d)), [undefined, undefined, p.amount]);
+  for (const s of facts.sales) rows.add(String(s.weekday), [s.orders, s.sales, undefined, s.dues]);
+  for (const c of facts.collected) rows.add(String(c.weekday), [undefined, undefined, c.amount]);
   return rows;
 };
 
@@ -211,7 +271,7 @@ const expensesByCategory: Grouper = (facts) => {
 
 const collectionsByMethod: Grouper = (facts) => {
   const rows = new Rows(2);
-  for (const p of facts.payments) rows.add(p.method, [p.payments, p.amount]);
+  for (const m of facts.methods) rows.add(m.method, [m.payments, m.amount]);
   return rows;
 };
 
@@ -230,6 +290,8 @@ interface BreakdownPlan {
   fixedOrder?: readonly string[];
   /** Only the first ten rows (of the range; rows of the previous period alone are not shown). */
   top?: boolean;
+  /** Every row the grouper starts with is shown, even with nothing in it. */
+  everyRow?: boolean;
 }
 
 const COUNTS: readonly FigureName[] = ['orders', 'entries', 'payments'];
@@ -240,7 +302,7 @@ const CUSTOMER_FIGURES: FigureName[] = ['orders', 'sales', 'dues'];
 const PLANS: readonly BreakdownPlan[] = [
   { id: 'byService', figures: ORDER_FIGURES, group: byFact('service'), sortBy: 1 },
   { id: 'byStaff', figures: ORDER_FIGURES, group: byFact('staff'), sortBy: 1 },
-  { id: 'byWeekday', figures: ORDER_FIGURES, group: byWeekday, sortBy: 'fixed', fixedOrder: WEEK_ORDER.map(String) },
+  { id: 'byWeekday', figures: ORDER_FIGURES, group: byWeekday, sortBy: 'fixed', fixedOrder: WEEK_ORDER.map(String), everyRow: true },
   { id: 'topBySales', figures: CUSTOMER_FIGURES, group: byCustomer, sortBy: 1, top: true },
   { id: 'topByDue', figures: CUSTOMER_FIGURES, group: byCustomer, sortBy: 2, top: true },
   { id: 'expensesByCategory', figures: ['entries', 'amount'], group: expensesByCategory, sortBy: 1 },
@@ -259,7 +321,9 @@ function breakdownOf(plan: BreakdownPlan, current: PeriodFacts, previous: Period
   const now = plan.group(current).map;
   const before = plan.group(previous).map;
   const zero = () => new Array<number>(width).fill(0);
-  let keys = [...new Set([...now.keys(), ...(plan.top ? [] : before.keys())])];
+  // Kept figures may hold a key whose orders or entries have all moved away since: a row of nothing.
+  const held = (k: string) => [now.get(k), before.get(k)].some((row) => row?.values.some((v) => v !== 0));
+  let keys = [...new Set([...now.keys(), ...(plan.top ? [] : before.keys())])].filter((k) => plan.everyRow || held(k));
   if (plan.sortBy === 'fixed') {
     const fixed = plan.fixedOrder ?? [];
     const rank = (k: string) => (fixed.includes(k) ? fixed.indexOf(k) : fixed.length);
@@ -310,13 +374,13 @@ function seriesPoints(range: DateRange | null, facts: PeriodFacts): SeriesPoint[
   const periods = unit === 'day' ? datesOf(range) : monthsOf(range);
   const width = unit === 'day' ? 10 : 7;
   const points = new Map(periods.map((period) => [period, { period, sales: 0, collections: 0 }]));
-  for (const [date, s] of facts.days) {
-    const point = points.get(date.slice(0, width));
+  for (const s of facts.sales) {
+    const point = points.get(s.period.slice(0, width));
     if (point) point.sales += s.sales;
   }
-  for (const p of facts.payments) {
-    const point = points.get(p.d.slice(0, width));
-    if (point) point.collections += p.amount;
+  for (const c of facts.collected) {
+    const point = points.get(c.period.slice(0, width));
+    if (point) point.collections += c.amount;
   }
   return [...points.values()].map((p) => ({ ...p, sales: fromPaisa(p.sales), collections: fromPaisa(p.collections) }));
 }

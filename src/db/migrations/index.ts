@@ -16,6 +16,7 @@ import { reportFigures } from './0012-report-figures';
 import { orderDetailIndexes } from './0014-order-detail-indexes';
 import { seats } from './0015-seats';
 import { keptTotals } from './0018-kept-totals';
+import { reportFigureMonths } from './0019-report-figure-months';
 import type { Migration } from './migration';
 import { queryAll } from '../query';
 
@@ -36,6 +37,7 @@ export const MIGRATIONS: readonly Migration[] = [
   orderDetailIndexes,
   seats,
   keptTotals,
+  reportFigureMonths,
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
