@@ -69,6 +69,8 @@ async function toOrders(): Promise<void> {
 async function freshOrders(): Promise<void> {
   await openScreen(page, 'dashboard');
   await openScreen(page, 'orders');
+  // The rows come with the list's first reply, after the screen itself.
+  await page.waitForSelector('tr[data-order-id]');
 }
 
 describe('the full amount', () => {
@@ -145,6 +147,35 @@ describe('editing an order', () => {
     expect(edited.order).toMatchObject({ quantity: 3, total_amount: 3000, paid_amount: 500, due_amount: 2500, customer_name: 'Rahim' });
     expect(edited.history.map((h) => h.note)).toContain('Edited: total ৳ 2,000 → ৳ 3,000; quantity 2 → 3');
     expect(edited.payments).toHaveLength(1);
+  });
+});
+
+describe('editing from the board', () => {
+  it('opens the form filled from a job\'s details, and a delivered order is asked about before its form opens', async () => {
+    const { id } = (await invoke('orders', 'save', { title: 'Calendars', quantity: 50, unit_rate: 40, status: 'in_progress' })) as OrderSaved;
+    await openScreen(page, 'dashboard');
+    await openScreen(page, 'production');
+    await page.click(`.prod-card[data-job-id="${id}"] .prod-manage`);
+    await clickButton(page, 'Edit Order');
+    await waitForText(page, 'Edit Order');
+    expect(await inputValue(page, 'title')).toBe('Calendars');
+    await retype('unit_rate', '45');
+    await clickButton(page, 'Save Order');
+    await toOrders();
+    expect((await details(id)).order).toMatchObject({ status: 'in_progress', total_amount: 2250, due_amount: 2250 });
+
+    await invoke('orders', 'updateStatus', { orderId: id, status: 'delivered' });
+    await freshOrders();
+    answers.push(false);
+    await page.click(`tr[data-order-id="${id}"] button[title="Edit Order"]`);
+    await eventually('the question was asked', () => asked.length === 1);
+    expect(asked.pop()).toMatch(/was delivered — edit it anyway\?$/);
+    expect(await page.$('main[data-screen=orders]')).not.toBeNull();
+    await page.click(`tr[data-order-id="${id}"] button[title="Edit Order"]`);
+    await eventually('the question was asked again', () => asked.length === 1);
+    asked.pop();
+    await waitForText(page, 'Edit Order');
+    expect(await inputValue(page, 'unit_rate')).toBe('45');
   });
 });
 
