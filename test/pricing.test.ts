@@ -8,10 +8,13 @@ import type { OrderForm } from '../src/ui/neworder/logic';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { signIn } from './records';
+import { vatTerms } from '../src/rules/vat';
 
 let t: TestCore;
 beforeAll(async () => {
   t = await startTestCore();
+  // A press profile, whose VAT settings the cases below set.
+  await t.core.invoke('setup', 'complete', { businessName: 'Shapla Press', language: 'en', adminName: 'Owner', adminUsername: 'owner', adminPassword: 'owner-pass' });
   signIn(t.core, 'accountant');
 });
 afterAll(async () => {
@@ -29,18 +32,25 @@ const amountText = fc.oneof(
 );
 
 describe('the new-order screen and the saved order', () => {
-  it('show the same total and due for any order typed in', async () => {
+  // Without VAT, then for a VAT-registered press with VAT on top and within the price.
+  it.each<[string, { vat_registered: number; vat_rate: number; prices_include_vat: number } | null]>([
+    ['without VAT', null],
+    ['with VAT added on top', { vat_registered: 1, vat_rate: 7.5, prices_include_vat: 0 }],
+    ['with VAT within the price', { vat_registered: 1, vat_rate: 15, prices_include_vat: 1 }],
+  ])('show the same total and due for any order typed in, %s', async (_case, settings) => {
     const db = getDb(t.core);
+    if (settings) db.prepare('UPDATE organizations SET vat_registered = ?, vat_rate = ?, prices_include_vat = ?').run(settings.vat_registered, settings.vat_rate, settings.prices_include_vat);
     await fc.assert(
       fc.asyncProperty(
         fc.record({ quantity: amountText, unit_rate: amountText, design_charge: amountText, urgent_charge: amountText, discount: amountText, advance_amount: amountText }),
         fc.option(amountText, { nil: '' }),
         async (figures, fullText) => {
           const form: OrderForm = { ...emptyOrderForm(Date.parse('2026-06-15T09:30:00Z')), ...figures };
-          const shown = liveTotals(form, fullText);
+          const shown = liveTotals(form, fullText, vatTerms(settings, null));
           const record = orderRecord({ form, selectedCustomer: null, newCustomer: emptyNewCustomer, selectedFinishing: [], customFinishing: '', fullText });
           const saved = (await t.core.invoke('orders', 'save', record)) as OrderSaved;
-          const row = db.prepare('SELECT subtotal, total_amount, advance_amount, due_amount FROM orders WHERE id = ?').get(saved.id) as Record<string, number>;
+          const row = db.prepare('SELECT subtotal, total_amount, vat_amount, advance_amount, due_amount FROM orders WHERE id = ?').get(saved.id) as Record<string, number>;
+          expect(row.vat_amount).toBe(shown.vat);
           expect(row.subtotal).toBe(shown.subtotal);
           expect(row.total_amount).toBe(shown.net);
           // The advance taken is cut to the total; what is left due is the same either way.

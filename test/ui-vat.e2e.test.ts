@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatTaka } from '../src/rules/money';
 import type { OrderListRow } from '../src/services/contracts/orders';
 import { clickButton, completeSetup, ensureUiBuilt, fill, openScreen, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
@@ -71,6 +72,9 @@ describe('a VAT-registered press', () => {
     await fill(page, 'quantity', '200');
     await fill(page, 'unit_rate', '50');
     await fill(page, 'discount', '500');
+    // The bill shows the VAT the save will put on the order, and the total with it.
+    const shown = (name: string) => page.$eval(`[data-total=${name}]`, (el) => el.textContent ?? '');
+    expect([await shown('vat'), await shown('net')]).toEqual([formatTaka(712.5), formatTaka(10212.5)]);
     await clickButton(page, 'Save & Print Invoice');
     await page.waitForSelector('[data-testid=document-dialog]');
     // 200 × 50 less 500 = 9,500; VAT 7.5% = 712.50; total 10,212.50.
@@ -93,5 +97,22 @@ describe('a VAT-registered press', () => {
       'In words:', 'Ten Thousand Two Hundred Twelve', 'Name of the responsible person:', 'Rafiq Ahmed', 'Designation:', 'Manager', 'Signature',
     ];
     for (const field of fields) expect(text, field).toContain(solid(field).toLowerCase());
+  });
+
+  it("gives the month's VAT sales register on the reports screen, and as a PDF", async () => {
+    await page.click('[data-testid=document-dialog] button[title=Close]');
+    await openScreen(page, 'reports');
+    const row = await page.waitForSelector('[data-vat-row="SP-2025-26/000001"]');
+    expect(solid((await row!.evaluate((el) => el.textContent)) ?? '')).toContain(solid(`BRAC0009876540202${formatTaka(9500)}7.5%${formatTaka(712.5)}${formatTaka(10212.5)}`));
+    await waitForText(page, `VAT payable from sales: ${formatTaka(712.5)}`);
+
+    const pdf = path.join(files, 'vat-register.pdf');
+    t.dialogs.answers.save.push(pdf);
+    await page.click('[data-testid=vat-register] button:not([disabled])');
+    await page.waitForSelector(`[data-saved="${pdf}"]`);
+    const text = solid(execFileSync('pdftotext', ['-raw', pdf, '-'], { encoding: 'utf8' }));
+    for (const field of ['VAT Sales Register', '2026-06', '0001234560101', 'SP-2025-26/000001', 'BRAC', '0009876540202', formatTaka(9500), formatTaka(712.5), formatTaka(10212.5)]) {
+      expect(text, field).toContain(solid(field));
+    }
   });
 });

@@ -65,22 +65,27 @@ const styles = (L: VatRegisterLabels) => `${embeddedFontCss}
 @page{margin:10mm;@bottom-right{content:${L.page('counter(page)', 'counter(pages)')};font-family:${documentFontFamily};font-size:9px;}}
 *{box-sizing:border-box;}
 html,body{margin:0;padding:0;background:#ffffff;color:#000000;}
-body{font-family:${documentFontFamily};font-size:10px;line-height:1.4;}
+body{font-family:${documentFontFamily};font-size:9px;line-height:1.35;}
+.doc{max-width:190mm;margin:0 auto;}
 h1{font-size:18px;margin:0 0 4px;}
 .head{display:flex;justify-content:space-between;gap:12px;border-bottom:2px solid #1d4ed8;padding-bottom:6px;margin-bottom:8px;}
-table{width:100%;border-collapse:collapse;}
-th,td{border:1px solid #94a3b8;padding:3px 4px;vertical-align:top;}
+table{width:100%;border-collapse:collapse;table-layout:fixed;}
+col.sl{width:4%;}col.day{width:8%;}col.no{width:15%;}col.buyer{width:12%;}col.bin{width:12%;}col.amount{width:11%;}col.rate{width:5%;}col.note{width:11%;}
+th,td{border:1px solid #94a3b8;padding:2px 3px;vertical-align:top;overflow-wrap:anywhere;}
 th{background:#eff6ff;font-size:0.92em;}
 thead{display:table-header-group;}
 tr{break-inside:avoid;}
 .r{text-align:right;white-space:nowrap;}
 .c{text-align:center;white-space:nowrap;}
-.mono{font-family:Consolas,'Courier New',monospace;white-space:nowrap;}
+.mono{font-family:Consolas,'Courier New',monospace;}
 tr.off td{color:#64748b;}
 tr.sum td{font-weight:700;border-top:2px solid #000000;}
 .payable{margin-top:10px;font-size:13px;font-weight:700;}
 .empty{text-align:center;padding:12px;}
 `;
+
+// The widths of the ten columns, so that the page holds them all within its margins.
+const COLUMNS = `<colgroup>${['sl', 'day', 'no', 'buyer', 'bin', 'amount', 'rate', 'amount', 'amount', 'note'].map((c) => `<col class="${c}">`).join('')}</colgroup>`;
 
 /** The complete A4 page of a month's register, ready for document output. */
 export function buildVatRegisterHtml(register: VatRegister, profile: DocumentProfile | null | undefined, lang: string): string {
@@ -101,11 +106,11 @@ export function buildVatRegisterHtml(register: VatRegister, profile: DocumentPro
   const sum = `<tr class="sum"><td colspan="5">${e(L.totals)}</td><td class="r">${money(t.value)}</td><td></td><td class="r">${money(t.vat)}</td><td class="r">${money(t.total)}</td><td></td></tr>`;
   return (
     `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8"><title>${e(`${L.title} ${register.month}`)}</title>` +
-    `<style>${styles(L)}</style></head><body class="paper-a4 kind-vat-register">` +
+    `<style>${styles(L)}</style></head><body class="paper-a4 kind-vat-register"><div class="doc">` +
     `<div class="head"><div><h1>${e(L.title)}</h1><div>${e(L.month)} <b>${e(register.month)}</b></div></div>` +
     `<div><div>${e(L.seller)} <b>${e(seller)}</b></div><div>${e(L.bin)} <span class="mono">${e(p.tax_bin ?? '')}</span></div>` +
     `<div>${e(L.invoices)} ${t.invoices}</div></div></div>` +
-    `<table><thead><tr>${head}</tr></thead><tbody>${body}${sum}</tbody></table>` +
-    `<div class="payable">${e(L.vatPayable)} ${money(t.vatPayable)}</div></body></html>`
+    `<table>${COLUMNS}<thead><tr>${head}</tr></thead><tbody>${body}${sum}</tbody></table>` +
+    `<div class="payable">${e(L.vatPayable)} ${money(t.vatPayable)}</div></div></body></html>`
   );
 }

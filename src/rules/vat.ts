@@ -14,6 +14,25 @@ export interface VatFigures {
   total: number;
 }
 
+/** How an order is priced: its way and its rate in percent. */
+export interface VatTerms {
+  mode: VatMode;
+  rate: number;
+}
+
+/** The press's VAT settings as the terms of a new order depend on them. */
+export interface VatSettings {
+  vat_registered: number;
+  vat_rate: number;
+  prices_include_vat: number;
+}
+
+/** The terms a new order is priced under: none unless the press is registered; else its service's own rate or the standard one. */
+export function vatTerms(org: VatSettings | null | undefined, serviceRate: number | null | undefined): VatTerms {
+  if (!org || org.vat_registered !== 1) return { mode: '', rate: 0 };
+  return { mode: org.prices_include_vat === 1 ? 'included' : 'added', rate: serviceRate ?? org.vat_rate };
+}
+
 /** The VAT of an amount after discount, at a rate in percent, under the order's way of pricing. */
 export function vatOn(amount: number, rate: number, mode: VatMode): VatFigures {
   if (mode === '' || rate === 0) return { value: amount, vat: 0, total: amount };

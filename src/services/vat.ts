@@ -5,8 +5,8 @@ import type { CoreContext, CurrentUser } from '../core/context';
 import { localToday, nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { queryOne } from '../db/query';
-import { BIN_REFUSED, RATE_REFUSED, binOf, fiscalYearOf, taxInvoiceNumber, taxInvoiceSerial, vatRateOf } from '../rules/vat';
-import type { VatMode } from '../rules/vat';
+import { BIN_REFUSED, RATE_REFUSED, binOf, fiscalYearOf, taxInvoiceNumber, taxInvoiceSerial, vatRateOf, vatTerms } from '../rules/vat';
+import type { VatMode, VatSettings, VatTerms } from '../rules/vat';
 import { isEmpty, nameText, noteText } from './input';
 
 const MAX_PREFIX_LENGTH = 20;
@@ -70,17 +70,10 @@ export function customerBin(value: unknown): string {
   return bin;
 }
 
-export interface VatTerms {
-  mode: VatMode;
-  rate: number;
-}
-
-const NO_VAT: VatTerms = { mode: '', rate: 0 };
-
 /** How a new order of this service is priced now: no VAT unless the press is registered; else its service's rate or the standard one. */
 export function vatTermsFor(db: Database, serviceType: string): VatTerms {
-  const org = queryOne<{ vat_registered: number; vat_rate: number; prices_include_vat: number }>(db, 'SELECT vat_registered, vat_rate, prices_include_vat FROM organizations LIMIT 1');
-  if (!org || org.vat_registered !== 1) return NO_VAT;
+  const org = queryOne<VatSettings>(db, 'SELECT vat_registered, vat_rate, prices_include_vat FROM organizations LIMIT 1');
+  if (!org || org.vat_registered !== 1) return vatTerms(org, null);
   const service = queryOne<{ vat_rate: number | null }>(
     db,
     'SELECT vat_rate FROM service_types WHERE is_active = 1 AND (name_en = ? OR name_bn = ?) ORDER BY name_en = ? DESC LIMIT 1',
@@ -88,8 +81,7 @@ export function vatTermsFor(db: Database, serviceType: string): VatTerms {
     serviceType,
     serviceType,
   );
-  const serviceRate = service?.vat_rate ?? null;
-  return { mode: org.prices_include_vat === 1 ? 'included' : 'added', rate: serviceRate ?? org.vat_rate };
+  return vatTerms(org, service?.vat_rate);
 }
 
 /** A tax invoice is given to a VAT order once it is a supply: neither a quotation nor cancelled before it ever was one. */

@@ -157,7 +157,7 @@ function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
 
   const all: ScreenPropsMap = {
     dashboard: { lang, onNavigate },
-    new_order: { lang, editOrderId, onCancel: toOrders, onOrderCreated },
+    new_order: { lang, org, editOrderId, onCancel: toOrders, onOrderCreated },
     orders: { lang, org, onNewOrder: toNewOrder, onEditOrder, savedOrder, onSavedOrderHandled },
     production: { lang, org, onNewOrder: toNewOrder, onEditOrder, onNavigate },
     customers: { lang, org, user },

@@ -23,6 +23,8 @@ export interface SavedOrder {
 
 export interface NewOrderProps {
   lang: Lang;
+  /** A VAT-registered press's bill shows the VAT the order will carry. */
+  org: OrganizationRow | null;
   /** The order whose form opens filled for editing; null for a new order. */
   editOrderId: string | null;
   onCancel: () => void;

@@ -157,6 +157,11 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
           <div className="no-dock">
             <ErrorBox message={error} />
             <div className="no-totals" data-testid="totals">
+              {totals.vat > 0 && (
+                <Total label={t(`মূসক ${totals.vatRate}%`, `VAT ${totals.vatRate}%`)} name="vat">
+                  {formatTaka(totals.vat)}
+                </Total>
+              )}
               <Total label={t('সর্বমোট বিল', 'Net Total')} name="net">
                 {formatTaka(totals.net)}
               </Total>

@@ -24,6 +24,7 @@ import {
 import type { ChosenCustomer, FieldSetter, FullAmountText, NewCustomerForm, OrderForm } from './logic';
 import type { OrderListRow } from '../../services/contracts/orders';
 import { useSaveKeys } from './saveKeys';
+import { vatTerms } from '../../rules/vat';
 import { BillSection } from './BillSection';
 import { CARDS_SHOWN, CustomerStep } from './CustomerStep';
 import { JobSection } from './JobSection';
@@ -32,7 +33,7 @@ import { picker } from '../../rules/bilingual';
 
 const SEARCH_DELAY_MS = 30;
 
-export default function NewOrderScreen({ lang, editOrderId, onCancel, onOrderCreated }: NewOrderProps) {
+export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrderCreated }: NewOrderProps) {
   const t = picker(lang);
 
   const [step, setStep] = useState<1 | 2>(1);
@@ -159,7 +160,10 @@ export default function NewOrderScreen({ lang, editOrderId, onCancel, onOrderCre
 
   const services = catalogs?.serviceTypes ?? [];
   const methods = catalogs?.paymentMethods ?? [];
-  const totals = liveTotals(form, fullText);
+  // An order being edited keeps the VAT it was taken under; a new one takes the press's terms for its service.
+  const service = services.find((row) => row.name_en === form.service_type || row.name_bn === form.service_type);
+  const vat = editing ? { mode: editing.vat_mode, rate: editing.vat_rate } : vatTerms(org, service?.vat_rate);
+  const totals = liveTotals(form, fullText, vat);
   const paid = editing ? editing.paid_amount : null;
 
   const setField: FieldSetter = (key, value) => setForm((current) => ({ ...current, [key]: value }));

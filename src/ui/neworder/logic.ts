@@ -7,6 +7,8 @@ import type { AccountType } from '../../services/contracts/cashbook';
 import type { Lang } from '../texts';
 import { localDateText } from '../../rules/dateTexts';
 import { priceOrder } from '../../rules/pricing';
+import { vatOn } from '../../rules/vat';
+import type { VatTerms } from '../../rules/vat';
 import { parseDecimal, roundPaisa } from '../../rules/amounts';
 import { formatTaka } from '../../rules/money';
 
@@ -104,7 +106,11 @@ export interface LiveTotals {
   computed: number;
   /** The typed full amount in manual mode, else the computed subtotal. */
   subtotal: number;
+  /** What the customer owes, VAT included. */
   net: number;
+  /** The VAT within `net` and its rate; 0 for an order without VAT. */
+  vat: number;
+  vatRate: number;
   /** The advance as typed (not cut to the net total). */
   advance: number;
   due: number;
@@ -126,7 +132,11 @@ function typedFullAmount(fullText: FullAmountText): boolean {
  * The totals bar. The quantity is read as it will be sent, so the bar always shows the bill the
  * order will carry (an emptied quantity field is saved as one piece and priced as one).
  */
-export function liveTotals(form: Pick<OrderForm, 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount'>, fullText: FullAmountText): LiveTotals {
+export function liveTotals(
+  form: Pick<OrderForm, 'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount'>,
+  fullText: FullAmountText,
+  terms: VatTerms = { mode: '', rate: 0 },
+): LiveTotals {
   const manual = typedFullAmount(fullText);
   const price = priceOrder({
     quantity: quantityOf(form.quantity),
@@ -138,7 +148,9 @@ export function liveTotals(form: Pick<OrderForm, 'quantity' | 'unit_rate' | 'des
   });
   const advance = amount(form.advance_amount);
   // Kept to the paisa, as the saved order's due is.
-  return { computed: price.computed, subtotal: price.subtotal, net: price.total, advance, due: roundPaisa(Math.max(0, price.total - advance)), manual };
+  // As the save computes it: VAT on the value after discount, added on top or taken out of it.
+  const { total, vat } = vatOn(price.total, terms.rate, terms.mode);
+  return { computed: price.computed, subtotal: price.subtotal, net: total, vat, vatRate: terms.rate, advance, due: roundPaisa(Math.max(0, total - advance)), manual };
 }
 
 /** What the full-amount box shows: the typed text once typed into, else the computed subtotal when above 0. */
