@@ -97,10 +97,25 @@ describe('a VAT-registered press', () => {
       'In words:', 'Ten Thousand Two Hundred Twelve', 'Name of the responsible person:', 'Rafiq Ahmed', 'Designation:', 'Manager', 'Signature',
     ];
     for (const field of fields) expect(text, field).toContain(solid(field).toLowerCase());
+    await page.click('[data-testid=document-dialog] button[title=Close]');
+  });
+
+  it("takes a new buyer's BIN and delivery address at the counter", async () => {
+    await openScreen(page, 'new_order');
+    await waitForText(page, 'Create New Print Order');
+    await fill(page, 'name', 'Karim Uddin');
+    await fill(page, 'phone', '01811000000');
+    await fill(page, 'bin', '000111222-3334');
+    await fill(page, 'delivery_address', 'Gulshan 2, Dhaka');
+    await clickButton(page, '2. Order & Bill');
+    await clickButton(page, 'Save Order');
+    await page.waitForSelector('main[data-screen=orders]');
+    const [row] = (await t.app.core.invoke('customers', 'list', { search: 'Karim Uddin' })) as Array<{ id: string }>;
+    const profile = (await t.app.core.invoke('customers', 'profile', row!.id)) as { customer: { bin: string; delivery_address: string } };
+    expect(profile.customer).toMatchObject({ bin: '0001112223334', delivery_address: 'Gulshan 2, Dhaka' });
   });
 
   it("gives the month's VAT sales register on the reports screen, and as a PDF", async () => {
-    await page.click('[data-testid=document-dialog] button[title=Close]');
     await openScreen(page, 'reports');
     const row = await page.waitForSelector('[data-vat-row="SP-2025-26/000001"]');
     expect(solid((await row!.evaluate((el) => el.textContent)) ?? '')).toContain(solid(`BRAC0009876540202${formatTaka(9500)}7.5%${formatTaka(712.5)}${formatTaka(10212.5)}`));

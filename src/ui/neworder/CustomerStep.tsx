@@ -30,9 +30,11 @@ export interface CustomerStepProps {
   onType: (key: keyof NewCustomerForm, value: string) => void;
   onNext: (event?: FormEvent) => void;
   onCancel: () => void;
+  /** The press is VAT registered: a new customer may be given a BIN and a delivery address. */
+  vat: boolean;
 }
 
-export function CustomerStep({ lang, search, onSearch, searchField, results, resultsFor, selected, phoneOwner, onClearSelected, onPick, newCustomer, onType, onNext, onCancel }: CustomerStepProps) {
+export function CustomerStep({ lang, search, onSearch, searchField, results, resultsFor, selected, phoneOwner, onClearSelected, onPick, newCustomer, onType, onNext, onCancel, vat }: CustomerStepProps) {
   const t = picker(lang);
   const showCards = selected === null && (search !== '' || results.length > 0);
   const noMatch = search !== '' && resultsFor === search && results.length === 0;
@@ -147,6 +149,16 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
           <Field label={t('ঠিকানা (ঐচ্ছিক)', 'Address (Optional)')}>
             <Input name="address" value={newCustomer.address} onChange={(event) => onType('address', event.target.value)} />
           </Field>
+          {vat && (
+            <>
+              <Field label={t('ক্রেতার বিআইএন (ঐচ্ছিক, ১৩ অঙ্ক)', "Buyer's BIN (Optional, 13 digits)")}>
+                <Input name="bin" className="mono" value={newCustomer.bin ?? ''} onChange={(event) => onType('bin', event.target.value)} />
+              </Field>
+              <Field label={t('সরবরাহের ঠিকানা (ভিন্ন হলে)', 'Delivery Address (When Different)')}>
+                <Input name="delivery_address" value={newCustomer.delivery_address ?? ''} onChange={(event) => onType('delivery_address', event.target.value)} />
+              </Field>
+            </>
+          )}
         </div>
       </section>
 

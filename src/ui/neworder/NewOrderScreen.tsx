@@ -293,6 +293,7 @@ export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrd
           onType={typeCustomer}
           onNext={toStep2}
           onCancel={onCancel}
+          vat={org?.vat_registered === 1}
         />
       ) : (
         <div className="no-step-body">

@@ -55,6 +55,9 @@ export interface NewCustomerForm {
   business_name: string;
   address: string;
   notes: string;
+  /** A VAT-registered press's buyer details, sent only when typed. */
+  bin?: string;
+  delivery_address?: string;
 }
 
 export const emptyNewCustomer: NewCustomerForm = { name: '', phone: '', business_name: '', address: '', notes: '' };
