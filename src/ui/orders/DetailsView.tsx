@@ -31,6 +31,9 @@ export function DetailsView({ details, order, lang, onClose, onDocument }: Detai
     ['Paid', formatTaka(order.paid_amount), 'paid'],
     ['Due', formatTaka(order.due_amount), 'due'],
   ];
+  // A VAT order shows the VAT within its total and, once it is a supply, its tax invoice number.
+  if (order.vat_mode) facts.splice(6, 0, [t(`মূসক ${order.vat_rate}%`, `VAT ${order.vat_rate}%`), formatTaka(order.vat_amount)]);
+  if (order.tax_invoice_no) facts.push([t('কর চালানপত্র নম্বর', 'Tax Invoice No'), order.tax_invoice_no]);
   return (
     <Modal
       wide
