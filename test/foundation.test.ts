@@ -214,6 +214,6 @@ describe('role gate', () => {
   it('lists every operation of the bridge once', () => {
     const names = listOperations().map(([g, o]) => `${g}.${o}`);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toHaveLength(77);
+    expect(names).toHaveLength(86);
   });
 });

@@ -85,14 +85,14 @@ describe('recording a payment', () => {
     expect(rows("SELECT amount FROM transactions WHERE category = 'Customer Collection'")).toEqual([{ amount: 700 }]);
   });
 
-  it('stores a reference on the payment and on its cash-book entry, with method and account as sent', async () => {
+  it('stores a wallet TrxID trimmed and upper-cased on the payment and on its cash-book entry, with method and account as sent', async () => {
     const id = await billed();
-    const { id: paymentId } = await pay({ order_id: id, amount: '250.5', payment_method: 'bKash', account_type: 'mfs', reference_no: 'TX9A7', notes: 'paid by son' });
+    const { id: paymentId } = await pay({ order_id: id, amount: '250.5', payment_method: 'bKash', account_type: 'mfs', reference_no: ' tx9a7k2m4q ', notes: 'paid by son' });
     expect(rows('SELECT payment_method, account_type, reference_no, notes FROM payments WHERE id = ?', paymentId)).toEqual([
-      { payment_method: 'bKash', account_type: 'mfs', reference_no: 'TX9A7', notes: 'paid by son' },
+      { payment_method: 'bKash', account_type: 'mfs', reference_no: 'TX9A7K2M4Q', notes: 'paid by son' },
     ]);
-    expect(rows('SELECT account_type, reference_no, amount FROM transactions WHERE linked_payment_id = ?', paymentId)).toEqual([
-      { account_type: 'mfs', reference_no: 'TX9A7', amount: 250.5 },
+    expect(rows('SELECT account_type, payment_method, reference_no, trx_id, amount FROM transactions WHERE linked_payment_id = ?', paymentId)).toEqual([
+      { account_type: 'mfs', payment_method: 'bKash', reference_no: 'TX9A7K2M4Q', trx_id: 'TX9A7K2M4Q', amount: 250.5 },
     ]);
     expect(auditRows(t.core, 'record_payment')[0]!.summary).toBe('Collected BDT 250.5 (bKash) for VN-1001');
   });

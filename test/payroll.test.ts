@@ -152,23 +152,39 @@ describe('saving a salary record', () => {
     expect(payouts()).toMatchObject([{ account_type: 'mfs', amount: 900.5 }]);
   });
 
-  it('keeps two records for the same month and lists both with employee fields, by employee name', async () => {
+  it('keeps one record per employee and month: a part payment adds to it, a paid month refuses a second, a correction edits it', async () => {
     const aziz = addEmployee(t.core, { name: 'Aziz' });
-    await saveSalary({ employee_id: staff, salary_month: '2026-06', base_salary: 100 });
+    const first = await saveSalary({ employee_id: staff, salary_month: '2026-06', base_salary: 100, paid_amount: 40 });
     t.clock.advance(1000);
-    await saveSalary({ employee_id: staff, salary_month: '2026-06', base_salary: 100, paid_amount: 100 });
+    // The same month again pays the rest, from bKash, into the same record.
+    const second = await saveSalary({ employee_id: staff, salary_month: '2026-06', base_salary: 100, paid_amount: 60, account_type: 'mfs', payment_method: 'bKash' });
+    expect(second.id).toBe(first.id);
+    expect(salary(first.id)).toMatchObject({ net_payable: 100, paid_amount: 100, status: 'paid', payment_method: 'bKash' });
+    expect(payouts().map((p) => [p.account_type, p.payment_method, p.amount])).toEqual([
+      ['cash', '', 40],
+      ['mfs', 'bKash', 60],
+    ]);
+    const before = [count(t.core, 'salary_records'), count(t.core, 'transactions'), count(t.core, 'audit_logs')];
+    await expect(saveSalary({ employee_id: staff, salary_month: '2026-06', base_salary: 100, paid_amount: 100 })).rejects.toThrow(
+      'The salary of Rina for 2026-06 is already recorded: net 100, paid 100 on 15/06/2026. Correct that record instead.',
+    );
+    expect([count(t.core, 'salary_records'), count(t.core, 'transactions'), count(t.core, 'audit_logs')]).toEqual(before);
+    // A correction brings a bonus; nothing more is paid until the form pays it.
+    await saveSalary({ id: first.id, employee_id: staff, salary_month: '2026-06', base_salary: 100, bonus: 20 });
+    expect(salary(first.id)).toMatchObject({ net_payable: 120, paid_amount: 100, status: 'partial' });
+    expect(auditRows(t.core, 'update_salary')).toHaveLength(2);
+    await expect(saveSalary({ id: 'nobody', employee_id: staff, salary_month: '2026-06' })).rejects.toThrow('Salary record not found.');
+
     await saveSalary({ employee_id: aziz, salary_month: '2026-06', base_salary: 50 });
     await saveSalary({ employee_id: aziz, salary_month: '2026-05', base_salary: 50 });
-
     const june = (await t.core.invoke('salaries', 'list', '2026-06')) as SalaryListRow[];
     expect(june.map((r) => [r.employee_name, r.status])).toEqual([
       ['Aziz', 'unpaid'],
-      ['Rina', 'unpaid'],
-      ['Rina', 'paid'],
+      ['Rina', 'partial'],
     ]);
     expect(june[1]).toMatchObject({ employee_id: staff, designation: 'Designer', phone: '017', salary_month: '2026-06' });
     // Without a month, the press's current month is listed.
-    expect((await t.core.invoke('salaries', 'list')) as SalaryListRow[]).toHaveLength(3);
+    expect((await t.core.invoke('salaries', 'list')) as SalaryListRow[]).toHaveLength(2);
     expect((await t.core.invoke('salaries', 'list', '2026-05')) as SalaryListRow[]).toHaveLength(1);
   });
 

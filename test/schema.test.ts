@@ -65,6 +65,7 @@ describe('a fresh database', () => {
       { version: 8, name: 'audit_hash_chain', applied_at: STAMP },
       { version: 9, name: 'recycle_bin', applied_at: STAMP },
       { version: 10, name: 'vat_tax_invoices', applied_at: STAMP },
+      { version: 11, name: 'wallet_accounts', applied_at: STAMP },
       { version: 12, name: 'report_figures', applied_at: STAMP },
       { version: 14, name: 'order_detail_indexes', applied_at: STAMP },
       { version: 15, name: 'seats', applied_at: STAMP },
@@ -100,9 +101,10 @@ describe('a fresh database', () => {
     const db = getDb(core);
     expect(names(db, 'table')).toEqual([
       'schema_migrations', 'organizations', 'users', 'customers', 'service_types', 'payment_methods', 'expense_categories', 'employees',
-      'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments',
+      'orders', 'order_items', 'order_status_history', 'invoices', 'payments', 'salary_records', 'attachments',
       'audit_logs', 'sync_queue', 'finishing_options', 'receipt_counter', 'reminders', 'audit_chain', 'bin_entries', 'bin_rows',
       'tax_invoice_serials', 'tax_invoice_gaps',
+      'transactions', 'statement_imports', 'statement_lines',
       'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
       'seats', 'seat_sessions',
       'report_account_totals',
@@ -110,17 +112,19 @@ describe('a fresh database', () => {
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
-      'idx_invoices_order', 'idx_invoices_customer', 'idx_payments_order', 'idx_payments_date', 'idx_transactions_date',
-      'idx_transactions_type', 'idx_salary_month', 'idx_audit_created',
+      'idx_invoices_order', 'idx_invoices_customer', 'idx_payments_order', 'idx_payments_date',
+      'idx_salary_month', 'idx_audit_created',
       'idx_orders_created', 'idx_orders_customer_sums', 'idx_orders_search', 'idx_orders_open_delivery', 'idx_orders_open_staff', 'idx_orders_open_dues',
       'idx_customers_archived_created', 'idx_customers_created', 'idx_payments_customer', 'idx_payments_date_created',
-      'idx_transactions_type_date', 'idx_transactions_date_created', 'idx_transactions_balances',
       'idx_customers_contact',
       'idx_customers_phone_key',
       'idx_reminders_customer_sent', 'idx_orders_owed', 'idx_payments_customer_date',
       'idx_audit_seq',
       'idx_bin_entries_deleted', 'idx_bin_rows_entry', 'idx_bin_rows_row',
       'idx_orders_tax_invoice_no', 'idx_orders_tax_invoice_at', 'idx_tax_invoice_gaps_issued_at',
+      'idx_transactions_date', 'idx_transactions_type', 'idx_transactions_type_date', 'idx_transactions_date_created', 'idx_transactions_balances',
+      'idx_transactions_trx', 'idx_transactions_opening', 'idx_transactions_wallet', 'idx_transactions_transfer',
+      'idx_statement_lines_method', 'idx_statement_lines_match',
       'idx_orders_report',
       'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
       'idx_seat_sessions_seat', 'idx_seat_sessions_user', 'idx_report_customer_owed',
@@ -174,6 +178,7 @@ describe('older and newer databases', () => {
       { version: 8, applied_at: STAMP },
       { version: 9, applied_at: STAMP },
       { version: 10, applied_at: STAMP },
+      { version: 11, applied_at: STAMP },
       { version: 12, applied_at: STAMP },
       { version: 14, applied_at: STAMP },
       { version: 15, applied_at: STAMP },
@@ -214,7 +219,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 15, 18, 19]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 18, 19]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The bin: a deleted order, customer or hand-made cash-book entry leaves every list and figure as
 // before, but what the deletion removed is kept whole, so the owner can see it and bring it back.
+import { INTO_ACCOUNT, OUT_OF_ACCOUNT } from './moneyFlow';
 import type { Database } from 'better-sqlite3';
 import { writeAuditLog } from '../db/audit';
 import { BIN_TABLES, addBinEntry, binEntry, binnedRows, binRetentionDays, copyRowsIntoBin, entryKeeping, putRowBack, dropBinEntry } from '../db/bin';
@@ -54,7 +55,8 @@ const REMOVED_ROWS: Record<BinKind, ReadonlyArray<readonly [BinTable, string]>> 
     ['transactions', 'linked_payment_id IN (SELECT id FROM payments WHERE customer_id = ?)'],
     ['attachments', "entity_type = 'order' AND entity_id IN (SELECT id FROM orders WHERE customer_id = ?)"],
   ],
-  transaction: [['transactions', 'id = ?']],
+  // Both legs of a transfer go together.
+  transaction: [['transactions', 'id IN (SELECT b.id FROM transactions a JOIN transactions b ON b.id = a.id OR b.transfer_id = a.transfer_id WHERE a.id = ?)']],
 };
 
 export interface DeletionNote {
@@ -117,9 +119,9 @@ const LIST_SQL = `
   SELECT e.*,
          COALESCE(SUM(CASE WHEN r.table_name = 'orders' THEN json_extract(r.row_json, '$.total_amount') END), 0) AS billed,
          COALESCE(SUM(CASE WHEN r.table_name = 'payments' THEN json_extract(r.row_json, '$.amount') END), 0) AS received,
-         COALESCE(SUM(CASE WHEN r.table_name = 'transactions' AND json_extract(r.row_json, '$.tx_type') IN ('sales_income', 'other_income')
+         COALESCE(SUM(CASE WHEN r.table_name = 'transactions' AND json_extract(r.row_json, '$.tx_type') IN ${INTO_ACCOUNT}
                            THEN json_extract(r.row_json, '$.amount') END), 0) AS cash_in,
-         COALESCE(SUM(CASE WHEN r.table_name = 'transactions' AND json_extract(r.row_json, '$.tx_type') NOT IN ('sales_income', 'other_income')
+         COALESCE(SUM(CASE WHEN r.table_name = 'transactions' AND json_extract(r.row_json, '$.tx_type') IN ${OUT_OF_ACCOUNT}
                            THEN json_extract(r.row_json, '$.amount') END), 0) AS cash_out,
          COUNT(CASE WHEN r.table_name = 'orders' THEN 1 END) AS order_count,
          COUNT(CASE WHEN r.table_name = 'payments' THEN 1 END) AS payment_count,

@@ -1,7 +1,9 @@
 // The cash book: its entries with each account's balance, and the entries typed in by hand.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { AccountBalance, TransactionRow } from './contracts/cashbook';
+import type { AccountBalance, AccountType, TransactionRow } from './contracts/cashbook';
+import { INTO_ACCOUNT, OUT_OF_ACCOUNT } from './moneyFlow';
+import { accountStatement, walletBalances, walletOf, walletTrxId } from './wallets';
 import { newId } from '../core/crypto';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
@@ -12,9 +14,11 @@ import { TRANSACTION_NOT_FOUND } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 import { keepInBin, readDeletionNote } from './bin';
-import { INCOMING, OUTGOING } from './moneyFlow';
 
 export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
+export const TRANSFER_BY_ITSELF = 'Record a transfer with both of its accounts.';
+export const TRANSFER_SAME_ACCOUNT = 'Choose two different accounts for a transfer.';
+export const OPENING_SET_ONCE = "This account's opening balance is already recorded. Delete that entry first to set it again.";
 export const LINKED_TO_PAYMENT = 'This entry is linked to an order payment. Delete the order instead to keep ledgers balanced.';
 
 const LIST_LIMIT = 300;
@@ -43,10 +47,10 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     const db = getDb(ctx);
     const items = queryAll<TransactionRow>(db, `SELECT * FROM transactions${where} ORDER BY tx_date DESC, created_at DESC, rowid DESC LIMIT ${LIST_LIMIT}`, ...params);
     // Balances are over every entry ever recorded, whatever the filter, read from the sums kept per
-    // account and type (in paisa); an account without entries has no row.
+    // account and type (in paisa), opening balances and transfers included; an account without entries has no row.
     const balances = queryAll<AccountBalance>(db, `SELECT account_type,
-                COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) / 100.0 AS inflow,
-                COALESCE(SUM(CASE WHEN tx_type IN ${OUTGOING} THEN amount END), 0) / 100.0 AS outflow
+                COALESCE(SUM(CASE WHEN tx_type IN ${INTO_ACCOUNT} THEN amount END), 0) / 100.0 AS inflow,
+                COALESCE(SUM(CASE WHEN tx_type IN ${OUT_OF_ACCOUNT} THEN amount END), 0) / 100.0 AS outflow
            FROM report_account_totals
           GROUP BY account_type HAVING SUM(entries) > 0
           ORDER BY account_type`);
@@ -59,47 +63,111 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     // NaN and infinities fail here too rather than reaching the store as NULL.
     if (!(amount > 0) || !Number.isFinite(amount)) throw new ServiceError(AMOUNT_NOT_POSITIVE);
     const txType = textOrNull(input.tx_type);
+    // Transfers have an operation of their own, which writes both legs.
+    if (txType === 'transfer_in' || txType === 'transfer_out') throw new ServiceError(TRANSFER_BY_ITSELF);
     const category = textOrNull(input.category);
     const accountType = filledText(input.account_type) ?? 'cash';
     const txDate = dateField(input.tx_date, 'Entry date', localToday(ctx));
+    const reference = nameText(input.reference_no, 'Reference');
+    const db = getDb(ctx);
+    const wallet = walletOf(db, accountType, filledText(input.payment_method), true);
+    const trxId = walletTrxId(db, wallet, reference);
+    if (txType === 'opening_balance' && db.prepare("SELECT 1 FROM transactions WHERE tx_type = 'opening_balance' AND account_type = ? AND payment_method = ?").get(accountType, wallet.method) !== undefined) {
+      throw new ServiceError(OPENING_SET_ONCE);
+    }
     const id = newId();
     const now = nowIso(ctx);
-    getDb(ctx)
-      .prepare(
-        `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
-                                   created_by, device_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        txType,
-        category,
-        accountType,
-        amount,
-        txDate,
-        nameText(input.reference_no, 'Reference'),
-        nameText(input.party_name, 'Party'),
-        noteText(input.description, 'Description'),
-        actor.id,
-        deviceId(ctx),
-        now,
-        now,
-      );
+    db.prepare(
+      `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
+                                 created_by, device_id, created_at, updated_at, payment_method, trx_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      txType,
+      category,
+      accountType,
+      amount,
+      txDate,
+      trxId ?? reference,
+      nameText(input.party_name, 'Party'),
+      noteText(input.description, 'Description'),
+      actor.id,
+      deviceId(ctx),
+      now,
+      now,
+      wallet.method,
+      trxId,
+    );
     writeAuditLog(ctx, actor, { action: 'create_transaction', entityType: 'transaction', entityId: id, summary: `${txType}: ${category} BDT ${plainNumber(amount)}` });
     return { ok: true, id };
+  },
+
+  transfer(ctx, actor, data) {
+    const input = recordOf(data);
+    const amount = amountField(input.amount);
+    if (!(amount > 0) || !Number.isFinite(amount)) throw new ServiceError(AMOUNT_NOT_POSITIVE);
+    const db = getDb(ctx);
+    const from = walletOf(db, filledText(input.from_account) ?? 'cash', filledText(input.from_method), true);
+    const to = walletOf(db, filledText(input.to_account) ?? 'cash', filledText(input.to_method), true);
+    if (from.accountType === to.accountType && from.method === to.method) throw new ServiceError(TRANSFER_SAME_ACCOUNT);
+    const txDate = dateField(input.tx_date, 'Entry date', localToday(ctx));
+    const description = noteText(input.description, 'Description');
+    const transferId = newId();
+    const now = nowIso(ctx);
+    const device = deviceId(ctx);
+    const leg = db.prepare(
+      `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
+                                 created_by, device_id, created_at, updated_at, payment_method, transfer_id)
+       VALUES (?, ?, 'Transfer', ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const label = (w: typeof from) => w.method || w.accountType;
+    // Both legs stand or fall together: money never leaves one account without reaching the other.
+    db.transaction(() => {
+      leg.run(newId(), 'transfer_out', from.accountType, amount, txDate, label(to), description, actor.id, device, now, now, from.method, transferId);
+      leg.run(newId(), 'transfer_in', to.accountType, amount, txDate, label(from), description, actor.id, device, now, now, to.method, transferId);
+      writeAuditLog(ctx, actor, {
+        action: 'create_transfer',
+        entityType: 'transaction',
+        entityId: transferId,
+        summary: `Transfer BDT ${plainNumber(amount)} from ${label(from)} to ${label(to)}`,
+      });
+    }).immediate();
+    return { ok: true, transfer_id: transferId };
+  },
+
+  walletBalances(ctx) {
+    return walletBalances(getDb(ctx));
+  },
+
+  accountStatement(ctx, _actor, choice) {
+    const c = recordOf(choice);
+    const accountType = filledText(c.account_type) ?? 'cash';
+    const from = filledText(c.from);
+    const to = filledText(c.to);
+    return accountStatement(getDb(ctx), {
+      account_type: accountType as AccountType,
+      method: filledText(c.method) ?? '',
+      ...(from === null ? {} : { from: dateField(from, 'From', from) }),
+      ...(to === null ? {} : { to: dateField(to, 'To', to) }),
+    });
   },
 
   delete(ctx, actor, id, note) {
     const entryId = textOr(id);
     const db = getDb(ctx);
-    const entry = queryOne<{ category: string; amount: number; linked_payment_id: string | null }>(db, 'SELECT category, amount, linked_payment_id FROM transactions WHERE id = ?', entryId);
+    const entry = queryOne<{ category: string; amount: number; linked_payment_id: string | null; transfer_id: string | null }>(
+      db,
+      'SELECT category, amount, linked_payment_id, transfer_id FROM transactions WHERE id = ?',
+      entryId,
+    );
     if (!entry) throw new ServiceError(TRANSACTION_NOT_FOUND);
     if (entry.linked_payment_id) throw new ServiceError(LINKED_TO_PAYMENT);
     const deletionNote = readDeletionNote(note);
     // The entry and its copy in the bin stand together; the audit entry follows, as for every entry.
     db.transaction(() => {
       keepInBin(ctx, actor, 'transaction', entryId, `${entry.category} (BDT ${plainNumber(entry.amount)})`, deletionNote);
-      db.prepare('DELETE FROM transactions WHERE id = ?').run(entryId);
+      // A transfer's other leg goes with it: half a transfer would leave money nowhere.
+      db.prepare('DELETE FROM transactions WHERE id = ? OR (transfer_id IS NOT NULL AND transfer_id = ?)').run(entryId, entry.transfer_id);
     }).immediate();
     writeAuditLog(ctx, actor, { action: 'delete_transaction', entityType: 'transaction', entityId: entryId, summary: `Deleted ${entry.category} (BDT ${plainNumber(entry.amount)})` });
     return { ok: true };

@@ -7,8 +7,9 @@ import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceT
 import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { filledText, isEmpty, nameText, numberField, recordOf, rowId } from './input';
+import { filledText, isEmpty, nameText, numberField, recordOf, rowId, textOr, trimmedText } from './input';
 import { RATE_REFUSED, vatRateOf } from '../rules/vat';
+import { isTrxPattern } from '../rules/trxId';
 import type { GroupHandlers } from './registry';
 import { FINISHING_NOT_FOUND, SERVICE_NOT_FOUND, expectRow } from './notFound';
 import { atLeastZero } from '../rules/pricing';
@@ -37,6 +38,10 @@ function rateOf(value: unknown): number {
 function audit(ctx: CoreContext, actor: CurrentUser, action: AuditAction, entityType: AuditEntityType, entityId: string, summary: string): void {
   writeAuditLog(ctx, actor, { action, entityType, entityId, summary });
 }
+
+export const BAD_TRX_PATTERN = 'The TrxID pattern is not a valid pattern (at most 100 characters).';
+export const PAYMENT_METHOD_NOT_FOUND = 'Payment method not found.';
+const ACCOUNT_TYPES: readonly string[] = ['cash', 'bank', 'mfs', 'other'];
 
 export const catalogHandlers: GroupHandlers<'catalogs'> = {
   get(ctx) {
@@ -113,5 +118,28 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
     expectRow(getDb(ctx).prepare('UPDATE finishing_options SET is_active = 0 WHERE id = ?').run(entryId), FINISHING_NOT_FOUND);
     audit(ctx, actor, 'delete_finishing', 'finishing_option', entryId, 'Removed finishing option');
     return { ok: true };
+  },
+
+  savePaymentMethod(ctx, actor, data) {
+    const d = recordOf(data);
+    const pattern = trimmedText(d.trx_pattern);
+    if (!isTrxPattern(pattern)) throw new ServiceError(BAD_TRX_PATTERN);
+    const db = getDb(ctx);
+    const id = rowId(d.id);
+    // A method's name is what its entries carry, so only its TrxID pattern changes once it exists.
+    if (id) {
+      expectRow(db.prepare('UPDATE payment_methods SET trx_pattern = ? WHERE id = ?').run(pattern, id), PAYMENT_METHOD_NOT_FOUND);
+      audit(ctx, actor, 'update_payment_method', 'payment_method', id, `TrxID pattern of a payment method set to ${pattern || 'none'}`);
+      return { ok: true, id };
+    }
+    const name = trimmedText(d.name);
+    const accountType = textOr(d.account_type);
+    if (!name) throw new ServiceError('Payment method name is required.');
+    if (!ACCOUNT_TYPES.includes(accountType)) throw new ServiceError('Choose the account type of the payment method.');
+    if (db.prepare('SELECT 1 FROM payment_methods WHERE name = ? AND is_active = 1').get(name) !== undefined) throw new ServiceError(`There is a payment method "${name}" already.`);
+    const newRowId = newId();
+    db.prepare('INSERT INTO payment_methods (id, name, account_type, is_active, created_at, trx_pattern) VALUES (?, ?, ?, 1, ?, ?)').run(newRowId, name, accountType, nowIso(ctx), pattern);
+    audit(ctx, actor, 'update_payment_method', 'payment_method', newRowId, `Added payment method ${name}`);
+    return { ok: true, id: newRowId };
   },
 };

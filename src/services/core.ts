@@ -55,7 +55,7 @@ function asError(error: unknown): Error {
 export async function createCore(options: CoreOptions): Promise<Core> {
   const real = createRealPlatform(options.appDataDir);
   const platform: Platform = { ...real, ...options.platform };
-  const state: CoreState = { config: null, db: null, currentUser: null, sessions: new Set(), hub: { pairing: null, failures: new Map() }, notices: [], savedFiles: [], workbookProgress: null };
+  const state: CoreState = { config: null, db: null, currentUser: null, sessions: new Set(), hub: { pairing: null, failures: new Map() }, notices: [], savedFiles: [], workbookProgress: null, statementFile: null, statementProgress: null };
   const ctx: CoreContext = { appDataDir: options.appDataDir, platform, state };
   const registry = new OperationRegistry();
 

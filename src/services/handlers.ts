@@ -19,6 +19,7 @@ import { setupHandlers } from './setup';
 import { userHandlers } from './users';
 import { cashbookHandlers } from './cashbook';
 import { hubHandlers } from './hub';
+import { reconcileHandlers } from './reconcile';
 
 /** Registers every business module's handlers; called once per run before the window opens. */
 export function registerIpcHandlers(registry: OperationRegistry): void {
@@ -35,6 +36,7 @@ export function registerIpcHandlers(registry: OperationRegistry): void {
   registry.register('customers', customerHandlers);
   registry.register('customers', accountHandlers);
   registry.register('transactions', cashbookHandlers);
+  registry.register('reconcile', reconcileHandlers);
   registry.register('employees', employeeHandlers);
   registry.register('salaries', salaryHandlers);
   registry.register('print', printHandlers);

@@ -15,6 +15,7 @@ import type { DashboardOps, ReportsOps } from './contracts/reports';
 import type { AuditOps, AuthOps, SetupOps, UsersOps } from './contracts/setup';
 import type { CashbookOps } from './contracts/cashbook';
 import type { HubOps } from './contracts/hub';
+import type { ReconcileOps } from './contracts/reconcile';
 
 export interface OperationSignatures {
   setup: SetupOps;
@@ -25,6 +26,7 @@ export interface OperationSignatures {
   orders: OrdersOps;
   payments: PaymentsOps;
   transactions: CashbookOps;
+  reconcile: ReconcileOps;
   employees: EmployeesOps;
   salaries: SalariesOps;
   reports: ReportsOps;
@@ -61,6 +63,10 @@ export type WrittenArea =
   | 'salary_records'
   | 'service_types'
   | 'finishing_options'
+  /** The wallets and bank accounts of the catalog, with their TrxID patterns and statement columns. */
+  | 'payment_methods'
+  /** Imported statement lines of the wallets and bank accounts. */
+  | 'statements'
   | 'attachments'
   | 'reminders'
   /** The audit trail with its chain. */
@@ -133,7 +139,22 @@ export const operationTable = {
     delete: writes(OWNER_MANAGER, ...ORDER_AND_MONEY, 'bin', 'files', 'audit_logs'),
   },
   payments: { record: writes(COUNTER, 'payments', 'receipt_counter', 'orders', 'transactions', 'audit_logs'), list: reads('signed_in') },
-  transactions: { list: reads(BOOKS), save: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs'), delete: writes(OWNER_ACCOUNTANT, 'transactions', 'bin', 'audit_logs') },
+  transactions: {
+    list: reads(BOOKS),
+    save: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs'),
+    transfer: writes(OWNER_ACCOUNTANT, 'transactions', 'audit_logs'),
+    walletBalances: reads(BOOKS),
+    accountStatement: reads(BOOKS),
+    delete: writes(OWNER_ACCOUNTANT, 'transactions', 'bin', 'audit_logs'),
+  },
+  // The file is chosen and held for the session; importing it writes its lines and the matches.
+  reconcile: {
+    chooseFile: writes(OWNER_ACCOUNTANT, 'session'),
+    importStatement: writes(OWNER_ACCOUNTANT, 'statements', 'payment_methods', 'transactions', 'audit_logs', 'session'),
+    progress: reads(OWNER_ACCOUNTANT),
+    view: reads(OWNER_ACCOUNTANT),
+    recordPayment: writes(OWNER_ACCOUNTANT, 'payments', 'orders', 'transactions', 'statements', 'audit_logs'),
+  },
   employees: {
     list: reads('signed_in'),
     save: writes(COUNTER, 'employees', 'audit_logs'),
@@ -155,6 +176,7 @@ export const operationTable = {
     deleteService: writes(OWNER_MANAGER, 'service_types', 'audit_logs'),
     saveFinishing: writes(OWNER_MANAGER, 'finishing_options', 'audit_logs'),
     deleteFinishing: writes(OWNER_MANAGER, 'finishing_options', 'audit_logs'),
+    savePaymentMethod: writes(OWNER_MANAGER, 'payment_methods', 'audit_logs'),
   },
   audit: { list: reads(OWNER_MANAGER), verify: reads(OWNER_MANAGER), archive: reads(OWNER_MANAGER) },
   backup: {

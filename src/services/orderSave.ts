@@ -23,6 +23,7 @@ import { queryOne } from '../db/query';
 import { vatOn } from '../rules/vat';
 import type { VatFigures, VatMode } from '../rules/vat';
 import { customerBin, issueTaxInvoice, vatTermsFor, wantsTaxInvoice } from './vat';
+import { walletOf, walletTrxId } from './wallets';
 
 const CUSTOM_SERVICE = 'Custom Print Service';
 
@@ -165,8 +166,12 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
   const paymentMethod = filledText(input.payment_method) ?? 'Cash';
   const accountType = filledText(input.account_type) ?? 'cash';
   // The advance's TrxID or cheque number, as a collection carries one.
-  const reference = nameText(input.reference_no, 'Reference');
+  const typedReference = nameText(input.reference_no, 'Reference');
   const device = deviceId(ctx);
+  const wallet = walletOf(db, accountType, paymentMethod);
+  // A wallet advance carries its TrxID as a collection does: checked, upper-cased and recorded once.
+  const trxId = advance > 0 ? walletTrxId(db, wallet, typedReference) : null;
+  const reference = trxId ?? typedReference;
 
   return db.transaction((): OrderSaved => {
     const customerId = resolveCustomer(db, input, device, now);
@@ -218,9 +223,23 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
       ).run(paymentId, receiptNo, id, customerId, advance, paymentMethod, accountType, reference, today, `Advance for ${orderNumber}`, `adv-${id}`, actor.id, device, now);
       db.prepare(
         `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
-                                   linked_payment_id, created_by, device_id, created_at, updated_at)
-         VALUES (?, 'sales_income', 'Order Advance', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), accountType, advance, today, reference === '' ? receiptNo : reference, `Advance payment for ${orderNumber} - ${fields.title}`, paymentId, actor.id, device, now, now);
+                                   linked_payment_id, created_by, device_id, created_at, updated_at, payment_method, trx_id)
+         VALUES (?, 'sales_income', 'Order Advance', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        newId(),
+        accountType,
+        advance,
+        today,
+        reference === '' ? receiptNo : reference,
+        `Advance payment for ${orderNumber} - ${fields.title}`,
+        paymentId,
+        actor.id,
+        device,
+        now,
+        now,
+        wallet.method,
+        trxId,
+      );
       advancePaid = { paymentId, receiptNo };
     }
 

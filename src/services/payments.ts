@@ -1,6 +1,7 @@
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { PaymentListRow, PaymentRecorded } from './contracts/payments';
+import type { PaymentDuplicate, PaymentListRow, PaymentRecorded } from './contracts/payments';
+import type { CoreContext, CurrentUser } from '../core/context';
 import { newId } from '../core/crypto';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
@@ -12,7 +13,9 @@ import type { GroupHandlers } from './registry';
 import { roundPaisa } from '../rules/amounts';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne, queryRow } from '../db/query';
+import { walletOf, walletTrxId } from './wallets';
 
+export const FEE_OUT_OF_RANGE = 'The wallet fee must be between 0 and the amount received.';
 export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Payment amount must be greater than zero.';
 const LIST_LIMIT = 200;
 
@@ -28,75 +31,93 @@ function settleOverpayment(given: number, due: number, choice: unknown): { amoun
   return { amount: due, change: given - due };
 }
 
-export const paymentHandlers: GroupHandlers<'payments'> = {
-  record(ctx, actor, payload) {
-    const input = recordOf(payload);
-    const given = amountField(input.amount);
-    // Text that is not a number, and infinities, are refused like a zero amount.
-    if (!(given > 0) || !Number.isFinite(given)) throw new ServiceError(PAYMENT_AMOUNT_NOT_POSITIVE);
-    const orderId = textOr(input.order_id);
-    const db = getDb(ctx);
-    const owed = queryOne<{ due_amount: number }>(db, 'SELECT due_amount FROM orders WHERE id = ?', orderId);
-    if (owed === undefined) throw new ServiceError(ORDER_NOT_FOUND);
-    const { amount, change } = settleOverpayment(given, owed.due_amount, input.overpayment);
+/** `record` of `payments`, also used where a statement line becomes a payment. */
+export function recordPayment(ctx: CoreContext, actor: CurrentUser, payload: unknown): PaymentRecorded | PaymentDuplicate {
+  const input = recordOf(payload);
+  const given = amountField(input.amount);
+  // Text that is not a number, and infinities, are refused like a zero amount.
+  if (!(given > 0) || !Number.isFinite(given)) throw new ServiceError(PAYMENT_AMOUNT_NOT_POSITIVE);
+  const orderId = textOr(input.order_id);
+  const db = getDb(ctx);
+  const owed = queryOne<{ due_amount: number }>(db, 'SELECT due_amount FROM orders WHERE id = ?', orderId);
+  if (owed === undefined) throw new ServiceError(ORDER_NOT_FOUND);
+  const { amount, change } = settleOverpayment(given, owed.due_amount, input.overpayment);
 
-    const now = nowIso(ctx);
-    // A malformed date would fall outside every date range of the cash book and the reports.
-    const paymentDate = dateField(input.payment_date, 'Payment date', localToday(ctx));
-    const key = filledText(input.idempotency_key) ?? newId();
-    if (db.prepare('SELECT 1 FROM payments WHERE idempotency_key = ?').get(key) !== undefined) return { ok: true, duplicate: true };
+  const now = nowIso(ctx);
+  // A malformed date would fall outside every date range of the cash book and the reports.
+  const paymentDate = dateField(input.payment_date, 'Payment date', localToday(ctx));
+  const key = filledText(input.idempotency_key) ?? newId();
+  if (db.prepare('SELECT 1 FROM payments WHERE idempotency_key = ?').get(key) !== undefined) return { ok: true, duplicate: true };
 
-    const method = filledText(input.payment_method) ?? 'Cash';
-    const accountType = filledText(input.account_type) ?? 'cash';
-    const reference = nameText(input.reference_no, 'Reference');
-    const notes = noteText(input.notes, 'Notes');
-    const device = deviceId(ctx);
+  const method = filledText(input.payment_method) ?? 'Cash';
+  const accountType = filledText(input.account_type) ?? 'cash';
+  const wallet = walletOf(db, accountType, method);
+  const fee = amountField(input.fee);
+  if (!(fee >= 0) || fee > amount) throw new ServiceError(FEE_OUT_OF_RANGE);
+  // A wallet's reference is its TrxID: checked, upper-cased, and refused when recorded before.
+  const trxId = walletTrxId(db, wallet, nameText(input.reference_no, 'Reference'));
+  const reference = trxId ?? nameText(input.reference_no, 'Reference');
+  const notes = noteText(input.notes, 'Notes');
+  const device = deviceId(ctx);
 
-    return db.transaction((): PaymentRecorded => {
-      const order = queryRow<{
-        order_number: string;
-        customer_id: string;
-        total_amount: number;
-        paid_amount: number;
-      }>(db, 'SELECT order_number, customer_id, total_amount, paid_amount FROM orders WHERE id = ?', orderId);
-      const receiptNo = generateUniqueReceiptNumber(db);
-      const id = newId();
-      db.prepare(
-        `INSERT INTO payments (id, receipt_number, order_id, invoice_id, customer_id, amount, payment_method, account_type, reference_no,
-                               payment_date, notes, idempotency_key, created_by, device_id, created_at)
-         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, receiptNo, orderId, order.customer_id, amount, method, accountType, reference, paymentDate, notes, key, actor.id, device, now);
-      // No cap at the due: an overpayment leaves paid above the total and nothing due.
-      // Kept to the paisa, so that 0.70 + 0.10 settles an order of 0.80 at exactly nothing due.
-      const newPaid = storableAmount(order.paid_amount + amount, 'Paid');
-      const newDue = roundPaisa(Math.max(0, order.total_amount - newPaid));
-      db.prepare('UPDATE orders SET paid_amount = ?, due_amount = ?, updated_at = ? WHERE id = ?').run(newPaid, newDue, now, orderId);
+  return db.transaction((): PaymentRecorded => {
+    const order = queryRow<{
+      order_number: string;
+      customer_id: string;
+      total_amount: number;
+      paid_amount: number;
+    }>(db, 'SELECT order_number, customer_id, total_amount, paid_amount FROM orders WHERE id = ?', orderId);
+    const receiptNo = generateUniqueReceiptNumber(db);
+    const id = newId();
+    db.prepare(
+      `INSERT INTO payments (id, receipt_number, order_id, invoice_id, customer_id, amount, payment_method, account_type, reference_no,
+                             payment_date, notes, idempotency_key, created_by, device_id, created_at)
+       VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, receiptNo, orderId, order.customer_id, amount, method, accountType, reference, paymentDate, notes, key, actor.id, device, now);
+    // No cap at the due: an overpayment leaves paid above the total and nothing due.
+    // Kept to the paisa, so that 0.70 + 0.10 settles an order of 0.80 at exactly nothing due.
+    const newPaid = storableAmount(order.paid_amount + amount, 'Paid');
+    const newDue = roundPaisa(Math.max(0, order.total_amount - newPaid));
+    db.prepare('UPDATE orders SET paid_amount = ?, due_amount = ?, updated_at = ? WHERE id = ?').run(newPaid, newDue, now, orderId);
+    db.prepare(
+      `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
+                                 linked_payment_id, created_by, device_id, created_at, updated_at, payment_method, trx_id)
+       VALUES (?, 'sales_income', 'Customer Collection', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      newId(),
+      accountType,
+      amount,
+      paymentDate,
+      reference === '' ? receiptNo : reference,
+      `Payment ${receiptNo} for ${order.order_number}`,
+      id,
+      actor.id,
+      device,
+      now,
+      now,
+      wallet.method,
+      trxId,
+    );
+    // The order is credited in full; the wallet keeps the amount less its fee.
+    if (fee > 0) {
       db.prepare(
         `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
-                                   linked_payment_id, created_by, device_id, created_at, updated_at)
-         VALUES (?, 'sales_income', 'Customer Collection', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        newId(),
-        accountType,
-        amount,
-        paymentDate,
-        reference === '' ? receiptNo : reference,
-        `Payment ${receiptNo} for ${order.order_number}`,
-        id,
-        actor.id,
-        device,
-        now,
-        now,
-      );
-      writeAuditLog(ctx, actor, {
-        action: 'record_payment',
-        entityType: 'payment',
-        entityId: id,
-        summary: `Collected BDT ${plainNumber(amount)} (${method}) for ${order.order_number}`,
-      });
-      return { ok: true, id, receiptNo, newPaid, newDue, ...(change > 0 ? { change } : {}) };
-    }).immediate();
-  },
+                                   linked_payment_id, created_by, device_id, created_at, updated_at, payment_method)
+         VALUES (?, 'expense', 'Wallet fee', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(newId(), accountType, fee, paymentDate, receiptNo, `Wallet fee of ${receiptNo}`, id, actor.id, device, now, now, wallet.method);
+    }
+    writeAuditLog(ctx, actor, {
+      action: 'record_payment',
+      entityType: 'payment',
+      entityId: id,
+      summary: `Collected BDT ${plainNumber(amount)} (${method}) for ${order.order_number}`,
+    });
+    return { ok: true, id, receiptNo, newPaid, newDue, ...(change > 0 ? { change } : {}) };
+  }).immediate();
+}
+
+export const paymentHandlers: GroupHandlers<'payments'> = {
+  record: recordPayment,
 
   list(ctx) {
     // The latest rows are chosen first and only they are joined: a long history stays quick to list.

@@ -6,13 +6,48 @@ import { localMonth, localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
-import { dateField, filledText, moneyField, monthField, nameText, noteText, recordOf, storableAmount, textOr, textOrNull } from './input';
+import { dateField, filledText, idField, moneyField, monthField, nameText, noteText, recordOf, storableAmount, textOr, textOrNull } from './input';
 import { EMPLOYEE_NOT_FOUND } from './notFound';
 import { expectRow } from './notFound';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
+import type { Database } from 'better-sqlite3';
+import { formatDate } from '../rules/dateFormat';
+import { walletOf } from './wallets';
 
 export const EMPLOYEE_NAME_REQUIRED = 'Employee name is required.';
+export const SALARY_NOT_FOUND = 'Salary record not found.';
+
+interface StoredSalary {
+  id: string;
+  employee_id: string;
+  employee_name: string;
+  salary_month: string;
+  base_salary: number;
+  advance: number;
+  bonus: number;
+  deduction: number;
+  net_payable: number;
+  paid_amount: number;
+  payment_date: string;
+  payment_method: string;
+  status: SalaryStatus;
+  notes: string;
+}
+
+/** The latest salary record that meets the condition (over `s`, the records), with its employee's name. */
+function storedSalary(db: Database, condition: string, ...params: unknown[]): StoredSalary | undefined {
+  return queryOne<StoredSalary>(
+    db,
+    `SELECT s.id, s.employee_id, COALESCE(e.name, '') AS employee_name, s.salary_month, s.base_salary, s.advance, s.bonus, s.deduction,
+            s.net_payable, s.paid_amount, COALESCE(s.payment_date, '') AS payment_date, COALESCE(s.payment_method, 'Cash') AS payment_method,
+            s.status, COALESCE(s.notes, '') AS notes
+       FROM salary_records s LEFT JOIN employees e ON e.id = s.employee_id
+      WHERE ${condition}
+      ORDER BY s.created_at DESC, s.rowid DESC LIMIT 1`,
+    ...params,
+  );
+}
 
 /** What one salary line comes to: net never below 0, and the status fixed from what was paid. */
 export function salaryFigures(base: number, advance: number, bonus: number, deduction: number, paidAmount: number) {
@@ -102,49 +137,60 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
     const advance = moneyField(input.advance, 'Advance');
     const bonus = moneyField(input.bonus, 'Bonus');
     const deduction = moneyField(input.deduction, 'Deduction');
-    const figures = salaryFigures(base, advance, bonus, deduction, moneyField(input.paid_amount, 'Paid amount'));
-    const netPayable = storableAmount(figures.netPayable, 'Net payable');
-    const { paid, status } = figures;
+    const paidNow = Math.max(0, moneyField(input.paid_amount, 'Paid amount'));
     const employeeId = textOrNull(input.employee_id);
     const accountType = filledText(input.account_type) ?? 'cash';
+    const method = filledText(input.payment_method) ?? 'Cash';
     const device = deviceId(ctx);
     const db = getDb(ctx);
-    const id = newId();
+    const wallet = walletOf(db, accountType, method);
+    const recordId = idField(input.id);
+    const stored = recordId !== null ? storedSalary(db, 's.id = ?', recordId) : storedSalary(db, 's.employee_id = ? AND s.salary_month = ?', employeeId, month);
+    if (recordId !== null && !stored) throw new ServiceError(SALARY_NOT_FOUND);
+    if (recordId === null && stored?.status === 'paid') {
+      // A second record of a paid month would pay the salary twice.
+      throw new ServiceError(
+        `The salary of ${stored.employee_name} for ${month} is already recorded: net ${plainNumber(stored.net_payable)}, paid ${plainNumber(stored.paid_amount)} on ${formatDate(stored.payment_date)}. Correct that record instead.`,
+      );
+    }
+    // A correction brings the figures of the form; a further payment of an open month keeps the record's own.
+    const sheet = recordId !== null || !stored ? { base, advance, bonus, deduction } : { base: stored.base_salary, advance: stored.advance, bonus: stored.bonus, deduction: stored.deduction };
+    const figures = salaryFigures(sheet.base, sheet.advance, sheet.bonus, sheet.deduction, storableAmount((stored?.paid_amount ?? 0) + paidNow, 'Paid amount'));
+    const netPayable = storableAmount(figures.netPayable, 'Net payable');
+    const { paid, status } = figures;
+    const notes = noteText(input.notes, 'Notes');
+    const id = stored?.id ?? newId();
+    const paymentDate = paidNow > 0 ? today : (stored?.payment_date ?? '');
 
     db.transaction(() => {
-      db.prepare(
-        `INSERT INTO salary_records (id, employee_id, salary_month, base_salary, advance, bonus, deduction, net_payable, paid_amount,
-                                     payment_date, payment_method, status, notes, created_by, device_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        employeeId,
-        month,
-        base,
-        advance,
-        bonus,
-        deduction,
-        netPayable,
-        paid,
-        paid > 0 ? today : '',
-        filledText(input.payment_method) ?? 'Cash',
-        status,
-        noteText(input.notes, 'Notes'),
-        actor.id,
-        device,
-        now,
-        now,
-      );
-      if (paid > 0) {
-        const employee = queryOne<{ name: string }>(db, 'SELECT name FROM employees WHERE id = ?', employeeId);
+      if (stored) {
+        db.prepare(
+          `UPDATE salary_records SET base_salary = ?, advance = ?, bonus = ?, deduction = ?, net_payable = ?, paid_amount = ?, payment_date = ?,
+                  payment_method = ?, status = ?, notes = ?, updated_at = ? WHERE id = ?`,
+        ).run(sheet.base, sheet.advance, sheet.bonus, sheet.deduction, netPayable, paid, paymentDate, paidNow > 0 ? method : stored.payment_method, status, notes || stored.notes, now, id);
+      } else {
+        db.prepare(
+          `INSERT INTO salary_records (id, employee_id, salary_month, base_salary, advance, bonus, deduction, net_payable, paid_amount,
+                                       payment_date, payment_method, status, notes, created_by, device_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, employeeId, month, base, advance, bonus, deduction, netPayable, paid, paymentDate, method, status, notes, actor.id, device, now, now);
+      }
+      if (paidNow > 0) {
+        const employee = queryOne<{ name: string }>(db, 'SELECT name FROM employees WHERE id = ?', stored?.employee_id ?? employeeId);
         const employeeName = employee?.name ?? '';
+        // The payout leaves the account or wallet the form chose.
         db.prepare(
           `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, party_name, description,
-                                     created_by, device_id, created_at, updated_at)
-           VALUES (?, 'salary', 'Staff Salary', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(newId(), accountType, paid, today, employeeName, `Salary ${month} - ${employeeName}`, actor.id, device, now, now);
+                                     created_by, device_id, created_at, updated_at, payment_method)
+           VALUES (?, 'salary', 'Staff Salary', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(newId(), accountType, paidNow, today, employeeName, `Salary ${stored?.salary_month ?? month} - ${employeeName}`, actor.id, device, now, now, wallet.method);
       }
-      writeAuditLog(ctx, actor, { action: 'record_salary', entityType: 'salary', entityId: id, summary: `Salary ${month}: net ${plainNumber(netPayable)}, paid ${plainNumber(paid)}` });
+      writeAuditLog(ctx, actor, {
+        action: stored ? 'update_salary' : 'record_salary',
+        entityType: 'salary',
+        entityId: id,
+        summary: `Salary ${stored?.salary_month ?? month}: net ${plainNumber(netPayable)}, paid ${plainNumber(paid)}`,
+      });
     }).immediate();
     return { ok: true, id };
   },

@@ -11,6 +11,7 @@ import { ODD_DAY } from '../db/reportFigures';
 import type { Breakdown, BreakdownId, DayFigures, FigureName, ReportFigures, ReportTotals, SeriesPoint } from './contracts/reports';
 import { INCOMING_TYPES, OUTGOING_TYPES, customerDuesOf } from './reportLists';
 import type { ReportBounds } from './reportLists';
+import { MONEY_TYPES } from './moneyFlow';
 import { saleOrderSql } from './saleOrders';
 
 const SALE = saleOrderSql();
@@ -203,7 +204,7 @@ function cashGroups(db: Database, range: DateRange): CashGroup[] {
   const reading = readingOf(db, range);
   const groups = (table: string, column: string, span: DateRange) =>
     queryAll<CashGroup>(db, `SELECT tx_type, category, account_type, SUM(entries) AS entries, SUM(amount) AS total
-         FROM ${table} WHERE ${column} >= ? AND ${column} <= ? GROUP BY 1, 2, 3`, span.from, span.to);
+         FROM ${table} WHERE ${column} >= ? AND ${column} <= ? AND tx_type IN ${MONEY_TYPES} GROUP BY 1, 2, 3`, span.from, span.to);
   const out = reading.days.flatMap((days) => groups('report_cash_days', 'day', days));
   if (reading.months) out.push(...groups('report_cash_months', 'month', reading.months));
   return out;

@@ -7,7 +7,7 @@ import type { CustomerDueRow, IncomeExpenseRow, ReportTotals } from './contracts
 import { asRecord } from './input';
 import { allRecords } from '../db/rows';
 import { queryAll, queryRow } from '../db/query';
-import { INCOMING, OUTGOING } from './moneyFlow';
+import { INCOMING, MONEY_TYPES, OUTGOING } from './moneyFlow';
 
 export const INCOMING_TYPES: readonly string[] = ['sales_income', 'other_income'];
 export const OUTGOING_TYPES: readonly string[] = ['expense', 'supplier_payment', 'salary'];
@@ -53,12 +53,12 @@ export function customerDuesOf(db: Database): CustomerDueRow[] {
   );
 }
 
-/** The cash-book entries of the dates, grouped by type, category and account. */
+/** The income and expense entries of the dates, grouped by type, category and account; transfers and opening balances are neither. */
 export function incomeExpenseOf(db: Database, from: string, to: string): IncomeExpenseRow[] {
   return queryAll<IncomeExpenseRow>(
     db,
     `SELECT tx_type, category, account_type, count(*) AS entries, SUM(amount) AS total
-       FROM transactions WHERE tx_date >= ? AND tx_date <= ?
+       FROM transactions WHERE tx_date >= ? AND tx_date <= ? AND tx_type IN ${MONEY_TYPES}
       GROUP BY tx_type, category, account_type
       ORDER BY tx_type ASC, total DESC, category ASC, account_type ASC`,
     from,

@@ -12,6 +12,7 @@ import { reminders } from './0007-reminders';
 import { auditHashChain } from './0008-audit-hash-chain';
 import { recycleBin } from './0009-recycle-bin';
 import { vatTaxInvoices } from './0010-vat-tax-invoices';
+import { walletAccounts } from './0011-wallet-accounts';
 import { reportFigures } from './0012-report-figures';
 import { orderDetailIndexes } from './0014-order-detail-indexes';
 import { seats } from './0015-seats';
@@ -33,6 +34,7 @@ export const MIGRATIONS: readonly Migration[] = [
   auditHashChain,
   recycleBin,
   vatTaxInvoices,
+  walletAccounts,
   reportFigures,
   orderDetailIndexes,
   seats,

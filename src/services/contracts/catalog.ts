@@ -26,6 +26,10 @@ export interface PaymentMethodRow {
   account_type: 'cash' | 'bank' | 'mfs' | 'other';
   is_active: number;
   created_at: string;
+  /** A wallet's TrxID pattern (a regular expression over the upper-cased TrxID); empty: no check. */
+  trx_pattern: string;
+  /** The statement columns last chosen for this account, as JSON; empty: none yet. */
+  statement_columns: string;
 }
 
 export interface ExpenseCategoryRow {
@@ -60,10 +64,19 @@ export interface FinishingData {
   name_bn?: string;
 }
 
+/** A new payment method, or (with `id`) the TrxID pattern of one. */
+export interface PaymentMethodData {
+  id?: string;
+  name?: string;
+  account_type?: 'cash' | 'bank' | 'mfs' | 'other';
+  trx_pattern?: string;
+}
+
 export interface CatalogsOps {
   get(): Catalogs;
   saveService(data: ServiceData): OkReply & { id: string };
   deleteService(id: string): OkReply;
   saveFinishing(data: FinishingData): OkReply & { id: string };
   deleteFinishing(id: string): OkReply;
+  savePaymentMethod(data: PaymentMethodData): OkReply & { id: string };
 }

@@ -34,7 +34,10 @@ export interface PaymentInput {
   amount: number | string;
   payment_method?: string;
   account_type?: AccountType | '';
+  /** For a wallet, its TrxID: checked against the wallet's pattern, stored upper-cased, recorded once. */
   reference_no?: string;
+  /** The wallet's fee, taken off what reaches the wallet as an expense; the order is credited in full. */
+  fee?: number | string;
   /** YYYY-MM-DD; absent or empty: the press's today. */
   payment_date?: string;
   notes?: string;

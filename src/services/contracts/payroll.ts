@@ -64,7 +64,13 @@ export interface SalaryListRow extends SalaryRecordRow {
   phone: string;
 }
 
+/**
+ * A month's salary. A month has one record per employee: without `id`, a payment of a month that is not
+ * yet fully paid adds to its record; with `id`, the figures correct that record. `paid_amount` is what
+ * is paid now, from the account (and wallet, `payment_method`) chosen.
+ */
 export interface SalaryInput {
+  id?: string;
   employee_id: string;
   salary_month: string;
   base_salary?: number | string;

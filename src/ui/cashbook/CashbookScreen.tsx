@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Banknote, Landmark, Plus, Smartphone, Trash2 } from 'lucide-react';
 import type { ExpenseCategoryRow } from '../../services/contracts/catalog';
-import type { AccountBalance, AccountType, TransactionRow, TxType } from '../../services/contracts/cashbook';
+import type { AccountBalance, AccountType, TransactionInput, TransactionRow } from '../../services/contracts/cashbook';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
@@ -28,7 +28,7 @@ import './cashbook.css';
 import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
 
-const TYPE_CHOICES: ReadonlyArray<[TxType, string, string]> = [
+const TYPE_CHOICES: ReadonlyArray<[TransactionInput['tx_type'], string, string]> = [
   ['expense', 'খরচ', 'Expense'],
   ['supplier_payment', 'সরবরাহকারীকে পরিশোধ', 'Supplier Payment'],
   ['other_income', 'অন্যান্য আয়', 'Other Income'],
@@ -235,7 +235,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
           <form className="cash-form" noValidate onSubmit={(event) => void submit(event)}>
             <div className="form-grid">
               <Field label={t('ধরন', 'Type')}>
-                <Select name="tx_type" value={form.tx_type} onChange={(event) => setForm({ ...form, tx_type: event.target.value as TxType })}>
+                <Select name="tx_type" value={form.tx_type} onChange={(event) => setForm({ ...form, tx_type: event.target.value as TransactionInput['tx_type'] })}>
                   {TYPE_CHOICES.map(([value, bn, en]) => (
                     <option key={value} value={value}>
                       {t(bn, en)}

@@ -1,5 +1,5 @@
 // The cash book screen's own rules: which entries are money in, balances per account, labels.
-import type { AccountBalance, AccountType, TransactionInput, TxType } from '../../services/contracts/cashbook';
+import type { AccountBalance, AccountType, TransactionInput } from '../../services/contracts/cashbook';
 import { fieldNumber, parseDecimal } from '../../rules/amounts';
 import { pick } from '../../rules/bilingual';
 import { accountLabel, txTypeLabel } from '../../rules/reportLabels';
@@ -7,7 +7,8 @@ import { accountLabel, txTypeLabel } from '../../rules/reportLabels';
 export const FILTERS = ['all', 'sales_income', 'other_income', 'expense', 'supplier_payment', 'salary'] as const;
 export type Filter = (typeof FILTERS)[number];
 
-const MONEY_IN: ReadonlySet<string> = new Set(['sales_income', 'other_income']);
+// An opening balance and the incoming leg of a transfer bring money into the account too.
+const MONEY_IN: ReadonlySet<string> = new Set(['sales_income', 'other_income', 'opening_balance', 'transfer_in']);
 
 export function isMoneyIn(txType: string): boolean {
   return MONEY_IN.has(txType);
@@ -49,7 +50,7 @@ export function entryDescription(description: string | null | undefined, partyNa
 }
 
 export interface EntryForm {
-  tx_type: TxType;
+  tx_type: TransactionInput['tx_type'];
   category: string;
   account_type: AccountType;
   /** The amount input's text; the form keeps it at 1 or more before it submits. */
