@@ -112,7 +112,9 @@ export function storeProblems(db: Database, options: StoreCheckOptions = {}): st
   if (options.salariesOnlyFromPayroll) {
     rule(
       'salaries paid and salary entries in the cash book differ',
-      `SELECT (SELECT count(*) FROM salary_records WHERE paid_amount > 0) AS paid_salaries, (SELECT count(*) FROM transactions WHERE tx_type = 'salary') AS entries
+      // A month's record may be paid in several payouts: the money, not the count, must agree.
+      `SELECT (SELECT CAST(round(COALESCE(SUM(paid_amount), 0) * 100) AS INTEGER) FROM salary_records) AS paid_salaries,
+              (SELECT CAST(round(COALESCE(SUM(amount), 0) * 100) AS INTEGER) FROM transactions WHERE tx_type = 'salary') AS entries
         WHERE paid_salaries <> entries`,
     );
   }

@@ -129,7 +129,7 @@ describe('collecting payments', () => {
     // The ৳ 50 above the due stays with the press as the customer's credit.
     await page.click('input[name=overpayment][value=credit]');
     await page.select('select[name=payment_method]', 'bKash');
-    await fill(page, 'reference_no', 'TX77');
+    await fill(page, 'reference_no', 'tx77ab12cd');
     await clickButton(page, 'Record Payment');
     await page.waitForSelector('#ord-pay-form', { hidden: true });
     await page.waitForSelector('[data-testid=payment-recorded]');
@@ -139,7 +139,7 @@ describe('collecting payments', () => {
     expect(await page.$(`${row('cards')} .ord-pay-btn`)).toBeNull();
     const paid = await details('cards');
     expect(paid.order).toMatchObject({ paid_amount: 200, due_amount: 0 });
-    expect(paid.payments.map((p) => [p.amount, p.payment_method, p.account_type, p.reference_no])).toEqual([[200, 'bKash', 'mfs', 'TX77']]);
+    expect(paid.payments.map((p) => [p.amount, p.payment_method, p.account_type, p.reference_no])).toEqual([[200, 'bKash', 'mfs', 'TX77AB12CD']]);
   });
 
   it('keeps the pay dialog open with the message when the payment fails', async () => {

@@ -69,6 +69,7 @@ async function main(appDataDir: string): Promise<void> {
         });
       }
     } else {
+      // A month paid in full refuses a second record and writes nothing, which is an outcome too.
       await core.invoke('salaries', 'save', {
         employee_id: employees[i % employees.length],
         salary_month: '2026-06',
@@ -76,6 +77,8 @@ async function main(appDataDir: string): Promise<void> {
         bonus: 500,
         deduction: 100,
         paid_amount: i % 4 === 0 ? 0 : amount * 10,
+      }).catch((error: Error) => {
+        if (!/is already recorded/.test(error.message)) throw error;
       });
     }
     say(`end ${kind}`);
