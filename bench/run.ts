@@ -19,6 +19,8 @@ import { measureScreens } from './screens';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = 15;
 const WORKBOOK_FILE = path.join(os.tmpdir(), `varnolo-bench-workbook-${process.pid}.xlsx`);
+const STATEMENT_FILE = path.join(os.tmpdir(), `varnolo-bench-statement-${process.pid}.csv`);
+const STATEMENT_LINES = 100_000;
 
 /** `--only TEXT`: just the figures whose names contain TEXT, for a quick look at a few of them. */
 function onlyArgument(argv: readonly string[]): string | null {
@@ -85,6 +87,7 @@ async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<
     ['reports.figures (ten years)', 'reports', 'figures', [{ from: shiftDays(today, -3652), to: today }], 300],
     ['employees.list', 'employees', 'list', [], PAGE_MS, 'the staff screen'],
     ['transactions.list', 'transactions', 'list', [{}], PAGE_MS, 'the cash-book screen'],
+    ['transactions.walletBalances', 'transactions', 'walletBalances', [], 30, 'the cash book\'s wallet cards'],
     ['payments.list', 'payments', 'list', [], PAGE_MS, 'the payments screen'],
     ['customers.profile (largest)', 'customers', 'profile', [biggest.id], 50],
     ['customers.statement (largest, this year)', 'customers', 'statement', [{ customerId: biggest.id }], 30],
@@ -126,7 +129,40 @@ async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<
     const verifies = await timeRuns(() => core.invoke('audit', 'verify'), 5, 1);
     figures.push({ ...summarize('audit.verify', verifies), targetMs: 1000, note: `${entries} entries in the chain` });
   }
+  if (wanted('reconcile.importStatement')) await statementFigures(core, figures);
   if (wanted('backup.create') || wanted('backup.restore')) await backupFigures(core, figures);
+}
+
+/**
+ * A bKash statement of 100,000 lines: half of them the wallet's own entries of the last years (with
+ * their TrxIDs, or without one a day late), half money Varnolo never recorded. Imported and matched,
+ * then imported again, which adds nothing.
+ */
+async function statementFigures(core: Core, figures: Figure[]): Promise<void> {
+  const db = getDb(core);
+  const own = db
+    .prepare("SELECT tx_date, amount, COALESCE(trx_id, '') AS trx FROM transactions WHERE account_type = 'mfs' AND payment_method = 'bKash' ORDER BY tx_date DESC LIMIT ?")
+    .all(STATEMENT_LINES / 2) as Array<{ tx_date: string; amount: number; trx: string }>;
+  const lines = ['Date,Transaction ID,Type,Amount,Sender,Balance'];
+  own.forEach((e, i) => lines.push(`${e.tx_date.slice(8, 10)}/${e.tx_date.slice(5, 7)}/${e.tx_date.slice(0, 4)},${e.trx},Cash In,"${e.amount.toLocaleString('en-US')}",017${String(i).padStart(8, '0')},`));
+  for (let i = lines.length; i <= STATEMENT_LINES; i += 1) lines.push(`${END_ISO.slice(0, 10)},ZZ${String(i).padStart(8, '0')},Cash In,${100 + (i % 900)},018${String(i).padStart(8, '0')},`);
+  fs.writeFileSync(STATEMENT_FILE, `${lines.join('\r\n')}\r\n`);
+  const columns = { date: 'Date', trx_id: 'Transaction ID', amount: 'Amount', party: 'Sender', direction: 'Type', balance: 'Balance' };
+  const account = { account_type: 'mfs', method: 'bKash' };
+  let reply: { added: number; matched: number } = { added: 0, matched: 0 };
+  const first = await timeRuns(async () => {
+    await core.invoke('reconcile', 'chooseFile', account);
+    reply = (await core.invoke('reconcile', 'importStatement', { ...account, columns })) as typeof reply;
+  }, 1, 0);
+  figures.push({ ...summarize('reconcile.importStatement (100,000 lines)', first), targetMs: 10_000, note: `read, stored and matched: ${reply.added} lines, ${reply.matched} matched` });
+  const again = await timeRuns(async () => {
+    await core.invoke('reconcile', 'chooseFile', account);
+    await core.invoke('reconcile', 'importStatement', { ...account, columns });
+  }, 1, 0);
+  figures.push({ ...summarize('reconcile.importStatement again (adds nothing)', again), targetMs: 10_000 });
+  const view = await timeRuns(() => core.invoke('reconcile', 'view', account), 5, 1);
+  figures.push({ ...summarize('reconcile.view (100,000 lines)', view) });
+  fs.rmSync(STATEMENT_FILE, { force: true });
 }
 
 /** A write's times beside the bare engine's replay of the same statements on the twin, in one transaction. */
@@ -224,7 +260,8 @@ async function measureAt(cacheRoot: string, scale: number): Promise<Figure[]> {
     for (const pragma of ['journal_mode = WAL', 'foreign_keys = ON', 'synchronous = FULL']) twin.pragma(pragma);
     // The save dialog answers as a person would, with one file for every workbook.
     const dialogs = {
-      showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+      // The open dialog picks the statement the benchmark wrote, when there is one.
+      showOpenDialog: async () => (fs.existsSync(STATEMENT_FILE) ? { canceled: false, filePaths: [STATEMENT_FILE] } : { canceled: true, filePaths: [] }),
       showSaveDialog: async () => ({ canceled: false, filePath: WORKBOOK_FILE }),
       showErrorBox: async () => undefined,
     };

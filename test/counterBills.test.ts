@@ -261,10 +261,10 @@ describe('paying more than is due', () => {
 
 describe('the advance', () => {
   it('carries its TrxID on the payment and the cash book, and answers with its receipt', async () => {
-    const saved = await save({ full_amount: 1000, advance_amount: 400, payment_method: 'bKash', account_type: 'mfs', reference_no: ' 8N7A6B5C ' });
+    const saved = await save({ full_amount: 1000, advance_amount: 400, payment_method: 'bKash', account_type: 'mfs', reference_no: ' 8n7a6b5c4d ' });
     expect(saved).toMatchObject({ receiptNo: 'MR-1001', paymentId: expect.any(String) });
-    expect(db().prepare('SELECT reference_no FROM payments WHERE id = ?').pluck().get(saved.paymentId)).toBe('8N7A6B5C');
-    expect(db().prepare('SELECT reference_no FROM transactions WHERE linked_payment_id = ?').pluck().get(saved.paymentId)).toBe('8N7A6B5C');
+    expect(db().prepare('SELECT reference_no FROM payments WHERE id = ?').pluck().get(saved.paymentId)).toBe('8N7A6B5C4D');
+    expect(db().prepare('SELECT reference_no FROM transactions WHERE linked_payment_id = ?').pluck().get(saved.paymentId)).toBe('8N7A6B5C4D');
   });
 });
 
