@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer, addEmployee, addEntry, addOrder, addPayment } from './records';
-import { clickButton, ensureUiBuilt, openScreen, startApp } from './ui-e2e';
+import { ensureUiBuilt, openScreen, startApp } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -50,7 +50,7 @@ function readable(page: Page): Promise<string[]> {
 const ALLOWED = new Set([
   'Varnolo', 'English', 'bKash', 'Nagad', 'Rocket', 'WhatsApp', 'PDF', 'Excel', 'CSV', 'A4', 'BIN', 'TIN', 'MFS',
   'Padma', 'Press', 'Rafiq', 'Owner', 'owner', 'Karim', 'Traders', 'Wedding', 'Cards', 'Banner', 'Rahim', 'Mia',
-  'VN', 'MR', 'INV',
+  'VN', 'MR', 'INV', 'TrxID',
 ]);
 
 function englishWords(texts: string[]): string[] {
@@ -59,9 +59,16 @@ function englishWords(texts: string[]): string[] {
   return [...found].sort();
 }
 
-/** Each screen, and the buttons (by their Bengali and English texts) that open its dialogs. */
+/** Each screen, and the buttons (by their Bengali and English texts or tooltips) that open its dialogs. */
 const WALK: ReadonlyArray<readonly [screen: string, dialogs: ReadonlyArray<readonly [bn: string, en: string]>]> = [
-  ['accounting', [['এন্ট্রি করুন', 'Record Entry']]],
+  [
+    'accounting',
+    [
+      ['এন্ট্রি করুন', 'Record Entry'],
+      ['হিসাবের বিবরণী', 'Account statement'],
+      ['স্টেটমেন্টের সাথে মেলান', 'Reconcile with statement'],
+    ],
+  ],
   ['employees', [['নতুন কর্মচারী', 'Add Employee'], ['বেতন দিন', 'Record Salary']]],
 ];
 
@@ -79,7 +86,8 @@ async function eachView(screen: string, dialogs: ReadonlyArray<readonly [string,
   await look(`${lang} ${screen}`);
   for (const [bn, en] of dialogs) {
     const opener = lang === 'bn' ? bn : en;
-    await clickButton(t.page, opener);
+    // The first button of that text or tooltip: a wallet card's buttons say what they do in their tooltip.
+    await t.page.click(`::-p-xpath((//button[normalize-space(.)=${JSON.stringify(opener)} or @title=${JSON.stringify(opener)}])[1])`);
     await t.page.waitForSelector('[role=dialog]');
     await look(`${lang} ${screen} / ${opener}`);
     await t.page.keyboard.press('Escape');

@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Dialog } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getDb } from '../src/db/connection';
 import type { PrintRequest } from '../src/core/platform';
 import { tempDir, within } from './helpers';
-import { clickButton, completeSetup, ensureUiBuilt, startApp, waitForText } from './ui-e2e';
+import { clickButton, completeSetup, ensureUiBuilt, fill, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
 let t: TestApp;
@@ -84,5 +86,47 @@ describe('salary slip', () => {
     expect(text).toMatch(/Net Payable\s+৳ 15,000/);
     expect(text).toMatch(/Paid \(Cash\)\s+৳ 10,000/);
     expect(text).toMatch(/Employee Signature\s+Authorized Signature/);
+  });
+});
+
+describe('paying the rest of a month', () => {
+  it('opens on the month\'s record, pays what the net leaves as the figures change, from the wallet chosen, and asks before paying more', async () => {
+    const questions: string[] = [];
+    const answer = (dialog: Dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    };
+    t.page.on('dialog', answer);
+    try {
+      await clickButton(t.page, 'Record Salary');
+      await t.page.waitForSelector('[data-testid="salary-existing"]');
+      const paid = () => t.page.$eval('input[name="paid_amount"]', (el) => (el as HTMLInputElement).value);
+      expect(await paid()).toBe('5000');
+      await fill(t.page, 'bonus', '1500');
+      expect(await paid()).toBe('6000');
+      await t.page.select('select[name="account"]', 'mfs|bKash');
+      await clickButton(t.page, 'Save & Pay');
+      await t.page.waitForFunction(() => !document.querySelector('[role="dialog"]'));
+      await waitForText(t.page, 'PAID');
+
+      const db = getDb(t.app.core);
+      expect(db.prepare('SELECT count(*) FROM salary_records').pluck().get()).toBe(1);
+      expect(db.prepare("SELECT account_type, payment_method, amount FROM transactions WHERE tx_type = 'salary' ORDER BY amount").all()).toEqual([
+        { account_type: 'mfs', payment_method: 'bKash', amount: 6000 },
+        { account_type: 'cash', payment_method: '', amount: 10000 },
+      ]);
+
+      // The month is paid in full: anything more is asked about first, and a no writes nothing.
+      await t.page.click('button[title="Correct this salary or pay the rest"]');
+      expect(await paid()).toBe('0');
+      await fill(t.page, 'paid_amount', '100');
+      await clickButton(t.page, 'Save & Pay');
+      await t.page.waitForFunction(() => document.querySelector('[role="dialog"]') !== null);
+      expect(questions).toEqual(['This pays ৳ 16,100 for the month, more than the net payable of ৳ 16,000 — pay anyway?']);
+      expect(db.prepare("SELECT count(*) FROM transactions WHERE tx_type = 'salary'").pluck().get()).toBe(2);
+      await clickButton(t.page, 'Cancel');
+    } finally {
+      t.page.off('dialog', answer);
+    }
   });
 });

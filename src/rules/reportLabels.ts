@@ -66,6 +66,9 @@ const TX_TYPES: Record<string, Pair> = {
   expense: ['খরচ', 'Expense'],
   supplier_payment: ['সরবরাহকারীকে পরিশোধ', 'Supplier Payment'],
   salary: ['বেতন', 'Salary'],
+  opening_balance: ['প্রারম্ভিক ব্যালেন্স', 'Opening Balance'],
+  transfer_in: ['ট্রান্সফার (আসা)', 'Transfer In'],
+  transfer_out: ['ট্রান্সফার (যাওয়া)', 'Transfer Out'],
 };
 
 /** What an empty key stands for in each breakdown. */
@@ -91,6 +94,18 @@ export function figureLabel(figure: ReportFigureName, lang: Lang): string {
 export function accountLabel(account: string, lang: Lang): string {
   const pair = ACCOUNTS[account];
   return pair ? pick(lang, ...pair) : account;
+}
+
+/** The seeded payment methods by their Bengali names; wallets (bKash, Nagad, Rocket) and methods the owner added keep theirs. */
+const METHOD_NAMES: Record<string, Pair> = {
+  Cash: ['নগদ', 'Cash'],
+  'Bank Transfer': ['ব্যাংক ট্রান্সফার', 'Bank Transfer'],
+  Other: ['অন্যান্য', 'Other'],
+};
+
+export function paymentMethodName(name: string, lang: string): string {
+  const pair = Object.hasOwn(METHOD_NAMES, name) ? METHOD_NAMES[name] : undefined;
+  return pair ? pick(lang, ...pair) : name;
 }
 
 export function txTypeLabel(type: string, lang: Lang): string {

@@ -153,7 +153,7 @@ export const operationTable = {
     importStatement: writes(OWNER_ACCOUNTANT, 'statements', 'payment_methods', 'transactions', 'audit_logs', 'session'),
     progress: reads(OWNER_ACCOUNTANT),
     view: reads(OWNER_ACCOUNTANT),
-    recordPayment: writes(OWNER_ACCOUNTANT, 'payments', 'orders', 'transactions', 'statements', 'audit_logs'),
+    recordPayment: writes(OWNER_ACCOUNTANT, 'payments', 'receipt_counter', 'orders', 'transactions', 'statements', 'audit_logs'),
   },
   employees: {
     list: reads('signed_in'),

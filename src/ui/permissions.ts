@@ -27,6 +27,8 @@ export const actionRoles = {
   recordPayment: rule('payments', 'record', COUNTER),
   saveEntry: rule('transactions', 'save', OWNER_ACCOUNTANT),
   deleteEntry: rule('transactions', 'delete', OWNER_ACCOUNTANT),
+  transfer: rule('transactions', 'transfer', OWNER_ACCOUNTANT),
+  reconcile: rule('reconcile', 'view', OWNER_ACCOUNTANT),
   saveEmployee: rule('employees', 'save', COUNTER),
   deleteEmployee: rule('employees', 'delete', OWNER_MANAGER),
   listSalaries: rule('salaries', 'list', OWNER_ACCOUNTANT),

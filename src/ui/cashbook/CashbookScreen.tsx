@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Banknote, Landmark, Plus, Smartphone, Trash2 } from 'lucide-react';
-import type { ExpenseCategoryRow } from '../../services/contracts/catalog';
-import type { AccountBalance, AccountType, TransactionInput, TransactionRow } from '../../services/contracts/cashbook';
+import type { ExpenseCategoryRow, PaymentMethodRow } from '../../services/contracts/catalog';
+import type { AccountBalance, AccountType, TransactionRow, WalletBalance } from '../../services/contracts/cashbook';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
@@ -10,7 +10,12 @@ import type { CashbookProps } from '../frame/screenProps';
 import {
   FILTERS,
   accountBalance,
+  accountChoices,
   accountColumn,
+  accountKey,
+  accountOfKey,
+  balanceAfter,
+  belowZeroQuestion,
   amountIsValid,
   categoryLabel,
   entryDescription,
@@ -21,24 +26,23 @@ import {
   nextEntryForm,
   signedAmount,
   storedCategoryLabel,
+  transferRecord,
   typeLabel,
 } from './logic';
-import type { EntryForm, Filter } from './logic';
+import type { EntryForm, EntryKind, Filter } from './logic';
+import { ReconcileDialog } from './ReconcileDialog';
+import { WalletCards } from './WalletCards';
 import './cashbook.css';
 import { pick, picker } from '../../rules/bilingual';
+import { paymentMethodName } from '../../rules/reportLabels';
 import { useMay } from '../permissions';
 
-const TYPE_CHOICES: ReadonlyArray<[TransactionInput['tx_type'], string, string]> = [
+const TYPE_CHOICES: ReadonlyArray<[EntryKind, string, string]> = [
   ['expense', 'খরচ', 'Expense'],
   ['supplier_payment', 'সরবরাহকারীকে পরিশোধ', 'Supplier Payment'],
   ['other_income', 'অন্যান্য আয়', 'Other Income'],
-];
-
-const ACCOUNT_CHOICES: ReadonlyArray<[AccountType, string, string]> = [
-  ['cash', 'নগদ', 'Cash'],
-  ['bank', 'ব্যাংক', 'Bank'],
-  ['mfs', 'মোবাইল ব্যাংকিং (bKash/Nagad)', 'MFS (bKash/Nagad)'],
-  ['other', 'অন্যান্য', 'Other'],
+  ['transfer', 'এক হিসাব থেকে আরেক হিসাবে ট্রান্সফার', 'Transfer between accounts'],
+  ['opening_balance', 'প্রারম্ভিক ব্যালেন্স', 'Opening Balance'],
 ];
 
 const CARDS: ReadonlyArray<[AccountType, string, string, ReactNode]> = [
@@ -50,8 +54,12 @@ const CARDS: ReadonlyArray<[AccountType, string, string, ReactNode]> = [
 interface Loaded {
   entries: TransactionRow[];
   balances: AccountBalance[];
+  wallets: WalletBalance[];
   categories: ExpenseCategoryRow[];
+  methods: PaymentMethodRow[];
 }
+
+const NOTHING_LOADED: Loaded = { entries: [], balances: [], wallets: [], categories: [], methods: [] };
 
 export default function CashbookScreen({ lang }: CashbookProps) {
   const may = useMay();
@@ -64,6 +72,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
   const defaultDay = useRef(localDateText(new Date()));
   const [form, setForm] = useState<EntryForm>(() => initialEntryForm(defaultDay.current));
   const [saving, setSaving] = useState(false);
+  const [reconciling, setReconciling] = useState<WalletBalance | null>(null);
 
   const openDialog = () => {
     const today = localDateText(new Date());
@@ -77,13 +86,13 @@ export default function CashbookScreen({ lang }: CashbookProps) {
   const load = useCallback(async () => {
     const isNewest = loadRequest.begin();
     try {
-      const [list, catalogs] = await Promise.all([bridge().transactions.list({ tx_type: filter }), bridge().catalogs.get()]);
+      const [list, wallets, catalogs] = await Promise.all([bridge().transactions.list({ tx_type: filter }), bridge().transactions.walletBalances(), bridge().catalogs.get()]);
       // A reply for a filter that is no longer chosen is dropped.
       if (!isNewest()) return;
-      setData({ entries: list.items, balances: list.balances, categories: catalogs.expenseCategories });
+      setData({ entries: list.items, balances: list.balances, wallets, categories: catalogs.expenseCategories, methods: catalogs.paymentMethods });
     } catch {
       // The lists keep their last content; the first load leaves empty ones behind the spinner.
-      if (isNewest()) setData((current) => current ?? { entries: [], balances: [], categories: [] });
+      if (isNewest()) setData((current) => current ?? NOTHING_LOADED);
     }
   }, [loadRequest, filter]);
 
@@ -98,10 +107,17 @@ export default function CashbookScreen({ lang }: CashbookProps) {
       setSaveError(t('টাকার পরিমাণ কমপক্ষে ১ হতে হবে।', 'The amount must be at least 1.'));
       return;
     }
+    const after = balanceAfter(form, data?.balances ?? [], data?.wallets ?? []);
+    // A drawer or a wallet holds no money below 0: an entry taking one there means another is missing.
+    if (after !== null && after < 0) {
+      const name = form.account_type === 'cash' ? t('হাতে নগদ', 'Cash in hand') : paymentMethodName(form.payment_method, lang) || t('অনির্ধারিত হিসাব', 'The unassigned account');
+      if (!window.confirm(belowZeroQuestion(lang, name, after, format.number))) return;
+    }
     setSaving(true);
     setSaveError('');
     try {
-      await bridge().transactions.save(entryRecord(form));
+      if (form.tx_type === 'transfer') await bridge().transactions.transfer(transferRecord(form));
+      else await bridge().transactions.save(entryRecord(form, form.tx_type));
       setDialogOpen(false);
       setForm(nextEntryForm);
       void load();
@@ -129,6 +145,16 @@ export default function CashbookScreen({ lang }: CashbookProps) {
   };
 
   const categories = data?.categories ?? [];
+  const accounts = accountChoices(data?.methods ?? [], lang);
+  const isTransfer = form.tx_type === 'transfer';
+  const chooseAccount = (key: string) => {
+    const { account_type, payment_method } = accountOfKey(key);
+    setForm({ ...form, account_type, payment_method });
+  };
+  const chooseReceiver = (key: string) => {
+    const { account_type, payment_method } = accountOfKey(key);
+    setForm({ ...form, to_account_type: account_type, to_method: payment_method });
+  };
 
   return (
     <div className="screen-page cash-screen">
@@ -163,6 +189,8 @@ export default function CashbookScreen({ lang }: CashbookProps) {
               </div>
             ))}
           </div>
+
+          <WalletCards lang={lang} wallets={data.wallets} mayReconcile={may('reconcile')} onReconcile={setReconciling} />
 
           <div className="cash-filters" role="group" aria-label={t('এন্ট্রির ধরন', 'Entry type')}>
             {FILTERS.map((value) => (
@@ -207,7 +235,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                         <div className="cash-type">{typeLabel(entry.tx_type, lang)}</div>
                       </td>
                       <td className="cash-description">{entryDescription(entry.description, entry.party_name)}</td>
-                      <td>{accountColumn(entry.account_type, lang)}</td>
+                      <td>{entry.payment_method && entry.account_type !== 'cash' ? paymentMethodName(entry.payment_method, lang) : accountColumn(entry.account_type, lang)}</td>
                       <td className={isMoneyIn(entry.tx_type) ? 'money cash-in' : 'money cash-out'}>{signedAmount(entry.tx_type, entry.amount, format.taka)}</td>
                       <td className="cash-action">
                         {!entry.linked_payment_id && may('deleteEntry') && (
@@ -235,7 +263,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
           <form className="cash-form" noValidate onSubmit={(event) => void submit(event)}>
             <div className="form-grid">
               <Field label={t('ধরন', 'Type')}>
-                <Select name="tx_type" value={form.tx_type} onChange={(event) => setForm({ ...form, tx_type: event.target.value as TransactionInput['tx_type'] })}>
+                <Select name="tx_type" value={form.tx_type} onChange={(event) => setForm({ ...form, tx_type: event.target.value as EntryKind })}>
                   {TYPE_CHOICES.map(([value, bn, en]) => (
                     <option key={value} value={value}>
                       {t(bn, en)}
@@ -243,24 +271,38 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                   ))}
                 </Select>
               </Field>
-              <Field label={t('হিসাব', 'Account')}>
-                <Select name="account_type" value={form.account_type} onChange={(event) => setForm({ ...form, account_type: event.target.value as AccountType })}>
-                  {ACCOUNT_CHOICES.map(([value, bn, en]) => (
-                    <option key={value} value={value}>
-                      {t(bn, en)}
+              <Field label={isTransfer ? t('যে হিসাব থেকে', 'From account') : t('হিসাব', 'Account')}>
+                <Select name="account" value={accountKey(form.account_type, form.payment_method)} onChange={(event) => chooseAccount(event.target.value)}>
+                  {accounts.map((choice) => (
+                    <option key={choice.key} value={choice.key}>
+                      {choice.label}
                     </option>
                   ))}
                 </Select>
               </Field>
-              <Field label={t('খাত', 'Category')}>
-                <Select name="category" value={form.category} onChange={(event) => setForm({ ...form, category: event.target.value })}>
-                  {categories.map((category) => (
-                    <option key={category.id} value={category.name_en}>
-                      {categoryLabel(lang, category)}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
+              {isTransfer ? (
+                <Field label={t('যে হিসাবে', 'To account')}>
+                  <Select name="to_account" value={accountKey(form.to_account_type, form.to_method)} onChange={(event) => chooseReceiver(event.target.value)}>
+                    {accounts.map((choice) => (
+                      <option key={choice.key} value={choice.key}>
+                        {choice.label}
+                      </option>
+                    ))}
+                  </Select>
+                </Field>
+              ) : (
+                form.tx_type !== 'opening_balance' && (
+                  <Field label={t('খাত', 'Category')}>
+                    <Select name="category" value={form.category} onChange={(event) => setForm({ ...form, category: event.target.value })}>
+                      {categories.map((category) => (
+                        <option key={category.id} value={category.name_en}>
+                          {categoryLabel(lang, category)}
+                        </option>
+                      ))}
+                    </Select>
+                  </Field>
+                )
+              )}
               <Field label={t('তারিখ', 'Date')}>
                 <Input name="tx_date" type="date" value={form.tx_date} onChange={(event) => setForm({ ...form, tx_date: event.target.value })} />
               </Field>
@@ -274,9 +316,16 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                   onChange={(event) => setForm({ ...form, amount: event.target.value })}
                 />
               </Field>
-              <Field label={t('পার্টি / সরবরাহকারীর নাম', 'Party / Vendor Name')}>
-                <Input name="party_name" value={form.party_name} onChange={(event) => setForm({ ...form, party_name: event.target.value })} />
-              </Field>
+              {(form.account_type === 'mfs' || form.account_type === 'bank') && !isTransfer && (
+                <Field label={form.account_type === 'mfs' ? 'TrxID' : t('রেফারেন্স / চেক নম্বর', 'Reference / Cheque No.')}>
+                  <Input name="reference_no" className="mono" autoComplete="off" value={form.reference_no} onChange={(event) => setForm({ ...form, reference_no: event.target.value })} />
+                </Field>
+              )}
+              {!isTransfer && (
+                <Field label={t('পার্টি / সরবরাহকারীর নাম', 'Party / Vendor Name')}>
+                  <Input name="party_name" value={form.party_name} onChange={(event) => setForm({ ...form, party_name: event.target.value })} />
+                </Field>
+              )}
               <Field label={t('বিবরণ', 'Description')}>
                 <Input name="description" value={form.description} onChange={(event) => setForm({ ...form, description: event.target.value })} />
               </Field>
@@ -291,6 +340,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
           </form>
         </Modal>
       )}
+      {reconciling && <ReconcileDialog lang={lang} wallet={reconciling} onClose={() => setReconciling(null)} onChanged={() => void load()} />}
     </div>
   );
 }

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { formatTaka } from '../../rules/money';
-import { accountBalance, amountIsValid, categoryLabel, entryDescription, entryRecord, formOpenedOn, initialEntryForm, nextEntryForm, signedAmount, storedCategoryLabel, typeLabel } from './logic';
+import { formatNumber, formatTaka } from '../../rules/money';
+import {
+  accountBalance,
+  accountChoices,
+  accountOfKey,
+  amountIsValid,
+  balanceAfter,
+  belowZeroQuestion,
+  categoryLabel,
+  entryDescription,
+  entryRecord,
+  formOpenedOn,
+  initialEntryForm,
+  nextEntryForm,
+  signedAmount,
+  storedCategoryLabel,
+  transferRecord,
+  typeLabel,
+} from './logic';
 
 describe('cash book entries', () => {
   it.each([
@@ -66,10 +83,46 @@ describe('entry form', () => {
     expect(formOpenedOn({ ...initialEntryForm(defaultDay), tx_date: formDate }, defaultDay, today).tx_date).toBe(shown);
   });
 
-  it('keeps type, category, account and date for the next entry and always sends no reference', () => {
-    const typed = { ...initialEntryForm('2026-03-01'), tx_type: 'other_income' as const, account_type: 'bank' as const, amount: '1.5', party_name: 'X', description: 'Y', reference_no: 'R' };
-    expect(entryRecord(typed)).toMatchObject({ amount: 1.5, reference_no: '' });
+  it('sends the wallet and its TrxID, and keeps type, category, account and date for the next entry', () => {
+    const typed = { ...initialEntryForm('2026-03-01'), tx_type: 'other_income' as const, account_type: 'mfs' as const, payment_method: 'bKash', amount: '1.5', party_name: 'X', description: 'Y', reference_no: 'R' };
+    expect(entryRecord(typed, 'other_income')).toMatchObject({ amount: 1.5, account_type: 'mfs', payment_method: 'bKash', reference_no: 'R', category: 'Paper Purchase' });
+    expect(entryRecord(typed, 'opening_balance')).toMatchObject({ tx_type: 'opening_balance', category: 'Opening Balance' });
     expect(nextEntryForm(typed)).toEqual({ ...typed, amount: '0', party_name: '', description: '', reference_no: '' });
+    expect(transferRecord({ ...typed, tx_type: 'transfer', to_account_type: 'cash', to_method: '' })).toEqual({
+      from_account: 'mfs', from_method: 'bKash', to_account: 'cash', to_method: '', amount: 1.5, tx_date: '2026-03-01', description: 'Y',
+    });
+  });
+
+  it('offers cash, each active wallet and bank account by name, then other', () => {
+    const methods = [
+      { name: 'Cash', account_type: 'cash' as const, is_active: 1 },
+      { name: 'bKash', account_type: 'mfs' as const, is_active: 1 },
+      { name: 'Old Wallet', account_type: 'mfs' as const, is_active: 0 },
+      { name: 'Bank Transfer', account_type: 'bank' as const, is_active: 1 },
+    ];
+    expect(accountChoices(methods, 'en').map((c) => c.key)).toEqual(['cash|', 'mfs|bKash', 'bank|Bank Transfer', 'other|']);
+    expect(accountOfKey('mfs|bKash')).toEqual({ account_type: 'mfs', payment_method: 'bKash' });
+  });
+
+  it.each([
+    ['an expense from cash', { tx_type: 'expense', account_type: 'cash', payment_method: '', amount: '5110' }, -3110],
+    ['a transfer out of a wallet', { tx_type: 'transfer', account_type: 'mfs', payment_method: 'Nagad', amount: '300' }, -300],
+    ['an expense of an older account with no wallet', { tx_type: 'salary', account_type: 'mfs', payment_method: '', amount: '50' }, 50],
+    ['income', { tx_type: 'other_income', account_type: 'cash', payment_method: '', amount: '9000' }, null],
+    ['an opening balance', { tx_type: 'opening_balance', account_type: 'cash', payment_method: '', amount: '9000' }, null],
+    ['anything of other', { tx_type: 'expense', account_type: 'other', payment_method: '', amount: '9000' }, null],
+  ] as const)('the balance after %s', (_case, typed, after) => {
+    const balances = [{ account_type: 'cash' as const, inflow: 3000, outflow: 1000 }];
+    const wallets = [
+      { method: 'Nagad', account_type: 'mfs' as const, inflow: 0, outflow: 0, balance: 0 },
+      { method: 'unassigned', account_type: 'mfs' as const, inflow: 100, outflow: 0, balance: 100 },
+    ];
+    expect(balanceAfter({ ...initialEntryForm('2026-03-01'), ...typed }, balances, wallets)).toBe(after);
+  });
+
+  it('asks before a balance goes below 0, in both languages', () => {
+    expect(belowZeroQuestion('en', 'Cash in hand', -3110, (n) => formatNumber(n))).toBe('Cash in hand would be ৳-3,110 — record anyway?');
+    expect(belowZeroQuestion('bn', 'হাতে নগদ', -3110, (n) => formatNumber(n, { digits: 'bengali', grouping: 'lakh' }))).toBe('হাতে নগদ-এর ব্যালেন্স হবে ৳-৩,১১০ — তবুও লিখবেন?');
   });
 
   it('offers categories with the Bengali name first in Bengali', () => {

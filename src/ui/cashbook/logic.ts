@@ -1,8 +1,8 @@
 // The cash book screen's own rules: which entries are money in, balances per account, labels.
-import type { AccountBalance, AccountType, TransactionInput } from '../../services/contracts/cashbook';
+import type { AccountBalance, AccountType, TransactionInput, TransferInput, WalletBalance } from '../../services/contracts/cashbook';
 import { fieldNumber, parseDecimal } from '../../rules/amounts';
 import { pick } from '../../rules/bilingual';
-import { accountLabel, txTypeLabel } from '../../rules/reportLabels';
+import { accountLabel, paymentMethodName, txTypeLabel } from '../../rules/reportLabels';
 
 export const FILTERS = ['all', 'sales_income', 'other_income', 'expense', 'supplier_payment', 'salary'] as const;
 export type Filter = (typeof FILTERS)[number];
@@ -49,10 +49,18 @@ export function entryDescription(description: string | null | undefined, partyNa
   return partyName ? `${text} (${partyName})` : text;
 }
 
+/** What the entry dialog records: an income or expense, an opening balance, or a transfer. */
+export type EntryKind = TransactionInput['tx_type'] | 'transfer';
+
 export interface EntryForm {
-  tx_type: TransactionInput['tx_type'];
+  tx_type: EntryKind;
   category: string;
   account_type: AccountType;
+  /** The wallet or bank account within the account type; '' for cash and other. */
+  payment_method: string;
+  /** A transfer's receiving account. */
+  to_account_type: AccountType;
+  to_method: string;
   /** The amount input's text; the form keeps it at 1 or more before it submits. */
   amount: string;
   tx_date: string;
@@ -67,6 +75,9 @@ export function initialEntryForm(today: string): EntryForm {
     tx_type: 'expense',
     category: 'Paper Purchase',
     account_type: 'cash',
+    payment_method: '',
+    to_account_type: 'bank',
+    to_method: 'Bank Transfer',
     amount: '0',
     tx_date: today,
     reference_no: '',
@@ -88,8 +99,89 @@ export function nextEntryForm(form: EntryForm): EntryForm {
   return { ...form, amount: '0', reference_no: '', party_name: '', description: '' };
 }
 
-export function entryRecord(form: EntryForm): TransactionInput {
-  return { ...form, amount: fieldNumber(form.amount), reference_no: '' };
+/** An income, expense or opening balance as the cash book saves it; an opening balance has a category of its own. */
+export function entryRecord(form: EntryForm, txType: TransactionInput['tx_type']): TransactionInput {
+  return {
+    tx_type: txType,
+    category: txType === 'opening_balance' ? 'Opening Balance' : form.category,
+    account_type: form.account_type,
+    payment_method: form.payment_method,
+    amount: fieldNumber(form.amount),
+    tx_date: form.tx_date,
+    reference_no: form.reference_no,
+    party_name: form.party_name,
+    description: form.description,
+  };
+}
+
+export function transferRecord(form: EntryForm): TransferInput {
+  return {
+    from_account: form.account_type,
+    from_method: form.payment_method,
+    to_account: form.to_account_type,
+    to_method: form.to_method,
+    amount: fieldNumber(form.amount),
+    tx_date: form.tx_date,
+    description: form.description,
+  };
+}
+
+/** An account of the entry form's choice as one select value: the account type and the wallet in it. */
+export function accountKey(accountType: AccountType, method: string): string {
+  return `${accountType}|${method}`;
+}
+
+export function accountOfKey(key: string): { account_type: AccountType; payment_method: string } {
+  const [type = 'cash', method = ''] = key.split('|');
+  return { account_type: type as AccountType, payment_method: method };
+}
+
+export interface AccountChoice {
+  key: string;
+  account_type: AccountType;
+  method: string;
+  label: string;
+}
+
+/** Wallets and bank accounts are chosen by name; cash and other are one account each. */
+export function isWalletAccount(accountType: AccountType): boolean {
+  return accountType === 'mfs' || accountType === 'bank';
+}
+
+/** Cash, every active wallet and bank account by its name, then other. */
+export function accountChoices(methods: ReadonlyArray<{ name: string; account_type: AccountType; is_active: number }>, lang: string): AccountChoice[] {
+  const wallets = methods.filter((m) => m.is_active === 1 && isWalletAccount(m.account_type));
+  return [
+    { key: accountKey('cash', ''), account_type: 'cash', method: '', label: pick(lang, 'হাতে নগদ', 'Cash in Hand') },
+    ...wallets.map((m) => ({ key: accountKey(m.account_type, m.name), account_type: m.account_type, method: m.name, label: paymentMethodName(m.name, lang) })),
+    { key: accountKey('other', ''), account_type: 'other', method: '', label: pick(lang, 'অন্যান্য', 'Other') },
+  ];
+}
+
+/** A wallet card's name: the wallet's own, or "Unassigned MFS" for older entries of its account type that name none. */
+export function walletName(wallet: { method: string; account_type: AccountType }, lang: string): string {
+  if (wallet.method !== 'unassigned') return paymentMethodName(wallet.method, lang);
+  return wallet.account_type === 'bank' ? pick(lang, 'ব্যাংক (অনির্ধারিত)', 'Bank (unassigned)') : pick(lang, 'মোবাইল ব্যাংকিং (অনির্ধারিত)', 'MFS (unassigned)');
+}
+
+/** Money out of an account: an expense, a supplier payment, a salary, or the sending side of a transfer. */
+export function takesMoneyOut(kind: EntryKind): boolean {
+  return !isMoneyIn(kind) && kind !== 'opening_balance';
+}
+
+/** The balance of the account an entry takes money from, after it: cash's from its card, a wallet's from its own row. */
+export function balanceAfter(form: EntryForm, balances: readonly AccountBalance[], wallets: readonly WalletBalance[]): number | null {
+  if (!takesMoneyOut(form.tx_type) || form.account_type === 'other') return null;
+  const before =
+    form.account_type === 'cash'
+      ? accountBalance(balances, 'cash')
+      : (wallets.find((w) => w.account_type === form.account_type && w.method === (form.payment_method || 'unassigned'))?.balance ?? 0);
+  return Math.round((before - (parseDecimal(form.amount) ?? 0)) * 100) / 100;
+}
+
+/** The question asked before an entry takes cash in hand or a wallet below 0. */
+export function belowZeroQuestion(lang: string, accountName: string, balance: number, number: (amount: number) => string): string {
+  return pick(lang, `${accountName}-এর ব্যালেন্স হবে ৳${number(balance)} — তবুও লিখবেন?`, `${accountName} would be ৳${number(balance)} — record anyway?`);
 }
 
 /** The categories the core books an order's money under, an advance and a later collection; they are no expense categories of the catalog. */

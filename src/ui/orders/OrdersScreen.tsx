@@ -14,6 +14,8 @@ import { deleteQuestion, payAmount, payFormFor, rowDocumentKind } from './logic'
 import { editQuestion } from '../neworder/logic';
 import { statusMoveQuestion } from '../components/statusQuestions';
 import type { PayForm } from './logic';
+// A wallet or a bank account may take a fee off a payment; cash never does.
+import { isWalletAccount } from '../cashbook/logic';
 import { usePagedList } from '../components/pagedList';
 import { DetailsView } from './DetailsView';
 import { OrderTable } from './OrderTable';
@@ -176,6 +178,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
         payment_method: payForm.payment_method,
         account_type: payForm.account_type,
         reference_no: payForm.reference_no,
+        fee: isWalletAccount(payForm.account_type) ? payForm.fee : '',
         notes: '',
       });
       payingNow.current = false;

@@ -11,6 +11,8 @@ import type { Lang } from '../texts';
 import { accountTypeFor } from '../neworder/logic';
 import { methodLabel, overpaymentQuestion, payAmount } from './logic';
 import type { PayForm } from './logic';
+// A wallet or a bank account may take a fee off a payment; cash never does.
+import { isWalletAccount } from '../cashbook/logic';
 import { picker } from '../../rules/bilingual';
 
 export interface PayDialogProps {
@@ -99,7 +101,7 @@ export function PayDialog(props: PayDialogProps) {
             ))}
           </Select>
         </Field>
-        <Field label="Reference / TrxID">
+        <Field label={form.account_type === 'mfs' ? 'TrxID' : 'Reference / TrxID'}>
           <Input
             name="reference_no"
             className="mono"
@@ -108,6 +110,20 @@ export function PayDialog(props: PayDialogProps) {
             onChange={(event) => onForm({ ...form, reference_no: event.target.value })}
           />
         </Field>
+        {isWalletAccount(form.account_type) && (
+          <Field label={t('ওয়ালেট / ব্যাংকের চার্জ (৳)', 'Wallet / Bank Fee (৳)')}>
+            <Input
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              name="fee"
+              className="num"
+              placeholder="0"
+              value={form.fee}
+              onChange={(event) => onForm({ ...form, fee: event.target.value })}
+            />
+          </Field>
+        )}
         <ErrorBox message={error} />
       </form>
     </Modal>

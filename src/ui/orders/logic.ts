@@ -55,12 +55,15 @@ export interface PayForm {
   payment_method: string;
   account_type: AccountType;
   reference_no: string;
+  /** The wallet's or bank's fee on this payment, taken off what reaches it; '' for none. */
+  fee: string;
   notes: string;
 }
 
 export function payFormFor(order: Pick<OrderListRow, 'due_amount'>): PayForm {
-  return { amount: String(order.due_amount), overpayment: 'change', payment_method: 'Cash', account_type: 'cash', reference_no: '', notes: '' };
+  return { amount: String(order.due_amount), overpayment: 'change', payment_method: 'Cash', account_type: 'cash', reference_no: '', fee: '', notes: '' };
 }
+
 
 /** The amount of the pay form, in Western or Bengali digits, or null when it is not a number of at least 1. */
 export function payAmount(text: string): number | null {

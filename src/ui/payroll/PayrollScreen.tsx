@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
+import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
@@ -14,10 +15,13 @@ import {
   deleteEmployeeQuestion,
   employeeFormFromRow,
   employeeRecord,
+  overpayQuestion,
   salaryFormFor,
   salaryRecord,
   salaryStatusLabel,
+  withFigure,
 } from './logic';
+import { accountChoices, accountKey, accountOfKey, isWalletAccount } from '../cashbook/logic';
 import type { EmployeeForm, SalaryForm } from './logic';
 import { buildSalarySlip } from './slip';
 import './payroll.css';
@@ -27,6 +31,7 @@ import { useMay } from '../permissions';
 interface Loaded {
   employees: EmployeeListRow[];
   salaries: SalaryListRow[];
+  methods: PaymentMethodRow[];
 }
 
 /** The press's today by the page's clock, which is the core's. */
@@ -34,7 +39,7 @@ function today(): string {
   return localDateText(new Date());
 }
 
-const SALARY_AMOUNTS: ReadonlyArray<[keyof SalaryForm, string, string]> = [
+const SALARY_AMOUNTS: ReadonlyArray<['base_salary' | 'bonus' | 'advance' | 'deduction' | 'paid_amount', string, string]> = [
   ['base_salary', 'মূল বেতন', 'Base Salary'],
   ['bonus', 'বোনাস', 'Bonus'],
   ['advance', 'সমন্বয় করা অগ্রিম', 'Advance Adjusted'],
@@ -61,11 +66,15 @@ export default function PayrollScreen({ lang }: PayrollProps) {
     const isNewest = loadRequest.begin();
     try {
       // A role that may not read salaries (a manager) sees the directory alone.
-      const [employees, salaries] = await Promise.all([bridge().employees.list(), seesSalaries ? bridge().salaries.list(month) : Promise.resolve<SalaryListRow[]>([])]);
-      if (isNewest()) setData({ employees, salaries });
+      const [employees, salaries, catalogs] = await Promise.all([
+        bridge().employees.list(),
+        seesSalaries ? bridge().salaries.list(month) : Promise.resolve<SalaryListRow[]>([]),
+        bridge().catalogs.get(),
+      ]);
+      if (isNewest()) setData({ employees, salaries, methods: catalogs.paymentMethods });
     } catch {
       // A failed employee list leaves both lists as they were.
-      if (isNewest()) setData((current) => current ?? { employees: [], salaries: [] });
+      if (isNewest()) setData((current) => current ?? { employees: [], salaries: [], methods: [] });
     }
   }, [loadRequest, month, seesSalaries]);
 
@@ -120,11 +129,18 @@ export default function PayrollScreen({ lang }: PayrollProps) {
     }
   };
 
-  const recordSalary = () => {
-    setSalaryForm(salaryFormFor(employees[0], month));
+  const salaries = data?.salaries ?? [];
+  const monthRecord = (employeeId: string | undefined) => salaries.find((record) => record.employee_id === employeeId);
+  const alreadyPaid = salaries.find((record) => record.id === salaryForm.id)?.paid_amount ?? 0;
+  const salaryAccounts = accountChoices(data?.methods ?? [], lang);
+
+  const openSalary = (form: SalaryForm) => {
+    setSalaryForm(form);
     setFormError('');
     setSalaryOpen(true);
   };
+  const recordSalary = () => openSalary(salaryFormFor(employees[0], month, monthRecord(employees[0]?.id)));
+  const correctSalary = (record: SalaryListRow) => openSalary(salaryFormFor(employees.find((e) => e.id === record.employee_id), month, record));
 
   const saveSalary = async (event: FormEvent) => {
     event.preventDefault();
@@ -133,6 +149,8 @@ export default function PayrollScreen({ lang }: PayrollProps) {
       setFormError(t('একজন কর্মচারী বেছে নিন।', 'Choose an employee.'));
       return;
     }
+    const question = overpayQuestion(salaryForm, alreadyPaid, lang, format.taka);
+    if (question !== null && !window.confirm(question)) return;
     setSaving(true);
     setFormError('');
     try {
@@ -281,10 +299,13 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                       <td>
                         <span className={`pay-status pay-status-${record.status}`}>{salaryStatusLabel(String(record.status), lang)}</span>
                       </td>
-                      <td>
+                      <td className="pay-actions">
                         <Button size="sm" icon={<Printer size={16} />} onClick={() => void printSlip(record)}>
                           {t('স্লিপ', 'Slip')}
                         </Button>
+                        {may('saveSalary') && (
+                          <Button size="sm" variant="ghost" icon={<Pencil size={16} />} title={t('এই বেতন সংশোধন বা বাকি পরিশোধ করুন', 'Correct this salary or pay the rest')} onClick={() => correctSalary(record)} />
+                        )}
                       </td>
                     </tr>
                   ))
@@ -343,7 +364,7 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                   value={salaryForm.employee_id}
                   onChange={(event) => {
                     const id = event.target.value;
-                    setSalaryForm(chooseEmployee(salaryForm, employees.find((e) => e.id === id), id));
+                    setSalaryForm(chooseEmployee(salaryForm, employees.find((e) => e.id === id), id, monthRecord(id)));
                   }}
                 >
                   <option value="">{t('কর্মচারী বেছে নিন...', 'Select employee...')}</option>
@@ -359,11 +380,35 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                   <NumberInput
                     name={field}
                     value={salaryForm[field]}
-                    onChange={(event) => setSalaryForm({ ...salaryForm, [field]: event.target.value })}
+                    onChange={(event) => setSalaryForm(withFigure(salaryForm, field, event.target.value, alreadyPaid))}
                   />
                 </Field>
               ))}
+              <Field label={t('যে হিসাব থেকে দেওয়া হবে', 'Paid from')} className="span-2">
+                <Select
+                  name="account"
+                  value={accountKey(salaryForm.account_type, isWalletAccount(salaryForm.account_type) ? salaryForm.payment_method : '')}
+                  onChange={(event) => {
+                    const { account_type, payment_method } = accountOfKey(event.target.value);
+                    setSalaryForm({ ...salaryForm, account_type, payment_method: payment_method || (account_type === 'cash' ? 'Cash' : 'Other') });
+                  }}
+                >
+                  {salaryAccounts.map((choice) => (
+                    <option key={choice.key} value={choice.key}>
+                      {choice.label}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
             </div>
+            {salaryForm.id !== '' && (
+              <p className="muted" data-testid="salary-existing">
+                {t(
+                  `এ মাসের বেতন আগেই লেখা আছে: নিট ${format.taka(salaries.find((r) => r.id === salaryForm.id)?.net_payable ?? 0)}, পরিশোধিত ${format.taka(alreadyPaid)}। এখন যা দেবেন তা এর সাথে যোগ হবে; বদলানো অঙ্ক এই হিসাব সংশোধন করবে।`,
+                  `This month's salary is recorded already: net ${format.taka(salaries.find((r) => r.id === salaryForm.id)?.net_payable ?? 0)}, paid ${format.taka(alreadyPaid)}. What you pay now adds to it; changed figures correct that record.`,
+                )}
+              </p>
+            )}
             <ErrorBox message={formError} />
             <div className="pay-form-foot">
               <Button onClick={() => setSalaryOpen(false)}>{t('বাতিল', 'Cancel')}</Button>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screenFormat } from '../components/screenFormat';
-import { adjustmentCell, bonusCell, chooseEmployee, employeeFormFromRow, employeeRecord, salaryFormFor, salaryRecord } from './logic';
+import { formatTaka } from '../../rules/money';
+import type { SalaryRecordRow } from '../../services/contracts/payroll';
+import { adjustmentCell, bonusCell, chooseEmployee, employeeFormFromRow, employeeRecord, overpayQuestion, salaryFormFor, salaryRecord, withFigure } from './logic';
 import { buildSalarySlip } from './slip';
 import type { SlipRecord } from './slip';
 
@@ -30,7 +32,29 @@ describe('salary form', () => {
     const form = salaryFormFor({ id: 'e1', base_salary: 15000 }, '2026-06');
     expect(form).toMatchObject({ employee_id: 'e1', base_salary: '15000', paid_amount: '15000', payment_method: 'Cash', account_type: 'cash', notes: '' });
     expect(salaryFormFor(undefined, '2026-06')).toMatchObject({ employee_id: '', base_salary: '0', paid_amount: '0' });
-    expect(chooseEmployee({ ...form, bonus: '100' }, { base_salary: 9000 }, 'e2')).toMatchObject({ employee_id: 'e2', base_salary: '9000', paid_amount: '9000', bonus: '100' });
+    expect(chooseEmployee({ ...form, account_type: 'mfs', payment_method: 'bKash' }, { base_salary: 9000 }, 'e2')).toMatchObject({ employee_id: 'e2', base_salary: '9000', paid_amount: '9000', account_type: 'mfs', payment_method: 'bKash' });
+  });
+
+  it('pays now what the net comes to as the figures are typed, and what is left of it over the month\'s record', () => {
+    let form = salaryFormFor({ id: 'e1', base_salary: 15000 }, '2026-06');
+    form = withFigure(form, 'bonus', '500', 0);
+    form = withFigure(form, 'advance', '300', 0);
+    form = withFigure(form, 'deduction', '200', 0);
+    expect(form.paid_amount).toBe('15000');
+    expect(withFigure(form, 'advance', '20000', 0).paid_amount).toBe('0');
+    expect(withFigure(form, 'paid_amount', '4000', 0)).toMatchObject({ paid_amount: '4000', bonus: '500' });
+    const record = { id: 's1', employee_id: 'e1', base_salary: 15000, advance: 300, bonus: 500, deduction: 200, paid_amount: 10000 } as SalaryRecordRow;
+    expect(salaryFormFor({ id: 'e1', base_salary: 16000 }, '2026-06', record)).toMatchObject({ id: 's1', base_salary: '15000', paid_amount: '5000' });
+    expect(salaryRecord(salaryFormFor(undefined, '2026-06', record), '2026-06')).toMatchObject({ id: 's1', paid_amount: 5000 });
+    expect(salaryRecord(form, '2026-06')).not.toHaveProperty('id');
+  });
+
+  it('asks before the month is paid more than its net', () => {
+    const form = { ...salaryFormFor({ id: 'e1', base_salary: 15000 }, '2026-06'), deduction: '1000' };
+    const taka = (n: number) => formatTaka(n);
+    expect(overpayQuestion({ ...form, paid_amount: '14000' }, 0, 'en', taka)).toBeNull();
+    expect(overpayQuestion({ ...form, paid_amount: '5000' }, 10000, 'en', taka)).toBe('This pays ৳ 15,000 for the month, more than the net payable of ৳ 14,000 — pay anyway?');
+    expect(overpayQuestion({ ...form, paid_amount: '5000' }, 10000, 'bn', taka)).toContain('তবুও দেবেন?');
   });
 
   it('counts an emptied input as 0 and sends the sheet\'s month', () => {
