@@ -230,7 +230,9 @@ function mountSmallDisk(megabytes: number): string | null {
   return mounted.status === 0 ? dir : null;
 }
 
-const smallDisk = mountSmallDisk(6);
+// Room for the store, its write-ahead log at its checkpoint size and a first backup; each level of free
+// space below is then made by filling it.
+const smallDisk = mountSmallDisk(8);
 
 // Needs a tmpfs mount (Linux, as root); elsewhere the engine's own writes on a full disk are not tried.
 describe.skipIf(smallDisk === null)("the engine's own writes on a disk that fills up", () => {

@@ -213,7 +213,7 @@ describe('an advance taken with a new order', () => {
     await retype('full_amount', '২৪০০');
     await retype('advance_amount', '১০০০');
     await page.select('select[name=payment_method]', 'bKash');
-    await retype('reference_no', '8N7A6B5C');
+    await retype('reference_no', '8N7A6B5C4D');
     await clickButton(page, 'Save & Print Invoice');
     await page.waitForSelector('[data-testid=document-dialog]');
     expect(await page.$('[data-testid=payment-recorded]')).toBeNull();
@@ -222,7 +222,7 @@ describe('an advance taken with a new order', () => {
     const order = await newestOrder();
     expect(order).toMatchObject({ title: 'Rush banner', total_amount: 2400, paid_amount: 1000, due_amount: 1400 });
     const [advance] = (await details(order.id)).payments;
-    expect(advance).toMatchObject({ amount: 1000, reference_no: '8N7A6B5C' });
+    expect(advance).toMatchObject({ amount: 1000, reference_no: '8N7A6B5C4D' });
     await waitForText(page, advance?.receipt_number ?? 'no receipt');
 
     const requests = t.printer.requests.length;
