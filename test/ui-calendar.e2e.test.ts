@@ -76,7 +76,7 @@ describe('at 00:40 in Dhaka', () => {
     await page.waitForSelector('[data-testid="report-view"]');
     expect([await inputValue(page, 'from'), await inputValue(page, 'to')]).toEqual(['2026-07-01', '2026-07-01']);
     expect(await texts('[data-total="income"] .rep-figure-value, [data-total="expense"] .rep-figure-value')).toEqual(['৳ 400', '৳ 250']);
-    expect(await texts('.rep-period')).toEqual(['Period: 2026-07-01 to 2026-07-01 • Generated: 2026-07-01 00:40']);
+    expect(await texts('.rep-period')).toEqual(['Period: 01/07/2026 to 01/07/2026 • Generated: 01/07/2026 00:40']);
 
     // The day's workbook is named after the day and lists the order on the day it was taken (read
     // here with the field names as headers).

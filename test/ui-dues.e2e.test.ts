@@ -90,7 +90,7 @@ describe('the dues list', () => {
     expect(t.opened).toEqual([`https://wa.me/8801711223344?text=${encodeURIComponent(message)}`]);
     expect(count(t.app.core, 'reminders WHERE customer_id = ?', ids.karim)).toBe(1);
     await eventually('the row shows the reminder', async () =>
-      (await t.page.$eval(`[data-list="dues"] tr[data-customer-id="${ids.karim}"] [data-cell="last-reminder"]`, (c) => c.textContent ?? '')) === '2026-06-15 15:30Owner',
+      (await t.page.$eval(`[data-list="dues"] tr[data-customer-id="${ids.karim}"] [data-cell="last-reminder"]`, (c) => c.textContent ?? '')) === '15/06/2026 15:30Owner',
     );
   });
 });

@@ -110,7 +110,7 @@ describe('reports screen', () => {
     expect(await t.page.$eval('input[name="from"]', (el) => (el as HTMLInputElement).value)).toBe('2026-06-01');
     expect(await t.page.$eval('input[name="to"]', (el) => (el as HTMLInputElement).value)).toBe('2026-06-15');
     expect(await t.page.$eval('.rep-summary-title', (el) => el.textContent)).toBe('Test Press — Financial Summary');
-    expect(await t.page.$eval('.rep-period', (el) => el.textContent)).toMatch(/^Period: 2026-06-01 to 2026-06-15 • Generated: \S/);
+    expect(await t.page.$eval('.rep-period', (el) => el.textContent)).toMatch(/^Period: 01\/06\/2026 to 15\/06\/2026 • Generated: \S/);
     expect(await t.page.$eval('.rep-compared', (el) => el.textContent)).toBe('Compared with 17/05/2026 to 31/05/2026');
     expect(await texts('[data-total] .rep-figure-value')).toEqual(['৳ 800', '৳ 250.5', '৳ 549.5']);
     await waitForText(t.page, 'Customer Outstanding Dues (2)');
@@ -160,18 +160,18 @@ describe('reports screen', () => {
       await vi.waitFor(() => expect(held).toHaveLength(2), { timeout: 10_000 });
       // The newer range answers first; the older one afterwards and is dropped.
       held[1]!.release();
-      await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period: 2026-06-10'), { timeout: 10_000 });
+      await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period: 10/06/2026'), { timeout: 10_000 });
       held[0]!.release();
       await t.page.waitForSelector('[data-testid="report-view"][aria-busy="false"]');
       await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(await t.page.$eval('.rep-period', (el) => el.textContent)).toMatch(/^Period: 2026-06-10 to 2026-06-15/);
+      expect(await t.page.$eval('.rep-period', (el) => el.textContent)).toMatch(/^Period: 10\/06\/2026 to 15\/06\/2026/);
       // Only the collection of the 10th is in the cash book from then on.
       expect(await texts('[data-total] .rep-figure-value')).toEqual(['৳ 400', '৳ 0', '৳ 400']);
     } finally {
       core.invoke = invoke;
     }
     await setDate('from', '2026-06-01');
-    await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period: 2026-06-01'));
+    await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period: 01/06/2026'));
   });
 
   it('writes a readable workbook with a progress display, then names the saved file with a way to its folder', async () => {
@@ -240,7 +240,7 @@ describe('reports screen', () => {
     expect(money.getCell('E2').type).toBe(ExcelJS.ValueType.Number);
 
     await setDate('from', '');
-    await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period:  to 2026-06-15'));
+    await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period:  to 15/06/2026'));
     const all = path.join(out, 'all.xlsx');
     const asked = await saveThrough('Excel (.xlsx)', all);
     expect(asked).toMatchObject({ kind: 'save', defaultPath: 'Varnolo-Report--to-2026-06-15.xlsx', filters: [{ extensions: ['xlsx'] }] });
@@ -251,7 +251,7 @@ describe('reports screen', () => {
     expect(rowValues(orders, 5).slice(0, 7)).toEqual(['VN-1001', 'Wedding cards', 'Offset Printing', 1500, 500, 1000, 'confirmed']);
     await t.page.click('input[name="fieldNames"]');
     await setDate('from', '2026-06-01');
-    await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period: 2026-06-01'));
+    await t.page.waitForFunction(() => document.querySelector('.rep-period')?.textContent?.startsWith('Period: 01/06/2026'));
   });
 
   it('saves a PDF of the report view with its charts, in English and in Bengali, and prints the window itself', async () => {

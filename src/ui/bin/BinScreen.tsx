@@ -5,7 +5,6 @@ import type { BinEntryRow, BinSettings, PaidOrderDeleters } from '../../services
 import { bridge, errorMessage } from '../bridge';
 import { Button, ErrorBox, Field, Loading, NumberInput, Select, deletionMessage, useFormat, useLatestRequest } from '../components';
 import type { BinProps } from '../frame/screenProps';
-import { localStamp } from '../../rules/dateTexts';
 import { parseDecimal } from '../../rules/amounts';
 import { countText, deletersLabel, kindLabel, moneyLines, purgeQuestion, restoredNotice, screenLabel } from './logic';
 import './bin.css';
@@ -15,7 +14,7 @@ type Notice = { text: string; tone: 'ok' | 'error' } | null;
 const DELETERS: readonly PaidOrderDeleters[] = ['owner', 'owner_manager'];
 
 export default function BinScreen({ lang, user }: BinProps) {
-  const { stampDate: stampDay } = useFormat();
+  const { stampDate: stampDay, stamp } = useFormat();
   const bn = lang === 'bn';
   const owner = user.role === 'owner';
   const [entries, setEntries] = useState<BinEntryRow[] | null>(null);
@@ -121,7 +120,7 @@ export default function BinScreen({ lang, user }: BinProps) {
                     <td>
                       <div>{entry.deleted_by_name || '—'}</div>
                       <div className="bin-sub">
-                        <span className="mono">{localStamp(entry.deleted_at)}</span> • {screenLabel(lang, entry.screen)}
+                        <span className="mono">{stamp(entry.deleted_at)}</span> • {screenLabel(lang, entry.screen)}
                       </div>
                     </td>
                     <td className="money bin-money">

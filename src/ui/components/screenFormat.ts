@@ -3,7 +3,7 @@
 // The working layout gives it to every screen under it.
 import { createContext, useContext } from 'react';
 import { formatDate } from '../../rules/dateFormat';
-import { stampDate } from '../../rules/dateTexts';
+import { localStamp, stampDate } from '../../rules/dateTexts';
 import { formatNumber, formatTaka, numberStyleFor, toBengaliDigits } from '../../rules/money';
 import type { NumberSettings, NumberStyle, TakaAmount } from '../../rules/money';
 
@@ -15,6 +15,8 @@ export interface ScreenFormat {
   date: (isoDate: string | null | undefined) => string;
   /** The press's day of a stored time stamp, in its format. */
   stampDate: (stamp: string | null | undefined) => string;
+  /** A stored time stamp as the press's day in its format and the local time ("HH:MM", ":SS" when asked). */
+  stamp: (stamp: string | null | undefined, withSeconds?: boolean) => string;
   /** Any text with its digits in the screen's digits: a count, a month, a stamp. */
   digits: (text: string | number) => string;
 }
@@ -28,6 +30,11 @@ export function screenFormat(lang: string, profile: (NumberSettings & { date_for
     number: (amount) => formatNumber(amount, style),
     date: (isoDate) => formatDate(isoDate, profile?.date_format, style),
     stampDate: (stamp) => formatDate(stampDate(stamp), profile?.date_format, style),
+    stamp: (stamp, withSeconds) => {
+      const local = localStamp(stamp, withSeconds);
+      const [day, time] = local.split(' ');
+      return time === undefined ? local : `${formatDate(day, profile?.date_format, style)} ${digits(time)}`;
+    },
     digits,
   };
 }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Receipt, Trash2, TriangleAlert } from 'lucide-react';
 import type { CustomerListRow, CustomerPaymentRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
-import { localStamp } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useFormat, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
@@ -460,7 +459,7 @@ interface ProfileDialogProps {
 }
 
 function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, reminding, onStatement, onReceipt, onRemind, onClose }: ProfileDialogProps) {
-  const { date: day, stampDate: stampDay } = useFormat();
+  const { date: day, stampDate: stampDay, stamp } = useFormat();
   const customer = profile.customer;
   if (!customer) return null;
   const totals = profileTotals(profile.orders);
@@ -595,7 +594,7 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
               {reminders.map((reminder) => (
                 <li key={reminder.id}>
                   <div>
-                    <strong>{localStamp(reminder.sent_at)}</strong>
+                    <strong>{stamp(reminder.sent_at)}</strong>
                     {` • ${reminder.user_name} • WhatsApp ${reminder.phone}`}
                   </div>
                   <div className="cust-line-right cust-due">

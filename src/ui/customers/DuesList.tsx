@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { FileText, MessageCircle } from 'lucide-react';
 import type { DuesRow, DuesSort } from '../../services/contracts/customers';
 import { picker } from '../../rules/bilingual';
-import { localStamp } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Loading, SearchBox, Select, SpacerRow, useFormat, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
@@ -120,7 +119,7 @@ interface DuesTableProps {
 }
 
 function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onStatement, onRemind }: DuesTableProps) {
-  const { date: day } = useFormat();
+  const { date: day, stamp } = useFormat();
   const t = picker(lang);
   const { scroller, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 12);
   const lastIndex = items[items.length - 1]?.index ?? -1;
@@ -170,7 +169,7 @@ function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onState
                   <td data-cell="last-reminder">
                     {row.last_reminder_at ? (
                       <>
-                        <div>{localStamp(row.last_reminder_at)}</div>
+                        <div>{stamp(row.last_reminder_at)}</div>
                         <div className="cust-business">{row.last_reminder_by}</div>
                       </>
                     ) : (

@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 import { CircleAlert, X } from 'lucide-react';
 import { bridge } from '../bridge';
+import { useFormat } from '../components';
 import type { CurrentUser } from '../bridge';
 import type { OwnerNotice } from '../../services/contracts/audit';
-import { localStamp } from '../../rules/dateTexts';
 import { picker } from '../../rules/bilingual';
 import type { Lang } from '../texts';
 
@@ -17,6 +17,7 @@ const HEADINGS: Record<OwnerNotice['kind'], [string, string]> = {
 
 export function OwnerNotices({ lang, user }: { lang: Lang; user: CurrentUser }) {
   const t = picker(lang);
+  const { stamp } = useFormat();
   const [notices, setNotices] = useState<OwnerNotice[]>([]);
   useEffect(() => {
     if (user.role !== 'owner') return undefined;
@@ -41,7 +42,7 @@ export function OwnerNotices({ lang, user }: { lang: Lang; user: CurrentUser }) 
           <div className="owner-notice-text">
             <strong>{t(...HEADINGS[notice.kind])}</strong>
             <span className="small">
-              {localStamp(notice.at)} — {notice.message}
+              {stamp(notice.at)} — {notice.message}
             </span>
           </div>
           <button

@@ -7,7 +7,6 @@ import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
 import { historyLine, orDash, paymentLine, qtyRateText, sizePaperText } from './logic';
 import { picker } from '../../rules/bilingual';
-import { localStamp } from '../../rules/dateTexts';
 
 export interface DetailsViewProps {
   details: OrderDetails;
@@ -18,7 +17,7 @@ export interface DetailsViewProps {
 }
 
 export function DetailsView({ details, order, lang, onClose, onDocument }: DetailsViewProps) {
-  const { date: day } = useFormat();
+  const { date: day, stamp } = useFormat();
   const t = picker(lang);
   const facts: Array<[string, string, string?]> = [
     ['Service', order.service_type],
@@ -102,7 +101,7 @@ export function DetailsView({ details, order, lang, onClose, onDocument }: Detai
             {details.history.map((row) => (
               <li key={row.id}>
                 <span>{historyLine(row)}</span>
-                <span className="mono muted">{localStamp(row.created_at)}</span>
+                <span className="mono muted">{stamp(row.created_at)}</span>
               </li>
             ))}
           </ul>

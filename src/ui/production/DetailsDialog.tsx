@@ -3,7 +3,7 @@ import { ClipboardList, FileText, Paperclip, Pencil, Trash2, Truck } from 'lucid
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
-import { Button, ErrorBox, Field, Input, Modal, NumberInput, Select, TextArea } from '../components';
+import { Button, ErrorBox, Field, Input, Modal, NumberInput, Select, TextArea, useFormat } from '../components';
 import { formatTaka, isOrderStatus, orderStatusTable, orderStatuses } from '../texts';
 import type { Lang } from '../texts';
 import type { DetailsForm } from './logic';
@@ -35,6 +35,7 @@ export interface DetailsDialogProps {
 
 export function DetailsDialog({ lang, details, form, staff, saving, message, closeOnEscape, onChange, onSave, onAttach, onDocument, onDelete, onEdit, onClose }: DetailsDialogProps) {
   const may = useMay();
+  const { stamp } = useFormat();
   const { order, history, attachments } = details;
   const set = <K extends keyof DetailsForm>(field: K, value: DetailsForm[K]) => onChange({ ...form, [field]: value });
   const paperColour = [order.paper_material, order.color_spec].filter(Boolean).join(' • ');
@@ -178,7 +179,7 @@ export function DetailsDialog({ lang, details, form, staff, saving, message, clo
                 <li key={entry.id}>
                   <div>
                     <div className="mono">{historyLine(entry)}</div>
-                    <div className="muted prod-history-when">{historyWhen(entry)}</div>
+                    <div className="muted prod-history-when">{historyWhen(entry, stamp)}</div>
                   </div>
                 </li>
               ))}

@@ -6,7 +6,6 @@ import { pressName } from '../frame/pressName';
 import { formatTaka } from '../texts';
 import { parseDecimal } from '../../rules/amounts';
 import type { Lang } from '../texts';
-import { localStamp } from '../../rules/dateTexts';
 import { activeStages, stageList } from '../../rules/statuses';
 
 export type Job = BoardJob;
@@ -153,8 +152,9 @@ export function historyLine(entry: { from_status: string | null; to_status: stri
   return `${entry.from_status || 'new'} → ${entry.to_status}`;
 }
 
-export function historyWhen(entry: { created_at: string; changed_by_name: string | null }): string {
-  const when = localStamp(entry.created_at);
+/** When a stage changed and by whom; `stamp` writes the moment as the screen writes stamps. */
+export function historyWhen(entry: { created_at: string; changed_by_name: string | null }, stamp: (at: string) => string): string {
+  const when = stamp(entry.created_at);
   return entry.changed_by_name ? `${when} by ${entry.changed_by_name}` : when;
 }
 

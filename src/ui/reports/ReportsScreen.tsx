@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { FileSpreadsheet, FileText, FolderOpen, Printer, X } from 'lucide-react';
 import type { ReportFigures, WorkbookProgress } from '../../services/contracts/reports';
-import { localDateText, localStamp } from '../../rules/dateTexts';
+import { localDateText } from '../../rules/dateTexts';
 import { picker } from '../../rules/bilingual';
 import { numberStyleFor } from '../../rules/money';
 import type { NumberStyle } from '../../rules/money';
 import type { Lang } from '../../rules/bilingual';
 import { breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Input, Loading, useGrowingRows, useLatestRequest } from '../components';
+import { Button, ErrorBox, Input, Loading, useFormat, useGrowingRows, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
 import { BarsChart } from '../charts/BarsChart';
 import { ChartFigure } from '../charts/ChartFigure';
@@ -16,7 +16,7 @@ import '../charts/charts.css';
 import { BreakdownCard } from './BreakdownCard';
 import { VatRegisterCard } from './VatRegisterCard';
 import { useMay } from '../permissions';
-import { barsTable, breakdownBars, breakdownOf, dayText, money, periodLabel } from './figures';
+import { barsTable, breakdownBars, breakdownOf, money, periodLabel } from './figures';
 import { initialRange, reportFileName, summaryHeading } from './logic';
 import type { Range } from './logic';
 import './reports.css';
@@ -25,6 +25,7 @@ interface Shown {
   figures: ReportFigures;
   /** The range the figures were asked for (a newer one may still be on its way). */
   range: Range;
+  /** The moment the figures arrived, as a stored stamp. */
   generated: string;
 }
 
@@ -44,6 +45,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
   const t = picker(lang);
   // Bengali groups in lakhs with Bengali digits; English as the press chose.
   const style = numberStyleFor(lang, org);
+  const format = useFormat();
   const [range, setRange] = useState<Range>(() => initialRange(localDateText(new Date())));
   const [shown, setShown] = useState<Shown | null>(null);
   // Set from the moment a range is asked for until its reply (or failure) arrives.
@@ -63,7 +65,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
       .reports.figures(asked)
       .then((figures) => {
         // A reply for a range that is no longer chosen is dropped.
-        if (isNewest()) setShown({ figures, range: asked, generated: localStamp(new Date().toISOString()) });
+        if (isNewest()) setShown({ figures, range: asked, generated: new Date().toISOString() });
       })
       // A failed reply keeps the last figures on screen.
       .catch(() => undefined)
@@ -200,11 +202,16 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
           )}
           <section className="card rep-summary">
             <h2 className="rep-summary-title">{summaryHeading(org)}</h2>
-            <p className="rep-period">{`Period: ${shown.range.from} to ${shown.range.to} • Generated: ${shown.generated}`}</p>
+            <p className="rep-period">
+              {t(
+                `সময়কাল: ${format.date(shown.range.from)} থেকে ${format.date(shown.range.to)} • তৈরি: ${format.stamp(shown.generated)}`,
+                `Period: ${format.date(shown.range.from)} to ${format.date(shown.range.to)} • Generated: ${format.stamp(shown.generated)}`,
+              )}
+            </p>
             <p className="rep-compared">
               {t(
-                `আগের সময়ের সাথে তুলনা: ${dayText(figures.previous.from, style)} থেকে ${dayText(figures.previous.to, style)}`,
-                `Compared with ${dayText(figures.previous.from, style)} to ${dayText(figures.previous.to, style)}`,
+                `আগের সময়ের সাথে তুলনা: ${format.date(figures.previous.from)} থেকে ${format.date(figures.previous.to)}`,
+                `Compared with ${format.date(figures.previous.from)} to ${format.date(figures.previous.to)}`,
               )}
             </p>
             <div className="rep-figures">

@@ -12,11 +12,6 @@ import type { FigureTable } from '../charts/ChartFigure';
 export const money = (value: number, style: NumberStyle) => formatTaka(value, style);
 export const count = (value: number, style: NumberStyle) => formatNumber(value, style);
 
-/** DD/MM/YYYY of a YYYY-MM-DD date. */
-export function dayText(date: string, style: NumberStyle): string {
-  return styledDigits(`${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`, style);
-}
-
 /** A bar's label: DD/MM for a day, MM/YYYY for a month. */
 export function periodLabel(point: Pick<SeriesPoint, 'period'>, style: NumberStyle): string {
   const p = point.period;
