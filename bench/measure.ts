@@ -10,11 +10,13 @@ export interface Figure {
   /** The most `ratio` may be, for a figure measured beside another in the same run. */
   targetRatio?: number;
   note?: string;
+  /** Whether a figure measured in other units than time (memory) met its target. */
+  held?: boolean;
 }
 
 /** Whether the figure meets its targets: yes, no, or nothing to say when it has none. */
 export function verdict(f: Figure): string {
-  const checks: boolean[] = [];
+  const checks: boolean[] = f.held === undefined ? [] : [f.held];
   if (f.targetMs !== undefined) checks.push(f.medianMs <= f.targetMs);
   if (f.targetRatio !== undefined) checks.push(typeof f.ratio === 'number' && f.ratio <= f.targetRatio);
   if (checks.length === 0) return '';

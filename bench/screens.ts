@@ -19,6 +19,7 @@ const REPEATS = 5;
 const LAUNCHES = 3;
 const OPEN_MS = 200;
 const KEYSTROKE_MS = 100;
+const MEMORY_MB = 300;
 const NOT_BUILT = 'not built yet';
 
 /** Runs the screen figures in a child process on `appDataDir` and adds them to `figures`. */
@@ -138,8 +139,11 @@ async function visitEveryScreen(page: Page): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 2000));
 }
 
-/** Milliseconds from the start of the bare browser, on its own profile, until its blank first page is painted. */
-async function bareBrowserStart(appDataDir: string, profileDir: string): Promise<number> {
+/**
+ * Milliseconds from the start of the bare browser, on its own profile, until its blank first page is
+ * painted, and the memory (PSS, MB) of its processes then.
+ */
+async function bareBrowserStart(appDataDir: string, profileDir: string): Promise<{ ms: number; mb: number }> {
   const start = performance.now();
   const browser = await launchBrowser({ executablePath: findBrowser(appDataDir), profileDir, headless: true, ...WINDOW_SIZE });
   try {
@@ -147,7 +151,9 @@ async function bareBrowserStart(appDataDir: string, profileDir: string): Promise
     const page = first ?? (await browser.newPage());
     if (!page.url().startsWith('data:')) await page.goto(FIRST_PAGE);
     await painted(page);
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    const pid = browser.process()?.pid;
+    return { ms, mb: pid === undefined ? NaN : pssMb(processTree(pid)) };
   } finally {
     await browser.close();
   }
@@ -157,13 +163,14 @@ async function bareBrowserStart(appDataDir: string, profileDir: string): Promise
  * The program's start to its sign-in card, beside a bare start of the same browser showing a blank
  * page, in turn; every launch but the last is closed again, and the last one is kept for the screens.
  */
-async function launches(appDataDir: string, figures: Figure[]): Promise<App> {
+async function launches(appDataDir: string, figures: Figure[]): Promise<{ app: App; bareMb: number }> {
   const bareProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'varnolo-bench-bare-'));
   const app: number[] = [];
   const bare: number[] = [];
   try {
     for (let i = 0; ; i += 1) {
-      bare.push(await bareBrowserStart(appDataDir, bareProfile));
+      const started = await bareBrowserStart(appDataDir, bareProfile);
+      bare.push(started.ms);
       const start = performance.now();
       const launched = await launchApp({ appDataDir, headless: true });
       const shown = await timed(launched.mainPage, async () => undefined, SIGN_IN_CARD);
@@ -175,7 +182,7 @@ async function launches(appDataDir: string, figures: Figure[]): Promise<App> {
         launch.targetRatio = 1.15;
         launch.note = '"raw" is a bare start of the same browser showing a blank page';
         figures.push(launch);
-        return launched;
+        return { app: launched, bareMb: started.mb };
       }
       await launched.close();
     }
@@ -211,7 +218,7 @@ async function keystrokes(
 
 async function run(appDataDir: string): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const app = await launches(appDataDir, figures);
+  const { app, bareMb } = await launches(appDataDir, figures);
   const page = app.mainPage;
   try {
     await page.click('input[name=username]', { count: 3 });
@@ -275,7 +282,10 @@ async function run(appDataDir: string): Promise<Figure[]> {
         runs: 1,
         medianMs: NaN,
         p95Ms: NaN,
-        note: `${total.toFixed(0)} MB (≤ 300 MB): core ${pssMb([process.pid]).toFixed(0)} MB, browser ${pssMb(browser).toFixed(0)} MB in ${browser.size} processes; after one visit of each screen`,
+        held: total <= MEMORY_MB,
+        note:
+          `${total.toFixed(0)} MB (target ≤ ${MEMORY_MB} MB): core ${pssMb([process.pid]).toFixed(0)} MB, browser ${pssMb(browser).toFixed(0)} MB in ${browser.size} processes; ` +
+          `after one visit of each screen; a bare start of the same browser showing a blank page takes ${bareMb.toFixed(0)} MB`,
       });
     } else {
       figures.push({ name: 'memory: program PSS on the dashboard', runs: 1, medianMs: NaN, p95Ms: NaN, note: 'n/a (needs /proc/PID/smaps_rollup)' });

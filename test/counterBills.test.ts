@@ -137,6 +137,8 @@ describe('phones are matched on their digits alone', () => {
     if (typed !== '') {
       const searched = (await t.core.invoke('customers', 'list', { search: typed })) as CustomerListRow[];
       expect(searched.map((c) => c.id)).toEqual(searchFinds ? [id] : []);
+      // The directory's page of the same search finds the same.
+      expect(await t.core.invoke('customers', 'list', { search: typed, limit: 100 })).toEqual(searched);
       // The orders screen finds the customer's orders by the phone the same way, whole or a page at a time.
       const job = addOrder(t.core, id, { title: 'Visiting cards' });
       for (const page of [{}, { limit: 10, offset: 0 }]) {

@@ -99,7 +99,9 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     if (pattern !== null) {
       // A phone is found by its digits however it was written, in the search or in the store.
       const phonePattern = phoneContainsPattern(q?.search);
-      conditions.push(`(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?${phonePattern === null ? '' : ` OR ${phoneKeySql('c.phone')} LIKE ?`})`);
+      // The phones' matching forms are read from their index in one pass, not worked out again for every row.
+      const byKey = phonePattern === null ? '' : ` OR c.rowid IN (SELECT rowid FROM customers WHERE ${phoneKeySql('phone')} LIKE ?)`;
+      conditions.push(`(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?${byKey})`);
       params.push(pattern, pattern, pattern, ...(phonePattern === null ? [] : [phonePattern]));
     }
     if (q?.includeArchived !== true) conditions.push('c.is_archived = 0');
@@ -108,10 +110,10 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     // The directory may ask for one page of the list as it is scrolled; without both the whole list.
     const page = listPage(q?.limit, q?.offset);
     if (!page) return wholeDirectory(ctx, where, order, params);
-    // For one page the grouped pass reads only the orders of that page's customers.
-    const pageIds = `SELECT c.id FROM customers c${where}${order} LIMIT ? OFFSET ?`;
-    const sql = `${pageSql(pageIds)}${where}${order} LIMIT ? OFFSET ?`;
-    return allRecords<CustomerListRow>(getDb(ctx), sql, ...params, page.limit, page.offset, ...params, page.limit, page.offset);
+    // The page's customers are found once; the grouped pass reads only their orders.
+    const sql = `WITH page AS MATERIALIZED (SELECT c.rowid AS row, c.id FROM customers c${where}${order} LIMIT ? OFFSET ?)
+      ${pageSql('SELECT id FROM page')} WHERE c.rowid IN (SELECT row FROM page)${order}`;
+    return allRecords<CustomerListRow>(getDb(ctx), sql, ...params, page.limit, page.offset);
   },
 
   checkPhone(ctx, _actor, phone, excludeId) {

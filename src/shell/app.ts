@@ -101,8 +101,9 @@ async function documentWindowsClosed(count: () => Promise<number>): Promise<void
 
 /**
  * Starts the program on one application-data folder, in the order of a real start: the single-instance
- * lock, the browser with its cache switches, the cache purge (not waited for), the store with its
- * migrations and backup pruning, the operations, the main window, and the daily backup check 1.5 s later.
+ * lock, the browser with its cache switches and, while it starts, the store with its migrations and
+ * backup pruning and the operations; then the cache purge (not waited for), the main window, and the
+ * daily backup check 1.5 s later.
  */
 export async function launchApp(options: LaunchOptions): Promise<App> {
   const { appDataDir } = options;
@@ -122,20 +123,27 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   const platform: Platform = { ...realParts, ...options.platform };
 
   let step: StartupStep = 'browser';
+  // The browser's own process starts while this one opens the store: the two starts overlap.
+  let starting: Promise<Browser> | null = null;
   try {
-    browser = await launchBrowser({
+    starting = launchBrowser({
       executablePath: findBrowser(appDataDir),
       profileDir: browserProfileDir(appDataDir),
       headless: options.headless ?? false,
       ...WINDOW_SIZE,
     });
+    // Its failure is told when it is waited for, below.
+    starting.catch(() => undefined);
+
+    step = 'database';
+    core = await createCore({ appDataDir, platform });
+
+    step = 'browser';
+    browser = await starting;
     const [first] = await browser.pages();
     mainPage = first ?? (await browser.newPage());
     // Windows' application user-model identifier belongs to the browser's own window here: nothing to set.
     void platform.purgeJunkCaches().catch(() => 0);
-
-    step = 'database';
-    core = await createCore({ appDataDir, platform });
 
     step = 'window';
     const programFiles = findProgramFiles();
@@ -161,7 +169,9 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     // A download from the page (the report workbook) goes through the save dialog.
     downloads = await handleDownloads(browser, { dialogs: () => ownCore.platform.dialogs });
   } catch (error) {
-    await browser?.close().catch(() => undefined);
+    // A browser still starting when the store failed is closed once it is up.
+    const started = browser ?? (await starting?.catch(() => null));
+    await started?.close().catch(() => undefined);
     await core?.close().catch(() => undefined);
     await closeDocuments().catch(() => undefined);
     await claim.lock.release();
