@@ -11,10 +11,17 @@ export function useGrowingRows(list: unknown, total: number, first: number, step
   const [drawn, setDrawn] = useState({ list, count: first });
   // A new list starts again from its first rows.
   const count = drawn.list === list ? drawn.count : first;
+  // Each step waits for the frame that shows the rows before it to be painted.
   useEffect(() => {
     if (count >= total) return;
-    const timer = window.setTimeout(() => setDrawn({ list, count: count + step }), 0);
-    return () => window.clearTimeout(timer);
+    let timer = 0;
+    const frame = window.requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn({ list, count: count + step }), 0);
+    });
+    return () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
   }, [list, count, total, step]);
   const drawAll = useCallback(() => flushSync(() => setDrawn({ list, count: total })), [list, total]);
   // The browser's own print (Ctrl+P) gets every row too.

@@ -34,8 +34,8 @@ const COLLECTIONS = '#15803d';
 const EXPENSES = '#b91c1c';
 const PROGRESS_POLL_MS = 150;
 // Every customer who owes is listed: thousands on a press of many years, drawn a few hundred at a time.
-const DUES_FIRST = 200;
-const DUES_STEP = 500;
+const DUES_FIRST = 50;
+const DUES_STEP = 250;
 
 function fileNameOf(filePath: string): string {
   return filePath.split(/[\\/]/).pop() ?? filePath;
