@@ -42,7 +42,8 @@ const statusValue = (query: OrderQuery): string[] => (query.status === null ? []
 
 /** The customer's name or phone as typed, or the phone on its digits alone (01711-22 finds 01711223344). */
 function customerMatchSql(alias: string, query: OrderQuery): string {
-  const byKey = query.phonePattern === null ? '' : ` OR ${phoneKeySql(`${alias}phone`)} LIKE ?`;
+  // The phones' matching forms are read from their index in one pass, not worked out again for every row.
+  const byKey = query.phonePattern === null ? '' : ` OR ${alias}rowid IN (SELECT rowid FROM customers WHERE ${phoneKeySql('phone')} LIKE ?)`;
   return `${alias}name LIKE ? OR ${alias}phone LIKE ?${byKey}`;
 }
 
