@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { Printer, Save } from 'lucide-react';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
-import { Button, ErrorBox, Field, Input, NumberInput, Select } from '../components';
-import { formatTaka } from '../texts';
+import { Button, ErrorBox, Field, Input, NumberInput, Select, useFormat } from '../components';
 import type { Lang } from '../texts';
 import { fullAmountShown, startStatuses } from './logic';
 import type { FieldSetter, FullAmountText, LiveTotals, OrderForm } from './logic';
@@ -34,6 +33,7 @@ export interface BillSectionProps {
 
 export function BillSection({ lang, form, setField, totals, fullText, onFullText, paid, methods, onPickMethod, employees, error, saving, onSave }: BillSectionProps) {
   const t = picker(lang);
+  const { taka } = useFormat();
   const editing = paid !== null;
   // An edit keeps what was paid: the due follows the new total, and a total below it leaves a credit.
   const due = editing ? Math.max(0, totals.net - paid) : totals.due;
@@ -84,7 +84,7 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
               <Field label="Discount / ছাড় (৳)">{amountInput('discount', '0')}</Field>
               {editing ? (
                 <Field label={t('জমা হয়েছে (৳)', 'Paid so far (৳)')}>
-                  <Input name="paid_amount" className="num" value={formatTaka(paid)} readOnly tabIndex={-1} />
+                  <Input name="paid_amount" className="num" value={taka(paid)} readOnly tabIndex={-1} />
                 </Field>
               ) : (
                 <Field label="Advance / অগ্রিম জমা (৳)">{amountInput('advance_amount', '0')}</Field>
@@ -159,21 +159,21 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
             <div className="no-totals" data-testid="totals">
               {totals.vat > 0 && (
                 <Total label={t(`মূসক ${totals.vatRate}%`, `VAT ${totals.vatRate}%`)} name="vat">
-                  {formatTaka(totals.vat)}
+                  {taka(totals.vat)}
                 </Total>
               )}
               <Total label={t('সর্বমোট বিল', 'Net Total')} name="net">
-                {formatTaka(totals.net)}
+                {taka(totals.net)}
               </Total>
               <Total label={editing ? t('জমা', 'Paid') : t('অগ্রিম জমা', 'Advance Paid')} name="advance">
-                {formatTaka(editing ? paid : totals.advance)}
+                {taka(editing ? paid : totals.advance)}
               </Total>
               <Total label={t('বকেয়া (Due)', 'Due Balance')} name="due" due={due > 0}>
-                {formatTaka(due)}
+                {taka(due)}
               </Total>
               {credit > 0 && (
                 <Total label={t('কাস্টমারের জমা (ক্রেডিট)', 'Customer credit')} name="credit">
-                  {formatTaka(credit)}
+                  {taka(credit)}
                 </Total>
               )}
               <div className="no-save">

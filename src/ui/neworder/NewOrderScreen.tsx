@@ -6,7 +6,7 @@ import type { CustomerListRow } from '../../services/contracts/customers';
 import type { Catalogs } from '../../services/contracts/catalog';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { bridge, errorMessage } from '../bridge';
-import { useLatestRequest } from '../components';
+import { useFormat, useLatestRequest } from '../components';
 import type { NewOrderProps } from '../frame/screenProps';
 import {
   accountTypeFor,
@@ -35,6 +35,7 @@ const SEARCH_DELAY_MS = 30;
 
 export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrderCreated }: NewOrderProps) {
   const t = picker(lang);
+  const { taka } = useFormat();
 
   const [step, setStep] = useState<1 | 2>(1);
   const [search, setSearch] = useState('');
@@ -208,7 +209,7 @@ export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrd
     if (savingNow.current) return;
     if (editOrderId && !editing) return;
     // A total far from what the lines price is most often a slip of the keys: asked before it is saved.
-    const question = largeTotalQuestion(lang, totals);
+    const question = largeTotalQuestion(lang, totals, taka);
     if (question !== null && !window.confirm(question)) return;
     savingNow.current = true;
     setError('');

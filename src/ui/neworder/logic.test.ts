@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatTaka, numberStyleFor } from '../../rules/money';
 import { largeTotalQuestion, customerBanner, defaultDeliveryDate, emptyNewCustomer, emptyOrderForm, finishingSpec, fullAmountShown, liveTotals, orderRecord, rateAfterPick } from './logic';
 
 const bill = (fields: Partial<Record<'quantity' | 'unit_rate' | 'design_charge' | 'urgent_charge' | 'discount' | 'advance_amount', string>>) => ({
@@ -110,6 +111,11 @@ describe('the question before a large total', () => {
     [{ computed: 0, net: 50_000 }, null],
     [{ computed: 0, net: 1_000_001 }, 'The total is ৳ 1,000,001 for lines of ৳ 0 — is that right?'],
   ])('%j asks %j', (totals, question) => {
-    expect(largeTotalQuestion('en', totals)).toBe(question);
+    expect(largeTotalQuestion('en', totals, (amount) => formatTaka(amount))).toBe(question);
+  });
+
+  it('writes its amounts in the screen\'s number style: lakhs and Bengali digits in Bengali', () => {
+    const bengali = numberStyleFor('bn', null);
+    expect(largeTotalQuestion('bn', { computed: 7500, net: 75_008_500 }, (amount) => formatTaka(amount, bengali))).toBe('মোট বিল ৳ ৭,৫০,০৮,৫০০, অথচ লাইনের হিসাব ৳ ৭,৫০০ — ঠিক আছে তো?');
   });
 });

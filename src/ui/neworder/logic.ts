@@ -10,7 +10,6 @@ import { priceOrder } from '../../rules/pricing';
 import { vatOn } from '../../rules/vat';
 import type { VatTerms } from '../../rules/vat';
 import { parseDecimal, roundPaisa } from '../../rules/amounts';
-import { formatTaka } from '../../rules/money';
 
 export const CUSTOM_SERVICE = '__custom__';
 export const FALLBACK_SERVICE = 'Custom Print Service';
@@ -252,13 +251,13 @@ const LARGE_RATIO = 10;
 
 /**
  * The question a save asks when the total is far from what the lines price ("The total is ৳ 75,00,000
- * for lines of ৳ 7,500 — is that right?"), or null when the total looks like the lines.
+ * for lines of ৳ 7,500 — is that right?") with amounts written by `taka`, or null when the total looks like the lines.
  */
-export function largeTotalQuestion(lang: Lang, totals: Pick<LiveTotals, 'computed' | 'net'>): string | null {
+export function largeTotalQuestion(lang: Lang, totals: Pick<LiveTotals, 'computed' | 'net'>, taka: (amount: number) => string): string | null {
   const farFromLines = totals.computed > 0 && totals.net > LARGE_RATIO * totals.computed;
   if (!farFromLines && totals.net <= LARGE_TOTAL) return null;
-  const total = formatTaka(totals.net);
-  const lines = formatTaka(totals.computed);
+  const total = taka(totals.net);
+  const lines = taka(totals.computed);
   return lang === 'bn' ? `মোট বিল ${total}, অথচ লাইনের হিসাব ${lines} — ঠিক আছে তো?` : `The total is ${total} for lines of ${lines} — is that right?`;
 }
 

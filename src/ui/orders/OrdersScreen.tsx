@@ -7,7 +7,7 @@ import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, SearchBox, askDeletion, deletionMessage, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { orderStatusTable, orderStatuses, uiText } from '../texts';
 import { deleteQuestion, payAmount, payFormFor, rowDocumentKind } from './logic';
@@ -40,6 +40,7 @@ const PAGE_SIZE = 100;
 
 export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, savedOrder, onSavedOrderHandled }: OrdersProps) {
   const t = picker(lang);
+  const { taka } = useFormat();
   const may = useMay();
 
   const [methods, setMethods] = useState<PaymentMethodRow[]>([]);
@@ -110,7 +111,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
   }, [advanceReceipt, shownDocument]);
 
   const changeStatus = async (row: OrderListRow, status: OrderStatus) => {
-    const question = statusMoveQuestion(lang, row, status);
+    const question = statusMoveQuestion(lang, row, status, taka);
     // Saying no leaves the row as it was: the chooser is drawn again from the list.
     if (question !== null && !window.confirm(question)) {
       void load();

@@ -5,8 +5,7 @@ import { Banknote, FileDown, Printer } from 'lucide-react';
 import type { OrderListRow } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { PaymentRecorded } from '../../services/contracts/payments';
-import { Button, ErrorBox, Field, Input, Modal, NumberInput, Select } from '../components';
-import { formatTaka } from '../texts';
+import { Button, ErrorBox, Field, Input, Modal, NumberInput, Select, useFormat } from '../components';
 import type { Lang } from '../texts';
 import { accountTypeFor } from '../neworder/logic';
 import { methodLabel, overpaymentQuestion, payAmount } from './logic';
@@ -36,8 +35,9 @@ export interface PayDialogProps {
 export function PayDialog(props: PayDialogProps) {
   const { lang, order, form, onForm, methods, paying, error, recorded, onClose, onSubmit } = props;
   const t = picker(lang);
+  const { taka } = useFormat();
   if (recorded) return <ReceiptStep {...props} recorded={recorded} />;
-  const over = overpaymentQuestion(lang, payAmount(form.amount), order.due_amount);
+  const over = overpaymentQuestion(lang, payAmount(form.amount), order.due_amount, taka);
   return (
     <Modal
       title={`Collect Payment — ${order.order_number}`}
@@ -57,7 +57,7 @@ export function PayDialog(props: PayDialogProps) {
         <div className="ord-pay-due">
           <span>Remaining Due:</span>
           <strong className="num" data-testid="pay-due">
-            {formatTaka(order.due_amount)}
+            {taka(order.due_amount)}
           </strong>
         </div>
         <Field label="Amount Received (৳) *">
@@ -133,6 +133,7 @@ export function PayDialog(props: PayDialogProps) {
 /** The success step: what was recorded, the change to hand back, and the receipt's print and PDF. */
 function ReceiptStep({ lang, order, recorded, paying, receiptMessage, onPrintReceipt, onSaveReceipt, onClose }: PayDialogProps & { recorded: PaymentRecorded }) {
   const t = picker(lang);
+  const { taka } = useFormat();
   return (
     <Modal
       title={t(`পেমেন্ট জমা হয়েছে — ${order.order_number}`, `Payment recorded — ${order.order_number}`)}
@@ -157,11 +158,11 @@ function ReceiptStep({ lang, order, recorded, paying, receiptMessage, onPrintRec
         </p>
         <div className="ord-pay-due">
           <span>{t('বাকি বকেয়া:', 'Remaining Due:')}</span>
-          <strong className="num">{formatTaka(recorded.newDue)}</strong>
+          <strong className="num">{taka(recorded.newDue)}</strong>
         </div>
         {recorded.change !== undefined && recorded.change > 0 && (
           <p className="ord-pay-change" role="status">
-            {t(`ফেরত দিন: ${formatTaka(recorded.change)}`, `Give back as change: ${formatTaka(recorded.change)}`)}
+            {t(`ফেরত দিন: ${taka(recorded.change)}`, `Give back as change: ${taka(recorded.change)}`)}
           </p>
         )}
         {receiptMessage !== '' && (

@@ -71,10 +71,10 @@ export function payAmount(text: string): number | null {
   return value !== null && Number.isFinite(value) && value >= 1 ? value : null;
 }
 
-/** "৳ 500 more than the due: give ৳ 500 change, or keep it as the customer's credit?", or null when nothing is over. */
-export function overpaymentQuestion(lang: Lang, amount: number | null, due: number): string | null {
+/** "৳ 500 more than the due: give ৳ 500 change, or keep it as the customer's credit?" with amounts written by `taka`, or null when nothing is over. */
+export function overpaymentQuestion(lang: Lang, amount: number | null, due: number, taka: (amount: number) => string): string | null {
   if (amount === null || !(amount > due)) return null;
-  const over = formatTaka(amount - due);
+  const over = taka(amount - due);
   return lang === 'bn'
     ? `বকেয়ার চেয়ে ${over} বেশি: ${over} ফেরত দেবেন, নাকি কাস্টমারের জমা (ক্রেডিট) হিসেবে রাখবেন?`
     : `${over} more than the due: give ${over} change, or keep it as the customer's credit?`;

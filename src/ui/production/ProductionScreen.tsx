@@ -8,7 +8,7 @@ import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/con
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { whatsappChatUrl } from '../../rules/whatsapp';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
 import { DetailsDialog } from './DetailsDialog';
@@ -77,6 +77,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
   const loadRequest = useLatestRequest();
 
   const t = picker(lang);
+  const { taka } = useFormat();
 
   const load = useCallback(async () => {
     const isNewest = loadRequest.begin();
@@ -116,7 +117,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
 
   const move = async (job: Job, stage: OrderStatus | null, note: string) => {
     if (stage === null || stage === job.status) return;
-    const question = statusMoveQuestion(lang, job, stage);
+    const question = statusMoveQuestion(lang, job, stage, taka);
     if (question !== null && !window.confirm(question)) return;
     if (await update({ orderId: job.id, status: stage, note }, FAILED.move)) await load();
   };
@@ -150,7 +151,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     setSaving(true);
     setMessage('');
     try {
-      const question = statusMoveQuestion(lang, openJob.order, status);
+      const question = statusMoveQuestion(lang, openJob.order, status, taka);
       if (question !== null && !window.confirm(question)) return;
       if (!(await update(detailsUpdate(id, form), FAILED.save))) return;
       await load();
