@@ -116,6 +116,8 @@ describe('the tax invoice', () => {
       T.colSdRate, T.colSd, money(0), T.colVatRate, `${digits('15')}%`, T.colVat, money(1425), T.colTotal, money(10925),
       amountInWords(10925, lang), T.responsibleName, 'Rafiq Ahmed', T.designation, 'Manager', T.signature,
     ];
+    // An A4 page's foot names the form and its number.
+    if (paper === 'A4') expected.push(`${T.title} (${T.form}) #SP-2026-27/000001`);
     // English headings print in capitals.
     for (const field of expected) expect(text.toLowerCase(), field).toContain(solid(field).toLowerCase());
   });

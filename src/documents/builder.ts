@@ -6,7 +6,7 @@ import { stampDate } from '../rules/dateTexts';
 import { amountValue } from '../rules/money';
 import type { DocumentLabels } from './labels';
 import { escapeHtml, text, writerOf, type Writer } from './writer';
-import { isTaxInvoice, taxInvoiceBody } from './taxInvoice';
+import { isTaxInvoice, taxInvoiceBody, taxInvoiceName } from './taxInvoice';
 import { taxInvoiceLabels } from './taxInvoiceLabels';
 import { documentStyles } from './styles';
 import type { DocumentKind, DocumentOptions, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
@@ -322,8 +322,9 @@ function render(input: RenderInput): string {
   else content = kind === 'receipt' ? receiptBody(w, o, payments, input.options) : orderBody(w, kind, o, payments);
   // The job ticket stays in the workshop: no thank-you to a customer.
   const footer = kind === 'job_slip' ? '' : `<footer class="foot">${e(text(w.profile.invoice_footer) || L.defaultFooter)}</footer>`;
-  const number = tax ? text(o.tax_invoice_no) : documentNumber(kind, o, payments, input.options);
-  const name = tax ? `${tax.title} (${tax.form})` : L.titles[kind];
+  const taxName = tax ? taxInvoiceName(o, language) : null;
+  const number = taxName ? taxName.number : documentNumber(kind, o, payments, input.options);
+  const name = taxName ? taxName.name : L.titles[kind];
   const title = `${name} ${number}`.trim();
   // Document output puts this line at the foot of every A4 page, so a second page still names its document.
   const pageLine = `${name}${number ? ` #${number}` : ''} — ${L.pageOf}`;

@@ -13,6 +13,13 @@ export function isTaxInvoice(order: DocumentOrder): boolean {
   return text(order.tax_invoice_no) !== '';
 }
 
+/** What a tax invoice is called where it is named (its page foot, a shared file's message), and its number; null for an order without one. */
+export function taxInvoiceName(order: DocumentOrder, lang: string): { name: string; number: string } | null {
+  if (!isTaxInvoice(order)) return null;
+  const T = taxInvoiceLabels(lang);
+  return { name: `${T.title} (${T.form})`, number: text(order.tax_invoice_no) };
+}
+
 interface SupplyLine {
   quantity: number;
   unitPrice: number;

@@ -3,7 +3,7 @@
 import { FileDown, Languages, MessageCircle, Printer, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { VarnoloBridge } from '../../services/operations';
-import { buildDocumentHtml, buildPreviewHtml, documentFileName, documentNumber } from '../../documents';
+import { buildDocumentHtml, buildPreviewHtml, documentFileName, documentNumber, taxInvoiceName } from '../../documents';
 import type { DocumentKind, DocumentLanguage, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from '../../documents';
 import { pick } from '../../rules/bilingual';
 import { screenFormat } from '../components';
@@ -240,10 +240,12 @@ export function DocumentDialog({ order, profile, kind, lang, paymentId, onClose 
   function share(): Promise<void> {
     const html = buildDocumentHtml(current, payments, profile, kind, docLang, paper, { paymentId });
     const number = documentNumber(kind, current, payments, { paymentId });
+    // A tax invoice is named as the form names it, with its own number.
+    const taxName = kind === 'invoice' ? taxInvoiceName(current, docLang) : null;
     const message = documentShareMessage(docLang, {
       customer: current.customer_name ?? '',
-      document: documentLabels(docLang).titles[kind],
-      number,
+      document: taxName?.name ?? documentLabels(docLang).titles[kind],
+      number: taxName?.number ?? number,
       amount: screenFormat(docLang, profile).taka(Number(sharedAmount(kind, current, payments, paymentId) ?? 0)),
       press: (docLang === 'bn' && profile?.business_name_bn) || profile?.business_name || 'Varnolo',
     });
