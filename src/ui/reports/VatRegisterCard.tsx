@@ -5,7 +5,7 @@ import { FileSpreadsheet, FileText } from 'lucide-react';
 import { buildVatRegisterHtml, registerNote, vatRegisterLabels } from '../../documents/vatRegister';
 import { picker } from '../../rules/bilingual';
 import { localDateText, writtenDay } from '../../rules/dateTexts';
-import { numberStyleFor } from '../../rules/money';
+import { formatNumber, numberStyleFor } from '../../rules/money';
 import type { OrganizationRow } from '../../services/contracts/org';
 import type { VatRegister } from '../../services/contracts/reports';
 import { bridge, errorMessage } from '../bridge';
@@ -113,7 +113,7 @@ export function VatRegisterCard({ lang, org, onSaved }: VatRegisterCardProps) {
               <td>{row.buyer}</td>
               <td className="mono">{row.buyer_bin}</td>
               <td className="money">{money(row.value, style)}</td>
-              <td className="money">{row.state === 'issued' ? `${row.vat_rate}%` : ''}</td>
+              <td className="money">{row.state === 'issued' ? `${formatNumber(row.vat_rate, style)}%` : ''}</td>
               <td className="money">{money(row.vat, style)}</td>
               <td className="money">{money(row.total, style)}</td>
               <td>{registerNote(L, row)}</td>
