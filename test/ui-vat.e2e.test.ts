@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import ExcelJS from 'exceljs';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatTaka } from '../src/rules/money';
@@ -42,6 +43,14 @@ afterAll(async () => {
 });
 
 const solid = (s: string): string => s.replace(/\s+/g, '');
+
+/** A download is written by the window once the save dialog has answered. */
+async function waitForFile(file: string): Promise<void> {
+  for (let waited = 0; !fs.existsSync(file); waited += 100) {
+    if (waited > 20_000) throw new Error(`${file} was never written`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 describe('a VAT-registered press', () => {
   it('turns VAT on in the settings, takes an order, and saves its tax invoice with every field', async () => {
@@ -129,5 +138,27 @@ describe('a VAT-registered press', () => {
     for (const field of ['VAT Sales Register', '2026-06', '0001234560101', 'SP-2025-26/000001', 'BRAC', '0009876540202', formatTaka(9500), formatTaka(712.5), formatTaka(10212.5)]) {
       expect(text, field).toContain(solid(field));
     }
+
+    const workbook = path.join(files, 'vat-register.xlsx');
+    t.dialogs.answers.save.push(workbook);
+    await clickButton(page, 'Excel');
+    await waitForFile(workbook);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(workbook);
+    const sheet = book.worksheets[0]!;
+    expect((sheet.getRow(5).values as unknown[]).slice(1, 10)).toEqual([1, '30/06/2026', 'SP-2025-26/000001', 'BRAC', '0009876540202', 9500, 7.5, 712.5, 10212.5]);
+  });
+
+  it('gives a service a VAT rate of its own in the catalog', async () => {
+    await openScreen(page, 'services');
+    const edit = await page.waitForSelector(
+      '::-p-xpath(//div[@data-testid="service-row"][.//strong[normalize-space(.)="Visiting Card"]]//button[@title="Edit"])',
+    );
+    await edit!.click();
+    await fill(page, 'vat_rate', '5');
+    await page.click('[data-testid=service-submit]');
+    await waitForText(page, 'VAT 5%');
+    const { serviceTypes } = (await t.app.core.invoke('catalogs', 'get')) as { serviceTypes: Array<{ name_en: string; vat_rate: number | null }> };
+    expect(serviceTypes.find((row) => row.name_en === 'Visiting Card')?.vat_rate).toBe(5);
   });
 });
