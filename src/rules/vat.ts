@@ -44,11 +44,6 @@ export function vatOn(amount: number, rate: number, mode: VatMode): VatFigures {
   return { value: amount, vat, total: roundPaisa(amount + vat) };
 }
 
-/** The value without VAT of a stored order: its total less its VAT. */
-export function valueWithoutVat(order: { total_amount: number; vat_amount?: number | null }): number {
-  return roundPaisa(order.total_amount - (order.vat_amount ?? 0));
-}
-
 export const RATE_REFUSED = 'A VAT rate must be a number from 0 to 100 percent.';
 
 /** A VAT rate in percent, from 0 to 100 inclusive; null for anything else. */

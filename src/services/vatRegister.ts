@@ -12,7 +12,7 @@ import type { VatRegister, VatRegisterRow, VatRegisterTotals } from './contracts
 import { queryAll } from '../db/query';
 import { asRecord } from './input';
 
-export const REGISTER_MONTH_INVALID = 'The VAT register needs a month in the form YYYY-MM.';
+const REGISTER_MONTH_INVALID = 'The VAT register needs a month in the form YYYY-MM.';
 
 interface IssuedRow {
   issued_at: string;
