@@ -155,7 +155,8 @@ describe('editing from the board', () => {
     const { id } = (await invoke('orders', 'save', { title: 'Calendars', quantity: 50, unit_rate: 40, status: 'in_progress' })) as OrderSaved;
     await openScreen(page, 'dashboard');
     await openScreen(page, 'production');
-    await page.click(`.prod-card[data-job-id="${id}"] .prod-manage`);
+    const manage = await page.waitForSelector(`.prod-card[data-job-id="${id}"] .prod-manage`);
+    await manage!.click();
     await clickButton(page, 'Edit Order');
     await waitForText(page, 'Edit Order');
     expect(await inputValue(page, 'title')).toBe('Calendars');

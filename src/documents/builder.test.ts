@@ -198,7 +198,7 @@ describe('totals and payment state', () => {
     expect(rowCells(html, 'credit')).toBeNull();
     const overpaid = { subtotal: 8000, total_amount: 8000, paid_amount: 9000.5, due_amount: 0 };
     expect(rowCells(build(overpaid), 'credit')).toEqual(['Customer credit:', '৳ 1,000.5']);
-    expect(rowCells(build(overpaid, { lang: 'bn' }), 'credit')).toEqual(['কাস্টমারের জমা (Credit):', '৳ ১,০০০.৫']);
+    expect(rowCells(build(overpaid, { lang: 'bn', paper: '80mm' }), 'credit')).toEqual(['কাস্টমারের জমা (Credit):', '৳ ১,০০০.৫']);
     expect(rowCells(build(overpaid, { kind: 'quotation' }), 'credit')).toBeNull();
     // never added up again: inconsistent stored figures print as stored
     expect(rowCells(build({ subtotal: 1, total_amount: 7, due_amount: 3 }), 'net')).toEqual(['Net Total:', '৳ 7']);
