@@ -7,7 +7,7 @@ import { chainUnplacedEntries } from '../src/db/auditChain';
 import { getDb } from '../src/db/connection';
 import { createCore } from '../src/services/core';
 
-export const DATASET_VERSION = 'ten-year-v2';
+export const DATASET_VERSION = 'ten-year-v3';
 export const SIZES = {
   customers: 30_000,
   orders: 100_000,
@@ -114,8 +114,10 @@ async function build(appDataDir: string, sizes: Sizes): Promise<void> {
   const insertHistory = db.prepare('INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const insertPayment = db.prepare(`INSERT INTO payments (id, receipt_number, order_id, customer_id, amount, payment_method, account_type, payment_date,
       notes, idempotency_key, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertTx = db.prepare(`INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description, linked_payment_id, created_by, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  // Each entry names the wallet or bank account it went through; a wallet payment carries its TrxID.
+  const insertTx = db.prepare(`INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description, linked_payment_id, created_by, created_at, updated_at,
+      payment_method, trx_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const walletOf = (method: string, account: string) => (account === 'mfs' || account === 'bank' ? method : '');
   const insertSalary = db.prepare(`INSERT INTO salary_records (id, employee_id, salary_month, base_salary, net_payable, paid_amount, payment_date, status, created_by, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertAudit = db.prepare('INSERT INTO audit_logs (id, user_id, username, action, entity_type, entity_id, summary, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
@@ -216,10 +218,11 @@ async function build(appDataDir: string, sizes: Sizes): Promise<void> {
       const receipt = `MR-${1001 + n}`;
       const [method, account] = pick(ACCOUNTS);
       const at = iso(p.at);
+      const trxId = account === 'mfs' ? `TX${String(n).padStart(8, '0')}` : null;
       insertPayment.run(id, receipt, p.orderId, p.customerId, p.amount, method, account, at.slice(0, 10), p.advance ? `Advance for ${p.orderNumber}` : '',
         p.advance ? `adv-${p.orderId}` : newId(), ownerId, at);
       insertTx.run(newId(), 'sales_income', p.advance ? 'Order Advance' : 'Customer Collection', account, p.amount, at.slice(0, 10), receipt, '',
-        p.advance ? `Advance payment for ${p.orderNumber}` : `Payment ${receipt} for ${p.orderNumber}`, id, ownerId, at, at);
+        p.advance ? `Advance payment for ${p.orderNumber}` : `Payment ${receipt} for ${p.orderNumber}`, id, ownerId, at, at, walletOf(method, account), trxId);
     }
 
     // Salaries: every employee each month, paid on the 28th, with its cash-book payout.
@@ -232,7 +235,7 @@ async function build(appDataDir: string, sizes: Sizes): Promise<void> {
       for (const [index, employee] of employees.entries()) {
         const base = 8000 + index * 100;
         insertSalary.run(newId(), employee, month, base, base, base, `${month}-28`, 'paid', ownerId, stamp, stamp);
-        insertTx.run(newId(), 'salary', 'Staff Salary', 'cash', base, `${month}-28`, '', '', `Salary ${month}`, null, ownerId, stamp, stamp);
+        insertTx.run(newId(), 'salary', 'Staff Salary', 'cash', base, `${month}-28`, '', '', `Salary ${month}`, null, ownerId, stamp, stamp, '', null);
         salaryEntries += 1;
       }
     }
@@ -241,8 +244,9 @@ async function build(appDataDir: string, sizes: Sizes): Promise<void> {
       const at = iso(start + Math.floor(rand() * span));
       const u = rand();
       const [type, category] = u < 0.6 ? ['expense', pick(EXPENSES)] : u < 0.9 ? ['supplier_payment', 'Paper Purchase'] : ['other_income', 'Other'];
-      insertTx.run(newId(), type, category, pick(ACCOUNTS)[1], Math.round(rand() * 5000) + 50, at.slice(0, 10), '', type === 'other_income' ? '' : 'Supplier',
-        'Entry', null, ownerId, at, at);
+      const [method, account] = pick(ACCOUNTS);
+      insertTx.run(newId(), type, category, account, Math.round(rand() * 5000) + 50, at.slice(0, 10), '', type === 'other_income' ? '' : 'Supplier',
+        'Entry', null, ownerId, at, at, walletOf(method, account), null);
     }
     for (let i = 0; i < sizes.audit; i += 1) {
       const order = orderIds[Math.floor(rand() * orderIds.length)] as { id: string };

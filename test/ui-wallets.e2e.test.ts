@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Dialog } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getDb } from '../src/db/connection';
 import { tempDir } from './helpers';
 import { addCustomer, addOrder } from './records';
 import { clickButton, completeSetup, ensureUiBuilt, fill, openScreen, startApp, waitForText } from './ui-e2e';
@@ -119,5 +120,29 @@ describe('reconciling bKash with its statement', () => {
 
     await t.page.click('[role="dialog"] button[title="Close"]');
     await t.page.waitForFunction(() => document.querySelector('[data-wallet="bKash"] .cash-wallet-value')?.textContent === '৳ 4,272.25');
+  });
+});
+
+describe("a wallet's TrxID rule", () => {
+  it('is set in the catalog as lengths, refused when they cannot be one, and holds for the next payment', async () => {
+    await openScreen(t.page, 'services');
+    await t.page.waitForSelector('[data-method="Nagad"]');
+    const rule = (side: string) => t.page.$eval(`input[name="trx_${side}_Nagad"]`, (el) => (el as HTMLInputElement).value);
+    expect([await rule('shortest'), await rule('longest')]).toEqual(['6', '20']);
+
+    await fill(t.page, 'trx_shortest_Nagad', '9');
+    await fill(t.page, 'trx_longest_Nagad', '4');
+    await t.page.click('[data-method="Nagad"] button');
+    await waitForText(t.page, 'Give TrxID lengths from 1 to 40, the shorter first; leave both empty for no check.');
+
+    await fill(t.page, 'trx_longest_Nagad', '');
+    await t.page.click('[data-method="Nagad"] button');
+    await waitForText(t.page, 'The TrxID rule of Nagad is saved.');
+    const db = getDb(t.app.core);
+    expect(db.prepare("SELECT trx_pattern FROM payment_methods WHERE name = 'Nagad'").pluck().get()).toBe('^[A-Z0-9]{9}$');
+
+    const order = db.prepare('SELECT id FROM orders WHERE order_number = ?').pluck().get(orderNumber) as string;
+    await expect(t.app.core.invoke('payments', 'record', { order_id: order, amount: 10, payment_method: 'Nagad', account_type: 'mfs', reference_no: 'NG1234567890' })).rejects.toThrow(/TrxID/);
+    await expect(t.app.core.invoke('payments', 'record', { order_id: order, amount: 10, payment_method: 'Nagad', account_type: 'mfs', reference_no: 'ng1234567' })).resolves.toMatchObject({ ok: true });
   });
 });

@@ -29,6 +29,7 @@ export const actionRoles = {
   deleteEntry: rule('transactions', 'delete', OWNER_ACCOUNTANT),
   transfer: rule('transactions', 'transfer', OWNER_ACCOUNTANT),
   reconcile: rule('reconcile', 'view', OWNER_ACCOUNTANT),
+  savePaymentMethod: rule('catalogs', 'savePaymentMethod', OWNER_MANAGER),
   saveEmployee: rule('employees', 'save', COUNTER),
   deleteEmployee: rule('employees', 'delete', OWNER_MANAGER),
   listSalaries: rule('salaries', 'list', OWNER_ACCOUNTANT),

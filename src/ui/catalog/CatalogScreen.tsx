@@ -5,10 +5,12 @@ import { Layers, Pencil, Sparkles, Trash2, X } from 'lucide-react';
 import { bridge } from '../bridge';
 import { Button, Card, Loading, useLatestRequest } from '../components';
 import type { CatalogProps } from '../frame/screenProps';
-import type { FinishingOptionRow, ServiceTypeRow } from '../../services/contracts/catalog';
+import type { FinishingOptionRow, PaymentMethodRow, ServiceTypeRow } from '../../services/contracts/catalog';
 import { blankFinishingForm, blankServiceForm, finishingSaveRecord, rateLine, secondName, serviceFormFromRow, serviceSaveRecord } from './logic';
 import type { FinishingForm, ServiceForm } from './logic';
 import { CatalogForm } from './CatalogForm';
+import { PaymentMethodsCard } from './PaymentMethodsCard';
+import { useMay } from '../permissions';
 import './catalog.css';
 import { picker } from '../../rules/bilingual';
 
@@ -25,6 +27,8 @@ export default function CatalogScreen({ lang, org }: CatalogProps) {
   const t = picker(lang);
   const [services, setServices] = useState<ServiceTypeRow[]>([]);
   const [finishings, setFinishings] = useState<FinishingOptionRow[]>([]);
+  const [methods, setMethods] = useState<PaymentMethodRow[]>([]);
+  const may = useMay();
   const [loaded, setLoaded] = useState(false);
   const [notice, setNotice] = useState('');
   const [serviceForm, setServiceForm] = useState<ServiceForm>({ ...blankServiceForm });
@@ -41,6 +45,7 @@ export default function CatalogScreen({ lang, org }: CatalogProps) {
       if (!isNewest()) return;
       setServices(reply.serviceTypes ?? []);
       setFinishings(reply.finishingOptions ?? []);
+      setMethods(reply.paymentMethods ?? []);
       setLoaded(true);
     } catch {
       // A failing load keeps the last lists (empty ones the first time, rather than loading for ever).
@@ -216,6 +221,16 @@ export default function CatalogScreen({ lang, org }: CatalogProps) {
             )}
           </div>
         </Card>
+
+        <PaymentMethodsCard
+          lang={lang}
+          methods={methods}
+          mayEdit={may('savePaymentMethod')}
+          onSaved={(text) => {
+            setNotice(text);
+            void load();
+          }}
+        />
       </div>
     </div>
   );
