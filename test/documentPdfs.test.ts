@@ -10,7 +10,7 @@ import { buildDocumentHtml } from '../src/documents/builder';
 import { documentLabels } from '../src/documents/labels';
 import { documentKinds, type DocumentKind, type DocumentOrder, type DocumentPayment, type DocumentProfile } from '../src/documents/types';
 import { formatDate } from '../src/rules/dateFormat';
-import { formatTaka, numberStyleFor } from '../src/rules/money';
+import { formatNumber, formatTaka, numberStyleFor } from '../src/rules/money';
 import { createDocumentRenderer, type DocumentRenderer } from '../src/shell/documents/renderer';
 import { findBrowser } from '../src/shell/window/browser';
 import { tempDir } from './helpers';
@@ -287,7 +287,8 @@ describe('the documents of nasty orders, read back from their PDFs', () => {
       if (paper === 'A4') {
         expect(sizes.map((p) => [Math.round(p.width), Math.round(p.height)]), where).toEqual([[596, 842]]);
         const L = documentLabels(lang);
-        expect(text, where).toContain(L.pageOf.replace('{page}', '1').replace('{pages}', '1'));
+        const one = formatNumber(1, style);
+        expect(text, where).toContain(L.pageOf.replace('{page}', one).replace('{pages}', one));
         // the colour check does see colour where there is some, and the thermal check the white-on-blue head row
         if (kind === 'invoice') expect(colourPixels(file), where).toBeGreaterThan(0);
         if (kind === 'invoice' && lang === 'en') expect(thermalPrint(file).unreadable, where).toContain('DESCRIPTION');
@@ -326,16 +327,23 @@ describe('the documents of nasty orders, read back from their PDFs', () => {
     }
   });
 
-  it('breaks a long A4 document between blocks, naming the document and its page on every page', async () => {
+  it.each([
+    ['en', (page: number, count: number) => `JOB TICKET #VN-1001 — Page ${page} of ${count}`],
+    ['bn', (page: number, count: number) => `প্রোডাকশন জব টিকিট #VN-1001 — পৃষ্ঠা ${formatNumber(page, numberStyleFor('bn', profile))} / ${formatNumber(count, numberStyleFor('bn', profile))}`],
+  ] as const)('breaks a long A4 document (%s) inside its notes, naming the document and its page in its digits on every page', async (lang, footer) => {
     const notes = Array.from({ length: 90 }, (_, i) => `Step ${i + 1}: check the plate alignment and the ink density.`).join(' ');
-    const file = path.join(dir, 'long-job-ticket.pdf');
-    const html = buildDocumentHtml({ ...base, production_notes: notes }, [], profile, 'job_slip', 'en', 'A4');
+    const file = path.join(dir, `long-job-ticket-${lang}.pdf`);
+    const html = buildDocumentHtml({ ...base, production_notes: notes }, [], profile, 'job_slip', lang, 'A4');
     fs.writeFileSync(file, await renderer.renderPdf({ html, paperSize: 'A4' }));
-    const count = pages(file).length;
-    expect(count).toBeGreaterThan(1);
-    for (let page = 1; page <= count; page += 1) {
-      expect(flat(poppler('pdftotext', '-f', String(page), '-l', String(page), file, '-'))).toContain(`JOB TICKET #VN-1001 — Page ${page} of ${count}`);
+    const sizes = pages(file);
+    expect(sizes).toHaveLength(2);
+    for (let page = 1; page <= sizes.length; page += 1) {
+      expect(solid(poppler('pdftotext', '-f', String(page), '-l', String(page), file, '-'))).toContain(solid(footer(page, sizes.length)));
     }
+    // the notes go on over the page: the first page is filled down to its foot, not left blank under the items
+    const height = sizes[0]!.height;
+    const body = wordBoxes(file).filter((word) => word.yMax < height - 40);
+    expect(Math.max(...body.map((word) => word.yMax))).toBeGreaterThan(height * 0.85);
   });
 
   it('gives a long roll one page as long as its content instead of 297 mm pages', async () => {

@@ -150,6 +150,13 @@ describe('escapeHtml', () => {
     expect(text).toContain('#VN-<1>');
     expect(text).toContain(`Ref: ${hostile}`);
   });
+
+  it('keeps a hostile number inside the page foot rule of the style sheet', () => {
+    const html = build({ order_number: 'VN-1"}</style><script>alert(1)</script>\\' });
+    expect(html.split('</style>')).toHaveLength(2);
+    expect(html).not.toContain('<script');
+    expect(/@bottom-center\{content:"[^"]*" counter\(page\) "[^"]*" counter\(pages\);/.test(html)).toBe(true);
+  });
 });
 
 describe('item table', () => {

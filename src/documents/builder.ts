@@ -3,12 +3,14 @@
 import { pick } from '../rules/bilingual';
 import { addIsoDays } from '../rules/dateFormat';
 import { stampDate } from '../rules/dateTexts';
-import { amountValue } from '../rules/money';
+import { amountValue, numberStyleFor } from '../rules/money';
 import type { DocumentLabels } from './labels';
 import { escapeHtml, text, writerOf, type Writer } from './writer';
 import { isTaxInvoice, taxInvoiceBody, taxInvoiceName } from './taxInvoice';
 import { taxInvoiceLabels } from './taxInvoiceLabels';
 import { documentStyles } from './styles';
+import { documentFontFamily } from './fonts';
+import { pageFooterCss } from './pageFooter';
 import type { DocumentKind, DocumentOptions, DocumentOrder, DocumentPayment, DocumentProfile, PaperSize } from './types';
 import { priceLines } from '../rules/priceLines';
 import { roundPaisa } from '../rules/amounts';
@@ -326,13 +328,14 @@ function render(input: RenderInput): string {
   const number = taxName ? taxName.number : documentNumber(kind, o, payments, input.options);
   const name = taxName ? taxName.name : L.titles[kind];
   const title = `${name} ${number}`.trim();
-  // Document output puts this line at the foot of every A4 page, so a second page still names its document.
+  // Every A4 page ends with this line, so a second page still names its document.
   const pageLine = `${name}${number ? ` #${number}` : ''} — ${L.pageOf}`;
+  const bengaliDigits = numberStyleFor(language, w.profile).digits === 'bengali';
+  const pageRule = paper === 'A4' ? pageFooterCss(pageLine, documentFontFamily, bengaliDigits) : '';
   return (
     `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<meta name="page-footer" content="${e(pageLine)}">` +
-    `<title>${e(title)}</title><style>${documentStyles(paper)}</style></head>` +
+    `<title>${e(title)}</title><style>${documentStyles(paper)}${pageRule}</style></head>` +
     `<body class="paper-${paper === '80mm' ? 'roll' : 'a4'} kind-${e(kind)}"><div class="doc">${tax ? header(w, tax.title, tax.form) : header(w, L.titles[kind])}${content}${footer}</div></body></html>`
   );
 }

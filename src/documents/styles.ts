@@ -121,7 +121,9 @@ table.items thead{display:table-header-group;}
 tr.gross td{background:${c.tint};font-weight:700;}
 .panel{border:1px solid ${c.rule};border-radius:6px;padding:${roll ? '6px' : '10px 12px'};margin-top:10px;break-inside:avoid;page-break-inside:avoid;}
 .panel-head{font-weight:700;text-transform:uppercase;color:${c.accent};margin-bottom:6px;}
-.spec-grid{display:grid;grid-template-columns:1fr 1fr;gap:3px 14px;}
+.spec-grid{display:grid;grid-template-columns:1fr 1fr;gap:3px 14px;break-inside:avoid;}
+/* Long workshop notes go on over the page rather than leave the first page empty. */
+.panel.spec{break-inside:auto;page-break-inside:auto;}
 .notes{color:${c.amber};}
 .check-head{font-weight:700;margin-bottom:6px;}
 .checks{display:flex;flex-wrap:wrap;gap:6px 18px;}
@@ -153,7 +155,7 @@ tr.balance.settled.preview td{color:${c.accent};}
 .challan-lines{margin-top:14px;break-inside:avoid;}
 .challan-lines .line{margin-top:${roll ? 12 : 16}px;}
 .blank{display:inline-block;min-width:${roll ? 90 : 180}px;border-bottom:1px solid ${ink};}
-.sigs{display:flex;justify-content:space-between;gap:8px;margin-top:${roll ? 26 : 44}px;break-inside:avoid;page-break-inside:avoid;}
+.sigs{display:flex;justify-content:space-between;gap:8px;margin-top:${roll ? 26 : 44}px;break-inside:avoid;page-break-inside:avoid;break-before:avoid;page-break-before:avoid;}
 .sig{width:${m.signature}px;border-top:1px solid ${ink};text-align:center;font-size:0.86em;color:${c.grey};padding-top:3px;}
 .doc-form{font-size:${roll ? 11 : 13}px;font-weight:700;letter-spacing:0.5px;}
 .tax-parties{align-items:flex-start;}

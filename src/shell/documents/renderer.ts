@@ -7,7 +7,6 @@ import { paperSizeOf } from '../../core/platform';
 import { pdfLayoutOf } from './paper';
 import type { PreviewListener } from './printWindow';
 import { printOwnPage, printWithDialog } from './printWindow';
-import { pageFooterTemplate } from './pageFooter';
 import { rollPageHeight } from './rollHeight';
 
 export interface DocumentRendererOptions {
@@ -98,9 +97,7 @@ export function createDocumentRenderer(options: DocumentRendererOptions): Docume
         await loadDocument(page, request.html, paper, { viewport: true });
         const layout = pdfLayoutOf(paper);
         if (paper === '80mm') return await page.pdf({ ...pdfOptions(layout), height: await rollPageHeight(page) });
-        const footer = pageFooterTemplate(request.html);
-        const numbered: PDFOptions = footer ? { displayHeaderFooter: true, headerTemplate: '<div></div>', footerTemplate: footer } : {};
-        return await page.pdf({ ...pdfOptions(layout), ...numbered });
+        return await page.pdf(pdfOptions(layout));
       } finally {
         await context.close().catch(() => undefined);
       }
