@@ -195,17 +195,18 @@ describe('a press set up on an empty machine, then signed out and in again', () 
     expect(await message(page)).toBe('Invalid username or password.');
     expect(await inputValue(page, 'password')).toBe('wrong-password');
 
-    // An empty password is not sent: the browser marks the field as required.
+    // An empty password is not sent: the field is marked as required and the card says so in its own words.
     await fill(page, 'password', '');
     await clickButton(page, 'Sign In');
     expect(await page.$eval('input[name=password]', (el) => (el as HTMLInputElement).matches(':invalid'))).toBe(true);
+    expect(await message(page)).toBe('Enter your username and password.');
   });
 
   it('the language chosen on the sign-in card carries into the layout and back to sign-in after signing out', async () => {
     const { page } = running!;
     await fill(page, 'password', 'half-typed');
     await page.click('[data-testid=lang-switch]');
-    await waitForText(page, 'কর্মচারী লগইন (Offline Local Access)');
+    await waitForText(page, 'কর্মচারী লগইন (এই কম্পিউটারে, ইন্টারনেট ছাড়াই)');
     // Typed values stay across the switch; the name is matched trimmed and in any letter case.
     expect(await inputValue(page, 'password')).toBe('half-typed');
     await signIn(page, '  ADMIN ', PASSWORD);
@@ -214,7 +215,7 @@ describe('a press set up on an empty machine, then signed out and in again', () 
     expect(await page.$eval('[data-testid=press-name]', (el) => (el as HTMLElement).innerText)).toBe('পদ্মা অফসেট অ্যান্ড ডিজিটাল প্রেস');
 
     await page.click('[data-testid=sign-out]');
-    await waitForText(page, 'কর্মচারী লগইন (Offline Local Access)');
+    await waitForText(page, 'কর্মচারী লগইন (এই কম্পিউটারে, ইন্টারনেট ছাড়াই)');
     expect(await running!.app.core.invoke('auth', 'me')).toBeNull();
     expect(await pageText(page)).toContain('প্রবেশ করুন');
   });
@@ -268,7 +269,7 @@ describe('the press profile decides the language at every start', () => {
     await app.core.invoke('org', 'update', { business_name: 'Meghna Print', language: 'fr' });
     await app.core.invoke('auth', 'logout');
     await page.reload();
-    await waitForText(page, 'কর্মচারী লগইন (Offline Local Access)');
+    await waitForText(page, 'কর্মচারী লগইন (এই কম্পিউটারে, ইন্টারনেট ছাড়াই)');
     // No Bengali name: the English one stands in.
     expect(await page.$eval('[data-testid=press-name]', (el) => (el as HTMLElement).innerText)).toBe('Meghna Print');
   });
@@ -291,7 +292,7 @@ describe('the press profile decides the language at every start', () => {
     await waitForText(page, 'ভার্নোলো — প্রথমবার সেটআপ উইজার্ড');
     dialogs.answers.open.push([backup.filePath]);
     await clickButton(page, 'পুরোনো ব্যাকআপ ইমপোর্ট করুন');
-    await waitForText(page, 'কর্মচারী লগইন (Offline Local Access)');
+    await waitForText(page, 'কর্মচারী লগইন (এই কম্পিউটারে, ইন্টারনেট ছাড়াই)');
     expect(await page.$eval('[data-testid=press-name]', (el) => (el as HTMLElement).innerText)).toBe('যমুনা প্রিন্টার্স');
     await signIn(page, 'jamuna', PASSWORD);
     expect(await shownScreen(page)).toBe('dashboard');

@@ -165,7 +165,7 @@ describe('details and documents', () => {
     expect([await fact('Total'), await fact('Paid'), await fact('Due')]).toEqual(['৳ 500', '৳ 500', '৳ 0']);
     const text = await view!.evaluate((el) => (el as HTMLElement).innerText);
     expect(text).toMatch(/Payments \(1\)\nMR-\d+ • Cash \(\d{4}-\d\d-\d\d\)/);
-    expect(text).toContain('created → ready (Order created)');
+    expect(text).toContain('created → Ready (Order created)');
 
     await clickButton(page, 'Print Invoice');
     expect(await documentShown()).toBe(`invoice ${numbers.banner}`);

@@ -128,3 +128,16 @@ export function rowLabel(id: ReportBreakdownId, row: { key: string; label: strin
 export const PREVIOUS: Pair = ['আগের সময়', 'Previous'];
 export const CHANGE: Pair = ['পরিবর্তন', 'Change'];
 export const TOTAL: Pair = ['মোট', 'Total'];
+
+/** The payment methods the press starts with; bKash, Nagad and Rocket are names in both languages. */
+const METHODS: Record<string, Pair> = {
+  Cash: ['নগদ', 'Cash'],
+  'Bank Transfer': ['ব্যাংক ট্রান্সফার', 'Bank Transfer'],
+  Other: ['অন্যান্য', 'Other'],
+};
+
+/** A payment method as stored, in the language; a method of the press's own as it was named. */
+export function methodName(method: string, lang: Lang): string {
+  const pair = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  return pair ? pick(lang, ...pair) : method;
+}

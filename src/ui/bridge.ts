@@ -24,12 +24,14 @@ export function bridge(): VarnoloBridge {
 }
 
 /**
- * The core's two refusals, in the screen's language: a call reaching a role it is not for, or a call
- * made after the session ended. Their English comes from the core and is matched at its start.
+ * The core's refusals, in the screen's language: a call reaching a role it is not for, a call made
+ * after the session ended, a sign-in that does not match. Their English comes from the core and is
+ * matched at its start.
  */
 const refusals: ReadonlyArray<{ starts: string; bn: string; en: string }> = [
   { starts: 'Permission denied for role', bn: 'আপনার ভূমিকায় এই কাজের অনুমতি নেই।', en: 'Your role is not allowed to do this.' },
   { starts: 'Authentication required', bn: 'সেশন শেষ হয়েছে। আবার লগ ইন করুন।', en: 'Your session has ended. Please sign in again.' },
+  { starts: 'Invalid username or password', bn: 'ইউজারনেম বা পাসওয়ার্ড সঠিক নয়।', en: 'Invalid username or password.' },
 ];
 
 /**

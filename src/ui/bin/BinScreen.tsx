@@ -215,7 +215,7 @@ function BinRules({ lang, owner, onSaved }: { lang: BinProps['lang']; owner: boo
 
   if (!settings) return <ErrorBox message={error} />;
   return (
-    <form className="card bin-rules" onSubmit={(event) => void submit(event)}>
+    <form className="card bin-rules" noValidate onSubmit={(event) => void submit(event)}>
       <h2 className="bin-rules-title">{bn ? 'বিনের নিয়ম' : 'Bin rules'}</h2>
       <div className="form-grid">
         <Field label={bn ? 'বিনে কত দিন রাখা হবে' : 'Days the bin keeps an entry'}>

@@ -4,7 +4,7 @@ import type { FormEvent } from 'react';
 import { Plus, Save, X } from 'lucide-react';
 import { Button, Field, Input, NumberInput, Select } from '../components';
 import type { Lang } from '../texts';
-import { unitLabels, units } from './logic';
+import { unitName, units } from '../../rules/catalogNames';
 import type { FinishingForm, ServiceForm } from './logic';
 import { picker } from '../../rules/bilingual';
 
@@ -29,18 +29,18 @@ export function CatalogForm({ kind, lang, form, onChange, onSubmit, onCancel, va
   const texts = service
     ? {
         name: t('সার্ভিসের নাম (ইংরেজি বা বাংলা)', 'Service Name (English)'),
-        english: 'e.g. Mug Print / Crest / T-Shirt',
+        english: t('যেমন: মগ প্রিন্ট / ক্রেস্ট / টি-শার্ট (ইংরেজিতে)', 'e.g. Mug Print / Crest / T-Shirt'),
         bengali: 'যেমন: মগ প্রিন্ট / ক্রেস্ট',
         submit: editing ? t('আপডেট', 'Update') : t('যোগ করুন', 'Add'),
       }
     : {
         name: t('ফিনিশিং নাম (ইংরেজি বা বাংলা)', 'Finishing Name (English)'),
-        english: 'e.g. Velvet Lamination / Numbering',
+        english: t('যেমন: ভেলভেট লেমিনেশন / নাম্বারিং (ইংরেজিতে)', 'e.g. Velvet Lamination / Numbering'),
         bengali: 'যেমন: ভেলভেট লেমিনেশন / নাম্বারিং',
         submit: editing ? t('ফিনিশিং আপডেট করুন', 'Update Finishing') : t('নতুন ফিনিশিং যোগ করুন', 'Add Custom Finishing'),
       };
   return (
-    <form className="catalog-form" onSubmit={onSubmit} data-testid={`${kind}-form`}>
+    <form className="catalog-form" noValidate onSubmit={onSubmit} data-testid={`${kind}-form`}>
       <Field label={`${texts.name} *`} className="span-2">
         <Input name="name_en" value={form.name_en} placeholder={texts.english} onChange={(e) => onChange({ name_en: e.target.value })} />
       </Field>
@@ -53,7 +53,7 @@ export function CatalogForm({ kind, lang, form, onChange, onSubmit, onCancel, va
             <NumberInput
               name="default_rate"
               value={form.default_rate}
-              placeholder="Optional"
+              placeholder={t('ঐচ্ছিক', 'Optional')}
               onChange={(e) => onChange({ default_rate: e.target.value })}
             />
           </Field>
@@ -61,7 +61,7 @@ export function CatalogForm({ kind, lang, form, onChange, onSubmit, onCancel, va
             <Select name="unit" value={form.unit} onChange={(e) => onChange({ unit: e.target.value })}>
               {units.map((unit) => (
                 <option key={unit} value={unit}>
-                  {unitLabels[unit]}
+                  {unitName(lang, unit)}
                 </option>
               ))}
             </Select>

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent, RefObject } from 'react';
 import { Layers, Pencil, Sparkles, Trash2, X } from 'lucide-react';
 import { bridge } from '../bridge';
-import { Button, Card, Loading, useLatestRequest } from '../components';
+import { Button, Card, Loading, useFormat, useLatestRequest } from '../components';
 import type { CatalogProps } from '../frame/screenProps';
 import type { FinishingOptionRow, PaymentMethodRow, ServiceTypeRow } from '../../services/contracts/catalog';
-import { blankFinishingForm, blankServiceForm, finishingSaveRecord, rateLine, secondName, serviceFormFromRow, serviceSaveRecord } from './logic';
+import { blankFinishingForm, blankServiceForm, finishingSaveRecord, rateLine, rowNames, serviceFormFromRow, serviceSaveRecord } from './logic';
 import type { FinishingForm, ServiceForm } from './logic';
 import { CatalogForm } from './CatalogForm';
 import { PaymentMethodsCard } from './PaymentMethodsCard';
@@ -14,17 +14,19 @@ import { useMay } from '../permissions';
 import './catalog.css';
 import { picker } from '../../rules/bilingual';
 
-function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+function RowActions({ lang, onEdit, onDelete }: { lang: string; onEdit: () => void; onDelete: () => void }) {
+  const t = picker(lang);
   return (
     <>
-      <Button variant="ghost" size="sm" icon={<Pencil size={16} />} title="Edit" onClick={onEdit} />
-      <Button variant="ghost" size="sm" className="danger-icon" icon={<Trash2 size={16} />} title="Delete" onClick={onDelete} />
+      <Button variant="ghost" size="sm" icon={<Pencil size={16} />} title={t('এডিট', 'Edit')} onClick={onEdit} />
+      <Button variant="ghost" size="sm" className="danger-icon" icon={<Trash2 size={16} />} title={t('ডিলিট', 'Delete')} onClick={onDelete} />
     </>
   );
 }
 
 export default function CatalogScreen({ lang, org }: CatalogProps) {
   const t = picker(lang);
+  const { taka, digits } = useFormat();
   const [services, setServices] = useState<ServiceTypeRow[]>([]);
   const [finishings, setFinishings] = useState<FinishingOptionRow[]>([]);
   const [methods, setMethods] = useState<PaymentMethodRow[]>([]);
@@ -134,11 +136,11 @@ export default function CatalogScreen({ lang, org }: CatalogProps) {
           title={
             <span className="catalog-title">
               <Layers size={18} />
-              {t('আমাদের সার্ভিসসমূহ (Services)', 'Print Services')} ({services.length})
+              {t('আমাদের সার্ভিসসমূহ', 'Print Services')} ({digits(services.length)})
             </span>
           }
         >
-          <p className="muted catalog-sub">{t('দর (Rate) বাধ্যতামূলক নয় — চাইলে ফাঁকা রাখতে পারেন', 'Default rate is optional')}</p>
+          <p className="muted catalog-sub">{t('দর বাধ্যতামূলক নয় — চাইলে ফাঁকা রাখতে পারেন', 'Default rate is optional')}</p>
           <CatalogForm
             kind="service"
             lang={lang}
@@ -153,20 +155,20 @@ export default function CatalogScreen({ lang, org }: CatalogProps) {
               <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
             ) : (
               services.map((row) => {
-                const other = secondName(row.name_en, row.name_bn);
+                const names = rowNames(lang, row.name_en, row.name_bn);
                 return (
                   <div className="catalog-row" key={row.id} data-testid="service-row">
                     <div className="catalog-row-text">
                       <div className="catalog-row-name">
-                        <strong>{row.name_en}</strong>
-                        {other && <span className="muted"> ({other})</span>}
+                        <strong>{names.first}</strong>
+                        {names.second && <span className="muted"> ({names.second})</span>}
                       </div>
                       <div className="muted catalog-row-rate num">
-                        {rateLine(row)}
-                        {org?.vat_registered === 1 && typeof row.vat_rate === 'number' && ` • ${t('মূসক', 'VAT')} ${row.vat_rate}%`}
+                        {rateLine(row, lang, taka)}
+                        {org?.vat_registered === 1 && typeof row.vat_rate === 'number' && ` • ${t('মূসক', 'VAT')} ${digits(row.vat_rate)}%`}
                       </div>
                     </div>
-                    <RowActions onEdit={() => setServiceForm(serviceFormFromRow(row))} onDelete={() => void removeService(row)} />
+                    <RowActions lang={lang} onEdit={() => setServiceForm(serviceFormFromRow(row))} onDelete={() => void removeService(row)} />
                   </div>
                 );
               })
@@ -179,7 +181,7 @@ export default function CatalogScreen({ lang, org }: CatalogProps) {
           title={
             <span className="catalog-title">
               <Sparkles size={18} />
-              {t('ফিনিশিং অপশনসমূহ (Custom Finishing)', 'Custom Finishing Options')} ({finishings.length})
+              {t('ফিনিশিং অপশনসমূহ', 'Custom Finishing Options')} ({digits(finishings.length)})
             </span>
           }
         >
@@ -202,16 +204,17 @@ export default function CatalogScreen({ lang, org }: CatalogProps) {
               <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
             ) : (
               finishings.map((row) => {
-                const other = secondName(row.name_en, row.name_bn);
+                const names = rowNames(lang, row.name_en, row.name_bn);
                 return (
                   <div className="catalog-row" key={row.id} data-testid="finishing-row">
                     <div className="catalog-row-text">
                       <div className="catalog-row-name">
-                        <strong>{row.name_en}</strong>
+                        <strong>{names.first}</strong>
                       </div>
-                      {other && <div className="muted">{other}</div>}
+                      {names.second && <div className="muted">{names.second}</div>}
                     </div>
                     <RowActions
+                      lang={lang}
                       onEdit={() => setFinishingForm({ id: row.id, name_en: row.name_en, name_bn: row.name_bn ?? '' })}
                       onDelete={() => void removeFinishing(row)}
                     />

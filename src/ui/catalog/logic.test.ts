@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankServiceForm, finishingSaveRecord, rateLine, secondName, serviceFormFromRow, serviceSaveRecord } from './logic';
+import { blankServiceForm, finishingSaveRecord, rateLine, rowNames, serviceFormFromRow, serviceSaveRecord } from './logic';
 import type { ServiceTypeRow } from '../../services/contracts/catalog';
 
 describe('what saving a catalog entry sends', () => {
@@ -28,17 +28,22 @@ describe('what saving a catalog entry sends', () => {
 });
 
 describe('how a listed service reads', () => {
+  const taka = (amount: number) => `৳ ${amount}`;
   it.each([
-    [18, 'sqft', '৳ 18 / sqft'],
-    [1250.5, 'pcs', '৳ 1,250.5 / pcs'],
-    [0, 'job', 'Custom price (job)'],
-  ])('rate %s per %s reads %s', (rate, unit, line) => {
-    expect(rateLine({ default_rate: rate, unit })).toBe(line);
+    [18, 'sqft', 'en', '৳ 18 / sqft'],
+    [18, 'sqft', 'bn', '৳ 18 / বর্গফুট'],
+    [0, 'job', 'en', 'Custom price (job)'],
+    [0, 'job', 'bn', 'দর অর্ডারে ঠিক হবে (কাজ)'],
+    [5, 'ream', 'bn', '৳ 5 / ream'],
+  ])('rate %s per %s in %s reads %s', (rate, unit, lang, line) => {
+    expect(rateLine({ default_rate: rate, unit }, lang, taka)).toBe(line);
   });
 
-  it('the second name shows only when it differs', () => {
-    expect(secondName('Mug', 'Mug')).toBe('');
-    expect(secondName('Mug', '')).toBe('');
-    expect(secondName('Mug', 'মগ')).toBe('মগ');
+  it('names the row in the screen language, with the Bengali second in English only when it differs', () => {
+    expect(rowNames('en', 'Mug', 'Mug')).toEqual({ first: 'Mug', second: '' });
+    expect(rowNames('en', 'Mug', '')).toEqual({ first: 'Mug', second: '' });
+    expect(rowNames('en', 'Mug', 'মগ')).toEqual({ first: 'Mug', second: 'মগ' });
+    expect(rowNames('bn', 'Mug', 'মগ')).toEqual({ first: 'মগ', second: '' });
+    expect(rowNames('bn', 'Mug', '')).toEqual({ first: 'Mug', second: '' });
   });
 });

@@ -1,18 +1,8 @@
 // The pure pieces of the catalog screen: the two forms, what each save sends, and how a row reads.
 import type { FinishingData, ServiceData, ServiceTypeRow } from '../../services/contracts/catalog';
-import { formatTaka } from '../texts';
 import { fieldNumber } from '../../rules/amounts';
-
-export const units = ['pcs', 'sqft', 'page', 'book', 'job', 'box'] as const;
-
-export const unitLabels: Record<(typeof units)[number], string> = {
-  pcs: 'pcs (পিস)',
-  sqft: 'sqft (বর্গফুট)',
-  page: 'page (পাতা)',
-  book: 'book (বই/প্যাড)',
-  job: 'job (কাজ)',
-  box: 'box (বক্স)',
-};
+import { pick } from '../../rules/bilingual';
+import { unitName } from '../../rules/catalogNames';
 
 export interface ServiceForm {
   id: string;
@@ -57,13 +47,18 @@ export function finishingSaveRecord(form: FinishingForm): FinishingData | null {
   return form.id ? { id: form.id, ...names } : names;
 }
 
-/** The second name beside or under the first, only when it says something the first does not. */
-export function secondName(nameEn: string, nameBn: string | null | undefined): string {
-  return nameBn && nameBn !== nameEn ? nameBn : '';
+/**
+ * A row's names as the list reads them: the name in the screen's language first; in English the
+ * Bengali name after it, only when it says something the first does not.
+ */
+export function rowNames(lang: string, nameEn: string, nameBn: string | null | undefined): { first: string; second: string } {
+  if (lang === 'bn') return { first: nameBn || nameEn, second: '' };
+  return { first: nameEn, second: nameBn && nameBn !== nameEn ? nameBn : '' };
 }
 
-export function rateLine(row: Pick<ServiceTypeRow, 'default_rate' | 'unit'>): string {
-  return row.default_rate > 0 ? `${formatTaka(row.default_rate)} / ${row.unit}` : `Custom price (${row.unit})`;
+export function rateLine(row: Pick<ServiceTypeRow, 'default_rate' | 'unit'>, lang: string, taka: (amount: number) => string): string {
+  const unit = unitName(lang, row.unit);
+  return row.default_rate > 0 ? `${taka(row.default_rate)} / ${unit}` : pick(lang, `দর অর্ডারে ঠিক হবে (${unit})`, `Custom price (${unit})`);
 }
 
 export function serviceFormFromRow(row: ServiceTypeRow): ServiceForm {

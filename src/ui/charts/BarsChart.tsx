@@ -23,6 +23,20 @@ export interface BarsChartProps {
   height?: number;
 }
 
+/** The names of the series beside their colours; the chart library's own key names its swatches in English. */
+function SeriesKey({ series }: { series: readonly BarSeries[] }) {
+  return (
+    <ul className="chart-key">
+      {series.map((s) => (
+        <li key={s.name}>
+          <span className="chart-swatch" style={{ background: s.colour }} aria-hidden="true" />
+          {s.name}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /**
  * Bars drawn as SVG in the page, at a fixed size so that the printed page and the PDF show them just as
  * the screen does. No animation: the figures are there at once, on screen and on paper.
@@ -54,7 +68,7 @@ export function BarsChart({ lang, style, data, series, format, across = false, w
         </>
       )}
       <Tooltip formatter={(value) => format(Number(value))} isAnimationActive={false} />
-      {series.length > 1 && <Legend wrapperStyle={{ fontSize: 12 }} itemSorter="dataKey" />}
+      {series.length > 1 && <Legend content={() => <SeriesKey series={series} />} />}
       {series.map((s, i) => (
         <Bar key={s.name} dataKey={`s${i}`} name={s.name} fill={s.colour} isAnimationActive={false} maxBarSize={28} />
       ))}

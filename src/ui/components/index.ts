@@ -19,3 +19,5 @@ export { askDeletion, deletionMessage } from './deletion';
 export type { DeletingScreen } from './deletion';
 export { ScreenFormatContext, screenFormat, useFormat } from './screenFormat';
 export type { ScreenFormat } from './screenFormat';
+export { useCatalogNames } from './catalogNames';
+export type { CatalogNames } from './catalogNames';

@@ -3,10 +3,11 @@ import type { FormEvent } from 'react';
 import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Receipt, Trash2, TriangleAlert } from 'lucide-react';
 import type { CustomerListRow, CustomerPaymentRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useFormat, useLatestRequest, useVirtualRows } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useCatalogNames, useFormat, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
-import { formatTaka, uiText } from '../texts';
+import { uiText } from '../texts';
+import { methodName } from '../../rules/reportLabels';
 import type { Lang } from '../texts';
 import { DuesList } from './DuesList';
 import { deleteQuestion, duplicateWarning, emptyCustomerForm, formFromRow, noPhoneTip, phoneNeedsCheck, phoneProblemText, profileTotals, saveRecord } from './logic';
@@ -126,7 +127,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
       void load();
     } catch (error) {
       // The form stays open as typed, and says what went wrong.
-      setFormError(errorMessage(error, 'The customer could not be saved.'));
+      setFormError(errorMessage(error, t('কাস্টমার সেভ করা যায়নি।', 'The customer could not be saved.')));
     } finally {
       setSaving(false);
     }
@@ -216,7 +217,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
         />
         <label className="check cust-archived">
           <input type="checkbox" checked={showArchived} onChange={(event) => setShowArchived(event.target.checked)} />
-          <span>Show Archived</span>
+          <span>{t('আর্কাইভ করা দেখান', 'Show Archived')}</span>
         </label>
       </div>
 
@@ -239,19 +240,19 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
       )}
 
       {formOpen && (
-        <Modal title={form.id ? 'Edit Customer' : 'New Customer'} onClose={closeForm}>
-          <form className="cust-form" onSubmit={(event) => void submit(event)}>
+        <Modal title={form.id ? t('কাস্টমার এডিট', 'Edit Customer') : t('নতুন কাস্টমার', 'New Customer')} onClose={closeForm}>
+          <form className="cust-form" noValidate onSubmit={(event) => void submit(event)}>
             <div className="form-grid">
-              <Field label="Full Name (Optional)">
+              <Field label={t('পুরো নাম (ঐচ্ছিক)', 'Full Name (Optional)')}>
                 <Input
                   name="name"
                   value={form.name}
-                  placeholder="Walk-in Customer if blank"
+                  placeholder={t('ফাঁকা রাখলে ওয়াক-ইন কাস্টমার', 'Walk-in Customer if blank')}
                   autoFocus
                   onChange={(event) => setForm({ ...form, name: event.target.value })}
                 />
               </Field>
-              <Field label="Phone (Optional)">
+              <Field label={t('ফোন (ঐচ্ছিক)', 'Phone (Optional)')}>
                 <Input name="phone" className="mono" value={form.phone} onChange={(event) => void changePhone(event.target.value)} />
               </Field>
               {formError !== '' && (
@@ -265,13 +266,13 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
                   <span>{warning}</span>
                 </div>
               )}
-              <Field label="Business Name">
+              <Field label={t('ব্যবসার নাম', 'Business Name')}>
                 <Input name="business_name" value={form.business_name} onChange={(event) => setForm({ ...form, business_name: event.target.value })} />
               </Field>
-              <Field label="Email (optional)">
+              <Field label={t('ইমেইল (ঐচ্ছিক)', 'Email (optional)')}>
                 <Input name="email" type="email" value={form.email} onChange={(event) => setForm({ ...form, email: event.target.value })} />
               </Field>
-              <Field label="Address" className="span-2">
+              <Field label={t('ঠিকানা', 'Address')} className="span-2">
                 <Input name="address" value={form.address} onChange={(event) => setForm({ ...form, address: event.target.value })} />
               </Field>
               {vatRegistered && (
@@ -295,7 +296,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
                   <option value="en">English</option>
                 </Select>
               </Field>
-              <Field label="Notes" className="span-2">
+              <Field label={t('নোট', 'Notes')} className="span-2">
                 <TextArea
                   name="notes"
                   rows={2}
@@ -307,9 +308,9 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
               </Field>
             </div>
             <div className="cust-form-foot">
-              <Button onClick={closeForm}>Cancel</Button>
+              <Button onClick={closeForm}>{t('বাতিল', 'Cancel')}</Button>
               <Button type="submit" variant="primary" disabled={saving}>
-                {saving ? 'Saving...' : 'Save Customer'}
+                {saving ? t('সেভ হচ্ছে...', 'Saving...') : t('কাস্টমার সেভ করুন', 'Save Customer')}
               </Button>
             </div>
           </form>
@@ -355,11 +356,21 @@ interface DirectoryProps {
   onDelete: (row: CustomerListRow) => void;
 }
 
-const COLUMNS = ['Customer', 'Phone', 'Orders', 'Total Billed', 'Paid', 'Due Balance', 'Actions'];
+/** Each column: its Bengali and English head, and whether it holds figures. */
+const COLUMNS: ReadonlyArray<readonly [bn: string, en: string, figures: boolean]> = [
+  ['কাস্টমার', 'Customer', false],
+  ['ফোন', 'Phone', false],
+  ['অর্ডার', 'Orders', true],
+  ['মোট বিল', 'Total Billed', true],
+  ['পরিশোধ', 'Paid', true],
+  ['বকেয়া', 'Due Balance', true],
+  ['অ্যাকশন', 'Actions', false],
+];
 
 /** The directory draws only the rows in view: a press may keep tens of thousands of customers. */
 function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDelete }: DirectoryProps) {
   const may = useMay();
+  const format = useFormat();
   const { scroller, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 12);
   const lastIndex = items[items.length - 1]?.index ?? -1;
   useEffect(() => onShowing(lastIndex), [onShowing, lastIndex, rows.length]);
@@ -370,9 +381,9 @@ function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDele
         <table className="table cust-table">
           <thead>
             <tr>
-              {COLUMNS.map((head) => (
-                <th key={head} className={head === 'Customer' || head === 'Phone' || head === 'Actions' ? undefined : 'money'}>
-                  {head}
+              {COLUMNS.map(([bn, en, figures]) => (
+                <th key={en} className={figures ? 'money' : undefined}>
+                  {pick(lang, bn, en)}
                 </th>
               ))}
             </tr>
@@ -380,7 +391,7 @@ function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDele
           <tbody>
             {rows.length === 0 && (
               <tr className="empty-row">
-                <td colSpan={COLUMNS.length}>No customers found.</td>
+                <td colSpan={COLUMNS.length}>{pick(lang, 'কোনো কাস্টমার পাওয়া যায়নি।', 'No customers found.')}</td>
               </tr>
             )}
             <SpacerRow height={before} columns={COLUMNS.length} />
@@ -394,10 +405,10 @@ function Directory({ rows, lang, onShowing, onDetails, onEdit, onArchive, onDele
                     {row.business_name ? <div className="cust-business">{row.business_name}</div> : null}
                   </td>
                   <td className="mono">{row.phone}</td>
-                  <td className="money">{row.order_count ?? 0}</td>
-                  <td className="money">{formatTaka(row.total_billed)}</td>
-                  <td className="money cust-paid">{formatTaka(row.total_paid)}</td>
-                  <td className="money cust-due">{formatTaka(row.total_due)}</td>
+                  <td className="money">{format.digits(row.order_count ?? 0)}</td>
+                  <td className="money">{format.taka(row.total_billed)}</td>
+                  <td className="money cust-paid">{format.taka(row.total_paid)}</td>
+                  <td className="money cust-due">{format.taka(row.total_due)}</td>
                   <td>
                     <div className="cust-actions">
                       <Button size="sm" icon={<Eye size={16} />} onClick={() => onDetails(row)}>
@@ -459,7 +470,9 @@ interface ProfileDialogProps {
 }
 
 function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, reminding, onStatement, onReceipt, onRemind, onClose }: ProfileDialogProps) {
-  const { date: day, stampDate: stampDay, stamp } = useFormat();
+  const format = useFormat();
+  const { date: day, stampDate: stampDay, stamp } = format;
+  const names = useCatalogNames(lang);
   const customer = profile.customer;
   if (!customer) return null;
   const totals = profileTotals(profile.orders);
@@ -479,20 +492,20 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
       <div className="cust-profile">
         <dl className="cust-facts">
           <div>
-            <dt>Phone</dt>
+            <dt>{t('ফোন', 'Phone')}</dt>
             <dd className="mono">{orEmDash(customer.phone)}</dd>
           </div>
           <div>
-            <dt>Email</dt>
+            <dt>{t('ইমেইল', 'Email')}</dt>
             <dd>{orEmDash(customer.email)}</dd>
           </div>
           <div>
-            <dt>Address</dt>
+            <dt>{t('ঠিকানা', 'Address')}</dt>
             <dd>{orEmDash(customer.address)}</dd>
           </div>
           {customer.notes ? (
             <div className="cust-facts-notes">
-              <dt>Notes</dt>
+              <dt>{t('নোট', 'Notes')}</dt>
               <dd>{customer.notes}</dd>
             </div>
           ) : null}
@@ -500,21 +513,21 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
 
         <div className="cust-tiles">
           <div className="cust-tile">
-            <span>Total Billed</span>
-            <strong data-total="billed">{formatTaka(totals.billed)}</strong>
+            <span>{t('মোট বিল', 'Total Billed')}</span>
+            <strong data-total="billed">{format.taka(totals.billed)}</strong>
           </div>
           <div className="cust-tile cust-tile-paid">
-            <span>Total Paid</span>
-            <strong data-total="paid">{formatTaka(totals.paid)}</strong>
+            <span>{t('মোট পরিশোধ', 'Total Paid')}</span>
+            <strong data-total="paid">{format.taka(totals.paid)}</strong>
           </div>
           <div className="cust-tile cust-tile-due">
-            <span>Total Due</span>
-            <strong data-total="due">{formatTaka(totals.due)}</strong>
+            <span>{t('মোট বকেয়া', 'Total Due')}</span>
+            <strong data-total="due">{format.taka(totals.due)}</strong>
           </div>
           {profile.figures.credit > 0 && (
             <div className="cust-tile cust-tile-paid">
               <span>{pick(lang, 'কাস্টমারের জমা (ক্রেডিট)', 'Customer credit')}</span>
-              <strong data-total="credit">{formatTaka(profile.figures.credit)}</strong>
+              <strong data-total="credit">{format.taka(profile.figures.credit)}</strong>
             </div>
           )}
         </div>
@@ -535,7 +548,7 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
         )}
 
         <section>
-          <h3 className="cust-section-title">{`Order History (${profile.orders.length})`}</h3>
+          <h3 className="cust-section-title">{`${t('অর্ডারের ইতিহাস', 'Order History')} (${format.digits(profile.orders.length)})`}</h3>
           <ul className="cust-lines" data-list="orders">
             {profile.orders.map((order) => (
               <li key={order.id}>
@@ -544,13 +557,13 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
                     <span className="mono cust-order-no">{order.order_number}</span>
                     {` — ${order.title}`}
                   </div>
-                  <div className="cust-line-sub">{`${order.service_type} • ${stampDay(order.created_at)}`}</div>
+                  <div className="cust-line-sub">{`${names.service(order.service_type)} • ${stampDay(order.created_at)}`}</div>
                 </div>
                 <div className="cust-line-right">
-                  <div>{`Total: ${formatTaka(order.total_amount)}`}</div>
+                  <div>{`${t('মোট', 'Total')}: ${format.taka(order.total_amount)}`}</div>
                   {/* A quotation or a cancelled order owes nothing: its status stands in for a due. */}
                   {isOwedStatus(order.status) ? (
-                    <div className="cust-due">{`Due: ${formatTaka(order.due_amount)}`}</div>
+                    <div className="cust-due">{`${t('বকেয়া', 'Due')}: ${format.taka(order.due_amount)}`}</div>
                   ) : (
                     <div className="cust-line-sub">{orderStatusLabel(order.status, lang)}</div>
                   )}
@@ -561,16 +574,16 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
         </section>
 
         <section>
-          <h3 className="cust-section-title">{`Payments (${profile.payments.length})`}</h3>
+          <h3 className="cust-section-title">{`${t('পেমেন্ট', 'Payments')} (${format.digits(profile.payments.length)})`}</h3>
           <ul className="cust-lines" data-list="payments">
             {profile.payments.map((payment) => (
               <li key={payment.id}>
                 <div>
                   <strong>{payment.receipt_number}</strong>
-                  {` • ${payment.payment_method} (${day(payment.payment_date)})`}
+                  {` • ${methodName(payment.payment_method, lang)} (${day(payment.payment_date)})`}
                 </div>
                 <div className="cust-line-right cust-paid">
-                  <strong>{formatTaka(payment.amount)}</strong>
+                  <strong>{format.taka(payment.amount)}</strong>
                 </div>
                 {/* A receipt is printed from its order; a payment against no order has none. */}
                 {payment.order_id && (
@@ -589,7 +602,7 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
 
         {seesDues && (
           <section>
-            <h3 className="cust-section-title">{t(`রিমাইন্ডার (${reminders.length})`, `Reminders (${reminders.length})`)}</h3>
+            <h3 className="cust-section-title">{`${t('রিমাইন্ডার', 'Reminders')} (${format.digits(reminders.length)})`}</h3>
             <ul className="cust-lines" data-list="reminders">
               {reminders.map((reminder) => (
                 <li key={reminder.id}>
@@ -598,7 +611,7 @@ function ProfileDialog({ profile, lang, reminders, seesDues, canRemind, remindin
                     {` • ${reminder.user_name} • WhatsApp ${reminder.phone}`}
                   </div>
                   <div className="cust-line-right cust-due">
-                    <strong>{formatTaka(reminder.amount_due)}</strong>
+                    <strong>{format.taka(reminder.amount_due)}</strong>
                   </div>
                 </li>
               ))}

@@ -7,7 +7,6 @@ import { picker } from '../../rules/bilingual';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Loading, SearchBox, Select, SpacerRow, useFormat, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
-import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
 import { noPhoneTip } from './logic';
 
@@ -119,7 +118,7 @@ interface DuesTableProps {
 }
 
 function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onStatement, onRemind }: DuesTableProps) {
-  const { date: day, stamp } = useFormat();
+  const { date: day, stamp, taka } = useFormat();
   const t = picker(lang);
   const { scroller, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 12);
   const lastIndex = items[items.length - 1]?.index ?? -1;
@@ -156,12 +155,12 @@ function DuesTable({ rows, lang, columns, canRemind, sending, onShowing, onState
                     <div className="cust-business mono">{row.phone}</div>
                   </td>
                   <td className="money cust-due" data-cell="due">
-                    {formatTaka(row.due)}
+                    {taka(row.due)}
                   </td>
-                  <td className="money">{formatTaka(row.ageing.days0to30)}</td>
-                  <td className="money">{formatTaka(row.ageing.days31to60)}</td>
-                  <td className="money">{formatTaka(row.ageing.days61to90)}</td>
-                  <td className="money">{formatTaka(row.ageing.over90)}</td>
+                  <td className="money">{taka(row.ageing.days0to30)}</td>
+                  <td className="money">{taka(row.ageing.days31to60)}</td>
+                  <td className="money">{taka(row.ageing.days61to90)}</td>
+                  <td className="money">{taka(row.ageing.over90)}</td>
                   <td data-cell="dates">
                     <div>{day(row.oldest_order_date)}</div>
                     <div className="cust-business">{row.last_payment_date ? day(row.last_payment_date) : t('পেমেন্ট নেই', 'never paid')}</div>

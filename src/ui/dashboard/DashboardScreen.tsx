@@ -4,10 +4,11 @@ import { CalendarClock, ChartColumn, CircleCheck, Clock, Hammer, HandCoins, Inbo
 import type { LucideProps } from 'lucide-react';
 import type { DashboardSummary, WorkshopDashboard } from '../../services/contracts/reports';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, StatusBadge, useFormat, useLatestRequest } from '../components';
+import { Button, Loading, StatusBadge, useCatalogNames, useFormat, useLatestRequest } from '../components';
+import type { ScreenFormat } from '../components';
 import { useMay } from '../permissions';
 import type { DashboardProps } from '../frame/screenProps';
-import { formatTaka, uiText } from '../texts';
+import { uiText } from '../texts';
 import type { Lang, UiKey } from '../texts';
 import { incomeExpenseBars, netProfitTone, overdueHeading, overdueLines, pipelineTiles } from './logic';
 import './dashboard.css';
@@ -19,37 +20,38 @@ interface FigureCard<S> {
   key: UiKey;
   tint: string;
   icon: ComponentType<LucideProps>;
-  value: (s: S) => string;
+  value: (s: S, format: ScreenFormat) => string;
 }
 
 const WORKSHOP_FIGURES: readonly FigureCard<WorkshopDashboard>[] = [
-  { key: 'dueToday', tint: 'blue', icon: CalendarClock, value: (s) => String(s.workshop.dueToday) },
-  { key: 'overdue', tint: 'red', icon: TriangleAlert, value: (s) => String(s.workshop.overdue) },
-  { key: 'readyJobs', tint: 'green', icon: CircleCheck, value: (s) => String(s.workshop.ready) },
-  { key: 'inProgressJobs', tint: 'sky', icon: Hammer, value: (s) => String(s.workshop.inProgress) },
+  { key: 'dueToday', tint: 'blue', icon: CalendarClock, value: (s, f) => f.digits(s.workshop.dueToday) },
+  { key: 'overdue', tint: 'red', icon: TriangleAlert, value: (s, f) => f.digits(s.workshop.overdue) },
+  { key: 'readyJobs', tint: 'green', icon: CircleCheck, value: (s, f) => f.digits(s.workshop.ready) },
+  { key: 'inProgressJobs', tint: 'sky', icon: Hammer, value: (s, f) => f.digits(s.workshop.inProgress) },
 ];
 
 const MONEY_FIGURES: readonly FigureCard<DashboardSummary>[] = [
-  { key: 'todayOrders', tint: 'blue', icon: ShoppingBag, value: (s) => String(s.today.ordersCount) },
-  { key: 'todaySales', tint: 'indigo', icon: TrendingUp, value: (s) => formatTaka(s.today.sales) },
-  { key: 'todayCollection', tint: 'green', icon: Wallet, value: (s) => formatTaka(s.today.collections) },
-  { key: 'todayExpense', tint: 'amber', icon: Receipt, value: (s) => formatTaka(s.today.expenses) },
-  { key: 'outstandingDues', tint: 'red', icon: HandCoins, value: (s) => formatTaka(s.today.outstandingDues) },
-  { key: 'pendingJobs', tint: 'sky', icon: Clock, value: (s) => String(s.today.pendingJobs) },
+  { key: 'todayOrders', tint: 'blue', icon: ShoppingBag, value: (s, f) => f.digits(s.today.ordersCount) },
+  { key: 'todaySales', tint: 'indigo', icon: TrendingUp, value: (s, f) => f.taka(s.today.sales) },
+  { key: 'todayCollection', tint: 'green', icon: Wallet, value: (s, f) => f.taka(s.today.collections) },
+  { key: 'todayExpense', tint: 'amber', icon: Receipt, value: (s, f) => f.taka(s.today.expenses) },
+  { key: 'outstandingDues', tint: 'red', icon: HandCoins, value: (s, f) => f.taka(s.today.outstandingDues) },
+  { key: 'pendingJobs', tint: 'sky', icon: Clock, value: (s, f) => f.digits(s.today.pendingJobs) },
 ];
 
 function FigureCards<S>({ lang, figures, summary }: { lang: Lang; figures: readonly FigureCard<S>[]; summary: S }) {
+  const format = useFormat();
   return (
     <>
       {figures.map(({ key, tint, icon: Icon, value }) => (
-        <div key={key} className="card dash-figure" data-figure={key} title={`${uiText(lang, key)}: ${value(summary)}`}>
+        <div key={key} className="card dash-figure" data-figure={key} title={`${uiText(lang, key)}: ${value(summary, format)}`}>
           <span className={`dash-figure-icon dash-tint-${tint}`}>
             <Icon size={20} />
           </span>
           <div className="dash-figure-text">
             <div className="dash-figure-label">{uiText(lang, key)}</div>
-            <div className="dash-figure-value" style={{ '--chars': value(summary).length } as CSSProperties}>
-              {value(summary)}
+            <div className="dash-figure-value" style={{ '--chars': value(summary, format).length } as CSSProperties}>
+              {value(summary, format)}
             </div>
           </div>
         </div>
@@ -133,6 +135,7 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
 }
 
 function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }) {
+  const { taka } = useFormat();
   const { month } = summary;
   return (
         <section className="card dash-month" data-testid="month-panel">
@@ -140,20 +143,20 @@ function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }
           <div className="dash-month-row">
             <span>{uiText(lang, 'monthlyIncome')}</span>
             <span className="dash-money dash-green" data-value="income">
-              {formatTaka(month.income)}
+              {taka(month.income)}
             </span>
           </div>
           <div className="dash-month-row">
             <span>{uiText(lang, 'monthlyExpense')}</span>
             <span className="dash-money dash-red" data-value="expense">
-              {formatTaka(month.expense)}
+              {taka(month.expense)}
             </span>
           </div>
           <hr className="dash-rule" />
           <div className="dash-month-row dash-net">
             <span>{uiText(lang, 'netProfit')}</span>
             <span className={`dash-money dash-${netProfitTone(month.netProfit)}`} data-value="netProfit">
-              {formatTaka(month.netProfit)}
+              {taka(month.netProfit)}
             </span>
           </div>
           <div className="dash-month-row dash-small">
@@ -208,6 +211,8 @@ function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: Workshop
 }
 
 function RecentOrders({ lang, summary, onNavigate }: { lang: Lang; summary: DashboardSummary; onNavigate: DashboardProps['onNavigate'] }) {
+  const { taka } = useFormat();
+  const names = useCatalogNames(lang);
   return (
       <section className="card dash-recent" data-testid="recent-orders">
         <header className="card-head">
@@ -241,10 +246,10 @@ function RecentOrders({ lang, summary, onNavigate }: { lang: Lang; summary: Dash
                     <td>{order.customer_name ?? ''}</td>
                     <td>
                       <div>{order.title}</div>
-                      <div className="dash-service">{order.service_type}</div>
+                      <div className="dash-service">{names.service(order.service_type)}</div>
                     </td>
-                    <td className="money">{formatTaka(order.total_amount)}</td>
-                    <td className={isOwedStatus(order.status) ? 'money dash-red' : 'money'}>{isOwedStatus(order.status) ? formatTaka(order.due_amount) : '—'}</td>
+                    <td className="money">{taka(order.total_amount)}</td>
+                    <td className={isOwedStatus(order.status) ? 'money dash-red' : 'money'}>{isOwedStatus(order.status) ? taka(order.due_amount) : '—'}</td>
                     <td>
                       <StatusBadge status={order.status} lang={lang} />
                     </td>
@@ -260,6 +265,7 @@ function RecentOrders({ lang, summary, onNavigate }: { lang: Lang; summary: Dash
 
 /** The month's income against its expense as two bars, for a look rather than a read. */
 function MonthChart({ lang, income, expense }: { lang: Lang; income: number; expense: number }) {
+  const { taka } = useFormat();
   const bars = incomeExpenseBars(income, expense);
   const width = 100;
   const rows = [
@@ -279,7 +285,7 @@ function MonthChart({ lang, income, expense }: { lang: Lang; income: number; exp
             <rect x="0" y="0" width={width} height="10" rx="2" fill="var(--hover)" />
             <rect x="0" y="0" width={bar.share * width} height="10" rx="2" fill={colour} />
           </svg>
-          <span className="dash-chart-value">{formatTaka(bar.value)}</span>
+          <span className="dash-chart-value">{taka(bar.value)}</span>
         </div>
       ))}
     </section>

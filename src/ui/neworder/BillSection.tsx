@@ -5,6 +5,7 @@ import { Printer, Save } from 'lucide-react';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { Button, ErrorBox, Field, Input, NumberInput, Select, useFormat } from '../components';
+import { methodName } from '../../rules/reportLabels';
 import type { Lang } from '../texts';
 import { fullAmountShown, startStatuses } from './logic';
 import type { FieldSetter, FullAmountText, LiveTotals, OrderForm } from './logic';
@@ -52,16 +53,16 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
     <>
     <section className="card no-panel">
             <div className="no-grid-4">
-              <Field label={t('পরিমাণ (Quantity)', 'Quantity')}>{amountInput('quantity')}</Field>
-              <Field label={t('দর / Rate ৳ (বাধ্যতামূলক নয়)', 'Unit Rate ৳ (Optional)')}>{amountInput('unit_rate', t('ঐচ্ছিক (ফাঁকা রাখা যাবে)', 'Optional'))}</Field>
-              <Field label="Design Charge (৳)">{amountInput('design_charge', '0')}</Field>
-              <Field label="Urgent Charge (৳)">{amountInput('urgent_charge', '0')}</Field>
+              <Field label={t('পরিমাণ', 'Quantity')}>{amountInput('quantity')}</Field>
+              <Field label={t('দর ৳ (বাধ্যতামূলক নয়)', 'Unit Rate ৳ (Optional)')}>{amountInput('unit_rate', t('ঐচ্ছিক (ফাঁকা রাখা যাবে)', 'Optional'))}</Field>
+              <Field label={t('ডিজাইন চার্জ (৳)', 'Design Charge (৳)')}>{amountInput('design_charge', '0')}</Field>
+              <Field label={t('জরুরি চার্জ (৳)', 'Urgent Charge (৳)')}>{amountInput('urgent_charge', '0')}</Field>
             </div>
             <div className="no-full-amount">
               <Field
                 label={
                   <span className="no-full-label">
-                    <span>{t('সম্পূর্ণ বিল / মোট টাকা (Full Amount ৳)', 'Full Total Amount (৳)')}</span>
+                    <span>{t('সম্পূর্ণ বিল / মোট টাকা (৳)', 'Full Total Amount (৳)')}</span>
                     {fullText !== null && (
                       <button type="button" className="no-link" onClick={() => onFullText(null)}>
                         Reset to auto
@@ -81,21 +82,21 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
               </Field>
             </div>
             <div className="no-grid-4">
-              <Field label="Discount / ছাড় (৳)">{amountInput('discount', '0')}</Field>
+              <Field label={t('ছাড় (৳)', 'Discount / ছাড় (৳)')}>{amountInput('discount', '0')}</Field>
               {editing ? (
                 <Field label={t('জমা হয়েছে (৳)', 'Paid so far (৳)')}>
                   <Input name="paid_amount" className="num" value={taka(paid)} readOnly tabIndex={-1} />
                 </Field>
               ) : (
-                <Field label="Advance / অগ্রিম জমা (৳)">{amountInput('advance_amount', '0')}</Field>
+                <Field label={t('অগ্রিম জমা (৳)', 'Advance / অগ্রিম জমা (৳)')}>{amountInput('advance_amount', '0')}</Field>
               )}
               {!editing && (
-              <Field label="Payment Method">
+              <Field label={t('পেমেন্ট মাধ্যম', 'Payment Method')}>
                 <Select name="payment_method" value={form.payment_method} onChange={(event) => onPickMethod(event.target.value)}>
-                  {!methods.some((method) => method.name === form.payment_method) && <option value={form.payment_method}>{form.payment_method}</option>}
+                  {!methods.some((method) => method.name === form.payment_method) && <option value={form.payment_method}>{methodName(form.payment_method, lang)}</option>}
                   {methods.map((method) => (
                     <option key={method.id} value={method.name}>
-                      {method.name}
+                      {methodName(method.name, lang)}
                     </option>
                   ))}
                 </Select>
@@ -107,30 +108,30 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
                     name="reference_no"
                     className="mono"
                     value={form.reference_no}
-                    placeholder="bKash TrxID / Cheque #"
+                    placeholder={t('bKash TrxID / চেক নং', 'bKash TrxID / Cheque #')}
                     onChange={(event) => setField('reference_no', event.target.value)}
                   />
                 </Field>
               )}
-              <Field label="Delivery Date">
+              <Field label={t('ডেলিভারির তারিখ', 'Delivery Date')}>
                 <Input type="date" name="delivery_date" value={form.delivery_date} onChange={(event) => setField('delivery_date', event.target.value)} />
               </Field>
-              <Field label="Order Status">
+              <Field label={t('অর্ডারের অবস্থা', 'Order Status')}>
                 <Select name="status" value={form.status} onChange={(event) => setField('status', event.target.value as OrderForm['status'])}>
                   {editing
                     ? orderStatuses.map((status) => (
                         <option key={status} value={status}>
-                          {orderStatusLabel(status, 'en')}
+                          {orderStatusLabel(status, lang)}
                         </option>
                       ))
                     : startStatuses.map((status) => (
-                        <option key={status.value} value={status.value}>
-                          {status.label}
+                        <option key={status} value={status}>
+                          {orderStatusLabel(status, lang)}
                         </option>
                       ))}
                 </Select>
               </Field>
-              <Field label="Assign Staff">
+              <Field label={t('কর্মচারী', 'Assign Staff')}>
                 <Select
                   name="assigned_employee_id"
                   value={form.assigned_employee_id}
@@ -143,7 +144,7 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
                     }
                   }}
                 >
-                  <option value="">Unassigned</option>
+                  <option value="">{t('অ্যাসাইন হয়নি', 'Unassigned')}</option>
                   {employees.map((employee) => (
                     <option key={employee.id} value={employee.id}>
                       {employee.name}
@@ -168,7 +169,7 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
               <Total label={editing ? t('জমা', 'Paid') : t('অগ্রিম জমা', 'Advance Paid')} name="advance">
                 {taka(editing ? paid : totals.advance)}
               </Total>
-              <Total label={t('বকেয়া (Due)', 'Due Balance')} name="due" due={due > 0}>
+              <Total label={t('বকেয়া', 'Due Balance')} name="due" due={due > 0}>
                 {taka(due)}
               </Total>
               {credit > 0 && (
@@ -178,7 +179,7 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
               )}
               <div className="no-save">
                 <Button variant="secondary" icon={saving ? undefined : <Save size={18} />} disabled={saving} onClick={() => onSave(false)}>
-                  {saving ? 'Saving...' : t('অর্ডার সেভ করুন', 'Save Order')}
+                  {saving ? t('সেভ হচ্ছে...', 'Saving...') : t('অর্ডার সেভ করুন', 'Save Order')}
                 </Button>
                 <Button variant="primary" icon={<Printer size={18} />} disabled={saving} onClick={() => onSave(true)}>
                   {t('সেভ ও ইনভয়েস প্রিন্ট', 'Save & Print Invoice')}

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import type { FormEvent, RefObject } from 'react';
 import { CircleCheck, UserPlus, X } from 'lucide-react';
 import type { CustomerListRow } from '../../services/contracts/customers';
-import { Button, Field, Input, Loading, SearchBox } from '../components';
+import { Button, Field, Input, Loading, SearchBox, useFormat } from '../components';
+import { NOUNS, counted } from '../../rules/plurals';
 import type { Lang } from '../texts';
 import { noMatchLine } from './logic';
 import { phoneProblemText } from '../customers/logic';
@@ -36,13 +37,14 @@ export interface CustomerStepProps {
 
 export function CustomerStep({ lang, search, onSearch, searchField, results, resultsFor, selected, phoneOwner, onClearSelected, onPick, newCustomer, onType, onNext, onCancel, vat }: CustomerStepProps) {
   const t = picker(lang);
+  const { digits } = useFormat();
   const showCards = selected === null && (search !== '' || results.length > 0);
   const noMatch = search !== '' && resultsFor === search && results.length === 0;
   // A phone the press could not call is pointed out once the clerk has left the field; nothing here is required.
   const [phoneLeft, setPhoneLeft] = useState(false);
   const phoneProblem = phoneLeft ? phoneProblemText(lang, newCustomer.phone) : '';
   return (
-    <form className="no-step-body" onSubmit={onNext}>
+    <form className="no-step-body" noValidate onSubmit={onNext}>
       <section className="card no-panel">
         <div className="no-panel-label">
           <span className="field-label">{t('আগে সার্ভিস নিয়েছেন? ফোন নম্বর বা নাম দিয়ে খুঁজুন', 'Returning Customer? Search by Phone Number or Name')}</span>
@@ -58,7 +60,7 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
           autoFocus
           autoComplete="off"
           value={search}
-          placeholder={t('যেমন: 017XXXXXXXX অথবা কাস্টমারের নাম লিখুন...', 'Type phone number (e.g. 017...) or customer name...')}
+          placeholder={t('যেমন: ০১৭... ফোন নম্বর অথবা কাস্টমারের নাম লিখুন...', 'Type phone number (e.g. 017...) or customer name...')}
           onSearch={onSearch}
         />
 
@@ -69,9 +71,9 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
               <button type="button" key={row.id} className="no-customer-card" data-customer-id={row.id} onClick={() => onPick(row)}>
                 <span className="no-card-top">
                   <strong className="no-card-name ellipsis">{row.name}</strong>
-                  <span className="badge">{`${row.order_count ?? 0} orders`}</span>
+                  <span className="badge">{counted(lang, row.order_count ?? 0, NOUNS.order, digits)}</span>
                 </span>
-                <span className={row.phone ? 'mono no-card-phone' : 'no-card-phone muted'}>{row.phone || 'No phone'}</span>
+                <span className={row.phone ? 'mono no-card-phone' : 'no-card-phone muted'}>{row.phone || t('ফোন নেই', 'No phone')}</span>
                 {row.business_name ? <span className="no-card-business ellipsis">{row.business_name}</span> : null}
               </button>
             ))}
@@ -105,7 +107,7 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
         <div className="no-panel-label">
           <h2 className="no-panel-title">
             <UserPlus size={18} />
-            {t('অথবা নতুন কাস্টমারের তথ্য দিন (সব ঘর ঐচ্ছিক / Optional)', 'Or Enter New Customer Details (All Fields Optional)')}
+            {t('অথবা নতুন কাস্টমারের তথ্য দিন (সব ঘর ঐচ্ছিক)', 'Or Enter New Customer Details (All Fields Optional)')}
           </h2>
           <span className="badge no-badge-soft">{t('কোনো ঘর বাধ্যতামূলক নয়', 'Nothing Mandatory')}</span>
         </div>
@@ -114,7 +116,7 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
             <Input
               name="name"
               value={newCustomer.name}
-              placeholder={t('যেমন: মোঃ রহিম উদ্দিন (ফাঁকা রাখলে Walk-in Customer)', 'Leave blank for Walk-in Customer')}
+              placeholder={t('যেমন: মোঃ রহিম উদ্দিন (ফাঁকা রাখলে ওয়াক-ইন কাস্টমার)', 'Leave blank for Walk-in Customer')}
               onChange={(event) => onType('name', event.target.value)}
             />
           </Field>
@@ -124,7 +126,7 @@ export function CustomerStep({ lang, search, onSearch, searchField, results, res
               type="tel"
               className="mono"
               value={newCustomer.phone}
-              placeholder="01XXXXXXXXX"
+              placeholder={t('যেমন: ০১৭১২৩৪৫৬৭৮', '01XXXXXXXXX')}
               aria-invalid={phoneProblem !== ''}
               onChange={(event) => onType('phone', event.target.value)}
               onBlur={() => setPhoneLeft(true)}

@@ -30,12 +30,12 @@ export function JobSection({ lang, form, setField, catalogs, serviceField, onPic
     <>
     <section className="card no-panel">
             <div className="form-grid">
-              <Field label={t('সার্ভিসের ধরন (Service Type)', 'Service Type')}>
+              <Field label={t('সার্ভিসের ধরন', 'Service Type')}>
                 <select ref={serviceField} className="input" name="service_type" value={form.service_type} disabled={catalogs === null} onChange={(event) => onPickService(event.target.value)}>
                   {catalogs === null && <option value="">{t('লোড হচ্ছে...', 'Loading...')}</option>}
                   {services.map((service) => (
                     <option key={service.id} value={service.name_en}>
-                      {pick(lang, `${service.name_bn} (${service.name_en})`, service.name_en)}
+                      {pick(lang, service.name_bn || service.name_en, service.name_en)}
                     </option>
                   ))}
                   {catalogs !== null && <option value={CUSTOM_SERVICE}>{t('+ অন্য কাস্টম সার্ভিস লিখুন...', '+ Type Custom Service...')}</option>}
@@ -64,19 +64,19 @@ export function JobSection({ lang, form, setField, catalogs, serviceField, onPic
               </Field>
             </div>
             <div className="no-grid-3">
-              <Field label="Size (সাইজ)">
-                <Input name="size_spec" value={form.size_spec} placeholder="3.5x2 in / 4x6 ft" onChange={(event) => setField('size_spec', event.target.value)} />
+              <Field label={t('সাইজ', 'Size (সাইজ)')}>
+                <Input name="size_spec" value={form.size_spec} placeholder={t('৩.৫x২ ইঞ্চি / ৪x৬ ফুট', '3.5x2 in / 4x6 ft')} onChange={(event) => setField('size_spec', event.target.value)} />
               </Field>
-              <Field label="Paper / Material (কাগজ/ম্যাটেরিয়াল)">
+              <Field label={t('কাগজ / ম্যাটেরিয়াল', 'Paper / Material (কাগজ/ম্যাটেরিয়াল)')}>
                 <Input
                   name="paper_material"
                   value={form.paper_material}
-                  placeholder="300gsm Art Card / PVC"
+                  placeholder={t('৩০০ জিএসএম আর্ট কার্ড / পিভিসি', '300gsm Art Card / PVC')}
                   onChange={(event) => setField('paper_material', event.target.value)}
                 />
               </Field>
-              <Field label="Color (কালার)">
-                <Input name="color_spec" value={form.color_spec} placeholder="4 Color / Black & White" onChange={(event) => setField('color_spec', event.target.value)} />
+              <Field label={t('কালার', 'Color (কালার)')}>
+                <Input name="color_spec" value={form.color_spec} placeholder={t('৪ কালার / সাদা-কালো', '4 Color / Black & White')} onChange={(event) => setField('color_spec', event.target.value)} />
               </Field>
             </div>
           </section>

@@ -128,7 +128,7 @@ export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrd
         setStep(2);
       })
       .catch((err: unknown) => {
-        if (isNewest()) setError(errorMessage(err, 'The order could not be opened.'));
+        if (isNewest()) setError(errorMessage(err, t('অর্ডারটি খোলা যায়নি।', 'The order could not be opened.')));
       });
     return () => editRequest.drop();
     // The catalogs' first arrival fills the form; a later reload of them must not undo the clerk's edits.
@@ -222,9 +222,9 @@ export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrd
         onOrderCreated({ orderId: reply.id, printNow, advance });
         return;
       }
-      setError('Order could not be saved. Please try again.');
+      setError(t('অর্ডার সেভ হয়নি। আবার চেষ্টা করুন।', 'Order could not be saved. Please try again.'));
     } catch (err) {
-      setError(errorMessage(err, 'Failed to save order.'));
+      setError(errorMessage(err, t('অর্ডার সেভ করা যায়নি।', 'Failed to save order.')));
     } finally {
       savingNow.current = false;
       setSaving(false);

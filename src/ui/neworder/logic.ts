@@ -16,12 +16,7 @@ export const FALLBACK_SERVICE = 'Custom Print Service';
 export const WALK_IN = 'Walk-in Customer';
 
 /** The statuses a new order may start in, in the order the chooser offers them. */
-export const startStatuses: ReadonlyArray<{ value: OrderStatus; label: string }> = [
-  { value: 'confirmed', label: 'Confirmed' },
-  { value: 'quotation', label: 'Quotation' },
-  { value: 'in_progress', label: 'In Progress' },
-  { value: 'ready', label: 'Ready' },
-];
+export const startStatuses: readonly OrderStatus[] = ['confirmed', 'quotation', 'in_progress', 'ready'];
 
 export interface OrderForm {
   service_type: string;

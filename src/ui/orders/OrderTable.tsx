@@ -5,8 +5,8 @@ import { Banknote, Eye, FileText, Paperclip, Pencil, Trash2 } from 'lucide-react
 import { useMay } from '../permissions';
 import type { DocumentKind } from '../../documents';
 import type { OrderListRow, OrderStatus } from '../../services/contracts/orders';
-import { Button, SpacerRow, useFormat, useVirtualRows } from '../components';
-import { formatTaka, orderStatusTable, orderStatuses } from '../texts';
+import { Button, SpacerRow, useCatalogNames, useFormat, useVirtualRows } from '../components';
+import { orderStatusTable, orderStatuses } from '../texts';
 import type { Lang } from '../texts';
 import { jobLine, orDash, rowDocumentKind } from './logic';
 import { pick, picker } from '../../rules/bilingual';
@@ -28,13 +28,22 @@ export interface OrderTableProps {
   onEdit: ((row: OrderListRow) => void) | null;
 }
 
-const COLUMNS = ['Order #', 'Customer', 'Job Details', 'Total / Paid / Due', 'Status', 'Actions'];
+const COLUMNS: ReadonlyArray<readonly [bn: string, en: string]> = [
+  ['অর্ডার নং', 'Order #'],
+  ['কাস্টমার', 'Customer'],
+  ['কাজের বিবরণ', 'Job Details'],
+  ['মোট / পরিশোধ / বকেয়া', 'Total / Paid / Due'],
+  ['অবস্থা', 'Status'],
+  ['অ্যাকশন', 'Actions'],
+];
+const MONEY_COLUMN = 3;
 
 /** The table draws only the rows in view: a press keeps thousands of orders. */
 export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, onDocument, onAttach, onDelete, onEdit }: OrderTableProps) {
-  const { date: day } = useFormat();
   const may = useMay();
   const t = picker(lang);
+  const format = useFormat();
+  const names = useCatalogNames(lang);
   const { scroller, virtualizer, items, before, after } = useVirtualRows(rows, ROW_HEIGHT, 10);
   const lastIndex = items[items.length - 1]?.index ?? -1;
   useEffect(() => onShowing(lastIndex), [onShowing, lastIndex, rows.length]);
@@ -45,9 +54,9 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
         <table className="table ord-table">
           <thead>
             <tr>
-              {COLUMNS.map((head) => (
-                <th key={head} className={head === 'Total / Paid / Due' ? 'money' : undefined}>
-                  {head}
+              {COLUMNS.map(([bn, en], index) => (
+                <th key={en} className={index === MONEY_COLUMN ? 'money' : undefined}>
+                  {t(bn, en)}
                 </th>
               ))}
             </tr>
@@ -55,7 +64,7 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
           <tbody>
             {rows.length === 0 && (
               <tr className="empty-row">
-                <td colSpan={COLUMNS.length}>No orders found. Add a customer first, then create a print order.</td>
+                <td colSpan={COLUMNS.length}>{t('কোনো অর্ডার পাওয়া যায়নি। আগে কাস্টমার যোগ করুন, তারপর প্রিন্ট অর্ডার তৈরি করুন।', 'No orders found. Add a customer first, then create a print order.')}</td>
               </tr>
             )}
             <SpacerRow height={before} columns={COLUMNS.length} />
@@ -67,7 +76,7 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                 <tr key={item.key} data-index={item.index} ref={virtualizer.measureElement} data-order-id={row.id} data-order-number={row.order_number}>
                   <td>
                     <div className="mono ord-number">{row.order_number}</div>
-                    <div className="ord-sub ord-nowrap">{`Due: ${orDash(day(row.delivery_date))}`}</div>
+                    <div className="ord-sub ord-nowrap">{`${t('ডেলিভারি', 'Due')}: ${orDash(format.date(row.delivery_date))}`}</div>
                   </td>
                   <td className="ord-customer">
                     <div className="ord-strong ellipsis" title={row.customer_name ?? undefined}>
@@ -79,16 +88,16 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                     <div className="ord-strong ellipsis" title={row.title}>
                       {row.title}
                     </div>
-                    <div className="ord-sub ellipsis" title={jobLine(row)}>
-                      {jobLine(row)}
+                    <div className="ord-sub ellipsis" title={jobLine(lang, row, names.service, format.number)}>
+                      {jobLine(lang, row, names.service, format.number)}
                     </div>
                   </td>
                   <td className="money ord-money">
                     <div className="ord-strong" data-money="total">
-                      {formatTaka(row.total_amount)}
+                      {format.taka(row.total_amount)}
                     </div>
-                    <div className="ord-paid" data-money="paid">{`Paid: ${formatTaka(row.paid_amount)}`}</div>
-                    {row.due_amount > 0 && isOwedStatus(row.status) && <div className="ord-due" data-money="due">{`Due: ${formatTaka(row.due_amount)}`}</div>}
+                    <div className="ord-paid" data-money="paid">{`${t('পরিশোধ', 'Paid')}: ${format.taka(row.paid_amount)}`}</div>
+                    {row.due_amount > 0 && isOwedStatus(row.status) && <div className="ord-due" data-money="due">{`${t('বকেয়া', 'Due')}: ${format.taka(row.due_amount)}`}</div>}
                   </td>
                   <td>
                     <select
@@ -118,12 +127,12 @@ export function OrderTable({ rows, lang, onShowing, onStatus, onDetails, onPay, 
                           </Button>
                         )}
                         <Button size="sm" icon={<FileText size={16} />} onClick={() => onDocument(row, rowDocumentKind(row.status))}>
-                          Invoice
+                          {t('ইনভয়েস', 'Invoice')}
                         </Button>
                       </div>
                       <div className="ord-actions-row">
                         <Button size="sm" onClick={() => onDocument(row, 'challan')}>
-                          Challan
+                          {t('চালান', 'Challan')}
                         </Button>
                         <Button size="sm" title={t('জব টিকিট প্রিন্ট', 'Job Slip')} onClick={() => onDocument(row, 'job_slip')}>
                           {t('জব টিকিট', 'Job Slip')}

@@ -120,7 +120,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
     try {
       await bridge().orders.updateStatus({ orderId: row.id, status });
     } catch (error) {
-      setNotice({ text: errorMessage(error, 'Failed to update status'), tone: 'error' });
+      setNotice({ text: errorMessage(error, t('অবস্থা বদলানো যায়নি।', 'Failed to update status')), tone: 'error' });
     }
     void load();
   };
@@ -165,7 +165,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
     if (!payTarget || !payForm || payingNow.current) return;
     const value = payAmount(payForm.amount);
     if (value === null) {
-      setPayError('Amount must be at least 1.');
+      setPayError(t('টাকার পরিমাণ অন্তত ১ হতে হবে।', 'Amount must be at least 1.'));
       return;
     }
     payingNow.current = true;
@@ -192,7 +192,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
       void load();
     } catch (error) {
       // The dialog stays open with what was typed, and says what went wrong.
-      setPayError(errorMessage(error, 'Payment could not be recorded.'));
+      setPayError(errorMessage(error, t('পেমেন্ট রেকর্ড করা যায়নি।', 'Payment could not be recorded.')));
     } finally {
       payingNow.current = false;
       setPaying(false);
@@ -203,7 +203,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
     try {
       const reply = await bridge().orders.details(row.id);
       if (reply.order) setDetails(reply);
-      else setNotice({ text: 'Order not found.', tone: 'error' });
+      else setNotice({ text: t('অর্ডারটি পাওয়া যায়নি।', 'Order not found.'), tone: 'error' });
     } catch (error) {
       setNotice({ text: errorMessage(error), tone: 'error' });
     }
@@ -212,9 +212,9 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
   const attach = async (row: OrderListRow) => {
     try {
       const reply = await bridge().orders.attachFile(row.id);
-      if (reply.ok && reply.originalName) setNotice({ text: `Attached: ${reply.originalName}`, tone: 'ok' });
+      if (reply.ok && reply.originalName) setNotice({ text: `${t('যুক্ত হয়েছে', 'Attached')}: ${reply.originalName}`, tone: 'ok' });
     } catch (error) {
-      setNotice({ text: errorMessage(error, 'The file could not be attached.'), tone: 'error' });
+      setNotice({ text: errorMessage(error, t('ফাইলটি যুক্ত করা যায়নি।', 'The file could not be attached.')), tone: 'error' });
     }
   };
 
@@ -264,7 +264,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
           className="ord-search"
           value={search}
           autoComplete="off"
-          placeholder="Order #, title, customer name or phone..."
+          placeholder={t('অর্ডার নং, শিরোনাম, কাস্টমারের নাম বা ফোন...', 'Order #, title, customer name or phone...')}
           onSearch={setSearch}
         />
         <div className="ord-filters" role="group" aria-label={t('স্ট্যাটাস', 'Status')}>

@@ -35,32 +35,32 @@ export interface PayDialogProps {
 export function PayDialog(props: PayDialogProps) {
   const { lang, order, form, onForm, methods, paying, error, recorded, onClose, onSubmit } = props;
   const t = picker(lang);
-  const { taka } = useFormat();
+  const format = useFormat();
   if (recorded) return <ReceiptStep {...props} recorded={recorded} />;
-  const over = overpaymentQuestion(lang, payAmount(form.amount), order.due_amount, taka);
+  const over = overpaymentQuestion(lang, payAmount(form.amount), order.due_amount, format.taka);
   return (
     <Modal
-      title={`Collect Payment — ${order.order_number}`}
+      title={`${t('পেমেন্ট গ্রহণ', 'Collect Payment')} — ${order.order_number}`}
       onClose={onClose}
       footer={
         <>
           <Button onClick={onClose} disabled={paying}>
-            Cancel
+            {t('বাতিল', 'Cancel')}
           </Button>
           <Button type="submit" form="ord-pay-form" variant="primary" icon={<Banknote size={16} />} disabled={paying}>
-            Record Payment
+            {t('পেমেন্ট রেকর্ড করুন', 'Record Payment')}
           </Button>
         </>
       }
     >
-      <form id="ord-pay-form" className="ord-pay" onSubmit={onSubmit}>
+      <form id="ord-pay-form" noValidate className="ord-pay" onSubmit={onSubmit}>
         <div className="ord-pay-due">
-          <span>Remaining Due:</span>
+          <span>{t('বাকি বকেয়া:', 'Remaining Due:')}</span>
           <strong className="num" data-testid="pay-due">
-            {taka(order.due_amount)}
+            {format.taka(order.due_amount)}
           </strong>
         </div>
-        <Field label="Amount Received (৳) *">
+        <Field label={t('গৃহীত টাকা (৳) *', 'Amount Received (৳) *')}>
           <NumberInput
             name="amount"
             min={1}
@@ -83,7 +83,7 @@ export function PayDialog(props: PayDialogProps) {
             </label>
           </fieldset>
         )}
-        <Field label="Payment Method">
+        <Field label={t('পেমেন্ট মাধ্যম', 'Payment Method')}>
           <Select
             name="payment_method"
             value={form.payment_method}
@@ -92,21 +92,21 @@ export function PayDialog(props: PayDialogProps) {
             }
           >
             {!methods.some((method) => method.name === form.payment_method) && (
-              <option value={form.payment_method}>{`${form.payment_method} (${form.account_type.toUpperCase()})`}</option>
+              <option value={form.payment_method}>{methodLabel(lang, { name: form.payment_method, account_type: form.account_type })}</option>
             )}
             {methods.map((method) => (
               <option key={method.id} value={method.name}>
-                {methodLabel(method)}
+                {methodLabel(lang, method)}
               </option>
             ))}
           </Select>
         </Field>
-        <Field label={form.account_type === 'mfs' ? 'TrxID' : 'Reference / TrxID'}>
+        <Field label={form.account_type === 'mfs' ? 'TrxID' : t('রেফারেন্স / TrxID', 'Reference / TrxID')}>
           <Input
             name="reference_no"
             className="mono"
             value={form.reference_no}
-            placeholder="bKash TrxID / Cheque #"
+            placeholder={t('bKash TrxID / চেক নং', 'bKash TrxID / Cheque #')}
             onChange={(event) => onForm({ ...form, reference_no: event.target.value })}
           />
         </Field>

@@ -1,11 +1,13 @@
 // The pure side of the orders screen: which document a row opens, and the lines of the details view.
-import type { OrderHistoryRow, OrderListRow, OrderStatus } from '../../services/contracts/orders';
+import type { OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { Overpayment, PaymentRow } from '../../services/contracts/payments';
 import type { AccountType } from '../../services/contracts/cashbook';
 import type { DocumentKind } from '../../documents/types';
-import { formatTaka } from '../texts';
 import type { Lang } from '../texts';
+import type { ScreenFormat } from '../components/screenFormat';
+import { pick } from '../../rules/bilingual';
+import { accountLabel, methodName } from '../../rules/reportLabels';
 import { parseDecimal } from '../../rules/amounts';
 
 /** A quotation prints as a quotation from its row; every other order as an invoice. */
@@ -18,28 +20,26 @@ export function orDash(text: string | null | undefined): string {
 }
 
 /** "{quantity} × {rate}", with "Full Bill" in place of a rate of 0 (an order priced by its full amount). */
-export function qtyRateText(quantity: number, unitRate: number): string {
-  return `${quantity} × ${unitRate === 0 ? 'Full Bill' : formatTaka(unitRate)}`;
+export function qtyRateText(lang: string, quantity: number, unitRate: number, format: Pick<ScreenFormat, 'taka' | 'number'>): string {
+  return `${format.number(quantity)} × ${unitRate === 0 ? pick(lang, 'পুরো বিল', 'Full Bill') : format.taka(unitRate)}`;
 }
 
 export function sizePaperText(size: string, paper: string): string {
   return orDash([size, paper].filter((part) => part !== '').join(' • '));
 }
 
-export function jobLine(order: Pick<OrderListRow, 'service_type' | 'quantity' | 'size_spec'>): string {
-  return `${order.service_type} • Qty ${order.quantity}${order.size_spec ? ` • ${order.size_spec}` : ''}`;
+/** "{service} • Qty {n} • {size}", the service named as `service` reads it in the screen's language. */
+export function jobLine(lang: string, order: Pick<OrderListRow, 'service_type' | 'quantity' | 'size_spec'>, service: (stored: string) => string, number: (n: number) => string): string {
+  return `${service(order.service_type)} • ${pick(lang, 'পরিমাণ', 'Qty')} ${number(order.quantity)}${order.size_spec ? ` • ${order.size_spec}` : ''}`;
 }
 
-export function historyLine(row: Pick<OrderHistoryRow, 'from_status' | 'to_status' | 'note'>): string {
-  return `${row.from_status || 'created'} → ${row.to_status}${row.note ? ` (${row.note})` : ''}`;
+export function paymentLine(lang: string, payment: Pick<PaymentRow, 'receipt_number' | 'payment_method' | 'payment_date' | 'reference_no'>, date: (iso: string) => string): string {
+  const reference = payment.reference_no ? ` • ${pick(lang, 'রেফ', 'Ref')}: ${payment.reference_no}` : '';
+  return `${payment.receipt_number} • ${methodName(payment.payment_method, lang as Lang)} (${date(payment.payment_date)})${reference}`;
 }
 
-export function paymentLine(payment: Pick<PaymentRow, 'receipt_number' | 'payment_method' | 'payment_date' | 'reference_no'>): string {
-  return `${payment.receipt_number} • ${payment.payment_method} (${payment.payment_date})${payment.reference_no ? ` • Ref: ${payment.reference_no}` : ''}`;
-}
-
-export function methodLabel(method: Pick<PaymentMethodRow, 'name' | 'account_type'>): string {
-  return `${method.name} (${method.account_type.toUpperCase()})`;
+export function methodLabel(lang: string, method: Pick<PaymentMethodRow, 'name' | 'account_type'>): string {
+  return `${methodName(method.name, lang as Lang)} (${lang === 'bn' ? accountLabel(method.account_type, 'bn') : method.account_type.toUpperCase()})`;
 }
 
 export function deleteQuestion(lang: Lang, orderNumber: string): string {

@@ -139,9 +139,9 @@ interface CardProps {
 }
 
 function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }: CardProps) {
-  const { date: day } = useFormat();
   const may = useMay();
   const { lang, today, includeQuotations } = actions;
+  const format = useFormat();
   const overdue = isOverdue(job, today);
   const dueToday = isDueToday(job, today);
   const classes = ['prod-card', overdue && 'prod-card-overdue', dueToday && 'prod-card-today', dragged && 'prod-card-dragged'].filter(Boolean).join(' ');
@@ -193,7 +193,7 @@ function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }
           </>
         ) : null}
       </div>
-      <div className="prod-card-line">{`${job.service_type} • Qty ${job.quantity}${job.finishing_spec ? ` • ${job.finishing_spec}` : ''}`}</div>
+      <div className="prod-card-line">{`${actions.names.service(job.service_type)} • ${pick(lang, 'পরিমাণ', 'Qty')} ${format.number(job.quantity)}${job.finishing_spec ? ` • ${actions.names.finishing(job.finishing_spec)}` : ''}`}</div>
       <div className="prod-card-bar">
         <StaffChooser
           job={job}
@@ -202,10 +202,10 @@ function JobCard({ job, stage, first, actions, dragged, onDragStart, onDragEnd }
           title={pick(lang, 'কর্মচারী অ্যাসাইন করুন', 'Assign Staff')}
         />
         <span className={overdue ? 'prod-due prod-due-overdue' : dueToday ? 'prod-due prod-due-today' : 'prod-due'}>
-          {`Due: ${day(job.delivery_date) || '—'}`}
+          {`${pick(lang, 'ডেলিভারি', 'Due')}: ${format.date(job.delivery_date) || '—'}`}
         </span>
       </div>
-      {job.production_notes ? <div className="prod-note">{`Note: ${job.production_notes}`}</div> : null}
+      {job.production_notes ? <div className="prod-note">{`${pick(lang, 'নোট', 'Note')}: ${job.production_notes}`}</div> : null}
       <div className="prod-card-buttons">
         <Button size="sm" className="prod-manage" icon={<Settings2 size={16} />} title={pick(lang, 'ডিটেইলস ও প্রোডাকশন ম্যানেজ', 'Manage Details')} onClick={() => actions.onManage(job)}>
           {pick(lang, 'ডিটেইলস', 'Manage')}

@@ -1,7 +1,7 @@
 // The list view: one row per filtered job, drawing only the rows in view.
 import { ClipboardList, FileText, MessageCircle, Settings2, Trash2 } from 'lucide-react';
 import { Button, SpacerRow, useFormat, useVirtualRows } from '../components';
-import { formatTaka, orderStatusTable, orderStatuses, isOrderStatus } from '../texts';
+import { orderStatusTable, orderStatuses, isOrderStatus } from '../texts';
 import type { Job } from './logic';
 import { isDueToday, isOverdue, stageChangeNote } from './logic';
 import { nextStage } from '../../rules/statuses';
@@ -11,7 +11,16 @@ import { pick } from '../../rules/bilingual';
 import { useMay } from '../permissions';
 
 const ROW_HEIGHT = 84;
-const HEADS = ['Order', 'Job & Specs', 'Staff', 'Delivery', 'Due Bill', 'Stage', 'Actions'];
+const HEADS: ReadonlyArray<readonly [bn: string, en: string]> = [
+  ['অর্ডার', 'Order'],
+  ['কাজ ও বিবরণ', 'Job & Specs'],
+  ['কর্মচারী', 'Staff'],
+  ['ডেলিভারি', 'Delivery'],
+  ['বকেয়া বিল', 'Due Bill'],
+  ['ধাপ', 'Stage'],
+  ['অ্যাকশন', 'Actions'],
+];
+const MONEY_HEAD = 4;
 
 export function JobList({ jobs, actions }: { jobs: readonly Job[]; actions: JobActions }) {
   const { scroller, virtualizer, items, before, after } = useVirtualRows(jobs, ROW_HEIGHT, 10);
@@ -22,9 +31,9 @@ export function JobList({ jobs, actions }: { jobs: readonly Job[]; actions: JobA
         <table className="table prod-table">
           <thead>
             <tr>
-              {HEADS.map((head) => (
-                <th key={head} className={head === 'Due Bill' ? 'money' : undefined}>
-                  {head}
+              {HEADS.map(([bn, en], index) => (
+                <th key={en} className={index === MONEY_HEAD ? 'money' : undefined}>
+                  {pick(actions.lang, bn, en)}
                 </th>
               ))}
             </tr>
@@ -57,9 +66,9 @@ interface RowProps {
 }
 
 function JobRow({ job, actions, index, measure }: RowProps) {
-  const { date: day } = useFormat();
   const may = useMay();
   const { lang, today } = actions;
+  const format = useFormat();
   const overdue = isOverdue(job, today);
   const dueToday = isDueToday(job, today);
   const colour = isOrderStatus(job.status) ? orderStatusTable[job.status].colour : null;
@@ -71,17 +80,17 @@ function JobRow({ job, actions, index, measure }: RowProps) {
       <td>
         <div className="prod-order-no mono prod-nowrap">{job.order_number}</div>
         {dueToday && <div className="prod-row-flag prod-flag-today">{pick(lang, 'আজকের', 'Today')}</div>}
-        {overdue && <div className="prod-row-flag prod-flag-overdue">Overdue</div>}
+        {overdue && <div className="prod-row-flag prod-flag-overdue">{pick(lang, 'সময় পার', 'Overdue')}</div>}
       </td>
       <td className="prod-specs">
         <div className="prod-card-title ellipsis">{job.title}</div>
-        <div className="prod-card-line ellipsis">{`${job.customer_name ?? ''} • ${job.service_type}${job.finishing_spec ? ` • ${job.finishing_spec}` : ''}`}</div>
+        <div className="prod-card-line ellipsis">{`${job.customer_name ?? ''} • ${actions.names.service(job.service_type)}${job.finishing_spec ? ` • ${actions.names.finishing(job.finishing_spec)}` : ''}`}</div>
       </td>
       <td>
         <StaffChooser job={job} actions={actions} emptyLabel={pick(lang, 'অ্যাসাইন হয়নি', 'Unassigned')} title={pick(lang, 'কর্মচারী অ্যাসাইন করুন', 'Assign Staff')} />
       </td>
-      <td className={['mono prod-nowrap', overdue && 'prod-due-overdue', dueToday && 'prod-due-today'].filter(Boolean).join(' ')}>{day(job.delivery_date) || '—'}</td>
-      <td className="money prod-due-bill">{formatTaka(job.due_amount)}</td>
+      <td className={['mono prod-nowrap', overdue && 'prod-due-overdue', dueToday && 'prod-due-today'].filter(Boolean).join(' ')}>{format.date(job.delivery_date) || '—'}</td>
+      <td className="money prod-due-bill">{format.taka(job.due_amount)}</td>
       <td>
         <select
           className="input prod-stage"

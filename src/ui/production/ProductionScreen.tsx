@@ -8,7 +8,7 @@ import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/con
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { whatsappChatUrl } from '../../rules/whatsapp';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useCatalogNames, useFormat, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
 import { DetailsDialog } from './DetailsDialog';
@@ -34,17 +34,17 @@ import type { JobActions } from './parts';
 import { localDateText } from '../../rules/dateTexts';
 import { whatsappNumber } from '../../rules/phone';
 import './production.css';
-import { picker } from '../../rules/bilingual';
+import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
 
-const FAILED = {
-  load: 'Failed to load production jobs.',
-  details: 'Failed to load job details.',
-  save: 'Failed to save production update.',
-  move: 'Could not update job stage.',
-  assign: 'Could not assign staff.',
-  delete: 'Failed to delete order',
-};
+const FAILED_TEXTS: Readonly<Record<'load' | 'details' | 'save' | 'move' | 'assign' | 'delete', readonly [bn: string, en: string]>> = {
+  load: ['কাজের তালিকা লোড করা যায়নি।', 'Failed to load production jobs.'],
+  details: ['কাজের বিবরণ লোড করা যায়নি।', 'Failed to load job details.'],
+  save: ['প্রোডাকশন আপডেট সেভ করা যায়নি।', 'Failed to save production update.'],
+  move: ['কাজের ধাপ বদলানো যায়নি।', 'Could not update job stage.'],
+  assign: ['কর্মচারী দেওয়া যায়নি।', 'Could not assign staff.'],
+  delete: ['অর্ডার ডিলিট করা যায়নি।', 'Failed to delete order'],
+} as const;
 
 type ShownDetails = OrderDetails & { order: NonNullable<OrderDetails['order']> };
 
@@ -54,6 +54,8 @@ function hasOrder(reply: OrderDetails): reply is ShownDetails {
 
 export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, onNavigate }: ProductionProps) {
   const may = useMay();
+  const names = useCatalogNames(lang);
+  const failed = (key: keyof typeof FAILED_TEXTS) => pick(lang, ...FAILED_TEXTS[key]);
   const [jobs, setJobs] = useState<Job[]>([]);
   const [counts, setCounts] = useState({ quotations: 0, deliveries: 0 });
   const [staff, setStaff] = useState<EmployeeListRow[]>([]);
@@ -95,11 +97,11 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
       setStaff(employees);
       setCounts({ quotations: summary.statusSummary.quotation, deliveries: summary.statusSummary.delivered });
     } catch (error) {
-      if (isNewest()) setMessage(errorMessage(error, FAILED.load));
+      if (isNewest()) setMessage(errorMessage(error, pick(lang, ...FAILED_TEXTS.load)));
     } finally {
       setLoading(false);
     }
-  }, [loadRequest]);
+  }, [loadRequest, lang]);
 
   useEffect(() => {
     void load();
@@ -119,13 +121,13 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     if (stage === null || stage === job.status) return;
     const question = statusMoveQuestion(lang, job, stage, taka);
     if (question !== null && !window.confirm(question)) return;
-    if (await update({ orderId: job.id, status: stage, note }, FAILED.move)) await load();
+    if (await update({ orderId: job.id, status: stage, note }, failed('move'))) await load();
   };
 
   const assign = async (job: Job, employeeId: string) => {
     const id = employeeId === '' ? null : employeeId;
     const note = id === null ? 'Staff unassigned' : 'Staff assigned';
-    if (await update({ orderId: job.id, status: job.status, assigned_employee_id: id, note }, FAILED.assign)) await load();
+    if (await update({ orderId: job.id, status: job.status, assigned_employee_id: id, note }, failed('assign'))) await load();
   };
 
   const openDetails = async (id: string) => {
@@ -133,13 +135,13 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     try {
       const reply = await bridge().orders.details(id);
       if (!hasOrder(reply)) {
-        setMessage(FAILED.details);
+        setMessage(failed('details'));
         return;
       }
       setOpenJob(reply);
       setForm(detailsFormFrom(reply.order));
     } catch (error) {
-      setMessage(errorMessage(error, FAILED.details));
+      setMessage(errorMessage(error, failed('details')));
     }
   };
 
@@ -153,7 +155,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     try {
       const question = statusMoveQuestion(lang, openJob.order, status, taka);
       if (question !== null && !window.confirm(question)) return;
-      if (!(await update(detailsUpdate(id, form), FAILED.save))) return;
+      if (!(await update(detailsUpdate(id, form), failed('save')))) return;
       await load();
       if (!staysOnBoard(status, includeRef.current)) {
         setOpenJob(null);
@@ -163,9 +165,9 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
         const reply = await bridge().orders.details(id);
         // The form keeps what the user typed; only the order, files and history are refreshed.
         if (hasOrder(reply)) setOpenJob(reply);
-        else setMessage(FAILED.details);
+        else setMessage(failed('details'));
       } catch (error) {
-        setMessage(errorMessage(error, FAILED.details));
+        setMessage(errorMessage(error, failed('details')));
       }
     } finally {
       savingRef.current = false;
@@ -191,7 +193,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     try {
       await bridge().orders.delete(job.id, note);
     } catch (error) {
-      setMessage(deletionMessage(lang, errorMessage(error, FAILED.delete)));
+      setMessage(deletionMessage(lang, errorMessage(error, failed('delete'))));
       return;
     }
     setOpenJob((current) => (current?.order.id === job.id ? null : current));
@@ -242,6 +244,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
 
   const actions: JobActions = {
     lang,
+    names,
     staff,
     today,
     includeQuotations,
@@ -258,7 +261,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     { stage: 'confirmed', label: t('নতুন কনফার্মড', 'Confirmed'), value: figures.confirmed },
     { stage: 'in_progress', label: t('প্রোডাকশনে চলছে', 'In Progress'), value: figures.in_progress },
     { stage: 'ready', label: t('ডেলিভারি রেডি', 'Ready Queue'), value: figures.ready },
-    { stage: 'overdue', label: t('সময় পার হওয়া (Overdue)', 'Overdue Jobs'), value: figures.overdue },
+    { stage: 'overdue', label: t('সময় পার হওয়া', 'Overdue Jobs'), value: figures.overdue },
   ];
 
   const chips: Array<{ stage: StageFilter; label: string; value: number }> = [
@@ -389,7 +392,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
                   setFilters((current) => ({ ...current, overdueOnly }));
                 }}
               />
-              <span>{t('শুধু Overdue দেখাও', 'Overdue Only')}</span>
+              <span>{t('শুধু সময় পার হওয়া', 'Overdue Only')}</span>
             </label>
           </div>
 

@@ -148,14 +148,11 @@ export function staysOnBoard(status: string, includeQuotations: boolean): boolea
   return (activeStages as readonly string[]).includes(status) || (status === 'quotation' && includeQuotations);
 }
 
-export function historyLine(entry: { from_status: string | null; to_status: string }): string {
-  return `${entry.from_status || 'new'} → ${entry.to_status}`;
-}
-
 /** When a stage changed and by whom; `stamp` writes the moment as the screen writes stamps. */
-export function historyWhen(entry: { created_at: string; changed_by_name: string | null }, stamp: (at: string) => string): string {
+export function historyWhen(lang: string, entry: { created_at: string; changed_by_name: string | null }, stamp: (at: string) => string): string {
   const when = stamp(entry.created_at);
-  return entry.changed_by_name ? `${when} by ${entry.changed_by_name}` : when;
+  if (!entry.changed_by_name) return when;
+  return lang === 'bn' ? `${when} — ${entry.changed_by_name}` : `${when} by ${entry.changed_by_name}`;
 }
 
 export function sizeInKb(bytes: number): string {

@@ -4,11 +4,14 @@ import type { EmployeeListRow } from '../../services/contracts/payroll';
 import type { DocumentKind } from '../../documents';
 import type { OrderStatus } from '../../services/contracts/orders';
 import type { Lang } from '../texts';
+import type { CatalogNames } from '../components';
 import type { Job } from './logic';
 
 /** What a card or a row can ask of the board. */
 export interface JobActions {
   lang: Lang;
+  /** The catalogue's names, for the services and finishing the jobs hold. */
+  names: CatalogNames;
   staff: readonly EmployeeListRow[];
   today: string;
   includeQuotations: boolean;

@@ -4,9 +4,10 @@ import type { Lang } from '../../rules/bilingual';
 import type { NumberStyle } from '../../rules/money';
 import { changeText } from '../../rules/numerals';
 import { percentChange } from '../../rules/periods';
-import { COUNT_FIGURES, PREVIOUS, TOTAL, breakdownRowHead, breakdownTitle, figureLabel, rowLabel } from '../../rules/reportLabels';
+import { COUNT_FIGURES, PREVIOUS, TOTAL, breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import type { ReportFigureName } from '../../rules/reportLabels';
 import { count, money } from './figures';
+import { useCatalogNames } from '../components';
 
 const GOOD_WHEN_MORE: readonly ReportFigureName[] = ['orders', 'sales', 'collections', 'inflow'];
 
@@ -28,6 +29,7 @@ function FigureCell({ breakdown, index, value, previous, lang, style }: { breakd
 
 /** One breakdown: a row per service, staff member, day or customer, each figure beside the period before. */
 export function BreakdownCard({ breakdown, lang, style }: { breakdown: Breakdown; lang: Lang; style: NumberStyle }) {
+  const names = useCatalogNames(lang);
   const empty = breakdown.rows.length === 0;
   return (
     <section className="card rep-breakdown" data-breakdown={breakdown.id}>
@@ -54,7 +56,7 @@ export function BreakdownCard({ breakdown, lang, style }: { breakdown: Breakdown
             breakdown.rows.map((row) => (
               <tr key={row.key} data-row={row.key}>
                 <th scope="row">
-                  {rowLabel(breakdown.id, row, lang)}
+                  {names.reportRow(breakdown.id, row)}
                   {row.detail && <div className="rep-detail mono">{row.detail}</div>}
                 </th>
                 {breakdown.figures.map((f, i) => (

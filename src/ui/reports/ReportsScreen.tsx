@@ -8,7 +8,7 @@ import type { NumberStyle } from '../../rules/money';
 import type { Lang } from '../../rules/bilingual';
 import { breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Input, Loading, useFormat, useGrowingRows, useLatestRequest } from '../components';
+import { Button, ErrorBox, Input, Loading, useCatalogNames, useFormat, useGrowingRows, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
 import { BarsChart } from '../charts/BarsChart';
 import { ChartFigure } from '../charts/ChartFigure';
@@ -135,7 +135,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
       <header className="screen-bar rep-head no-print">
         <div>
           <h1 className="screen-title">{t('ব্যবসায়িক রিপোর্ট ও এক্সপোর্ট', 'Business Reports & Export')}</h1>
-          <p className="screen-subtitle">Filter by date and export to Excel (.xlsx) or PDF</p>
+          <p className="screen-subtitle">{t('তারিখ অনুযায়ী দেখুন, Excel বা PDF-এ এক্সপোর্ট করুন', 'Filter by date and export to Excel (.xlsx) or PDF')}</p>
         </div>
         <div className="rep-controls">
           <Input
@@ -145,10 +145,10 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
             value={range.from}
             onChange={(event) => setRange((r) => ({ ...r, from: event.target.value }))}
           />
-          <span className="muted">to</span>
+          <span className="muted">{t('থেকে', 'to')}</span>
           <Input type="date" name="to" aria-label={t('শেষ তারিখ', 'To')} value={range.to} onChange={(event) => setRange((r) => ({ ...r, to: event.target.value }))} />
           <Button icon={<FileSpreadsheet size={16} />} onClick={() => void exportWorkbook()} disabled={writing !== null}>
-            Excel (.xlsx)
+            {t('Excel ওয়ার্কবুক', 'Excel (.xlsx)')}
           </Button>
           <label className="rep-field-names">
             <input type="checkbox" name="fieldNames" checked={fieldNames} onChange={(event) => setFieldNames(event.target.checked)} />
@@ -158,7 +158,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
             PDF
           </Button>
           <Button variant="primary" icon={<Printer size={16} />} onClick={() => void print()}>
-            Print
+            {t('প্রিন্ট', 'Print')}
           </Button>
         </div>
       </header>
@@ -201,7 +201,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
             </div>
           )}
           <section className="card rep-summary">
-            <h2 className="rep-summary-title">{summaryHeading(org)}</h2>
+            <h2 className="rep-summary-title">{summaryHeading(org, lang)}</h2>
             <p className="rep-period">
               {t(
                 `সময়কাল: ${format.date(shown.range.from)} থেকে ${format.date(shown.range.to)} • তৈরি: ${format.stamp(shown.generated)}`,
@@ -217,9 +217,9 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
             <div className="rep-figures">
               {(
                 [
-                  ['income', 'rep-in', 'Total Cash Inflow', figures.totals.total_income, figures.previousTotals.total_income],
-                  ['expense', 'rep-out', 'Total Cash Outflow', figures.totals.total_expense, figures.previousTotals.total_expense],
-                  ['net', figures.totals.net_profit < 0 ? 'rep-net rep-loss' : 'rep-net', 'Net Profit / Cash Position', figures.totals.net_profit, figures.previousTotals.net_profit],
+                  ['income', 'rep-in', t('মোট জমা', 'Total Cash Inflow'), figures.totals.total_income, figures.previousTotals.total_income],
+                  ['expense', 'rep-out', t('মোট খরচ', 'Total Cash Outflow'), figures.totals.total_expense, figures.previousTotals.total_expense],
+                  ['net', figures.totals.net_profit < 0 ? 'rep-net rep-loss' : 'rep-net', t('নিট লাভ / ক্যাশ অবস্থান', 'Net Profit / Cash Position'), figures.totals.net_profit, figures.previousTotals.net_profit],
                 ] as const
               ).map(([key, tone, label, value, before]) => (
                 <div key={key} className={`rep-figure ${tone}`} data-total={key}>
@@ -239,22 +239,22 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
 
           <section className="card rep-dues">
             <header className="card-head">
-              <h3 className="card-title">{`Customer Outstanding Dues (${figures.customerDues.length})`}</h3>
+              <h3 className="card-title">{`${t('কাস্টমারের বকেয়া', 'Customer Outstanding Dues')} (${format.digits(figures.customerDues.length)})`}</h3>
             </header>
             <table className="table">
               <thead>
                 <tr>
-                  <th>Customer</th>
-                  <th>Phone</th>
-                  <th className="money">Billed</th>
-                  <th className="money">Paid</th>
-                  <th className="money">Due</th>
+                  <th>{t('কাস্টমার', 'Customer')}</th>
+                  <th>{t('ফোন', 'Phone')}</th>
+                  <th className="money">{t('বিল', 'Billed')}</th>
+                  <th className="money">{t('পরিশোধ', 'Paid')}</th>
+                  <th className="money">{t('বকেয়া', 'Due')}</th>
                 </tr>
               </thead>
               <tbody>
                 {figures.customerDues.length === 0 ? (
                   <tr className="empty-row">
-                    <td colSpan={5}>No outstanding dues!</td>
+                    <td colSpan={5}>{t('কোনো বকেয়া নেই!', 'No outstanding dues!')}</td>
                   </tr>
                 ) : (
                   figures.customerDues.slice(0, dues.shown).map((row, i) => (
@@ -279,6 +279,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
 /** The four charts of the range, each with its figures as a table. */
 function ReportCharts({ figures, lang, style }: { figures: ReportFigures; lang: Lang; style: NumberStyle }) {
   const t = picker(lang);
+  const names = useCatalogNames(lang);
   const perDay = figures.series.unit === 'day';
   const seriesBars = figures.series.points.map((p) => ({ label: periodLabel(p, style), values: [p.sales, p.collections] }));
   const format = (value: number) => money(value, style);
@@ -307,7 +308,7 @@ function ReportCharts({ figures, lang, style }: { figures: ReportFigures; lang: 
       </ChartFigure>
       {categories.map(([id, index, colour, figure]) => {
         const breakdown = breakdownOf(figures, id);
-        const bars = breakdownBars(breakdown, index, lang);
+        const bars = breakdownBars(breakdown, index, names.reportRow);
         const title = breakdownTitle(id, lang);
         const biggest = bars[0];
         return (

@@ -6,7 +6,7 @@ import type { Lang } from '../../rules/bilingual';
 import { formatNumber, formatTaka } from '../../rules/money';
 import type { NumberStyle } from '../../rules/money';
 import { styledDigits } from '../../rules/numerals';
-import { TOTAL, rowLabel } from '../../rules/reportLabels';
+import { TOTAL } from '../../rules/reportLabels';
 import type { FigureTable } from '../charts/ChartFigure';
 
 export const money = (value: number, style: NumberStyle) => formatTaka(value, style);
@@ -33,6 +33,6 @@ export function breakdownOf(figures: ReportFigures, id: Breakdown['id']): Breakd
 }
 
 /** The chart's bars of one breakdown: each row's label and the figure at `index`. */
-export function breakdownBars(breakdown: Breakdown | undefined, index: number, lang: Lang): Array<{ label: string; values: number[] }> {
-  return (breakdown?.rows ?? []).map((row) => ({ label: rowLabel(breakdown!.id, row, lang), values: [row.values[index] ?? 0] }));
+export function breakdownBars(breakdown: Breakdown | undefined, index: number, label: (id: Breakdown['id'], row: { key: string; label: string }) => string): Array<{ label: string; values: number[] }> {
+  return (breakdown?.rows ?? []).map((row) => ({ label: label(breakdown!.id, row), values: [row.values[index] ?? 0] }));
 }

@@ -16,10 +16,11 @@ describe('report range and names', () => {
   });
 
   it.each([
-    [{ business_name: 'Shapla Press' }, 'Shapla Press — Financial Summary'],
-    [{ business_name: '' }, 'Varnolo — Financial Summary'],
-    [null, 'Varnolo — Financial Summary'],
-  ])('heads the summary with the press name or Varnolo', (org, heading) => {
-    expect(summaryHeading(org)).toBe(heading);
+    ['en', { business_name: 'Shapla Press', business_name_bn: 'শাপলা প্রেস' }, 'Shapla Press — Financial Summary'],
+    ['bn', { business_name: 'Shapla Press', business_name_bn: 'শাপলা প্রেস' }, 'শাপলা প্রেস — আর্থিক সারসংক্ষেপ'],
+    ['en', { business_name: '', business_name_bn: '' }, 'Varnolo — Financial Summary'],
+    ['bn', null, 'Varnolo — আর্থিক সারসংক্ষেপ'],
+  ])('in %s heads the summary with the press name or Varnolo', (lang, org, heading) => {
+    expect(summaryHeading(org, lang)).toBe(heading);
   });
 });

@@ -1,5 +1,7 @@
 // The reports screen's pure pieces: the starting range, the export file names and the heading.
 import type { OrganizationRow } from '../../services/contracts/org';
+import { pick } from '../../rules/bilingual';
+import { pressName } from '../frame/pressName';
 
 export interface Range {
   from: string;
@@ -16,7 +18,7 @@ export function reportFileName(range: Range, extension: 'xlsx' | 'pdf'): string 
   return `Varnolo-Report-${range.from}-to-${range.to}.${extension}`;
 }
 
-export function summaryHeading(org: Pick<OrganizationRow, 'business_name'> | null): string {
-  const name = org?.business_name?.trim() ? org.business_name : 'Varnolo';
-  return `${name} — Financial Summary`;
+export function summaryHeading(org: Pick<OrganizationRow, 'business_name' | 'business_name_bn'> | null, lang: string): string {
+  const name = pressName(lang, org, 'Varnolo');
+  return pick(lang, `${name} — আর্থিক সারসংক্ষেপ`, `${name} — Financial Summary`);
 }

@@ -154,7 +154,7 @@ export function AuditTab({ lang }: { lang: Lang }) {
               {rows.map((entry) => (
                 <tr key={entry.id} className={entry.id === brokenId ? 'audit-broken' : undefined} data-entry={entry.id}>
                   <td className="mono small nowrap">{localStamp(entry.created_at, true)}</td>
-                  <td>{entry.username || 'system'}</td>
+                  <td>{entry.username || t('সিস্টেম', 'system')}</td>
                   <td className="mono small">{entry.action}</td>
                   <td>{entry.summary}</td>
                 </tr>

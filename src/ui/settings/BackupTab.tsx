@@ -5,7 +5,7 @@ import type { BackupInfo, BackupListReply, InspectReply, SecondPlaceChange } fro
 import { BackupContents } from './BackupContents';
 import { SecondPlaceCard } from './SecondPlaceCard';
 import { verifiedText } from './trustTexts';
-import { Button, Card, Loading } from '../components';
+import { Button, Card, Loading, useFormat } from '../components';
 import type { Lang } from '../texts';
 import { backupRowLine, kilobytes } from './logic';
 import { picker } from '../../rules/bilingual';
@@ -35,11 +35,12 @@ export interface BackupTabProps {
 
 export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot, checked, onInspect, onCloseChecked, onSecondPlace, keepsBackups }: BackupTabProps) {
   const t = picker(lang);
+  const format = useFormat();
   const backupRow = (testId: string) => (entry: BackupInfo) => (
     <li key={entry.filePath} className="backup-row" data-testid={testId}>
       <div className="backup-row-text">
         <div className="mono backup-name">{entry.fileName}</div>
-        <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum)}</div>
+        <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum, lang)}</div>
         <div
           className={`small backup-verified-line${entry.verified === true ? ' is-verified' : entry.verified === false ? ' is-failed' : ''}`}
           data-testid="backup-verified"
@@ -52,7 +53,7 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
       </div>
       <div className="backup-row-actions">
         <Button size="sm" icon={<RotateCcw size={16} />} disabled={work !== null} onClick={() => onRestore(entry.filePath)}>
-          Restore
+          {t('রিস্টোর', 'Restore')}
         </Button>
         <Button size="sm" icon={<FileSearch size={16} />} disabled={work !== null} onClick={() => onInspect(entry.filePath)} data-testid="check-backup">
           {t('যাচাই', 'Check')}
@@ -66,11 +67,11 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
         <Card className="backup-panel">
           <h3 className="panel-title">
             <Download size={18} />
-            {t('সব ডেটা ডাউনলোড করুন (Windows দেওয়ার আগে)', 'Download All Data (Portable Full Backup)')}
+            {t('সব ডেটা ডাউনলোড করুন (উইন্ডোজ দেওয়ার আগে)', 'Download All Data (Portable Full Backup)')}
           </h3>
           <p className="muted">
             {t(
-              'আপনার সকল কাস্টমার, অর্ডার, ইনভয়েস, বকেয়া, ক্যাশবুক, কর্মচারী ও সার্ভিসের ডেটা একটি ফাইলে ডাউনলোড করে Pen Drive, D: Drive বা Google Drive-এ সংরক্ষণ করে রাখুন।',
+              'আপনার সকল কাস্টমার, অর্ডার, ইনভয়েস, বকেয়া, ক্যাশবুক, কর্মচারী ও সার্ভিসের ডেটা একটি ফাইলে ডাউনলোড করে পেন ড্রাইভ, অন্য ড্রাইভ বা ক্লাউডে সংরক্ষণ করে রাখুন।',
               'Save a complete portable backup (.db) of all customers, orders, payments, cashbook, employees, and settings to a Pen Drive, D: Drive, or Cloud before reinstalling Windows.',
             )}
           </p>
@@ -82,11 +83,11 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
         <Card className="backup-panel">
           <h3 className="panel-title">
             <Upload size={18} />
-            {t('পুরোনো ডেটা ফাইল ইমপোর্ট করুন (Restore)', 'Import Old Data File (Restore Backup)')}
+            {t('পুরোনো ডেটা ফাইল ইমপোর্ট করুন (রিস্টোর)', 'Import Old Data File (Restore Backup)')}
           </h3>
           <p className="muted">
             {t(
-              'নতুন Windows দেওয়ার পর বা আগের কোনো ব্যাকআপ ফাইল (.db) সিলেক্ট করলেই আপনার সব ডেটা হুবহু ফিরে আসবে।',
+              'নতুন উইন্ডোজ দেওয়ার পর বা আগের কোনো ব্যাকআপ ফাইল (.db) সিলেক্ট করলেই আপনার সব ডেটা হুবহু ফিরে আসবে।',
               'Select a previously downloaded .db backup file to instantly restore all business records.',
             )}
           </p>
@@ -102,20 +103,25 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
       <Card className="storage-panel">
         <h3 className="panel-title">
           <HardDrive size={18} />
-          <span data-testid="db-size">Local SQLite Storage (AppData) — DB Size: {kilobytes(info.dbSizeBytes)} KB</span>
+          <span data-testid="db-size">
+            {t('এই কম্পিউটারের ডাটাবেস — আকার:', 'Local SQLite Storage (AppData) — DB Size:')} {format.digits(kilobytes(info.dbSizeBytes))} {t('কেবি', 'KB')}
+          </span>
         </h3>
         <div className="mono data-dir" data-testid="data-dir">
           {info.dataDir}
         </div>
         <p className="muted small">
-          Zero-Junk Mode Active: HTTP/GPU disk caches disabled &amp; auto-cleaned on startup/exit; keeps latest 7 auto-backups only.
+          {t(
+            'বাড়তি ফাইল জমে না: ব্রাউজারের ক্যাশ বন্ধ, চালু ও বন্ধের সময় নিজে থেকে পরিষ্কার হয়; শুধু শেষ ৭টি স্বয়ংক্রিয় ব্যাকআপ রাখা হয়।',
+            'Zero-Junk Mode Active: HTTP/GPU disk caches disabled & auto-cleaned on startup/exit; keeps latest 7 auto-backups only.',
+          )}
         </p>
         <div className="settings-actions">
           <Button icon={<Sparkles size={16} />} disabled={work !== null} onClick={onOptimize} data-testid="optimize">
-            {work === 'optimize' ? 'Optimizing...' : 'Clean Cache & Optimize DB'}
+            {work === 'optimize' ? t('পরিষ্কার হচ্ছে...', 'Optimizing...') : t('ক্যাশ পরিষ্কার ও ডাটাবেস গোছান', 'Clean Cache & Optimize DB')}
           </Button>
           <Button variant="primary" icon={<History size={16} />} disabled={work !== null} onClick={onSnapshot} data-testid="snapshot">
-            {work === 'snapshot' ? 'Creating Snapshot...' : 'Local Snapshot'}
+            {work === 'snapshot' ? t('স্ন্যাপশট তৈরি হচ্ছে...', 'Creating Snapshot...') : t('এখনই ব্যাকআপ নিন', 'Local Snapshot')}
           </Button>
         </div>
       </Card>
@@ -134,7 +140,7 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
           <Loading text={t('লোড হচ্ছে...', 'Loading...')} />
         ) : info.backups.length === 0 ? (
           <p className="muted empty-line" data-testid="no-backups">
-            No backups created yet.
+            {t('এখনো কোনো ব্যাকআপ নেই।', 'No backups created yet.')}
           </p>
         ) : (
           <ul className="backup-list" data-testid="backup-list">

@@ -45,6 +45,7 @@ export function PassphraseDialog({ lang, fileName, onSubmit, onClose }: Passphra
     >
       <p className="muted small mono">{fileName}</p>
       <form
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void submit();

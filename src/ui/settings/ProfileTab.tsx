@@ -4,10 +4,11 @@ import type { Dispatch, SetStateAction } from 'react';
 import { Save } from 'lucide-react';
 import { DEFAULT_REMINDER_TEMPLATES, REMINDER_PLACEHOLDERS } from '../../rules/whatsapp';
 import { Button, Card, Field, Input, Select, TextArea } from '../components';
+import type { Lang } from '../texts';
+import { picker } from '../../rules/bilingual';
 import type { ProfileForm } from './logic';
 import { PressIdentityFields } from './PressIdentityFields';
 import { VatSettingsFields } from './VatSettingsFields';
-import type { Lang } from '../texts';
 
 export interface ProfileTabProps {
   lang: Lang;
@@ -19,6 +20,7 @@ export interface ProfileTabProps {
 }
 
 export function ProfileTab({ lang, form, onForm, saving, onSave }: ProfileTabProps) {
+  const t = picker(lang);
   const field = (key: keyof ProfileForm) => ({
     name: key,
     value: (form[key] as string | undefined) ?? '',
@@ -28,33 +30,39 @@ export function ProfileTab({ lang, form, onForm, saving, onSave }: ProfileTabPro
   return (
     <Card data-testid="profile-tab">
       <div className="form-grid">
-        <Field label="Business Name (English)">
+        <Field label={t('প্রতিষ্ঠানের নাম (ইংরেজি)', 'Business Name (English)')}>
           <Input {...field('business_name')} />
         </Field>
         <Field label="প্রতিষ্ঠানের নাম (বাংলা)">
           <Input {...field('business_name_bn')} />
         </Field>
-        <Field label="Phone">
+        <Field label={t('ফোন', 'Phone')}>
           <Input {...field('phone')} className="mono" />
         </Field>
-        <Field label="Email">
+        <Field label={t('ইমেইল', 'Email')}>
           <Input {...field('email')} type="email" />
         </Field>
-        <Field label="Address" className="span-2">
+        <Field label={t('ঠিকানা (ইংরেজি)', 'Address')} className="span-2">
           <Input {...field('address')} />
         </Field>
-        <PressIdentityFields form={form} onForm={onForm} />
+        <PressIdentityFields lang={lang} form={form} onForm={onForm} />
         <VatSettingsFields lang={lang} form={form} onForm={onForm} />
-        <Field label="Order Prefix">
-          <Input {...field('order_prefix')} className="mono" placeholder="VN" />
-        </Field>
-        <Field label="Default Print Paper">
-          <Select name="paper_size" value={form.paper_size || 'A4'} onChange={(e) => onForm((f) => ({ ...f, paper_size: e.target.value }))}>
-            <option value="A4">A4 Paper</option>
-            <option value="80mm">80mm Thermal</option>
+        <Field label={t('শুরুর ভাষা (লগইন ও নতুন সেশনে)', 'Default interface language')}>
+          <Select name="language" value={form.language === 'en' ? 'en' : 'bn'} onChange={(e) => onForm((f) => ({ ...f, language: e.target.value === 'en' ? 'en' : 'bn' }))}>
+            <option value="bn">বাংলা</option>
+            <option value="en">English</option>
           </Select>
         </Field>
-        <Field label="Invoice Footer Note" className="span-2">
+        <Field label={t('অর্ডার নম্বরের শুরু', 'Order Prefix')}>
+          <Input {...field('order_prefix')} className="mono" placeholder="VN" />
+        </Field>
+        <Field label={t('প্রিন্টের কাগজ', 'Default Print Paper')}>
+          <Select name="paper_size" value={form.paper_size || 'A4'} onChange={(e) => onForm((f) => ({ ...f, paper_size: e.target.value }))}>
+            <option value="A4">{t('A4 কাগজ', 'A4 Paper')}</option>
+            <option value="80mm">{t('৮০ মিমি থার্মাল', '80mm Thermal')}</option>
+          </Select>
+        </Field>
+        <Field label={t('ইনভয়েসের নিচের নোট', 'Invoice Footer Note')} className="span-2">
           <Input {...field('invoice_footer')} />
         </Field>
         {(['bn', 'en'] as const).map((language) => {
@@ -63,8 +71,8 @@ export function ProfileTab({ lang, form, onForm, saving, onSave }: ProfileTabPro
             <Field
               key={key}
               className="span-2"
-              label={language === 'bn' ? 'Payment Reminder (বাংলা)' : 'Payment Reminder (English)'}
-              hint={`Placeholders: ${REMINDER_PLACEHOLDERS.map((p) => `{${p}}`).join(' ')}`}
+              label={language === 'bn' ? t('পেমেন্ট রিমাইন্ডার (বাংলা)', 'Payment Reminder (বাংলা)') : t('পেমেন্ট রিমাইন্ডার (ইংরেজি)', 'Payment Reminder (English)')}
+              hint={`${t('বসানোর ঘর', 'Placeholders')}: ${REMINDER_PLACEHOLDERS.map((p) => `{${p}}`).join(' ')}`}
             >
               {/* An empty text is the program's own; it is shown so that the press edits from it. */}
               <TextArea name={key} rows={3} value={form[key] || DEFAULT_REMINDER_TEMPLATES[language]} onChange={(e) => onForm((f) => ({ ...f, [key]: e.target.value }))} />
@@ -75,7 +83,7 @@ export function ProfileTab({ lang, form, onForm, saving, onSave }: ProfileTabPro
       {onSave && (
         <div className="settings-actions">
           <Button variant="primary" icon={<Save size={16} />} disabled={saving} onClick={onSave} data-testid="save-profile">
-            {saving ? 'Saving...' : 'Save Settings'}
+            {saving ? t('সেভ হচ্ছে...', 'Saving...') : t('সেটিংস সেভ করুন', 'Save Settings')}
           </Button>
         </div>
       )}

@@ -33,7 +33,7 @@ export function SecondPlaceCard({ lang, place, busy, onChange }: SecondPlaceCard
         )}
       </p>
       <div className="mono data-dir" data-testid="second-folder">
-        {place.folder ?? t('বেছে নেওয়া হয়নি: ব্যাকআপ শুধু এই PC-তে', 'Not set: backups stay on this PC only')}
+        {place.folder ?? t('বেছে নেওয়া হয়নি: ব্যাকআপ শুধু এই কম্পিউটারে', 'Not set: backups stay on this PC only')}
       </div>
       {place.problem && (
         <div className="warning-box" role="alert" data-testid="second-problem">
@@ -72,6 +72,7 @@ export function SecondPlaceCard({ lang, place, busy, onChange }: SecondPlaceCard
         </div>
       ) : (
         <form
+          noValidate
           className="passphrase-form"
           onSubmit={(e) => {
             e.preventDefault();

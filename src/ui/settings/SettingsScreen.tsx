@@ -46,7 +46,10 @@ interface PassphraseAsk {
 const isEncrypted = (filePath: string) => filePath.endsWith('.enc');
 const baseName = (filePath: string) => filePath.split(/[\\/]/).pop() ?? filePath;
 
-const RESTORE_QUESTION = 'Restore database from this backup? A pre-restore safety backup will be created automatically.';
+const RESTORE_QUESTION: readonly [bn: string, en: string] = [
+  'এই ব্যাকআপ থেকে ডাটাবেস রিস্টোর করবেন? রিস্টোরের আগে নিজে থেকেই একটি নিরাপত্তা ব্যাকআপ তৈরি হবে।',
+  'Restore database from this backup? A pre-restore safety backup will be created automatically.',
+];
 
 export default function SettingsScreen({ lang, user, org, onOrgUpdated }: SettingsProps) {
   const t = picker(lang);
@@ -116,7 +119,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     try {
       await bridge().org.update(form);
       onOrgUpdated();
-      setNotice('Organization settings saved.');
+      setNotice(t('প্রতিষ্ঠানের সেটিংস সেভ হয়েছে।', 'Organization settings saved.'));
     } catch (error) {
       setFailure(errorMessage(error));
     } finally {
@@ -186,7 +189,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
 
   const restore = (filePath?: string) => {
     // Asked before anything is sent; while other work runs nothing is asked either.
-    if (workRef.current || !window.confirm(RESTORE_QUESTION)) return;
+    if (workRef.current || !window.confirm(t(...RESTORE_QUESTION))) return;
     if (filePath && isEncrypted(filePath)) {
       setPassphraseAsk({
         fileName: baseName(filePath),
@@ -243,7 +246,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     <div className="settings" data-testid="settings-screen">
       <header className="screen-head">
         <h1 className="screen-title">{uiText(lang, 'settings')}</h1>
-        <p className="muted">Business branding, local SQLite backups, user roles and the audit trail.</p>
+        <p className="muted">{t('প্রতিষ্ঠানের পরিচয়, এই কম্পিউটারের ব্যাকআপ, ব্যবহারকারীর ভূমিকা ও অডিট লগ।', 'Business branding, local SQLite backups, user roles and the audit trail.')}</p>
       </header>
 
       <div className="settings-tabs" role="tablist">
@@ -304,7 +307,7 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
 
       {passphraseAsk && <PassphraseDialog lang={lang} fileName={passphraseAsk.fileName} onSubmit={passphraseAsk.run} onClose={() => setPassphraseAsk(null)} />}
 
-      {accounts.details && <UserDetailsDialog details={accounts.details} onClose={accounts.closeDetails} />}
+      {accounts.details && <UserDetailsDialog lang={lang} details={accounts.details} onClose={accounts.closeDetails} />}
     </div>
   );
 }

@@ -21,8 +21,9 @@ describe('sizes and checksums as the settings screen shows them', () => {
     process.env.TZ = 'Asia/Dhaka';
     try {
       // A backup made at 00:40 on the press's clock is listed at that local time.
-      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM)).toBe('2026-07-01 00:40 • 1.5 KB • SHA-256: ab12cd34ef56ab78...');
-      expect(backupRowLine('2026-06-30T17:40:00.000Z', 2048, '')).toBe('2026-06-30 23:40 • 2.0 KB • SHA-256: ...');
+      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM, 'en')).toBe('2026-07-01 00:40 • 1.5 KB • SHA-256: ab12cd34ef56ab78...');
+      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM, 'bn')).toBe('2026-07-01 00:40 • 1.5 কেবি • SHA-256: ab12cd34ef56ab78...');
+      expect(backupRowLine('2026-06-30T17:40:00.000Z', 2048, '', 'en')).toBe('2026-06-30 23:40 • 2.0 KB • SHA-256: ...');
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;

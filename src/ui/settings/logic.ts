@@ -1,5 +1,6 @@
 // The pure pieces of the settings screen: sizes, checksum excerpts, backup lines, notices.
 import { localStamp } from '../../rules/dateTexts';
+import { pick } from '../../rules/bilingual';
 import type { OrganizationRow } from '../bridge';
 
 export type SettingsTab = 'org' | 'backup' | 'users' | 'audit' | 'hub';
@@ -23,8 +24,8 @@ export function profileFormOf(org: OrganizationRow | null): ProfileForm {
 }
 
 /** A listed backup: when it was made (local time), its size and the head of its checksum. */
-export function backupRowLine(createdAt: string, sizeBytes: number, checksum: string): string {
-  return `${localStamp(createdAt)} • ${kilobytes(sizeBytes)} KB • SHA-256: ${checksumHead(checksum, 16)}...`;
+export function backupRowLine(createdAt: string, sizeBytes: number, checksum: string, lang: string): string {
+  return `${localStamp(createdAt)} • ${kilobytes(sizeBytes)} ${pick(lang, 'কেবি', 'KB')} • SHA-256: ${checksumHead(checksum, 16)}...`;
 }
 
 export function snapshotNotice(fileName: string, checksum: string): string {

@@ -236,7 +236,7 @@ export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFrom
                 <Field label="Press Address" className="span-2">
                   <Input name="address" placeholder="Shop #, Market Name, City" autoComplete="off" {...text('address')} />
                 </Field>
-                <PressIdentityFields form={identity} onForm={setIdentity} parts="essentials" />
+                <PressIdentityFields lang={lang} form={identity} onForm={setIdentity} parts="essentials" />
               </div>
             </>
           )}

@@ -31,19 +31,24 @@ export default function SignIn({ lang, org, onToggleLang, onLoggedIn }: SignInPr
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
+  const failed = bn ? 'লগইন হয়নি' : 'Login failed';
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (inFlight.current) return;
+    if (!username.trim() || !password) {
+      setMessage(bn ? 'ইউজারনেম ও পাসওয়ার্ড দিন।' : 'Enter your username and password.');
+      return;
+    }
     inFlight.current = true;
     setMessage('');
     setBusy(true);
     try {
       const reply = await bridge().auth.login(username, password);
       if (reply.ok && reply.user) onLoggedIn(reply.user);
-      else setMessage(signInMessage(lang, (!reply.ok && reply.message) || 'Login failed'));
+      else setMessage(signInMessage(lang, errorMessage(!reply.ok && reply.message, failed)));
     } catch (error) {
-      setMessage(errorMessage(error, 'Login failed'));
+      setMessage(errorMessage(error, failed));
     } finally {
       inFlight.current = false;
       setBusy(false);
@@ -61,13 +66,13 @@ export default function SignIn({ lang, org, onToggleLang, onLoggedIn }: SignInPr
             <h1 className="signin-name" data-testid="press-name">
               {pressName(lang, org, 'Varnolo')}
             </h1>
-            <div className="signin-sub">{bn ? 'কর্মচারী লগইন (Offline Local Access)' : 'Staff Sign In (Offline Local Access)'}</div>
+            <div className="signin-sub">{bn ? 'কর্মচারী লগইন (এই কম্পিউটারে, ইন্টারনেট ছাড়াই)' : 'Staff Sign In (Offline Local Access)'}</div>
           </div>
           <button type="button" className="btn btn-secondary btn-sm signin-lang" data-testid="lang-switch" onClick={onToggleLang}>
             {bn ? 'EN' : 'বাংলা'}
           </button>
         </div>
-        <form className="signin-form" onSubmit={(e) => void submit(e)}>
+        <form className="signin-form" noValidate onSubmit={(e) => void submit(e)}>
           <Field label={bn ? 'ইউজারনেম' : 'Username'}>
             <Input
               name="username"

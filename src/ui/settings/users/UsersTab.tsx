@@ -11,7 +11,8 @@ import type { UserDetails, UserListRow } from '../../../services/contracts/setup
 import { localStamp } from '../../../rules/dateTexts';
 import { blankUserForm, deleteUserQuestion, invalidUserFields, roleChoices, userFormFromRow, userSaveRecord } from './logic';
 import type { UserForm, UserFormField } from './logic';
-import { pick } from '../../../rules/bilingual';
+import { pick, picker } from '../../../rules/bilingual';
+import { roleName } from '../../../rules/roleNames';
 
 export interface UserAccounts {
   rows: UserListRow[];
@@ -55,7 +56,7 @@ export function useUserAccounts(lang: Lang, setNotice: (text: string) => void): 
       await bridge().users.save(userSaveRecord(form));
       setForm({ ...blankUserForm });
       await load();
-      setNotice(editing ? 'Staff user updated.' : 'Staff account created.');
+      setNotice(editing ? pick(lang, 'কর্মীর অ্যাকাউন্ট হালনাগাদ হয়েছে।', 'Staff user updated.') : pick(lang, 'কর্মীর অ্যাকাউন্ট তৈরি হয়েছে।', 'Staff account created.'));
     } catch (error) {
       window.alert(errorMessage(error));
     } finally {
@@ -92,11 +93,12 @@ export function useUserAccounts(lang: Lang, setNotice: (text: string) => void): 
   return { rows, loaded, form, setForm, details, closeDetails, load, save, remove, showDetails };
 }
 
-function StatusWord({ active }: { active: boolean }) {
-  return active ? <span className="status-active">Active</span> : <span className="status-disabled">Disabled</span>;
+function StatusWord({ lang, active }: { lang: Lang; active: boolean }) {
+  return active ? <span className="status-active">{pick(lang, 'সক্রিয়', 'Active')}</span> : <span className="status-disabled">{pick(lang, 'নিষ্ক্রিয়', 'Disabled')}</span>;
 }
 
 export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUser; accounts: UserAccounts }) {
+  const t = picker(lang);
   const isOwner = user.role === 'owner';
   const { form, setForm } = accounts;
   const editing = form.id !== '';
@@ -130,11 +132,11 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
           <table className="table" data-testid="users-table">
             <thead>
               <tr>
-                <th>Name</th>
-                <th>Username</th>
-                <th>Role &amp; Status</th>
-                <th>Last Login</th>
-                <th>Actions</th>
+                <th>{t('নাম', 'Name')}</th>
+                <th>{t('ইউজারনেম', 'Username')}</th>
+                <th>{t('ভূমিকা ও অবস্থা', 'Role & Status')}</th>
+                <th>{t('শেষ লগইন', 'Last Login')}</th>
+                <th>{t('অ্যাকশন', 'Actions')}</th>
               </tr>
             </thead>
             <tbody>
@@ -146,23 +148,23 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
                   </td>
                   <td className="mono">{row.username}</td>
                   <td>
-                    <div className="role-word">{row.role.toUpperCase()}</div>
+                    <div className="role-word">{roleName(row.role, lang)}</div>
                     <div className="small">
-                      <StatusWord active={row.is_active === 1} />
+                      <StatusWord lang={lang} active={row.is_active === 1} />
                     </div>
                   </td>
-                  <td className="mono small">{row.last_login_at ? localStamp(row.last_login_at) : 'Never'}</td>
+                  <td className="mono small">{row.last_login_at ? localStamp(row.last_login_at) : t('কখনো না', 'Never')}</td>
                   <td>
                     <div className="row-actions">
-                      <Button size="sm" icon={<Eye size={16} />} title="View User Details" onClick={() => void accounts.showDetails(row)}>
-                        Details
+                      <Button size="sm" icon={<Eye size={16} />} title={t('ব্যবহারকারীর বিস্তারিত', 'View User Details')} onClick={() => void accounts.showDetails(row)}>
+                        {t('বিস্তারিত', 'Details')}
                       </Button>
                       {isOwner && (
                         <Button
                           variant="ghost"
                           size="sm"
                           icon={<Pencil size={16} />}
-                          title="Edit User"
+                          title={t('ব্যবহারকারী এডিট', 'Edit User')}
                           onClick={() => {
                             setMarked([]);
                             setForm(userFormFromRow(row));
@@ -175,7 +177,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
                           size="sm"
                           className="danger-icon"
                           icon={<Trash2 size={16} />}
-                          title="Delete User"
+                          title={t('ব্যবহারকারী ডিলিট', 'Delete User')}
                           onClick={() => void accounts.remove(row)}
                         />
                       )}
@@ -191,7 +193,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
       {isOwner && (
         <Card
           data-testid="user-form-card"
-          title={editing ? 'Edit Staff User' : 'Add Staff User'}
+          title={editing ? t('কর্মীর অ্যাকাউন্ট এডিট', 'Edit Staff User') : t('নতুন কর্মীর অ্যাকাউন্ট', 'Add Staff User')}
           actions={
             editing ? (
               <button
@@ -202,7 +204,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
                   setForm({ ...blankUserForm });
                 }}
               >
-                Cancel Edit
+                {t('এডিট বাতিল', 'Cancel Edit')}
               </button>
             ) : undefined
           }
@@ -212,7 +214,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
               ref={nameInput}
               className={invalid('full_name')}
               name="full_name"
-              placeholder="Full Name *"
+              placeholder={t('পুরো নাম *', 'Full Name *')}
               aria-invalid={marked.includes('full_name')}
               value={form.full_name}
               onChange={(e) => set({ full_name: e.target.value })}
@@ -220,37 +222,37 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
             <input
               className={`${invalid('username')} mono`}
               name="username"
-              placeholder="Username *"
+              placeholder={t('ইউজারনেম *', 'Username *')}
               aria-invalid={marked.includes('username')}
               value={form.username}
               disabled={editing}
               onChange={(e) => set({ username: e.target.value })}
             />
-            <Input name="phone" placeholder="Phone (optional)" value={form.phone} onChange={(e) => set({ phone: e.target.value })} />
-            <Input name="email" type="email" placeholder="Email (optional)" value={form.email} onChange={(e) => set({ email: e.target.value })} />
+            <Input name="phone" placeholder={t('ফোন (ঐচ্ছিক)', 'Phone (optional)')} value={form.phone} onChange={(e) => set({ phone: e.target.value })} />
+            <Input name="email" type="email" placeholder={t('ইমেইল (ঐচ্ছিক)', 'Email (optional)')} value={form.email} onChange={(e) => set({ email: e.target.value })} />
             <input
               className={invalid('password')}
               name="password"
               type="password"
               autoComplete="new-password"
-              placeholder={editing ? 'New Password (leave blank to keep)' : 'Password (min 6) *'}
+              placeholder={editing ? t('নতুন পাসওয়ার্ড (আগেরটি রাখতে ফাঁকা রাখুন)', 'New Password (leave blank to keep)') : t('পাসওয়ার্ড (অন্তত ৬ অক্ষর) *', 'Password (min 6) *')}
               aria-invalid={marked.includes('password')}
               value={form.password}
               onChange={(e) => set({ password: e.target.value })}
             />
             <Select name="role" value={form.role} onChange={(e) => set({ role: e.target.value as UserForm['role'] })}>
-              {roleChoices.map(([value, label]) => (
+              {roleChoices.map((value) => (
                 <option key={value} value={value}>
-                  {label}
+                  {roleName(value, lang)}
                 </option>
               ))}
             </Select>
             <label className="check">
               <input type="checkbox" name="is_active" checked={form.is_active} onChange={(e) => set({ is_active: e.target.checked })} />
-              <span>Active Account</span>
+              <span>{t('সক্রিয় অ্যাকাউন্ট', 'Active Account')}</span>
             </label>
             <Button type="submit" variant="primary" block icon={editing ? <Save size={16} /> : <UserPlus size={16} />} data-testid="user-submit">
-              {editing ? 'Save Changes' : 'Create User'}
+              {editing ? t('পরিবর্তন সেভ করুন', 'Save Changes') : t('ব্যবহারকারী তৈরি করুন', 'Create User')}
             </Button>
           </form>
         </Card>
@@ -259,7 +261,8 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
   );
 }
 
-export function UserDetailsDialog({ details, onClose }: { details: UserDetails; onClose: () => void }) {
+export function UserDetailsDialog({ lang, details, onClose }: { lang: Lang; details: UserDetails; onClose: () => void }) {
+  const t = picker(lang);
   const account = details.user;
   if (!account) return null;
   const { activity } = details;
@@ -271,41 +274,41 @@ export function UserDetailsDialog({ details, onClose }: { details: UserDetails; 
         <span className="details-head" data-testid="user-details">
           <span>{account.full_name}</span>
           <span className="details-sub muted">
-            @{account.username} • {account.role.toUpperCase()}
+            @{account.username} • {roleName(account.role, lang)}
           </span>
         </span>
       }
     >
       <dl className="details-grid">
         <div>
-          <dt>Phone</dt>
+          <dt>{t('ফোন', 'Phone')}</dt>
           <dd className="mono">{account.phone || '—'}</dd>
         </div>
         <div>
-          <dt>Email</dt>
+          <dt>{t('ইমেইল', 'Email')}</dt>
           <dd>{account.email || '—'}</dd>
         </div>
         <div>
-          <dt>Status</dt>
+          <dt>{t('অবস্থা', 'Status')}</dt>
           <dd>
-            <StatusWord active={account.is_active === 1} />
+            <StatusWord lang={lang} active={account.is_active === 1} />
           </dd>
         </div>
         <div>
-          <dt>Last Login</dt>
+          <dt>{t('শেষ লগইন', 'Last Login')}</dt>
           <dd className="mono" data-testid="details-last-login">
-            {account.last_login_at ? localStamp(account.last_login_at, true) : 'Never'}
+            {account.last_login_at ? localStamp(account.last_login_at, true) : t('কখনো না', 'Never')}
           </dd>
         </div>
         <div>
-          <dt>Created At</dt>
+          <dt>{t('তৈরির সময়', 'Created At')}</dt>
           <dd className="mono">{localStamp(account.created_at, true)}</dd>
         </div>
       </dl>
-      <h3 className="details-activity-title">Recent Activity Log ({activity.length})</h3>
+      <h3 className="details-activity-title">{t('সাম্প্রতিক কাজের লগ', 'Recent Activity Log')} ({activity.length})</h3>
       <div className="details-activity" data-testid="details-activity">
         {activity.length === 0 ? (
-          <p className="muted">No recorded activity yet.</p>
+          <p className="muted">{t('এখনো কোনো কাজের রেকর্ড নেই।', 'No recorded activity yet.')}</p>
         ) : (
           activity.map((entry) => (
             <div className="activity-box" key={entry.id}>

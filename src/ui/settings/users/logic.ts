@@ -25,13 +25,8 @@ export const blankUserForm: Readonly<UserForm> = Object.freeze({
   is_active: true,
 });
 
-export const roleChoices: ReadonlyArray<readonly [Role, string]> = [
-  ['manager', 'Manager'],
-  ['accountant', 'Accountant'],
-  ['operator', 'Operator / Staff'],
-  ['readonly', 'Read-only'],
-  ['owner', 'Owner / Admin'],
-];
+/** The roles in the order the form offers them; each is named by `roleName`. */
+export const roleChoices: readonly Role[] = ['manager', 'accountant', 'operator', 'readonly', 'owner'];
 
 const MIN_PASSWORD = 6;
 

@@ -1,6 +1,7 @@
-// Every screen and dialog walked in Bengali: what a person reads there, its tooltips, placeholders and
-// choices included, holds no English word beyond proper names and what was typed; and axe-core finds
-// nothing critical or serious on it, in Bengali and in English.
+// Every screen and dialog walked: in Bengali, what a person reads there, its tooltips, placeholders and
+// choices included, holds no English word beyond proper names and what was typed; axe-core finds
+// nothing critical or serious on it, in Bengali and in English; and on a laptop's window and the
+// smallest one, no screen scrolls sideways and the sign-out button stays in the window.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -31,10 +32,18 @@ afterAll(async () => {
   await t?.app.close();
 });
 
+/**
+ * What the window shows verbatim from the store rather than in the screen's words: the data folder's
+ * path, and the audit trail's actions and summaries, kept as they were written when they happened.
+ */
+const VERBATIM = '[data-testid=data-dir], tr[data-entry] td:nth-child(n+3)';
+
 /** Everything a person reads in the window: its text, tooltips, placeholders, accessible names and choices. */
 function readable(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const texts = [document.body.innerText];
+  return page.evaluate((verbatim: string) => {
+    let body = document.body.innerText;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(verbatim))) if (el.innerText) body = body.replace(el.innerText, '');
+    const texts = [body];
     for (const el of Array.from(document.querySelectorAll('[title],[aria-label],[placeholder],option,[alt]'))) {
       for (const attr of ['title', 'aria-label', 'placeholder', 'alt']) {
         const value = el.getAttribute(attr);
@@ -43,24 +52,33 @@ function readable(page: Page): Promise<string[]> {
       if (el.tagName === 'OPTION') texts.push((el as HTMLOptionElement).text);
     }
     return texts;
-  });
+  }, VERBATIM);
 }
 
 /** Proper names, the seeded data and what the walk typed: the only Latin words a Bengali screen may show. */
 const ALLOWED = new Set([
   'Varnolo', 'English', 'bKash', 'Nagad', 'Rocket', 'WhatsApp', 'PDF', 'Excel', 'CSV', 'A4', 'BIN', 'TIN', 'MFS',
   'Padma', 'Press', 'Rafiq', 'Owner', 'owner', 'Karim', 'Traders', 'Wedding', 'Cards', 'Banner', 'Rahim', 'Mia',
-  'VN', 'MR', 'INV', 'TrxID',
+  'VN', 'MR', 'INV', 'SHA', 'TrxID', 'PNG', 'JPEG', 'Google', 'Drive', 'OneDrive',
 ]);
+
+/** A message template's placeholders ({customer}, {due}) are typed as they are in either language. */
+const PLACEHOLDER = /\{[a-z_]+\}/g;
 
 function englishWords(texts: string[]): string[] {
   const found = new Set<string>();
-  for (const text of texts) for (const word of text.match(/[A-Za-z][A-Za-z']+/g) ?? []) if (!ALLOWED.has(word)) found.add(word);
+  for (const text of texts) for (const word of text.replace(PLACEHOLDER, '').match(/[A-Za-z][A-Za-z']+/g) ?? []) if (!ALLOWED.has(word)) found.add(word);
   return [...found].sort();
 }
 
 /** Each screen, and the buttons (by their Bengali and English texts or tooltips) that open its dialogs. */
 const WALK: ReadonlyArray<readonly [screen: string, dialogs: ReadonlyArray<readonly [bn: string, en: string]>]> = [
+  ['dashboard', []],
+  ['new_order', []],
+  ['orders', [['পেমেন্ট', 'Pay']]],
+  ['production', [['ডিটেইলস', 'Manage']]],
+  ['customers', [['নতুন কাস্টমার', 'Add Customer'], ['ডিটেইলস', 'Details']]],
+  ['services', []],
   [
     'accounting',
     [
@@ -70,7 +88,13 @@ const WALK: ReadonlyArray<readonly [screen: string, dialogs: ReadonlyArray<reado
     ],
   ],
   ['employees', [['নতুন কর্মচারী', 'Add Employee'], ['বেতন দিন', 'Record Salary']]],
+  ['reports', []],
+  ['settings', []],
+  ['bin', []],
 ];
+
+/** The tabs of a screen, each walked as a view of its own after the screen's first one. */
+const TABS: Readonly<Record<string, readonly string[]>> = { settings: ['backup', 'users', 'audit'] };
 
 /** With VARNOLO_SHOTS set to a folder, each view is saved there as a screenshot, for a person to look at. */
 async function lookAt(view: string): Promise<void> {
@@ -81,9 +105,14 @@ async function lookAt(view: string): Promise<void> {
 /** The walk's views: the screen itself, then each of its dialogs open (pressed by its text in `lang`). */
 async function eachView(screen: string, dialogs: ReadonlyArray<readonly [string, string]>, lang: 'bn' | 'en', look: (view: string) => Promise<void>): Promise<void> {
   await openScreen(t.page, screen);
-  await t.page.waitForSelector('main[data-screen] .screen-page');
+  await t.page.waitForSelector('main[data-screen] .screen > *');
   await t.page.waitForFunction(() => !document.querySelector('main [role=status]'));
   await look(`${lang} ${screen}`);
+  for (const tab of TABS[screen] ?? []) {
+    await t.page.click(`[data-tab=${tab}]`);
+    await t.page.waitForFunction(() => !document.querySelector('main .loading-line'));
+    await look(`${lang} ${screen} ${tab}`);
+  }
   for (const [bn, en] of dialogs) {
     const opener = lang === 'bn' ? bn : en;
     // The first button of that text or tooltip: a wallet card's buttons say what they do in their tooltip.
@@ -122,6 +151,8 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
 }
 
+const SCREENS = ['dashboard', 'new_order', 'orders', 'production', 'customers', 'services', 'accounting', 'employees', 'reports', 'settings', 'bin'];
+
 describe('the interface in Bengali', () => {
   beforeAll(() => showLanguage('bn'));
 
@@ -148,5 +179,48 @@ describe.each(['bn', 'en'] as const)('axe-core in %s', (lang) => {
       if (blocking.length > 0) failing[view] = blocking;
     });
     expect(failing).toEqual({});
+  });
+});
+
+/** Window sizes of an ordinary laptop and the smallest the window may be made. */
+const SMALL_WINDOWS = [
+  [1366, 768],
+  [1080, 700],
+] as const;
+
+/** Where a view spills sideways: the page, the main area, or a card wider than its place; and the sign-out button's place. */
+function fitProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth) problems.push(`the page scrolls sideways (${root.scrollWidth} > ${root.clientWidth})`);
+    const main = document.querySelector('main');
+    if (main && main.scrollWidth > main.clientWidth + 1) problems.push(`the main area scrolls sideways (${main.scrollWidth} > ${main.clientWidth})`);
+    for (const el of Array.from(document.querySelectorAll('main *'))) {
+      const style = getComputedStyle(el);
+      if (!['auto', 'scroll'].includes(style.overflowX)) continue;
+      if (el.scrollWidth > el.clientWidth + 1) problems.push(`${el.tagName.toLowerCase()}.${String(el.className).split(' ').join('.')} scrolls sideways (${el.scrollWidth} > ${el.clientWidth})`);
+    }
+    const signOut = document.querySelector('[data-testid=sign-out]')?.getBoundingClientRect();
+    if (!signOut || signOut.right > window.innerWidth || signOut.bottom > window.innerHeight || signOut.width === 0) problems.push('the sign-out button is outside the window');
+    return problems;
+  });
+}
+
+describe.each(SMALL_WINDOWS)('at %i × %i', (width, height) => {
+  beforeAll(async () => {
+    await showLanguage('bn');
+    await t.page.setViewport({ width, height });
+  });
+  afterAll(() => t.page.setViewport(null));
+
+  it.each(SCREENS)('%s scrolls no sideways and keeps the sign-out button in the window', async (screen) => {
+    const problems: Record<string, string[]> = {};
+    await eachView(screen, [], 'bn', async (view) => {
+      await lookAt(`${view} ${width}x${height}`);
+      const found = await fitProblems(t.page);
+      if (found.length > 0) problems[view] = found;
+    });
+    expect(problems).toEqual({});
   });
 });
