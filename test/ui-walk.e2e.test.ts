@@ -59,7 +59,7 @@ function readable(page: Page): Promise<string[]> {
 const ALLOWED = new Set([
   'Varnolo', 'English', 'bKash', 'Nagad', 'Rocket', 'WhatsApp', 'PDF', 'Excel', 'CSV', 'A4', 'BIN', 'TIN', 'MFS',
   'Padma', 'Press', 'Rafiq', 'Owner', 'owner', 'Karim', 'Traders', 'Wedding', 'Cards', 'Banner', 'Rahim', 'Mia',
-  'VN', 'MR', 'INV', 'SHA', 'TrxID', 'PNG', 'JPEG', 'Google', 'Drive', 'OneDrive',
+  'VN', 'MR', 'INV', 'SHA', 'TrxID', 'PNG', 'JPEG', 'db', 'Google', 'Drive', 'OneDrive',
 ]);
 
 /** A message template's placeholders ({customer}, {due}) are typed as they are in either language. */
@@ -144,6 +144,13 @@ interface AxeFinding {
 /** What axe-core finds on the window as it is, in real Chromium. */
 async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // A dialog's backdrop fades in: contrast is judged on the settled window (a spinner turns for ever).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+      new Promise((settled) => setTimeout(settled, 1000)),
+    ]),
+  );
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });

@@ -139,7 +139,7 @@ function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }
   const { month } = summary;
   return (
         <section className="card dash-month" data-testid="month-panel">
-          <h3 className="dash-panel-title">{pick(lang, 'চলতি মাসের হিসাব', 'This Month Summary')}</h3>
+          <h2 className="dash-panel-title">{pick(lang, 'চলতি মাসের হিসাব', 'This Month Summary')}</h2>
           <div className="dash-month-row">
             <span>{uiText(lang, 'monthlyIncome')}</span>
             <span className="dash-money dash-green" data-value="income">
@@ -173,7 +173,7 @@ function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: Workshop
   const { date: day } = useFormat();
   return (
         <section className="card dash-pipeline" data-testid="pipeline-panel">
-          <h3 className="dash-panel-title">{pick(lang, 'অর্ডার স্ট্যাটাস ওভারভিউ', 'Order Pipeline Summary')}</h3>
+          <h2 className="dash-panel-title">{pick(lang, 'অর্ডার স্ট্যাটাস ওভারভিউ', 'Order Pipeline Summary')}</h2>
           <div className="dash-tiles">
             {tiles.map(({ row, count }) => (
               <div
@@ -216,7 +216,7 @@ function RecentOrders({ lang, summary, onNavigate }: { lang: Lang; summary: Dash
   return (
       <section className="card dash-recent" data-testid="recent-orders">
         <header className="card-head">
-          <h3 className="card-title">{uiText(lang, 'recentOrders')}</h3>
+          <h2 className="card-title">{uiText(lang, 'recentOrders')}</h2>
           <button type="button" className="dash-link" onClick={() => onNavigate('orders')}>
             {pick(lang, 'সব অর্ডার দেখুন →', 'View All Orders →')}
           </button>

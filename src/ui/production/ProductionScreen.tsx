@@ -368,6 +368,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
             <Select
               name="staffFilter"
               className="prod-staff-filter"
+              aria-label={t('কর্মচারী অনুযায়ী', 'Filter by staff')}
               value={filters.staff}
               onChange={(event) => {
                 const chosen = event.target.value;

@@ -46,6 +46,7 @@ export function StaffChooser({ job, actions, emptyLabel, title }: { job: Job; ac
       className="input prod-staff"
       name="staff"
       title={title}
+      aria-label={title}
       value={assigned}
       onPointerEnter={list}
       onPointerDown={list}

@@ -91,10 +91,10 @@ export function AuditTab({ lang }: { lang: Lang }) {
     <div className="audit-tab" data-testid="audit-tab">
       <Card className="chain-card">
         <div className="chain-head">
-          <h3 className="panel-title">
+          <h2 className="panel-title">
             <ShieldCheck size={18} />
             {t('অডিট লগের নিরাপত্তা যাচাই', 'Audit log check')}
-          </h3>
+          </h2>
           <Button icon={<ShieldCheck size={16} />} disabled={checking} onClick={() => void verify()} data-testid="verify-audit">
             {checking ? t('যাচাই হচ্ছে...', 'Checking...') : t('আবার যাচাই করুন', 'Check again')}
           </Button>

@@ -65,10 +65,10 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
     <div className="backup-tab" data-testid="backup-tab">
       <div className="backup-panels">
         <Card className="backup-panel">
-          <h3 className="panel-title">
+          <h2 className="panel-title">
             <Download size={18} />
             {t('সব ডেটা ডাউনলোড করুন (উইন্ডোজ দেওয়ার আগে)', 'Download All Data (Portable Full Backup)')}
-          </h3>
+          </h2>
           <p className="muted">
             {t(
               'আপনার সকল কাস্টমার, অর্ডার, ইনভয়েস, বকেয়া, ক্যাশবুক, কর্মচারী ও সার্ভিসের ডেটা একটি ফাইলে ডাউনলোড করে পেন ড্রাইভ, অন্য ড্রাইভ বা ক্লাউডে সংরক্ষণ করে রাখুন।',
@@ -81,10 +81,10 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
         </Card>
         {keepsBackups && (
         <Card className="backup-panel">
-          <h3 className="panel-title">
+          <h2 className="panel-title">
             <Upload size={18} />
             {t('পুরোনো ডেটা ফাইল ইমপোর্ট করুন (রিস্টোর)', 'Import Old Data File (Restore Backup)')}
-          </h3>
+          </h2>
           <p className="muted">
             {t(
               'নতুন উইন্ডোজ দেওয়ার পর বা আগের কোনো ব্যাকআপ ফাইল (.db) সিলেক্ট করলেই আপনার সব ডেটা হুবহু ফিরে আসবে।',
@@ -101,12 +101,12 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
       {keepsBackups && (
       <>
       <Card className="storage-panel">
-        <h3 className="panel-title">
+        <h2 className="panel-title">
           <HardDrive size={18} />
           <span data-testid="db-size">
             {t('এই কম্পিউটারের ডাটাবেস — আকার:', 'Local SQLite Storage (AppData) — DB Size:')} {format.digits(kilobytes(info.dbSizeBytes))} {t('কেবি', 'KB')}
           </span>
-        </h3>
+        </h2>
         <div className="mono data-dir" data-testid="data-dir">
           {info.dataDir}
         </div>
@@ -150,9 +150,9 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
       </Card>
       {info.secondPlace.copies.length > 0 && (
         <Card padded={false} className="backup-list-card" data-testid="second-list">
-          <h3 className="backup-place-head">
+          <h2 className="backup-place-head">
             {t('দ্বিতীয় জায়গার কপি', 'Copies in the second place')}: <span className="mono small">{info.secondPlace.folder}</span>
-          </h3>
+          </h2>
           <ul className="backup-list">{info.secondPlace.copies.map(backupRow('second-row'))}</ul>
         </Card>
       )}

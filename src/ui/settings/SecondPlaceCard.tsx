@@ -22,10 +22,10 @@ export function SecondPlaceCard({ lang, place, busy, onChange }: SecondPlaceCard
 
   return (
     <Card className="second-place" data-testid="second-place">
-      <h3 className="panel-title">
+      <h2 className="panel-title">
         <FolderSync size={18} />
         {t('ব্যাকআপ আরও রাখুন এখানে', 'Also keep backups in')}
-      </h3>
+      </h2>
       <p className="muted small">
         {t(
           'একটি পেন ড্রাইভ, আরেকটি ডিস্ক, বা Google Drive/OneDrive-এর মতো ক্লাউড ফোল্ডার বেছে নিন: প্রতিটি স্বয়ংক্রিয় ও ম্যানুয়াল ব্যাকআপের একটি কপি সেখানেও রাখা হবে (শেষ ৭ দিনের, ৪ সপ্তাহের ও ১২ মাসের)।',
@@ -52,9 +52,9 @@ export function SecondPlaceCard({ lang, place, busy, onChange }: SecondPlaceCard
         </Button>
       </div>
 
-      <h4 className="subhead">
+      <h3 className="subhead">
         <KeyRound size={16} /> {t('পাসফ্রেজ দিয়ে এনক্রিপ্ট', 'Encrypt with a passphrase')}
-      </h4>
+      </h3>
       <p className="warning-text small" data-testid="passphrase-warning">
         {t(
           'সতর্কতা: পাসফ্রেজ কোথাও সংরক্ষণ করা হয় না। পাসফ্রেজ ভুলে গেলে এনক্রিপ্ট করা কপি আর কখনো খোলা যাবে না।',

@@ -240,7 +240,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
               value={form.password}
               onChange={(e) => set({ password: e.target.value })}
             />
-            <Select name="role" value={form.role} onChange={(e) => set({ role: e.target.value as UserForm['role'] })}>
+            <Select name="role" aria-label={t('ভূমিকা', 'Role')} value={form.role} onChange={(e) => set({ role: e.target.value as UserForm['role'] })}>
               {roleChoices.map((value) => (
                 <option key={value} value={value}>
                   {roleName(value, lang)}
