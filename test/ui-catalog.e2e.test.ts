@@ -46,11 +46,11 @@ describe('the services and finishing catalog', () => {
     await running?.app.close();
   });
 
-  it('the seeded services are listed in name order with their rates, "Banner / PVC" at ৳ 18 / sqft', async () => {
+  it('the seeded services are listed in name order with their rates, "Banner / PVC" at ৳ 18 / sqft, in Bengali on a Bengali screen', async () => {
     const listed = await rows(page, 'service');
     expect(listed).toHaveLength(10);
-    expect(listed[0]).toBe('Banner / PVC (ব্যানার / পিভিসি)\n৳ 18 / sqft');
-    await waitForText(page, 'আমাদের সার্ভিসসমূহ (Services) (10)');
+    expect(listed[0]).toBe('ব্যানার / পিভিসি\n৳ ১৮ / বর্গফুট');
+    await waitForText(page, 'আমাদের সার্ভিসসমূহ (১০)');
   });
 
   it('a service with only a Bengali name and no rate is listed once, without brackets, at "Custom price (job)"', async () => {
@@ -58,8 +58,8 @@ describe('the services and finishing catalog', () => {
     await page.select('select[name=unit]', 'job');
     await clickButton(page, 'যোগ করুন');
     await waitForText(page, 'সার্ভিস সংরক্ষণ করা হয়েছে!');
-    await waitForText(page, '(11)');
-    expect((await rows(page, 'service')).filter((row) => row.includes('মগ প্রিন্ট'))).toEqual(['মগ প্রিন্ট\nCustom price (job)']);
+    await waitForText(page, '(১১)');
+    expect((await rows(page, 'service')).filter((row) => row.includes('মগ প্রিন্ট'))).toEqual(['মগ প্রিন্ট\nদর অর্ডারে ঠিক হবে (কাজ)']);
     // The form is blank again for the next entry.
     expect(await inputValue(page, 'name_bn')).toBe('');
   });

@@ -164,7 +164,7 @@ describe('details and documents', () => {
     expect(await fact('Size / Paper')).toBe('—');
     expect([await fact('Total'), await fact('Paid'), await fact('Due')]).toEqual(['৳ 500', '৳ 500', '৳ 0']);
     const text = await view!.evaluate((el) => (el as HTMLElement).innerText);
-    expect(text).toMatch(/Payments \(1\)\nMR-\d+ • Cash \(\d{4}-\d\d-\d\d\)/);
+    expect(text).toMatch(/Payments \(1\)\nMR-\d+ • Cash \(\d\d\/\d\d\/\d{4}\)/);
     expect(text).toContain('created → Ready (Order created)');
 
     await clickButton(page, 'Print Invoice');

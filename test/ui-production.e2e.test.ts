@@ -270,7 +270,7 @@ describe('details dialog', () => {
     await clickButton(t.page, 'Save Update');
     await until(async () => moves.length === 1);
     expect(moves[0]).toMatchObject({ orderId: ids.Overdue, status: 'confirmed', delivery_date: '', required_materials: '2 Ream Art Card', note: 'Updated production details' });
-    await waitForText(t.page, 'confirmed → confirmed');
+    await waitForText(t.page, 'Confirmed → Confirmed');
     const stored = (await t.app.core.invoke('orders', 'details', ids.Overdue)) as { order: { delivery_date: string } };
     expect(stored.order.delivery_date).toBe('');
     await t.page.waitForFunction((sel: string) => !document.querySelector(`${sel}.prod-card-overdue`), {}, card('Overdue'));

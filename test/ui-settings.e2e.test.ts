@@ -74,6 +74,12 @@ async function openPress(running: TestApp): Promise<void> {
   await page.waitForSelector('[data-testid=settings-screen]');
 }
 
+/** Shows the settings in `lang`; saving the profile or a restore brings back the profile's Bengali. */
+async function showIn(page: Page, lang: 'bn' | 'en'): Promise<void> {
+  if ((await page.evaluate(() => document.documentElement.lang)) !== lang) await page.click('[data-testid=lang-switch]');
+  await page.waitForFunction((l: string) => document.documentElement.lang === l, {}, lang);
+}
+
 describe('the owner at the settings screen', () => {
   let running: TestApp;
   let page: Page;
@@ -137,6 +143,7 @@ describe('the owner at the settings screen', () => {
 
   it('a snapshot heads the list with its 12-digit checksum notice; a 1536-byte file reads 1.5 KB; pressed twice it runs once', async () => {
     const { app } = running;
+    await showIn(page, 'en');
     const { backupsDir } = (await app.core.invoke('backup', 'list')) as BackupListReply;
     const small = path.join(backupsDir, 'varnolo-backup-manual-small.db');
     fs.writeFileSync(small, Buffer.alloc(1536));
@@ -171,6 +178,7 @@ describe('the owner at the settings screen', () => {
   });
 
   it('cancelling the restore question sends nothing', async () => {
+    await showIn(page, 'en');
     const { app, dialogs } = running;
     const seen: string[] = [];
     const stop = answerDialogs(page, 'dismiss', seen);
@@ -189,6 +197,7 @@ describe('the owner at the settings screen', () => {
   });
 
   it('a listed backup restores the press as it was, and the notice names the safety copy', async () => {
+    await showIn(page, 'en');
     const { app } = running;
     running.clock.advance(60_000);
     await app.core.invoke('org', 'update', { business_name: 'Renamed Press', business_name_bn: 'নতুন নাম', language: 'bn' });
@@ -207,6 +216,7 @@ describe('the owner at the settings screen', () => {
   });
 
   it('a file that fails the restore checks shows the failure and leaves the data as it was', async () => {
+    await showIn(page, 'en');
     const seen: string[] = [];
     const stop = answerDialogs(page, 'accept', seen);
     await pressTab(page, 'backup');
@@ -223,6 +233,7 @@ describe('the owner at the settings screen', () => {
   });
 
   it('the export goes where the save dialog points, and the open dialog restores from that file', async () => {
+    await showIn(page, 'bn');
     const { app, dialogs } = running;
     const target = path.join(running.dir, 'pen-drive', 'Padma-FullData.db');
     fs.mkdirSync(path.dirname(target), { recursive: true });
@@ -246,6 +257,7 @@ describe('the owner at the settings screen', () => {
   });
 
   it('accounts: a short password blocks the submit, an edit with an empty password keeps it, the last owner is refused in a message box', async () => {
+    await showIn(page, 'en');
     const { app } = running;
     await pressTab(page, 'users');
     await page.waitForSelector('[data-testid=user-row][data-username=admin]');
@@ -264,7 +276,7 @@ describe('the owner at the settings screen', () => {
     expect(await waitForNotice(page, /created/)).toBe('Staff account created.');
     const karimRow = '[data-testid=user-row][data-username=karim]';
     await page.waitForSelector(karimRow);
-    expect(await page.$eval(karimRow, (el) => (el as HTMLElement).innerText)).toMatch(/ACCOUNTANT\s+Active\s+Never/);
+    expect(await page.$eval(karimRow, (el) => (el as HTMLElement).innerText)).toMatch(/Accountant\s+Active\s+Never/);
     expect(await inputValue(page, 'full_name')).toBe('');
 
     await page.click(`${karimRow} button[title="Edit User"]`);
@@ -296,13 +308,13 @@ describe('the owner at the settings screen', () => {
     await page.click(`${oldOwnerRow} button[title="Delete User"]`);
     await until(() => seen.length === 2);
     expect(await page.$$('[data-testid=user-row]')).toHaveLength(3);
-    expect(seen).toEqual(['confirm: ইউজার "Old Owner" (oldowner) ডিলিট করবেন?', 'alert: Cannot delete the last active Owner account.']);
+    expect(seen).toEqual(['confirm: Delete user "Old Owner" (oldowner)?', 'alert: Cannot delete the last active Owner account.']);
 
     seen.length = 0;
     await page.click(`${karimRow} button[title="Delete User"]`);
     expect(await waitForNotice(page, /Deleted/)).toBe('Deleted user karim.');
     stop();
-    expect(seen).toEqual(['confirm: ইউজার "Karim Mia Sarkar" (karim) ডিলিট করবেন?']);
+    expect(seen).toEqual(['confirm: Delete user "Karim Mia Sarkar" (karim)?']);
     expect(await page.$(karimRow)).toBeNull();
 
     // The kept password still signs in.
@@ -321,6 +333,7 @@ describe('the owner at the settings screen', () => {
   });
 
   it('pressing Audit Logs again reloads the trail and clears the notice', async () => {
+    await showIn(page, 'en');
     expect(await notice(page)).toBe('Staff user updated.');
     await pressTab(page, 'audit');
     await page.waitForSelector('[data-testid=audit-table] tbody tr');
@@ -357,8 +370,8 @@ describe('a manager at the settings screen', () => {
     await pressTab(page, 'users');
     await page.waitForSelector('[data-testid=user-row][data-username=admin]');
     expect(await page.$$eval('[data-testid=users-table] tbody button', (buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim()))).toEqual([
-      'Details',
-      'Details',
+      'বিস্তারিত',
+      'বিস্তারিত',
     ]);
     expect(await page.$('[data-testid=user-form-card]')).toBeNull();
 

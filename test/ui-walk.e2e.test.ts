@@ -57,7 +57,7 @@ function readable(page: Page): Promise<string[]> {
 
 /** Proper names, the seeded data and what the walk typed: the only Latin words a Bengali screen may show. */
 const ALLOWED = new Set([
-  'Varnolo', 'English', 'bKash', 'Nagad', 'Rocket', 'WhatsApp', 'PDF', 'Excel', 'CSV', 'A4', 'BIN', 'TIN', 'MFS',
+  'Varnolo', 'English', 'bKash', 'Nagad', 'Rocket', 'WhatsApp', 'PDF', 'Excel', 'CSV', 'A4', 'BIN', 'TIN', 'VAT', 'MFS',
   'Padma', 'Press', 'Rafiq', 'Owner', 'owner', 'Karim', 'Traders', 'Wedding', 'Cards', 'Banner', 'Rahim', 'Mia',
   'VN', 'MR', 'INV', 'SHA', 'TrxID', 'PNG', 'JPEG', 'db', 'Google', 'Drive', 'OneDrive',
 ]);
