@@ -291,7 +291,7 @@ describe('reports screen', () => {
     expect(t.printer.requests[0]!.html).toBeNull();
   });
 
-  it('lists every customer who owes, hundreds of them drawn a few at a time, and the PDF holds all of them', async () => {
+  it('lists every customer who owes, hundreds of them drawn as the list is read down, and the PDF holds all of them', async () => {
     const core = t.app.core;
     // 450 more debtors, each owing ৳ 11 less than the one before.
     getDb(core).transaction(() => {
@@ -300,9 +300,21 @@ describe('reports screen', () => {
         addOrder(core, who, { total_amount: 5000 - i * 11, paid_amount: 0, status: 'confirmed' });
       }
     })();
-    await t.page.reload();
-    await openScreen(t.page, 'reports');
-    await t.page.waitForSelector('[data-testid="report-view"][aria-busy="false"]');
+    const openReports = async () => {
+      await t.page.reload();
+      await openScreen(t.page, 'reports');
+      await t.page.waitForSelector('[data-testid="report-view"][aria-busy="false"]');
+    };
+    await openReports();
+    expect(await t.page.$$eval('[data-due-row]', (rows) => rows.length)).toBeLessThan(452);
+    // Read down to its end, the list draws every row, the smallest due last.
+    await t.page.waitForFunction(() => {
+      const rows = document.querySelectorAll('[data-due-row]');
+      rows[rows.length - 1]?.scrollIntoView();
+      return rows.length === 452;
+    }, { polling: 100 });
+    expect(await t.page.$eval('[data-due-row="451"]', (row) => row.textContent)).toContain('Debtor 449');
+    await openReports();
     const file = path.join(out, 'report-many.pdf');
     // Saved at once, before the list may have finished drawing.
     await saveThrough('PDF', file);

@@ -33,7 +33,8 @@ const SALES = '#1d4ed8';
 const COLLECTIONS = '#15803d';
 const EXPENSES = '#b91c1c';
 const PROGRESS_POLL_MS = 150;
-// Every customer who owes is listed: thousands on a press of many years, drawn a few hundred at a time.
+// Every customer who owes is listed: thousands on a press of many years, drawn a few hundred at a time as
+// the list is read down.
 const DUES_FIRST = 50;
 const DUES_STEP = 250;
 
@@ -267,6 +268,7 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
                     </tr>
                   ))
                 )}
+                {dues.shown < figures.customerDues.length && <tr ref={dues.end} className="rep-dues-more" aria-hidden="true" />}
               </tbody>
             </table>
           </section>
