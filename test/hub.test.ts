@@ -2,20 +2,30 @@
 // at another PC is refused.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Role } from '../src/core/context';
 import type { HubListening } from '../src/core/platform';
+import { verifyPasswordAsync } from '../src/core/crypto';
+import type * as Crypto from '../src/core/crypto';
 import { getDb } from '../src/db/connection';
+import type { OrderDetails, OrderSaved } from '../src/services/contracts/orders';
+import type { PaymentRecorded } from '../src/services/contracts/payments';
 import { listOperations } from '../src/services/operations';
 import type { RoleRule } from '../src/services/operations';
 import { HUB_WINDOW_ONLY } from '../src/services/remote';
 import { AUTH_REQUIRED } from '../src/services/session';
-import { FIRST_WAIT_MS, TOKEN_IDLE_MS } from '../src/services/seats';
+import { FIRST_WAIT_MS, TOKEN_IDLE_MS, TOKEN_LIFETIME_MS } from '../src/services/seats';
 import { isPrivateAddress } from '../src/shell/hub/addresses';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { freePort, hubCa, openTab, pair, request, startHub } from './hubClient';
 import type { SeatTab } from './hubClient';
+
+// The password check, counted: a seat that must wait is refused before any password is derived.
+vi.mock('../src/core/crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof Crypto>();
+  return { ...real, verifyPasswordAsync: vi.fn(real.verifyPasswordAsync) };
+});
 
 let t: TestCore;
 let hub: HubListening;
@@ -23,6 +33,7 @@ let ca: string;
 const tabs: SeatTab[] = [];
 
 const PASSWORD = 'staff-pass';
+const ORDER = { new_customer: { name: 'Rahim', phone: '01711000000' }, service_type: 'Visiting Card', quantity: 100, unit_rate: 7.25, advance_amount: 50 };
 
 async function addUser(username: string, role: Role): Promise<string> {
   const reply = await t.core.invoke('users', 'save', { username, full_name: `Staff ${username}`, role, password: PASSWORD, is_active: true });
@@ -71,8 +82,13 @@ afterEach(async () => {
 
 describe('the hub', () => {
   it('is off until the owner starts it: a new core opens no port and makes no certificate', async () => {
+    const servers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'TCPServerWrap').length;
+    const before = servers();
     const fresh = await startTestCore();
     try {
+      await fresh.core.invoke('setup', 'complete', { businessName: 'One PC Press', adminName: 'Owner', adminUsername: 'owner', adminPassword: PASSWORD });
+      await fresh.core.invoke('orders', 'save', ORDER);
+      expect(servers()).toBe(before);
       expect(fresh.core.platform.hub?.listening()).toBeNull();
       expect(fs.existsSync(path.join(fresh.dir, 'hub'))).toBe(false);
       expect(fs.existsSync(path.join(fresh.dir, 'hub.json'))).toBe(false);
@@ -210,6 +226,16 @@ describe('the hub', () => {
     expect(stolen.token).toBeNull();
     t.clock.advance(TOKEN_IDLE_MS);
     expect(await me((await tab(counter, { token })))).toBeNull();
+
+    // Used all day long, a sign-in still ends after its working day.
+    const daily = (await signedInTab(counter, 'mina')).token;
+    const step = TOKEN_IDLE_MS - 60_000;
+    for (let used = step; used < TOKEN_LIFETIME_MS; used += step) {
+      t.clock.advance(step);
+      expect(await me((await tab(counter, { token: daily })))).toMatchObject({ username: 'mina' });
+    }
+    t.clock.advance(TOKEN_LIFETIME_MS % step || step);
+    expect(await me((await tab(counter, { token: daily })))).toBeNull();
   });
 
   it('makes a seat wait after five failed sign-ins for one name, before any password is checked, and leaves other names and seats alone', async () => {
@@ -219,7 +245,9 @@ describe('the hub', () => {
     const guesser = await tab(counter);
     for (let i = 0; i < 5; i += 1) expect(await guesser.call('auth', 'login', 'mina', `guess-${i}`)).toEqual({ ok: false, message: 'Invalid username or password.' });
     const failedBefore = audited('login_failed');
+    vi.mocked(verifyPasswordAsync).mockClear();
     expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toEqual({ ok: false, message: 'Too many failed sign-ins at this PC. Try again in 5 minutes.' });
+    expect(verifyPasswordAsync).not.toHaveBeenCalled();
     // Refused before the password was derived: no failed sign-in counted, the refusal itself in the trail.
     expect(audited('login_failed')).toBe(failedBefore);
     expect(audited('login_locked')).toBe(2);
@@ -289,5 +317,85 @@ describe('the hub', () => {
     await expect(openTab(hub, ca, counter)).rejects.toThrow(/ECONNREFUSED/);
     expect(await t.core.platform.hub!.resume()).toBeNull();
     expect(await freePort()).toBeGreaterThan(0);
+  });
+
+  it('refuses an edit or a status move made from what another PC has since changed, and writes nothing of it', async () => {
+    await addUser('mina', 'manager');
+    await addUser('opu', 'operator');
+    const counter = await signedInTab(await pair(t.core, hub, ca, 'Counter'), 'mina');
+    const workshop = await signedInTab(await pair(t.core, hub, ca, 'Workshop'), 'opu');
+    const { id } = (await counter.call('orders', 'save', ORDER)) as OrderSaved;
+    const loaded = ((await counter.call('orders', 'details', id)) as OrderDetails).order!;
+    expect(loaded.version).toBe(1);
+    await workshop.call('orders', 'updateStatus', { orderId: id, status: 'in_progress', fromStatus: 'confirmed' });
+
+    const db = getDb(t.core);
+    const written = () => JSON.stringify([
+      db.prepare('SELECT * FROM orders').all(),
+      db.prepare('SELECT COUNT(*) FROM order_status_history').pluck().get(),
+      db.prepare('SELECT COUNT(*) FROM audit_logs').pluck().get(),
+      db.prepare('SELECT COUNT(*) FROM customers').pluck().get(),
+    ]);
+    const before = written();
+    const edit = { id, version: loaded.version, customer_id: loaded.customer_id, service_type: 'Visiting Card', quantity: 999, unit_rate: 2 };
+    const stale = 'Changed by Staff opu at Workshop — reload';
+    expect(await counter.outcome('orders', 'save', edit)).toBe(stale);
+    expect(await counter.outcome('orders', 'save', { ...edit, new_customer: { name: 'Karim', phone: '01811000000' } })).toBe(stale);
+    expect(await counter.outcome('orders', 'updateStatus', { orderId: id, status: 'ready', fromStatus: 'confirmed' })).toBe(stale);
+    expect(written()).toBe(before);
+
+    // A change at the hub's own window is named as such; a save from the version as it stands goes through.
+    await t.core.invoke('orders', 'updateStatus', { orderId: id, status: 'ready', fromStatus: 'in_progress' });
+    expect(await workshop.outcome('orders', 'updateStatus', { orderId: id, status: 'delivered', fromStatus: 'in_progress' })).toBe('Changed by Owner at the hub PC — reload');
+    expect(await counter.call('orders', 'save', { ...edit, version: 3 })).toMatchObject({ ok: true, id });
+    expect(db.prepare('SELECT quantity, version, status FROM orders WHERE id = ?').get(id)).toEqual({ quantity: 999, version: 4, status: 'ready' });
+  });
+
+  it('makes exactly one order and one payment when the connection is cut right after the call and the call is sent again', async () => {
+    await addUser('mina', 'manager');
+    const cookie = await pair(t.core, hub, ca, 'Counter');
+    const first = await signedInTab(cookie, 'mina');
+    const { token } = first;
+    const order = { ...ORDER, idempotency_key: 'order-form-1' };
+    void first.request('call-1', 'orders', 'save', order).catch(() => undefined);
+    first.cut();
+    const second = await tab(cookie, { token });
+    const saved = (await second.request('call-1', 'orders', 'save', order)) as OrderSaved;
+    expect(saved).toMatchObject({ ok: true, orderNumber: expect.any(String), receiptNo: expect.any(String) });
+    // The same form sent with a new request id (Save pressed again) answers the same order.
+    expect(await second.request('call-2', 'orders', 'save', order)).toEqual(saved);
+
+    const payment = { order_id: saved.id, amount: 20, idempotency_key: 'pay-form-1' };
+    void second.request('call-3', 'payments', 'record', payment).catch(() => undefined);
+    second.cut();
+    const third = await tab(cookie, { token });
+    const paid = (await third.request('call-3', 'payments', 'record', payment)) as PaymentRecorded;
+    expect(paid).toMatchObject({ ok: true, newPaid: 70 });
+    expect(await third.request('call-4', 'payments', 'record', payment)).toMatchObject({ ok: true, id: paid.id, receiptNo: paid.receiptNo, newPaid: 70, duplicate: true });
+
+    const db = getDb(t.core);
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(1);
+    expect(db.prepare('SELECT amount FROM payments ORDER BY created_at, rowid').pluck().all()).toEqual([50, 20]);
+    expect(db.prepare('SELECT COUNT(*) FROM transactions WHERE linked_payment_id IS NOT NULL').pluck().get()).toBe(2);
+    expect(db.prepare('SELECT paid_amount FROM orders').pluck().get()).toBe(70);
+  });
+
+  it('tells the other signed-in tabs what a write changed, by ids and never amounts, and not the tab that wrote', async () => {
+    await addUser('mina', 'manager');
+    await addUser('opu', 'operator');
+    const cookie = await pair(t.core, hub, ca, 'Counter');
+    const counter = await signedInTab(cookie, 'mina');
+    const workshop = await signedInTab(await pair(t.core, hub, ca, 'Workshop'), 'opu');
+    const nobody = await tab(cookie);
+    const saved = (await counter.call('orders', 'save', ORDER)) as OrderSaved;
+    await vi.waitFor(() => expect(workshop.changes).toContainEqual({ type: 'changed', op: 'orders.save', areas: expect.arrayContaining(['orders', 'payments', 'transactions']), ids: [saved.id] }));
+    await t.core.invoke('payments', 'record', { order_id: saved.id, amount: 33.5 });
+    await vi.waitFor(() => expect(counter.changes.map((c) => c.op)).toEqual(['payments.record']));
+    await vi.waitFor(() => expect(workshop.changes.map((c) => c.op)).toEqual(['orders.save', 'payments.record']));
+    // Texts and ids only: not one number reaches a screen this way.
+    const values = workshop.changes.flatMap((c) => Object.values(c).flat());
+    expect(values.filter((v) => typeof v !== 'string')).toEqual([]);
+    expect(JSON.stringify(workshop.changes)).not.toMatch(/725|33\.5|\b50\b/);
+    expect(nobody.changes).toEqual([]);
   });
 });

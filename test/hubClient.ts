@@ -72,6 +72,12 @@ export interface SeatTab {
   /** The token the hub gave this tab at its last sign-in, as its sessionStorage would keep it. */
   token: string | null;
   call(group: string, op: string, ...args: unknown[]): Promise<unknown>;
+  /** A call with the request id the interface's bridge gives every call. */
+  request(rid: string, group: string, op: string, ...args: unknown[]): Promise<unknown>;
+  /** What the hub told this tab of other sessions' writes, as it came. */
+  changes: Array<Record<string, unknown>>;
+  /** The connection dropped at once, as a pulled cable would. */
+  cut(): void;
   /** The message a refused call rejects with, or 'ran'. */
   outcome(group: string, op: string, ...args: unknown[]): Promise<string>;
   closed: Promise<number>;
@@ -87,16 +93,23 @@ export function openTab(hub: HubListening, ca: string, cookie: string | null, op
     const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
     let nextId = 1;
     let closedCode: (code: number) => void = () => undefined;
+    const send = (call: Record<string, unknown>) =>
+      new Promise<unknown>((res, rej) => {
+        const id = nextId++;
+        pending.set(id, { resolve: res, reject: rej });
+        socket.send(JSON.stringify({ type: 'call', id, ...call }));
+      });
     const tab: SeatTab = {
       socket,
       token: options.token ?? null,
       call(group, op, ...args) {
-        return new Promise((res, rej) => {
-          const id = nextId++;
-          pending.set(id, { resolve: res, reject: rej });
-          socket.send(JSON.stringify({ type: 'call', id, group, op, args }));
-        });
+        return send({ group, op, args });
       },
+      request(rid, group, op, ...args) {
+        return send({ rid, group, op, args });
+      },
+      changes: [],
+      cut: () => socket.terminate(),
       async outcome(group, op, ...args) {
         try {
           await tab.call(group, op, ...args);
@@ -114,6 +127,7 @@ export function openTab(hub: HubListening, ca: string, cookie: string | null, op
     socket.on('message', (data) => {
       const message = JSON.parse(String(data)) as { type: string; id?: number; ok?: boolean; result?: unknown; message?: string; token?: string | null };
       if (message.type === 'ready') resolve(tab);
+      else if (message.type === 'changed') tab.changes.push(message);
       else if (message.type === 'token') tab.token = message.token ?? null;
       else if (message.type === 'reply') {
         const call = pending.get(message.id as number);

@@ -71,6 +71,7 @@ describe('a fresh database', () => {
       { version: 15, name: 'seats', applied_at: STAMP },
       { version: 18, name: 'kept_totals', applied_at: STAMP },
       { version: 19, name: 'report_figure_months', applied_at: STAMP },
+      { version: 20, name: 'order_versions', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -129,6 +130,7 @@ describe('a fresh database', () => {
       'idx_order_status_history_order', 'idx_order_items_order', 'idx_attachments_entity', 'idx_transactions_linked_payment',
       'idx_seat_sessions_seat', 'idx_seat_sessions_user', 'idx_report_customer_owed',
       'idx_report_order_days_odd', 'idx_report_payment_days_odd', 'idx_report_cash_days_odd',
+      'idx_orders_idempotency',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -184,6 +186,7 @@ describe('older and newer databases', () => {
       { version: 15, applied_at: STAMP },
       { version: 18, applied_at: STAMP },
       { version: 19, applied_at: STAMP },
+      { version: 20, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -219,7 +222,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 18, 19]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 18, 19, 20]);
   });
 });
 

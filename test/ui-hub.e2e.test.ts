@@ -98,6 +98,22 @@ describe('other PCs through the hub', () => {
     await secondTab.waitForSelector('input[name="username"]');
     await secondTab.close();
 
+    // A job saved at the counter shows on the workshop's board and the hub's orders without a reload;
+    // what the workshop heard names the order and carries no amount.
+    await openScreen(workshop, 'production');
+    await openScreen(t.page, 'orders');
+    await workshop.evaluate(() => {
+      window.addEventListener('varnolo-changed', (event) => ((window as unknown as { heard: unknown[] }).heard ??= []).push((event as CustomEvent).detail));
+    });
+    const saved = await counter.evaluate(() =>
+      window.varnolo!.orders.save({ new_customer: { name: 'Rahim Traders', phone: '01711000111' }, service_type: 'Visiting Card', title: 'Wedding cards from the counter', quantity: 300, unit_rate: 4.5 }),
+    );
+    await waitForText(workshop, 'Wedding cards from the counter', 3000);
+    await waitForText(t.page, 'Wedding cards from the counter', 3000);
+    const heard = await workshop.evaluate(() => JSON.stringify((window as unknown as { heard: unknown[] }).heard));
+    expect(heard).toContain(saved.id);
+    expect(heard).not.toMatch(/1350|4\.5|300/);
+
     // Signing out at one PC leaves the other signed in.
     await workshop.click('[data-testid="sign-out"]');
     await workshop.waitForSelector('input[name="username"]');
@@ -109,6 +125,8 @@ describe('other PCs through the hub', () => {
     expect(t.printer.requests).toEqual([]);
 
     // The owner removes the workshop PC: its page falls back to pairing at once.
+    await openScreen(t.page, 'settings');
+    await t.page.click('[data-tab="hub"]');
     t.page.once('dialog', (dialog) => void dialog.accept());
     await t.page.click('tr[data-seat="Workshop"] [data-testid="hub-revoke"]');
     await workshop.waitForSelector('#pair-form');

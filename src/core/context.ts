@@ -67,6 +67,18 @@ export interface HubState {
   failures: Map<string, SignInFailures>;
 }
 
+/**
+ * What a write changed, as the other sessions are told it: the operation, the areas it writes and the
+ * ids it named. Never an amount: an operator's screen may receive it.
+ */
+export interface CoreChange {
+  op: string;
+  areas: string[];
+  ids: string[];
+  /** The session that wrote it, which needs no telling. */
+  sessionId: string;
+}
+
 /** Everything that lives for the life of one core. Nothing of it is kept at module level. */
 export interface CoreState {
   config: AppConfig | null;
@@ -76,6 +88,8 @@ export interface CoreState {
   /** Every open session but the hub's own window, so that a change of an account or a restore reaches them. */
   sessions: Set<Session>;
   hub: HubState;
+  /** Who hears of each write: the hub's other PCs and its own window. */
+  changeListeners: Set<(change: CoreChange) => void>;
   /** Waiting for the owner's next sign-in. */
   notices: OwnerNotice[];
   /** Files saved where the user chose in this session: the only ones "Open folder" may show. */

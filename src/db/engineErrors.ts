@@ -8,6 +8,7 @@ const TAKEN: Readonly<Record<string, string>> = {
   'orders.order_number': 'That order number is already in use.',
   'payments.receipt_number': 'That money receipt number was already issued.',
   'payments.idempotency_key': 'This payment was already recorded.',
+  'orders.idempotency_key': 'This order was already saved.',
   'service_types.name_en': 'A service of that name is already in the catalog.',
   'payment_methods.name': 'A payment method of that name already exists.',
 };

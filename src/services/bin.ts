@@ -145,10 +145,15 @@ const CLASHES: Partial<Record<BinTable, Clash>> = {
     const other = liveValue(db, 'SELECT name FROM customers WHERE phone = ? AND id <> ? LIMIT 1', phone, row.values.id);
     return typeof other === 'string' ? `The phone ${phone} now belongs to another customer (${other}). Change that customer's phone first, then restore.` : null;
   },
-  orders: (db, row) =>
-    liveValue(db, 'SELECT 1 FROM orders WHERE order_number = ?', row.values.order_number) === undefined
-      ? null
-      : `Order number ${textOr(row.values.order_number)} is now used by another order.`,
+  orders: (db, row) => {
+    if (liveValue(db, 'SELECT 1 FROM orders WHERE order_number = ?', row.values.order_number) !== undefined) {
+      return `Order number ${textOr(row.values.order_number)} is now used by another order.`;
+    }
+    const key = row.values.idempotency_key;
+    return key !== null && key !== undefined && liveValue(db, 'SELECT 1 FROM orders WHERE idempotency_key = ?', key) !== undefined
+      ? `Order ${textOr(row.values.order_number)} has been saved again since; it cannot come back twice.`
+      : null;
+  },
   invoices: (db, row) =>
     liveValue(db, 'SELECT 1 FROM invoices WHERE invoice_number = ?', row.values.invoice_number) === undefined
       ? null

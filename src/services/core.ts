@@ -4,7 +4,9 @@ import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
 import { createHubServer } from '../shell/hub/server';
 import { findProgramFiles } from '../shell/programFiles';
-import type { CoreContext, CoreState, Session } from '../core/context';
+import type { CoreChange, CoreContext, CoreState, Session } from '../core/context';
+import { sessionOf } from '../core/context';
+import { announceChange, changeOf } from './changes';
 import { newId } from '../core/crypto';
 import { checkAuditChain } from './auditTrail';
 import { registerIpcHandlers } from './handlers';
@@ -41,6 +43,8 @@ export interface Core extends CoreContext {
   invoke(group: string, op: string, ...args: unknown[]): Promise<unknown>;
   /** A session of its own for another caller (a seat's browser tab); `invoke` stays the hub's own window. */
   openSession(options: SessionOptions): CoreSession;
+  /** Hears of every write of every session; answers the way to stop hearing. */
+  watchChanges(listener: (change: CoreChange) => void): () => void;
   /** The shutdown steps: close the database with a checkpoint, purge the renderer caches, release the browser. */
   close(): Promise<void>;
 }
@@ -55,7 +59,19 @@ function asError(error: unknown): Error {
 export async function createCore(options: CoreOptions): Promise<Core> {
   const real = createRealPlatform(options.appDataDir);
   const platform: Platform = { ...real, ...options.platform };
-  const state: CoreState = { config: null, db: null, currentUser: null, sessions: new Set(), hub: { pairing: null, failures: new Map() }, notices: [], savedFiles: [], workbookProgress: null, statementFile: null, statementProgress: null };
+  const state: CoreState = {
+    config: null,
+    db: null,
+    currentUser: null,
+    sessions: new Set(),
+    hub: { pairing: null, failures: new Map() },
+    changeListeners: new Set(),
+    notices: [],
+    savedFiles: [],
+    workbookProgress: null,
+    statementFile: null,
+    statementProgress: null,
+  };
   const ctx: CoreContext = { appDataDir: options.appDataDir, platform, state };
   const registry = new OperationRegistry();
 
@@ -74,11 +90,14 @@ export async function createCore(options: CoreOptions): Promise<Core> {
   }
 
   const run = async (caller: CoreContext, group: string, op: string, args: unknown[]): Promise<never> => {
+    let result: unknown;
     try {
-      return (await registry.dispatch(caller, group, op, args)) as never;
+      result = await registry.dispatch(caller, group, op, args);
     } catch (error) {
       throw asError(error);
     }
+    announceChange(state, changeOf(group, op, args, result, sessionOf(caller).id));
+    return result as never;
   };
   let closed = false;
   const core: Core = {
@@ -97,6 +116,10 @@ export async function createCore(options: CoreOptions): Promise<Core> {
           state.sessions.delete(session);
         },
       };
+    },
+    watchChanges(listener) {
+      state.changeListeners.add(listener);
+      return () => state.changeListeners.delete(listener);
     },
     async close() {
       if (closed) return;

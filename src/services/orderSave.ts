@@ -18,6 +18,7 @@ import { roundPaisa } from '../rules/amounts';
 import { plainNumber } from '../rules/money';
 import { atLeastZero, priceOrder } from '../rules/pricing';
 import { ORDER_NOT_FOUND } from './notFound';
+import { assertOrderCurrent } from './orderVersions';
 import type { Pricing } from '../rules/pricing';
 import { queryOne } from '../db/query';
 import { vatOn } from '../rules/vat';
@@ -152,6 +153,12 @@ function resolveCustomer(db: Database, input: Record<string, unknown>, device: s
   return id;
 }
 
+/** The reply an order made earlier from the same form was given: its number and its advance's receipt. */
+function savedBefore(db: Database, made: { id: string; order_number: string }): OrderSaved {
+  const advance = queryOne<{ id: string; receipt_number: string }>(db, 'SELECT id, receipt_number FROM payments WHERE idempotency_key = ?', `adv-${made.id}`);
+  return { ok: true, id: made.id, orderNumber: made.order_number, ...(advance ? { paymentId: advance.id, receiptNo: advance.receipt_number } : {}) };
+}
+
 function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string, unknown>): OrderSaved {
   const now = nowIso(ctx);
   const today = localToday(ctx);
@@ -173,7 +180,11 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
   const trxId = advance > 0 ? walletTrxId(db, wallet, typedReference) : null;
   const reference = trxId ?? typedReference;
 
+  const key = filledText(input.idempotency_key);
   return db.transaction((): OrderSaved => {
+    // The same form sent again (its first reply was lost with the connection) answers what it made then.
+    const made = key === null ? undefined : queryOne<{ id: string; order_number: string }>(db, 'SELECT id, order_number FROM orders WHERE idempotency_key = ?', key);
+    if (made) return savedBefore(db, made);
     const customerId = resolveCustomer(db, input, device, now);
     const { orderNumber } = generateUniqueOrderNumber(db);
     const wantedEmployee = idField(input.assigned_employee_id);
@@ -184,8 +195,8 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
       `INSERT INTO orders (id, order_number, customer_id, title, service_type, size_spec, quantity, unit_rate, paper_material, color_spec,
                            finishing_spec, design_charge, urgent_charge, subtotal, discount, total_amount, advance_amount, paid_amount,
                            due_amount, status, delivery_date, assigned_employee_id, production_notes, required_materials, production_cost,
-                           waste_qty, created_by, device_id, sync_status, created_at, updated_at, vat_mode, vat_rate, vat_amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
+                           waste_qty, created_by, device_id, sync_status, created_at, updated_at, vat_mode, vat_rate, vat_amount, idempotency_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       orderNumber,
@@ -205,6 +216,7 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
       terms.mode,
       terms.rate,
       vat.vat,
+      key,
     );
     db.prepare(
       `INSERT INTO order_status_history (id, order_id, from_status, to_status, changed_by, note, created_at)
@@ -256,15 +268,17 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
   const db = getDb(ctx);
 
   db.transaction(() => {
-    const stored = queryOne<EditedFields & { paid_amount: number; status: string; vat_mode: VatMode; vat_rate: number; tax_invoice_no: string }>(
+    const stored = queryOne<EditedFields & { paid_amount: number; status: string; version: number; vat_mode: VatMode; vat_rate: number; tax_invoice_no: string }>(
       db,
-      `SELECT o.paid_amount, o.status, o.title, o.quantity, o.total_amount, o.delivery_date, o.customer_id, c.name AS customer_name,
+      `SELECT o.paid_amount, o.status, o.version, o.title, o.quantity, o.total_amount, o.delivery_date, o.customer_id, c.name AS customer_name,
               o.vat_mode, o.vat_rate, o.tax_invoice_no
          FROM orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE o.id = ?`,
       id,
     );
     // An edit of an order deleted meanwhile writes nothing: no customer typed with it, no audit claiming a change.
     if (!stored) throw new ServiceError(ORDER_NOT_FOUND);
+    // A form loaded before someone else's change would overwrite it: nothing of it is written.
+    assertOrderCurrent(db, id, stored, { version: input.version });
     // The order keeps the VAT it was taken under, whatever the settings say now.
     const vat = orderVat(fields, stored.vat_rate, stored.vat_mode);
     const customerId = resolveCustomer(db, input, device, now);
@@ -276,7 +290,7 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
       `UPDATE orders SET customer_id = ?, title = ?, service_type = ?, size_spec = ?, quantity = ?, unit_rate = ?, paper_material = ?,
               color_spec = ?, finishing_spec = ?, design_charge = ?, urgent_charge = ?, subtotal = ?, discount = ?, total_amount = ?,
               due_amount = ?, status = ?, delivery_date = ?, assigned_employee_id = ?, production_notes = ?, required_materials = ?,
-              production_cost = ?, waste_qty = ?, vat_amount = ?, sync_status = 'pending', updated_at = ?
+              production_cost = ?, waste_qty = ?, vat_amount = ?, sync_status = 'pending', updated_at = ?, version = version + 1
         WHERE id = ?`,
     ).run(
       customerId,

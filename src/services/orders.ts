@@ -15,6 +15,7 @@ import { stageList } from '../rules/statuses';
 import { listPage } from './listPage';
 import { containsPattern, phoneContainsPattern } from './search';
 import { ORDER_NOT_FOUND } from './notFound';
+import { assertOrderCurrent } from './orderVersions';
 import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 import { issueTaxInvoice, deletionReason, recordTaxInvoiceGaps, wantsTaxInvoice } from './vat';
@@ -52,12 +53,14 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     const input = recordOf(payload);
     const orderId = textOr(input.orderId);
     const db = getDb(ctx);
-    const order = queryOne<{ status: string; order_number: string; vat_mode: string; tax_invoice_no: string }>(
+    const order = queryOne<{ status: string; order_number: string; version: number; vat_mode: string; tax_invoice_no: string }>(
       db,
-      'SELECT status, order_number, vat_mode, tax_invoice_no FROM orders WHERE id = ?',
+      'SELECT status, order_number, version, vat_mode, tax_invoice_no FROM orders WHERE id = ?',
       orderId,
     );
     if (!order) throw new ServiceError(ORDER_NOT_FOUND);
+    // A card moved from a stage the order has since left, or a form loaded before a change, writes nothing.
+    assertOrderCurrent(db, orderId, order, { version: input.version, fromStatus: input.fromStatus });
 
     const given = (field: string) => Object.hasOwn(input, field) && input[field] !== undefined;
     const replaced = (field: string) => given(field) && input[field] !== null;
@@ -82,7 +85,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
       params.push(numberField(input[field], label));
     }
     const now = nowIso(ctx);
-    db.prepare(`UPDATE orders SET ${sets.join(', ')}, sync_status = 'pending', updated_at = ? WHERE id = ?`).run(...params, now, orderId);
+    db.prepare(`UPDATE orders SET ${sets.join(', ')}, sync_status = 'pending', updated_at = ?, version = version + 1 WHERE id = ?`).run(...params, now, orderId);
     // The update above has let the status through, so the number goes to a real supply.
     if (status !== null && wantsTaxInvoice(order.vat_mode, status, order.tax_invoice_no)) issueTaxInvoice(ctx, db, orderId);
     db.prepare(

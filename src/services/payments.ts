@@ -47,7 +47,12 @@ export function recordPayment(ctx: CoreContext, actor: CurrentUser, payload: unk
   // A malformed date would fall outside every date range of the cash book and the reports.
   const paymentDate = dateField(input.payment_date, 'Payment date', localToday(ctx));
   const key = filledText(input.idempotency_key) ?? newId();
-  if (db.prepare('SELECT 1 FROM payments WHERE idempotency_key = ?').get(key) !== undefined) return { ok: true, duplicate: true };
+  // The same payment sent again (its first reply was lost with the connection) answers what it recorded then.
+  const recorded = queryOne<{ id: string; receipt_number: string }>(db, 'SELECT id, receipt_number FROM payments WHERE idempotency_key = ?', key);
+  if (recorded) {
+    const standing = queryRow<{ paid_amount: number; due_amount: number }>(db, 'SELECT paid_amount, due_amount FROM orders WHERE id = ?', orderId);
+    return { ok: true, id: recorded.id, receiptNo: recorded.receipt_number, newPaid: standing.paid_amount, newDue: standing.due_amount, duplicate: true };
+  }
 
   const method = filledText(input.payment_method) ?? 'Cash';
   const accountType = filledText(input.account_type) ?? 'cash';

@@ -12,6 +12,7 @@ import { findBrowser, launchBrowser } from './window/browser';
 import { handleDownloads } from './window/downloads';
 import type { DownloadHandler } from './window/downloads';
 import { webAddressOf } from './window/links';
+import { tellWindowOfChanges } from './window/changes';
 import { WINDOW_SIZE, createWindow } from './window/mainWindow';
 import type { MainWindow } from './window/mainWindow';
 import { limitLinks } from './window/linkLimit';
@@ -183,6 +184,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   const readyWindow = mainWindow;
   const page = mainPage;
   const stopDailyBackups = scheduleDailyBackups(readyCore);
+  const stopTellingWindow = tellWindowOfChanges(readyCore, page);
   // A hub the owner left on serves the shop's other PCs again; one that cannot (its address is gone,
   // its port taken) stays off, and the owner sees that in Settings.
   void readyCore.platform.hub?.resume().catch((error: unknown) => {
@@ -197,6 +199,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   const shutdown = () => {
     shuttingDown ??= (async () => {
       stopDailyBackups();
+      stopTellingWindow();
       try {
         // Every window of the program counts: other pages of this browser and the document windows.
         await allPagesClosed(readyBrowser);

@@ -41,6 +41,11 @@ const refusals: ReadonlyArray<{ starts: string; bn: string; en: string }> = [
 export function errorMessage(error: unknown, fallback = 'Something went wrong.'): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   if (!text) return fallback;
+  const changed = /^Changed by (.+) at (.+) — reload$/.exec(text);
+  if (changed) {
+    const where = changed[2] === 'the hub PC' ? 'হাব পিসি' : changed[2];
+    return pick(document.documentElement.lang, `${changed[1]} (${where}) এটি বদলেছেন — আবার লোড করুন`, text);
+  }
   const refusal = refusals.find((r) => text.startsWith(r.starts));
   return refusal ? pick(document.documentElement.lang, refusal.bn, refusal.en) : text;
 }

@@ -18,6 +18,7 @@ import { orderDetailIndexes } from './0014-order-detail-indexes';
 import { seats } from './0015-seats';
 import { keptTotals } from './0018-kept-totals';
 import { reportFigureMonths } from './0019-report-figure-months';
+import { orderVersions } from './0020-order-versions';
 import type { Migration } from './migration';
 import { queryAll } from '../query';
 
@@ -40,6 +41,7 @@ export const MIGRATIONS: readonly Migration[] = [
   seats,
   keptTotals,
   reportFigureMonths,
+  orderVersions,
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));

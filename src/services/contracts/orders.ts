@@ -50,6 +50,10 @@ export interface OrderRow {
   tax_invoice_no: string;
   /** When the tax invoice number was given; empty for none. */
   tax_invoice_at: string;
+  /** Counts the order's edits and moves: a change sent with an older one is refused. */
+  version: number;
+  /** The key of the form that created it, or null. */
+  idempotency_key: string | null;
 }
 
 /** An order with its customer's and its assigned staff member's fields, as lists and details show it. */
@@ -142,6 +146,10 @@ export interface OrderInput {
   required_materials?: string;
   production_cost?: AmountInput;
   waste_qty?: AmountInput;
+  /** Update form: the version it loaded; a save over a later change is refused. */
+  version?: number;
+  /** Create form: one key per form, so that sending it again makes no second order. */
+  idempotency_key?: string;
 }
 
 export interface OrderSaved extends OkReply {
@@ -167,6 +175,10 @@ export interface StatusUpdate {
   waste_qty?: number | null;
   production_cost?: number | null;
   note?: string;
+  /** The stage the card or form showed: a move from a stage the order has left is refused. */
+  fromStatus?: OrderStatus;
+  /** The version the form loaded. */
+  version?: number;
 }
 
 /** One row of `order_status_history` with the name of the user who made the move. */

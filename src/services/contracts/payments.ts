@@ -59,6 +59,8 @@ export interface PaymentRecorded {
   newDue: number;
   /** Money handed back as change: the amount given above the due, when change was asked for. */
   change?: number;
+  /** This payment's key was recorded before: the reply names that payment, and nothing new was written. */
+  duplicate?: true;
 }
 
 /** The key was used before: the payment stands once, nothing was written. */

@@ -1,6 +1,7 @@
 // What the hub serves besides the interface itself: the page a new PC pairs on, and the script that
 // gives the interface its bridge over the hub's WebSocket. Plain JavaScript texts: they run in the
 // seat's browser, not here.
+import { CHANGED_EVENT } from '../../rules/changes';
 
 /** The WebSocket path of the bridge. */
 export const BRIDGE_PATH = '/hub/bridge';
@@ -80,7 +81,7 @@ export const PAIR_SCRIPT = String.raw`(() => {
  * lives in its sessionStorage: one per tab, gone with the tab. Calls made while the hub cannot be
  * reached are refused at once rather than left waiting, and a banner says so until it is back.
  */
-const BRIDGE_SETUP = String.raw`(operations, socketPath) => {
+const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT) => {
   const TOKEN = 'varnolo-hub-token';
   const lostText = () => document.documentElement.lang === 'bn' ? 'হাবে পৌঁছানো যাচ্ছে না — আবার চেষ্টা চলছে' : 'Hub not reachable — retrying';
   let socket = null;
@@ -119,6 +120,8 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath) => {
         retries = 0;
         showLost(false);
         for (const call of waiting.splice(0)) send(call);
+      } else if (message.type === 'changed') {
+        window.dispatchEvent(new CustomEvent(CHANGED_EVENT, { detail: { op: message.op, areas: message.areas, ids: message.ids } }));
       } else if (message.type === 'token') {
         if (message.token) sessionStorage.setItem(TOKEN, message.token);
         else sessionStorage.removeItem(TOKEN);
@@ -151,7 +154,7 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath) => {
     ops[op] = (...args) => {
       while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
       return new Promise((resolve, reject) => {
-        const call = { resolve, reject, message: { type: 'call', id: nextId++, group, op, args } };
+        const call = { resolve, reject, message: { type: 'call', id: nextId++, rid: crypto.randomUUID(), group, op, args } };
         if (ready) send(call);
         else if (everReady) reject(new Error(lostText()));
         else waiting.push(call);
@@ -166,7 +169,7 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath) => {
 
 /** The bridge script with the operations it offers. */
 export function bridgeScript(operations: ReadonlyArray<readonly [string, string]>): string {
-  return `(${BRIDGE_SETUP})(${JSON.stringify(operations)}, ${JSON.stringify(BRIDGE_PATH)});`;
+  return `(${BRIDGE_SETUP})(${JSON.stringify(operations)}, ${JSON.stringify(BRIDGE_PATH)}, ${JSON.stringify(CHANGED_EVENT)});`;
 }
 
 /** The interface's page with the bridge script loaded before its own scripts. */

@@ -10,9 +10,10 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
+import type { CoreChange } from '../../core/context';
 import type { HubControl, HubListening, HubSettings } from '../../core/platform';
 import type { Core, CoreSession } from '../../services/core';
-import { listOperations } from '../../services/operations';
+import { listOperations, operationEntry } from '../../services/operations';
 import { endToken, openToken, pairSeat, resumeSession, seatOfCredential, userOfToken } from '../../services/seats';
 import { CONTENT_SECURITY_POLICY, CONTENT_TYPES, fileForPath } from '../window/serve';
 import { isPrivateAddress, ownPrivateAddresses } from './addresses';
@@ -26,6 +27,9 @@ export const SEAT_REVOKED = 4003;
 const SEAT_COOKIE_DAYS = 400;
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const MAX_PAIR_BODY = 2048;
+/** Replies of writes kept for a resend after a reconnect; the oldest go first. */
+const KEPT_REPLIES = 2000;
+const MAX_REQUEST_ID = 100;
 
 export interface HubServerOptions {
   core: Core;
@@ -44,7 +48,11 @@ interface Running {
   sockets: WebSocketServer;
   connections: Map<WebSocket, Connection>;
   info: HubListening;
+  stopWatching: () => void;
 }
+
+/** A call's answer, before the tab's own message id is put on it. */
+type Outcome = { type: 'reply'; ok: true; result: unknown } | { type: 'reply'; ok: false; message: string };
 
 function hostOf(address: string): string {
   return net.isIPv6(address) ? `[${address}]` : address;
@@ -112,6 +120,21 @@ export function checkHubSettings(settings: unknown, ownAddresses: readonly strin
 export function createHubServer(options: HubServerOptions): HubControl {
   const { core } = options;
   let running: Running | null = null;
+  // The write each request id of a seat started, so that the same request sent again after a lost
+  // connection gets the first reply (or waits for it) and writes nothing twice.
+  const writes = new Map<string, Promise<Outcome>>();
+
+  function keptWrite(key: string, start: () => Promise<Outcome>): Promise<Outcome> {
+    const kept = writes.get(key);
+    if (kept) return kept;
+    const started = start();
+    writes.set(key, started);
+    for (const oldest of writes.keys()) {
+      if (writes.size <= KEPT_REPLIES) break;
+      writes.delete(oldest);
+    }
+    return started;
+  }
 
   function seatOf(req: IncomingMessage) {
     return seatOfCredential(core, cookieOf(req, SEAT_COOKIE));
@@ -176,7 +199,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
   }
 
   async function onMessage(socket: WebSocket, connection: Connection, data: RawData, isBinary: boolean): Promise<void> {
-    let message: { type?: unknown; id?: unknown; group?: unknown; op?: unknown; args?: unknown; token?: unknown };
+    let message: { type?: unknown; id?: unknown; rid?: unknown; group?: unknown; op?: unknown; args?: unknown; token?: unknown };
     try {
       if (isBinary) throw new Error('binary');
       message = JSON.parse(data.toString()) as typeof message;
@@ -202,18 +225,33 @@ export function createHubServer(options: HubServerOptions): HubControl {
       send(socket, { type: 'token', token: null });
     }
     const args = Array.isArray(message.args) ? (message.args as unknown[]) : [];
-    try {
-      const result = await door.invoke(message.group, message.op, ...args);
-      const name = `${message.group}.${message.op}`;
-      if (name === 'auth.login' || name === 'auth.logout') {
-        if (connection.token) endToken(core, connection.token);
-        const user = door.session.user;
-        connection.token = user ? openToken(core, connection.seatId, user.id) : null;
-        send(socket, { type: 'token', token: connection.token });
+    const { group, op } = message;
+    const name = `${group}.${op}`;
+    const call = async (): Promise<Outcome> => {
+      try {
+        return { type: 'reply', ok: true, result: await door.invoke(group, op, ...args) };
+      } catch (error) {
+        return { type: 'reply', ok: false, message: error instanceof Error ? error.message : String(error) };
       }
-      send(socket, { type: 'reply', id: message.id, ok: true, result });
-    } catch (error) {
-      send(socket, { type: 'reply', id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) });
+    };
+    const requestId = typeof message.rid === 'string' && message.rid.length > 0 && message.rid.length <= MAX_REQUEST_ID ? message.rid : null;
+    // Reads and sign-ins simply run again; a write is run once per request id of its seat.
+    const once = requestId !== null && name !== 'auth.login' && name !== 'auth.logout' && (operationEntry(group, op)?.writes.length ?? 0) > 0;
+    const reply = once ? await keptWrite(`${connection.seatId}\n${door.session.user?.id ?? ''}\n${requestId}`, call) : await call();
+    if (reply.ok && (name === 'auth.login' || name === 'auth.logout')) {
+      if (connection.token) endToken(core, connection.token);
+      const user = door.session.user;
+      connection.token = user ? openToken(core, connection.seatId, user.id) : null;
+      send(socket, { type: 'token', token: connection.token });
+    }
+    send(socket, { ...reply, id: message.id });
+  }
+
+  /** Tells every signed-in tab but the writer's what changed: the areas and ids, never an amount. */
+  function tellChange(live: Running, change: CoreChange): void {
+    for (const [ws, connection] of live.connections) {
+      if (connection.door.session.id === change.sessionId || !connection.door.session.user) continue;
+      send(ws, { type: 'changed', op: change.op, areas: change.areas, ids: change.ids });
     }
   }
 
@@ -249,6 +287,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
       ws.terminate();
     }
     live.connections.clear();
+    live.stopWatching();
     live.sockets.close();
     live.server.closeAllConnections();
     await new Promise<void>((resolve) => live.server.close(() => resolve()));
@@ -260,7 +299,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
     const info: HubListening = { ...settings, url: `https://${hostOf(settings.address)}:${settings.port}/`, fingerprint: certificate.fingerprint };
     const server = https.createServer({ cert: certificate.cert, key: certificate.key, minVersion: 'TLSv1.2' });
     const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-    const live: Running = { server, sockets, connections: new Map(), info };
+    const live: Running = { server, sockets, connections: new Map(), info, stopWatching: () => undefined };
     server.on('connection', (socket: net.Socket) => {
       if (!isPrivateAddress(socket.remoteAddress)) socket.destroy();
     });
@@ -274,6 +313,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
         resolve();
       });
     });
+    live.stopWatching = core.watchChanges((change) => tellChange(live, change));
     running = live;
     return info;
   }

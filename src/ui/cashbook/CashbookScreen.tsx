@@ -36,6 +36,7 @@ import './cashbook.css';
 import { pick, picker } from '../../rules/bilingual';
 import { paymentMethodName } from '../../rules/reportLabels';
 import { useMay } from '../permissions';
+import { useChanges } from '../components/useChanges';
 
 const TYPE_CHOICES: ReadonlyArray<[EntryKind, string, string]> = [
   ['expense', 'খরচ', 'Expense'],
@@ -99,6 +100,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
   useEffect(() => {
     void load();
   }, [load]);
+  useChanges(['transactions', 'payments', 'salary_records'], () => void load());
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

@@ -21,6 +21,7 @@ const BENGALI: ReadonlyArray<readonly [RegExp, string]> = [
   [/^Orders of this customer that were deleted earlier are still in the bin/, 'এই কাস্টমারের আগে ডিলিট করা অর্ডার এখনও বিনে আছে। কাস্টমার ছাড়া সেগুলো ফেরানো যাবে না, তাই আগে সেগুলো ফিরিয়ে আনুন বা মুছে ফেলুন।'],
   [/^The phone (.+) now belongs to another customer \((.+)\)\./, 'ফোন $1 এখন অন্য কাস্টমারের ($2)। আগে সেই কাস্টমারের ফোন বদলান, তারপর ফিরিয়ে আনুন।'],
   [/^Order number (.+) is now used by another order\.$/, 'অর্ডার নম্বর $1 এখন অন্য অর্ডারে ব্যবহৃত।'],
+  [/^Order (.+) has been saved again since/, 'অর্ডার $1 পরে আবার সেভ হয়েছে; এটি দুবার ফেরানো যাবে না।'],
   [/^Document number (.+) is now used by another document\.$/, 'ডকুমেন্ট নম্বর $1 এখন অন্য ডকুমেন্টে ব্যবহৃত।'],
   [/^Money receipt number (.+) is now used by another payment\.$/, 'মানি রিসিট নম্বর $1 এখন অন্য পেমেন্টে ব্যবহৃত।'],
   [/^The payment with money receipt (.+) has been recorded again since/, 'মানি রিসিট $1-এর পেমেন্ট পরে আবার রেকর্ড হয়েছে; এটি দুবার ফেরানো যাবে না।'],

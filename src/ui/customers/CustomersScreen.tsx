@@ -19,6 +19,7 @@ import { pick, picker } from '../../rules/bilingual';
 import { isOwedStatus } from '../../rules/statement';
 import { orderStatusLabel } from '../../rules/statuses';
 import { useMay } from '../permissions';
+import { useChanges } from '../components/useChanges';
 
 const ROW_HEIGHT = 56;
 /** Customers read at a time as the directory is scrolled: sending tens of thousands at once takes seconds. */
@@ -61,6 +62,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
   const list = usePagedList(fetchPage, PAGE_SIZE, ignoreFailure);
   const customers = list.rows;
   const load = list.reload;
+  useChanges(['customers', 'orders', 'payments'], () => void load());
 
   const openNew = () => {
     phoneRequest.drop();

@@ -15,6 +15,7 @@ import './dashboard.css';
 import { RecentDaysChart } from './RecentDaysChart';
 import { pick } from '../../rules/bilingual';
 import { isOwedStatus } from '../../rules/statement';
+import { useChanges } from '../components/useChanges';
 
 interface FigureCard<S> {
   key: UiKey;
@@ -67,6 +68,9 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
   const [failure, setFailure] = useState('');
 
   const loadRequest = useLatestRequest();
+  // Counts the writes heard from other PCs: each one fetches the figures again.
+  const [heard, setHeard] = useState(0);
+  useChanges(['orders', 'payments', 'transactions', 'customers', 'salary_records'], () => setHeard((n) => n + 1));
   useEffect(() => {
     const isNewest = loadRequest.begin();
     bridge()
@@ -81,7 +85,7 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
         if (isNewest()) setLoading(false);
       });
     return () => loadRequest.drop();
-  }, [loadRequest]);
+  }, [loadRequest, heard]);
 
   if (failure) {
     return (

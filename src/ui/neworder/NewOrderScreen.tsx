@@ -30,6 +30,7 @@ import { CARDS_SHOWN, CustomerStep } from './CustomerStep';
 import { JobSection } from './JobSection';
 import './neworder.css';
 import { picker } from '../../rules/bilingual';
+import { CHANGED_ELSEWHERE, useChanges } from '../components/useChanges';
 
 const SEARCH_DELAY_MS = 30;
 
@@ -55,6 +56,13 @@ export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrd
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [form, setForm] = useState<OrderForm>(() => emptyOrderForm(Date.now()));
+  // One key for this form: sent again after a lost connection, it makes no second order.
+  const [formKey] = useState(() => crypto.randomUUID());
+  // The order being edited was changed at another PC meanwhile: said, and what is typed stays.
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  useChanges(['orders'], (notices) => {
+    if (editing && notices.some((notice) => notice.ids.includes(editing.id))) setChangedElsewhere(true);
+  });
 
   const searchRequest = useLatestRequest();
   const firstSearch = useRef(true);
@@ -216,7 +224,7 @@ export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrd
     setSaving(true);
     try {
       const record = orderRecord({ form, selectedCustomer: selected, newCustomer, selectedFinishing, customFinishing, fullText });
-      const reply = await bridge().orders.save(editing ? editRecord(editing, record) : record);
+      const reply = await bridge().orders.save(editing ? editRecord(editing, record) : { ...record, idempotency_key: formKey });
       if (reply?.ok && reply.id) {
         const advance = reply.paymentId && reply.receiptNo ? { paymentId: reply.paymentId, receiptNo: reply.receiptNo } : null;
         onOrderCreated({ orderId: reply.id, printNow, advance });
@@ -253,6 +261,11 @@ export default function NewOrderScreen({ lang, org, editOrderId, onCancel, onOrd
                 )
               : t('ধাপ ২: সার্ভিস, ফিনিশিং এবং সম্পূর্ণ বিল (টাকা) দিন', 'Step 2: Select service, finishing options, and total bill amount')}
           </p>
+          {changedElsewhere && (
+            <p className="no-changed" role="status" data-testid="changed-elsewhere">
+              {t(CHANGED_ELSEWHERE.bn, CHANGED_ELSEWHERE.en)}
+            </p>
+          )}
         </div>
         <nav className="no-steps" aria-label={t('ধাপ', 'Steps')}>
           <button

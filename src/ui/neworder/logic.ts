@@ -310,6 +310,7 @@ export function editRecord(order: OrderListRow, record: OrderInput): OrderInput 
   return {
     ...edited,
     id: order.id,
+    version: order.version,
     production_notes: order.production_notes,
     required_materials: order.required_materials,
     production_cost: order.production_cost,

@@ -25,6 +25,7 @@ import type { PaymentRecorded } from '../../services/contracts/payments';
 import './orders.css';
 import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
+import { useChanges } from '../components/useChanges';
 
 type Filter = OrderStatus | 'all';
 type Notice = { text: string; tone: 'ok' | 'error' } | null;
@@ -51,6 +52,8 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
   const [payError, setPayError] = useState('');
   const [paying, setPaying] = useState(false);
   const [recorded, setRecorded] = useState<PaymentRecorded | null>(null);
+  // One key for each opening of the pay dialog: the same payment sent again is recorded once.
+  const [payKey, setPayKey] = useState('');
   const [receiptMessage, setReceiptMessage] = useState('');
   const [details, setDetails] = useState<OrderDetails | null>(null);
   const [shownDocument, setShownDocument] = useState<OpenDocument | null>(null);
@@ -72,6 +75,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
   const list = usePagedList(fetchPage, PAGE_SIZE, showError);
   const orders = list.rows;
   const load = list.reload;
+  useChanges(['orders', 'payments', 'customers'], () => void load());
 
   const methodsRequest = useLatestRequest();
   useEffect(() => {
@@ -118,7 +122,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
       return;
     }
     try {
-      await bridge().orders.updateStatus({ orderId: row.id, status });
+      await bridge().orders.updateStatus({ orderId: row.id, status, fromStatus: row.status });
     } catch (error) {
       setNotice({ text: errorMessage(error, t('অবস্থা বদলানো যায়নি।', 'Failed to update status')), tone: 'error' });
     }
@@ -130,6 +134,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
     setRecorded(null);
     setReceiptMessage('');
     setPayForm(payFormFor(row));
+    setPayKey(crypto.randomUUID());
     setPayTarget(row);
   };
 
@@ -181,6 +186,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
         reference_no: payForm.reference_no,
         fee: isWalletAccount(payForm.account_type) ? payForm.fee : '',
         notes: '',
+        idempotency_key: payKey,
       });
       payingNow.current = false;
       // The dialog turns to its receipt step; a repeated submission of the same payment simply closes it.

@@ -36,6 +36,7 @@ import { whatsappNumber } from '../../rules/phone';
 import './production.css';
 import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
+import { CHANGED_ELSEWHERE, useChanges } from '../components/useChanges';
 
 const FAILED_TEXTS: Readonly<Record<'load' | 'details' | 'save' | 'move' | 'assign' | 'delete', readonly [bn: string, en: string]>> = {
   load: ['কাজের তালিকা লোড করা যায়নি।', 'Failed to load production jobs.'],
@@ -106,6 +107,12 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
   useEffect(() => {
     void load();
   }, [load]);
+  // Another PC moved or saved a job: the board follows without a reload; an open form keeps what is typed.
+  useChanges(['orders', 'order_status_history', 'employees'], (notices) => {
+    void load();
+    const shown = openJob?.order.id;
+    if (shown && notices.some((notice) => notice.ids.includes(shown))) setMessage(t(CHANGED_ELSEWHERE.bn, CHANGED_ELSEWHERE.en));
+  });
 
   const update = async (payload: StatusUpdate, failure: string): Promise<boolean> => {
     try {
@@ -121,13 +128,13 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     if (stage === null || stage === job.status) return;
     const question = statusMoveQuestion(lang, job, stage, taka);
     if (question !== null && !window.confirm(question)) return;
-    if (await update({ orderId: job.id, status: stage, note }, failed('move'))) await load();
+    if (await update({ orderId: job.id, status: stage, fromStatus: job.status, note }, failed('move'))) await load();
   };
 
   const assign = async (job: Job, employeeId: string) => {
     const id = employeeId === '' ? null : employeeId;
     const note = id === null ? 'Staff unassigned' : 'Staff assigned';
-    if (await update({ orderId: job.id, status: job.status, assigned_employee_id: id, note }, failed('assign'))) await load();
+    if (await update({ orderId: job.id, status: job.status, fromStatus: job.status, assigned_employee_id: id, note }, failed('assign'))) await load();
   };
 
   const openDetails = async (id: string) => {
@@ -155,7 +162,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     try {
       const question = statusMoveQuestion(lang, openJob.order, status, taka);
       if (question !== null && !window.confirm(question)) return;
-      if (!(await update(detailsUpdate(id, form), failed('save')))) return;
+      if (!(await update({ ...detailsUpdate(id, form), version: openJob.order.version }, failed('save')))) return;
       await load();
       if (!staysOnBoard(status, includeRef.current)) {
         setOpenJob(null);
