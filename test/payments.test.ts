@@ -99,8 +99,10 @@ describe('recording a payment', () => {
 
   it('records a payment once for a key sent twice', async () => {
     const id = await billed();
-    expect(await pay({ order_id: id, amount: 100, idempotency_key: 'pay-1' })).toMatchObject({ ok: true, receiptNo: 'MR-1002' });
-    expect(await pay({ order_id: id, amount: 100, idempotency_key: 'pay-1' })).toEqual({ ok: true, duplicate: true });
+    const first = await pay({ order_id: id, amount: 100, idempotency_key: 'pay-1' });
+    expect(first).toMatchObject({ ok: true, receiptNo: 'MR-1002' });
+    // Sent again (its reply was lost), it answers the payment recorded the first time.
+    expect(await pay({ order_id: id, amount: 100, idempotency_key: 'pay-1' })).toEqual({ ...first, duplicate: true });
     expect(count(t.core, "payments WHERE idempotency_key = 'pay-1'")).toBe(1);
     expect(orderRow(id).paid_amount).toBe(500);
     expect(count(t.core, 'transactions')).toBe(2);

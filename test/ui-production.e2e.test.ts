@@ -134,7 +134,7 @@ describe('stages and quotations', () => {
     moves.length = 0;
     await (await within('Brochure', '.prod-back')).click();
     await t.page.waitForSelector(inColumn('quotation', 'Brochure'));
-    expect(moves).toEqual([{ orderId: ids.Brochure, status: 'quotation', note: 'Stage changed to quotation' }]);
+    expect(moves).toEqual([{ orderId: ids.Brochure, status: 'quotation', fromStatus: 'confirmed', note: 'Stage changed to quotation' }]);
 
     // Hiding quotations while their chip is chosen goes back to all jobs.
     await t.page.click('[data-chip="quotation"]');
@@ -149,7 +149,7 @@ describe('stages and quotations', () => {
     await (await within('Flyer', '.prod-next')).click();
     await t.page.waitForFunction((sel: string) => !document.querySelector(sel), {}, card('Flyer'));
     expect(moneyQuestions).toEqual(['৳ 1,000 is still due — deliver anyway?']);
-    expect(moves).toEqual([{ orderId: ids.Flyer, status: 'delivered', note: 'Stage changed to delivered' }]);
+    expect(moves).toEqual([{ orderId: ids.Flyer, status: 'delivered', fromStatus: 'ready', note: 'Stage changed to delivered' }]);
   });
 });
 
@@ -205,14 +205,14 @@ describe('moving and assigning', () => {
     expect(await t.page.evaluate(() => (window as unknown as { drops: number }).drops)).toBe(1);
     await dragCard('Letterhead', 'ready');
     await t.page.waitForSelector(inColumn('ready', 'Letterhead'));
-    expect(moves).toEqual([{ orderId: ids.Letterhead, status: 'ready', note: 'Moved on board' }]);
+    expect(moves).toEqual([{ orderId: ids.Letterhead, status: 'ready', fromStatus: 'confirmed', note: 'Moved on board' }]);
   });
 
   it('unassigning from the card sends null and logs a move to the same status', async () => {
     moves.length = 0;
     await t.page.select(`${card('Letterhead')} select[name="staff"]`, '');
     await until(async () => moves.length === 1);
-    expect(moves[0]).toEqual({ orderId: ids.Letterhead, status: 'ready', assigned_employee_id: null, note: 'Staff unassigned' });
+    expect(moves[0]).toEqual({ orderId: ids.Letterhead, status: 'ready', fromStatus: 'ready', assigned_employee_id: null, note: 'Staff unassigned' });
     const details = (await t.app.core.invoke('orders', 'details', ids.Letterhead)) as { history: Array<{ from_status: string; to_status: string }> };
     expect(details.history[0]).toMatchObject({ from_status: 'ready', to_status: 'ready' });
   });
@@ -224,7 +224,7 @@ describe('moving and assigning', () => {
     moves.length = 0;
     await t.page.select(`${row} select[name="stage"]`, 'ready');
     await until(async () => moves.length === 1);
-    expect(moves[0]).toEqual({ orderId: ids.Today, status: 'ready', note: 'Stage changed to ready' });
+    expect(moves[0]).toEqual({ orderId: ids.Today, status: 'ready', fromStatus: 'in_progress', note: 'Stage changed to ready' });
     await t.page.waitForSelector(`${row} .prod-deliver`);
     await clickButton(t.page, 'Board');
     await t.page.waitForSelector(inColumn('ready', 'Today'));

@@ -63,13 +63,7 @@ export interface PaymentRecorded {
   duplicate?: true;
 }
 
-/** The key was used before: the payment stands once, nothing was written. */
-export interface PaymentDuplicate {
-  ok: true;
-  duplicate: true;
-}
-
 export interface PaymentsOps {
-  record(payload: PaymentInput): PaymentRecorded | PaymentDuplicate;
+  record(payload: PaymentInput): PaymentRecorded;
   list(): PaymentListRow[];
 }

@@ -189,12 +189,8 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
         idempotency_key: payKey,
       });
       payingNow.current = false;
-      // The dialog turns to its receipt step; a repeated submission of the same payment simply closes it.
-      if ('receiptNo' in reply) setRecorded(reply);
-      else {
-        setPayTarget(null);
-        setPayForm(null);
-      }
+      // The dialog turns to its receipt step; the same payment sent again shows the receipt recorded the first time.
+      setRecorded(reply);
       void load();
     } catch (error) {
       // The dialog stays open with what was typed, and says what went wrong.
