@@ -15,6 +15,7 @@ import type { Database as Db } from 'better-sqlite3';
 import { installRecorder, twinReplayer } from './rawReplay';
 import type { Recorder } from './rawReplay';
 import { measureScreens } from './screens';
+import { hubFigures } from './hub';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = 15;
@@ -131,6 +132,7 @@ async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<
   }
   if (wanted('reconcile.importStatement')) await statementFigures(core, figures);
   if (wanted('backup.create') || wanted('backup.restore')) await backupFigures(core, figures);
+  if (wanted('hub:')) await hubFigures(core, busiestOrder.id, 'bench-pass', figures);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { PaymentDuplicate, PaymentListRow, PaymentRecorded } from './contracts/payments';
+import type { PaymentListRow, PaymentRecorded } from './contracts/payments';
 import type { CoreContext, CurrentUser } from '../core/context';
 import { newId } from '../core/crypto';
 import { localToday, nowIso } from '../core/dates';
@@ -32,7 +32,7 @@ function settleOverpayment(given: number, due: number, choice: unknown): { amoun
 }
 
 /** `record` of `payments`, also used where a statement line becomes a payment. */
-export function recordPayment(ctx: CoreContext, actor: CurrentUser, payload: unknown): PaymentRecorded | PaymentDuplicate {
+export function recordPayment(ctx: CoreContext, actor: CurrentUser, payload: unknown): PaymentRecorded {
   const input = recordOf(payload);
   const given = amountField(input.amount);
   // Text that is not a number, and infinities, are refused like a zero amount.

@@ -356,7 +356,7 @@ export const reconcileHandlers: GroupHandlers<'reconcile'> = {
         notes: 'Recorded from the statement',
         idempotency_key: `statement-${line.id}`,
       });
-      if (!('id' in recorded)) throw new ServiceError(LINE_MATCHED);
+      if (recorded.duplicate) throw new ServiceError(LINE_MATCHED);
       const entry = queryRow<{ id: string }>(db, "SELECT id FROM transactions WHERE linked_payment_id = ? AND tx_type = 'sales_income'", recorded.id);
       db.prepare('UPDATE statement_lines SET matched_tx_id = ? WHERE id = ?').run(entry.id, line.id);
       db.prepare('UPDATE transactions SET reconciled_on = ? WHERE id = ?').run(line.line_date, entry.id);

@@ -23,6 +23,7 @@ export const FAILURES_ALLOWED = 5;
 export const FAILURE_WINDOW_MS = 15 * MINUTE;
 export const FIRST_WAIT_MS = 5 * MINUTE;
 const SEAT_NAME_LIMIT = 60;
+const TOKEN_MARK_MS = MINUTE;
 
 export const PAIRING_REFUSED = 'This code is wrong or has expired. Ask the owner for a new code.';
 export const SEAT_NOT_FOUND = 'PC not found.';
@@ -100,7 +101,7 @@ export function openToken(ctx: CoreContext, seatId: string, userId: string): str
 
 /**
  * The user a token signs in, when it was given at this seat and has neither sat idle too long nor
- * outlived its day; it is marked as used now. A token past either limit is removed.
+ * outlived its day; it is marked as used now (to the minute). A token past either limit is removed.
  */
 export function userOfToken(ctx: CoreContext, seatId: string, token: unknown): string | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
@@ -113,7 +114,8 @@ export function userOfToken(ctx: CoreContext, seatId: string, token: unknown): s
     db.prepare('DELETE FROM seat_sessions WHERE token_hash = ?').run(hash);
     return null;
   }
-  db.prepare('UPDATE seat_sessions SET last_used_at = ? WHERE token_hash = ?').run(iso(at), hash);
+  // Marked at most once a minute: the idle limit is hours, and a write at every call would cost each call a flush to disk.
+  if (at - Date.parse(row.last_used_at) >= TOKEN_MARK_MS) db.prepare('UPDATE seat_sessions SET last_used_at = ? WHERE token_hash = ?').run(iso(at), hash);
   return row.user_id;
 }
 
