@@ -137,6 +137,8 @@ export function openTab(hub: HubListening, ca: string, cookie: string | null, op
       }
     });
     socket.on('close', (code) => {
+      // Closed before the hub said it was ready: the tab never opened.
+      reject(new Error('closed'));
       for (const call of pending.values()) call.reject(new Error('closed'));
       closedCode(code);
     });

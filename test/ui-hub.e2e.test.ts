@@ -127,8 +127,9 @@ describe('other PCs through the hub', () => {
     // The owner removes the workshop PC: its page falls back to pairing at once.
     await openScreen(t.page, 'settings');
     await t.page.click('[data-tab="hub"]');
+    const revoke = await t.page.waitForSelector('tr[data-seat="Workshop"] [data-testid="hub-revoke"]');
     t.page.once('dialog', (dialog) => void dialog.accept());
-    await t.page.click('tr[data-seat="Workshop"] [data-testid="hub-revoke"]');
+    await revoke!.click();
     await workshop.waitForSelector('#pair-form');
 
     // The hub stops: the counter says it cannot reach it, and a call fails at once rather than wait.

@@ -129,8 +129,8 @@ describe('transaction IDs', () => {
     // Another wallet may carry the same text, and a retried call with its key is still the one payment.
     await pay({ order_id: order, amount: 5, payment_method: 'Rocket', account_type: 'mfs', reference_no: '8N7X6W5V4U' });
     const retried = { order_id: order, amount: 50, payment_method: 'bKash', account_type: 'mfs', reference_no: 'RETRY00001', idempotency_key: 'k1' };
-    await pay(retried);
-    expect(await pay(retried)).toEqual({ ok: true, duplicate: true });
+    const once = await pay(retried);
+    expect(await pay(retried)).toEqual({ ...once, duplicate: true });
   });
 });
 
