@@ -92,9 +92,10 @@ describe('salary slip', () => {
 describe('paying the rest of a month', () => {
   it('opens on the month\'s record, pays what the net leaves as the figures change, from the wallet chosen, and asks before paying more', async () => {
     const questions: string[] = [];
+    // A payout below 0 is recorded anyway; paying more than the net is not.
     const answer = (dialog: Dialog) => {
       questions.push(dialog.message());
-      void dialog.dismiss();
+      void (dialog.message().endsWith('record anyway?') ? dialog.accept() : dialog.dismiss());
     };
     t.page.on('dialog', answer);
     try {
@@ -108,6 +109,8 @@ describe('paying the rest of a month', () => {
       await clickButton(t.page, 'Save & Pay');
       await t.page.waitForFunction(() => !document.querySelector('[role="dialog"]'));
       await waitForText(t.page, 'PAID');
+      // The wallet held nothing yet: its balance would go below 0, which is asked about first.
+      expect(questions).toEqual(['bKash would be ৳-6,000 — record anyway?']);
 
       const db = getDb(t.app.core);
       expect(db.prepare('SELECT count(*) FROM salary_records').pluck().get()).toBe(1);
@@ -122,7 +125,7 @@ describe('paying the rest of a month', () => {
       await fill(t.page, 'paid_amount', '100');
       await clickButton(t.page, 'Save & Pay');
       await t.page.waitForFunction(() => document.querySelector('[role="dialog"]') !== null);
-      expect(questions).toEqual(['This pays ৳ 16,100 for the month, more than the net payable of ৳ 16,000 — pay anyway?']);
+      expect(questions.at(-1)).toBe('This pays ৳ 16,100 for the month, more than the net payable of ৳ 16,000 — pay anyway?');
       expect(db.prepare("SELECT count(*) FROM transactions WHERE tx_type = 'salary'").pluck().get()).toBe(2);
       await clickButton(t.page, 'Cancel');
     } finally {

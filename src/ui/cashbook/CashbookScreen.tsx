@@ -14,7 +14,7 @@ import {
   accountColumn,
   accountKey,
   accountOfKey,
-  balanceAfter,
+  amountOut,
   belowZeroQuestion,
   amountIsValid,
   categoryLabel,
@@ -109,12 +109,9 @@ export default function CashbookScreen({ lang }: CashbookProps) {
       setSaveError(t('টাকার পরিমাণ কমপক্ষে ১ হতে হবে।', 'The amount must be at least 1.'));
       return;
     }
-    const after = balanceAfter(form, data?.balances ?? [], data?.wallets ?? []);
     // A drawer or a wallet holds no money below 0: an entry taking one there means another is missing.
-    if (after !== null && after < 0) {
-      const name = form.account_type === 'cash' ? t('হাতে নগদ', 'Cash in hand') : paymentMethodName(form.payment_method, lang) || t('অনির্ধারিত হিসাব', 'The unassigned account');
-      if (!window.confirm(belowZeroQuestion(lang, name, after, format.number))) return;
-    }
+    const question = belowZeroQuestion(lang, form, amountOut(form), data?.balances ?? [], data?.wallets ?? [], format.number);
+    if (question !== null && !window.confirm(question)) return;
     setSaving(true);
     setSaveError('');
     try {

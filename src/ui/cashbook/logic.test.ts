@@ -5,7 +5,7 @@ import {
   accountChoices,
   accountOfKey,
   amountIsValid,
-  balanceAfter,
+  amountOut,
   belowZeroQuestion,
   categoryLabel,
   entryDescription,
@@ -105,24 +105,29 @@ describe('entry form', () => {
   });
 
   it.each([
-    ['an expense from cash', { tx_type: 'expense', account_type: 'cash', payment_method: '', amount: '5110' }, -3110],
-    ['a transfer out of a wallet', { tx_type: 'transfer', account_type: 'mfs', payment_method: 'Nagad', amount: '300' }, -300],
-    ['an expense of an older account with no wallet', { tx_type: 'salary', account_type: 'mfs', payment_method: '', amount: '50' }, 50],
+    ['an expense from cash', { tx_type: 'expense', account_type: 'cash', payment_method: '', amount: '5110' }, 'Cash in hand would be ৳-3,110 — record anyway?'],
+    ['a transfer out of a wallet', { tx_type: 'transfer', account_type: 'mfs', payment_method: 'Nagad', amount: '300' }, 'Nagad would be ৳-300 — record anyway?'],
+    ['a salary from an older account with no wallet, which stays above 0', { tx_type: 'salary', account_type: 'mfs', payment_method: '', amount: '50' }, null],
+    ['an expense from an older account with no wallet', { tx_type: 'expense', account_type: 'mfs', payment_method: '', amount: '150' }, 'The unassigned account would be ৳-50 — record anyway?'],
+    ['an expense that leaves cash at exactly 0', { tx_type: 'expense', account_type: 'cash', payment_method: '', amount: '2000' }, null],
     ['income', { tx_type: 'other_income', account_type: 'cash', payment_method: '', amount: '9000' }, null],
     ['an opening balance', { tx_type: 'opening_balance', account_type: 'cash', payment_method: '', amount: '9000' }, null],
     ['anything of other', { tx_type: 'expense', account_type: 'other', payment_method: '', amount: '9000' }, null],
-  ] as const)('the balance after %s', (_case, typed, after) => {
+  ] as const)('before %s the entry asks %j', (_case, typed, question) => {
     const balances = [{ account_type: 'cash' as const, inflow: 3000, outflow: 1000 }];
     const wallets = [
       { method: 'Nagad', account_type: 'mfs' as const, inflow: 0, outflow: 0, balance: 0 },
       { method: 'unassigned', account_type: 'mfs' as const, inflow: 100, outflow: 0, balance: 100 },
     ];
-    expect(balanceAfter({ ...initialEntryForm('2026-03-01'), ...typed }, balances, wallets)).toBe(after);
+    const form = { ...initialEntryForm('2026-03-01'), ...typed };
+    expect(belowZeroQuestion('en', form, amountOut(form), balances, wallets, (n) => formatNumber(n))).toBe(question);
   });
 
-  it('asks before a balance goes below 0, in both languages', () => {
-    expect(belowZeroQuestion('en', 'Cash in hand', -3110, (n) => formatNumber(n))).toBe('Cash in hand would be ৳-3,110 — record anyway?');
-    expect(belowZeroQuestion('bn', 'হাতে নগদ', -3110, (n) => formatNumber(n, { digits: 'bengali', grouping: 'lakh' }))).toBe('হাতে নগদ-এর ব্যালেন্স হবে ৳-৩,১১০ — তবুও লিখবেন?');
+  it('asks in Bengali with Bengali digits', () => {
+    const wallets = [{ method: 'bKash', account_type: 'mfs' as const, inflow: 0, outflow: 0, balance: 0 }];
+    const bengali = (n: number) => formatNumber(n, { digits: 'bengali', grouping: 'lakh' });
+    expect(belowZeroQuestion('bn', { account_type: 'cash', payment_method: '' }, 3110, [], wallets, bengali)).toBe('হাতে নগদ-এর ব্যালেন্স হবে ৳-৩,১১০ — তবুও লিখবেন?');
+    expect(belowZeroQuestion('bn', { account_type: 'mfs', payment_method: 'bKash' }, 1, [], wallets, bengali)).toBe('bKash-এর ব্যালেন্স হবে ৳-১ — তবুও লিখবেন?');
   });
 
   it('offers categories with the Bengali name first in Bengali', () => {

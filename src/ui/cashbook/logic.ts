@@ -169,19 +169,45 @@ export function takesMoneyOut(kind: EntryKind): boolean {
   return !isMoneyIn(kind) && kind !== 'opening_balance';
 }
 
-/** The balance of the account an entry takes money from, after it: cash's from its card, a wallet's from its own row. */
-export function balanceAfter(form: EntryForm, balances: readonly AccountBalance[], wallets: readonly WalletBalance[]): number | null {
-  if (!takesMoneyOut(form.tx_type) || form.account_type === 'other') return null;
+/** The balance of cash in hand or a wallet after `amount` leaves it, from its card or its own row; null for other. */
+export function balanceAfter(
+  account: { account_type: AccountType; payment_method: string },
+  amount: number,
+  balances: readonly AccountBalance[],
+  wallets: readonly WalletBalance[],
+): number | null {
+  if (account.account_type === 'other') return null;
   const before =
-    form.account_type === 'cash'
+    account.account_type === 'cash'
       ? accountBalance(balances, 'cash')
-      : (wallets.find((w) => w.account_type === form.account_type && w.method === (form.payment_method || 'unassigned'))?.balance ?? 0);
-  return Math.round((before - (parseDecimal(form.amount) ?? 0)) * 100) / 100;
+      : (wallets.find((w) => w.account_type === account.account_type && w.method === (account.payment_method || 'unassigned'))?.balance ?? 0);
+  return Math.round((before - amount) * 100) / 100;
 }
 
-/** The question asked before an entry takes cash in hand or a wallet below 0. */
-export function belowZeroQuestion(lang: string, accountName: string, balance: number, number: (amount: number) => string): string {
-  return pick(lang, `${accountName}-এর ব্যালেন্স হবে ৳${number(balance)} — তবুও লিখবেন?`, `${accountName} would be ৳${number(balance)} — record anyway?`);
+/** An account as the question before a balance below 0 names it. */
+export function accountName(account: { account_type: AccountType; payment_method: string }, lang: string): string {
+  if (account.account_type === 'cash') return pick(lang, 'হাতে নগদ', 'Cash in hand');
+  return account.payment_method ? paymentMethodName(account.payment_method, lang) : pick(lang, 'অনির্ধারিত হিসাব', 'The unassigned account');
+}
+
+/** What the entry form takes out of its account, or 0 for an entry that brings money in. */
+export function amountOut(form: EntryForm): number {
+  return takesMoneyOut(form.tx_type) ? (parseDecimal(form.amount) ?? 0) : 0;
+}
+
+/** The question asked before money out takes cash in hand or a wallet below 0; null when it stays at 0 or above. */
+export function belowZeroQuestion(
+  lang: string,
+  account: { account_type: AccountType; payment_method: string },
+  amount: number,
+  balances: readonly AccountBalance[],
+  wallets: readonly WalletBalance[],
+  number: (amount: number) => string,
+): string | null {
+  const after = amount > 0 ? balanceAfter(account, amount, balances, wallets) : null;
+  if (after === null || after >= 0) return null;
+  const name = accountName(account, lang);
+  return pick(lang, `${name}-এর ব্যালেন্স হবে ৳${number(after)} — তবুও লিখবেন?`, `${name} would be ৳${number(after)} — record anyway?`);
 }
 
 /** The categories the core books an order's money under, an advance and a later collection; they are no expense categories of the catalog. */

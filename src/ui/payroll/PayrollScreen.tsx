@@ -21,7 +21,8 @@ import {
   salaryStatusLabel,
   withFigure,
 } from './logic';
-import { accountChoices, accountKey, accountOfKey, isWalletAccount } from '../cashbook/logic';
+import { accountChoices, accountKey, accountOfKey, belowZeroQuestion, isWalletAccount } from '../cashbook/logic';
+import { parseDecimal } from '../../rules/amounts';
 import type { EmployeeForm, SalaryForm } from './logic';
 import { buildSalarySlip } from './slip';
 import './payroll.css';
@@ -154,6 +155,10 @@ export default function PayrollScreen({ lang }: PayrollProps) {
     setSaving(true);
     setFormError('');
     try {
+      // The payout is an entry of the account chosen: one that would take it below 0 is asked about first.
+      const [books, wallets] = await Promise.all([bridge().transactions.list({ tx_type: 'salary', from: today(), to: today() }), bridge().transactions.walletBalances()]);
+      const below = belowZeroQuestion(lang, salaryForm, parseDecimal(salaryForm.paid_amount) ?? 0, books.balances, wallets, format.number);
+      if (below !== null && !window.confirm(below)) return;
       await bridge().salaries.save(salaryRecord(salaryForm, month));
       setSalaryOpen(false);
       void load();
