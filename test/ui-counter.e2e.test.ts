@@ -65,6 +65,11 @@ async function toOrders(): Promise<void> {
   await page.waitForSelector('main[data-screen=orders]');
 }
 
+/** Waits until the receipt's print has come back: the dialog does not close while it is busy. */
+async function printed(): Promise<void> {
+  await page.waitForSelector('::-p-xpath(//button[normalize-space(.)="Print receipt" and not(@disabled)])');
+}
+
 /** The orders screen opened afresh, so that its list holds the orders made behind it. */
 async function freshOrders(): Promise<void> {
   await openScreen(page, 'dashboard');
@@ -152,7 +157,7 @@ describe('editing an order', () => {
 
 describe('editing from the board', () => {
   it('opens the form filled from a job\'s details, and a delivered order is asked about before its form opens', async () => {
-    const { id } = (await invoke('orders', 'save', { title: 'Calendars', quantity: 50, unit_rate: 40, status: 'in_progress' })) as OrderSaved;
+    const { id } = (await invoke('orders', 'save', { title: 'Calendars', quantity: 50, unit_rate: 40, advance_amount: 1000, status: 'in_progress' })) as OrderSaved;
     await openScreen(page, 'dashboard');
     await openScreen(page, 'production');
     const manage = await page.waitForSelector(`.prod-card[data-job-id="${id}"] .prod-manage`);
@@ -160,10 +165,17 @@ describe('editing from the board', () => {
     await clickButton(page, 'Edit Order');
     await waitForText(page, 'Edit Order');
     expect(await inputValue(page, 'title')).toBe('Calendars');
-    await retype('unit_rate', '45');
+    await retype('unit_rate', '১০');
     await clickButton(page, 'Save Order');
     await toOrders();
-    expect((await details(id)).order).toMatchObject({ status: 'in_progress', total_amount: 2250, due_amount: 2250 });
+    expect((await details(id)).order).toMatchObject({ status: 'in_progress', total_amount: 500, paid_amount: 1000, due_amount: 0 });
+    // The ৳ 500 paid above the new total is the customer's, and the order's details say so.
+    await freshOrders();
+    await page.click(`tr[data-order-id="${id}"] button[title="View Order Details"]`);
+    const credit = await page.waitForSelector('[data-fact="Customer credit"]');
+    expect(await credit!.evaluate((el) => el.textContent)).toBe('৳ 500');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid=order-details]', { hidden: true });
 
     await invoke('orders', 'updateStatus', { orderId: id, status: 'delivered' });
     await freshOrders();
@@ -176,7 +188,7 @@ describe('editing from the board', () => {
     await eventually('the question was asked again', () => asked.length === 1);
     asked.pop();
     await waitForText(page, 'Edit Order');
-    expect(await inputValue(page, 'unit_rate')).toBe('45');
+    expect(await inputValue(page, 'unit_rate')).toBe('10');
   });
 });
 
@@ -202,6 +214,7 @@ describe('collecting a payment', () => {
     await eventually('the receipt went to the print dialog', () => t.printer.requests.length === requests + 1);
     const html = t.printer.requests.at(-1)?.html ?? '';
     expect(html).toContain(paid.payments[0]?.receipt_number ?? 'no receipt');
+    await printed();
     await clickButton(page, 'Close');
     await page.waitForFunction(() => !document.querySelector('[data-testid=payment-recorded]'));
   });
@@ -230,6 +243,7 @@ describe('an advance taken with a new order', () => {
     await clickButton(page, 'Print receipt');
     await eventually('the receipt went to the print dialog', () => t.printer.requests.length === requests + 1);
     expect(t.printer.requests.at(-1)?.html ?? '').toContain(advance?.receipt_number ?? 'no receipt');
+    await printed();
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !document.querySelector('[data-testid=payment-recorded]'));
   });

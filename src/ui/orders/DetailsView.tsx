@@ -7,6 +7,7 @@ import type { Lang } from '../texts';
 import { orDash, paymentLine, qtyRateText, sizePaperText } from './logic';
 import { historyLine } from '../../rules/statusHistory';
 import { picker } from '../../rules/bilingual';
+import { roundPaisa } from '../../rules/amounts';
 
 export interface DetailsViewProps {
   details: OrderDetails;
@@ -35,6 +36,9 @@ export function DetailsView({ details, order, lang, onClose, onDocument }: Detai
   // A VAT order shows the VAT within its total and, once it is a supply, its tax invoice number.
   if (order.vat_mode) facts.splice(6, 0, ['VAT', t(`মূসক ${format.digits(order.vat_rate)}%`, `VAT ${order.vat_rate}%`), format.taka(order.vat_amount)]);
   if (order.tax_invoice_no) facts.push(['Tax Invoice No', t('কর চালানপত্র নম্বর', 'Tax Invoice No'), order.tax_invoice_no]);
+  // Paid above a total edited down: the excess is the customer's.
+  const credit = roundPaisa(order.paid_amount - order.total_amount);
+  if (credit > 0) facts.push(['Customer credit', t('কাস্টমারের জমা (ক্রেডিট)', 'Customer credit'), format.taka(credit), 'paid']);
   return (
     <Modal
       wide
