@@ -46,7 +46,7 @@ afterAll(async () => {
 describe('salary sheet', () => {
   it('shows the bonus with a plus and advance plus deduction with a minus', async () => {
     const cells = await t.page.$$eval(`tr[data-salary-id="${salaryId}"] td`, (tds) => tds.map((td) => (td as HTMLElement).innerText.trim()));
-    expect(cells).toEqual([markupName, '৳ 15,000', '+৳ 500', '-৳ 500', '৳ 15,000', '৳ 10,000', 'PARTIAL', 'Slip']);
+    expect(cells).toEqual([markupName, '৳ 15,000', '+৳ 500', '-৳ 500', '৳ 15,000', '৳ 10,000', 'PARTIAL', 'Slip\nSave PDF']);
   });
 
   it('reloads for another month', async () => {
@@ -80,12 +80,40 @@ describe('salary slip', () => {
     const pdf = path.join(tempDir('varnolo-slip-'), 'slip.pdf');
     fs.writeFileSync(pdf, await t.app.core.platform.renderPdf({ html, paperSize: 'A4' }));
     const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
-    expect(text).toContain('Salary Slip — 2026-06');
+    expect(text).toContain('Salary Slip — 06/2026');
     expect(text).toMatch(/<b>Rahim<\/b> & "Sons" \(Staff\) •\s*\n/);
     expect(text).toMatch(/Bonus \(\+\)\s+৳ 500/);
     expect(text).toMatch(/Net Payable\s+৳ 15,000/);
     expect(text).toMatch(/Paid \(Cash\)\s+৳ 10,000/);
     expect(text).toMatch(/Employee Signature\s+Authorized Signature/);
+  });
+
+  it('is saved as a PDF on the press\'s letterhead, in Bengali on a Bengali screen', async () => {
+    await t.app.core.invoke('org', 'update', { business_name_bn: 'পদ্মা প্রেস', address_bn: 'নীলক্ষেত, ঢাকা' });
+    await t.page.reload();
+    await t.page.waitForSelector('[data-screen=employees]');
+    if (await t.page.evaluate(() => document.documentElement.lang !== 'bn')) await t.page.click('[data-testid=lang-switch]');
+    await t.page.waitForFunction(() => document.documentElement.lang === 'bn');
+    await t.page.click('[data-screen=employees]');
+    await t.page.waitForSelector('input[name="month"]');
+    await t.page.$eval('input[name="month"]', (el) => {
+      const input = el as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, '2026-06');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await t.page.waitForSelector(`tr[data-salary-id="${salaryId}"]`);
+    const target = path.join(tempDir('varnolo-slip-'), 'slip.pdf');
+    t.dialogs.answers.save.push(target);
+    const saved = new Promise<string>((resolve) => t.page.once('dialog', (dialog: Dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
+    await clickButton(t.page, 'PDF সেভ');
+    expect(await within('the saved notice', saved)).toBe(`PDF সেভ হয়েছে: ${target}`);
+    const text = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' });
+    expect(text).toContain('পদ্মা প্রেস');
+    expect(text).toContain('নীলক্ষেত, ঢাকা');
+    expect(text).toContain('বেতন স্লিপ — ০৬/২০২৬');
+    expect(text).toMatch(/নিট প্রদেয়\s+৳ ১৫,০০০/);
+    await t.page.click('[data-testid=lang-switch]');
+    await t.page.waitForFunction(() => document.documentElement.lang === 'en');
   });
 });
 

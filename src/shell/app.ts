@@ -166,6 +166,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
       openElsewhere,
       clockNow: options.platform?.clock ? () => ownCore.platform.clock.now() : undefined,
       timeZone: process.env.TZ || undefined,
+      fitToScreen: !(options.headless ?? false),
     });
     // A download from the page (the report workbook) goes through the save dialog.
     downloads = await handleDownloads(browser, { dialogs: () => ownCore.platform.dialogs });

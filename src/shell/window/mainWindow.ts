@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page, Target } from 'puppeteer-core';
 import { installBridge } from './bridge';
 import { APP_URL, serveInterface } from './serve';
+import { placementIn } from './placement';
 
 export const WINDOW_TITLE = 'Varnolo — Print Media Business Solution';
 export const WINDOW_SIZE = { width: 1360, height: 860 } as const;
@@ -20,6 +21,8 @@ export interface MainWindowOptions {
   openElsewhere(address: string): void;
   clockNow?: () => number;
   timeZone?: string;
+  /** Place the window inside the screen's work area (a visible window; a headless one has no screen). */
+  fitToScreen?: boolean;
 }
 
 export interface MainWindow {
@@ -52,6 +55,19 @@ async function keepMinimumSize(browserSession: CDPSession, page: Page): Promise<
   await pageSession.send('Page.enable');
   await pageSession.send('Emulation.setDefaultBackgroundColorOverride', { color: BACKGROUND });
   return pageSession;
+}
+
+/** Puts the window inside the screen's work area, maximised on a small screen; the page tells the area. */
+async function fitToWorkArea(browserSession: CDPSession, pageSession: CDPSession, page: Page): Promise<void> {
+  const work = await page.evaluate(() => {
+    const area = window.screen as Screen & { availLeft?: number; availTop?: number };
+    return { left: area.availLeft ?? 0, top: area.availTop ?? 0, width: area.availWidth, height: area.availHeight };
+  });
+  const { windowId } = await windowOf(pageSession);
+  const { windowState, ...bounds } = placementIn(work, WINDOW_SIZE);
+  // A state and a size cannot be sent together: the size first, then the state.
+  await browserSession.send('Browser.setWindowBounds', { windowId, bounds });
+  if (windowState === 'maximized') await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
 }
 
 /**
@@ -87,6 +103,8 @@ export async function createWindow(options: MainWindowOptions): Promise<MainWind
   await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
   // Back must not lead to the blank first page.
   await pageSession.send('Page.resetNavigationHistory').catch(() => undefined);
+  // A window manager that refuses the place leaves the window where the browser opened it.
+  if (options.fitToScreen) await fitToWorkArea(browserSession, pageSession, page).catch(() => undefined);
 
   return {
     page,

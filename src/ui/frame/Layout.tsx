@@ -163,7 +163,7 @@ function ScreenHost(props: WorkingLayoutProps & { shown: ScreenId }) {
     customers: { lang, org, user },
     services: { lang, org },
     accounting: { lang },
-    employees: { lang },
+    employees: { lang, org },
     reports: { lang, org },
     settings: { lang, user, org, onOrgUpdated },
     bin: { lang, user },

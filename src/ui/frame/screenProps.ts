@@ -68,6 +68,8 @@ export interface CashbookProps {
 
 export interface PayrollProps {
   lang: Lang;
+  /** The press whose letterhead the salary slip carries. */
+  org: OrganizationRow | null;
 }
 
 export interface ReportsProps {

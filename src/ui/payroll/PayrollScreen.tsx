@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
-import { HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
+import { FileDown, HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { localDateText } from '../../rules/dateTexts';
@@ -24,7 +24,9 @@ import {
 import { accountChoices, accountKey, accountOfKey, belowZeroQuestion, isWalletAccount } from '../cashbook/logic';
 import { parseDecimal } from '../../rules/amounts';
 import type { EmployeeForm, SalaryForm } from './logic';
-import { buildSalarySlip } from './slip';
+import { buildSalarySlip, slipFileName } from './slip';
+import type { SlipPress } from './slip';
+import { pressName } from '../frame/pressName';
 import './payroll.css';
 import { pick, picker } from '../../rules/bilingual';
 import { useMay } from '../permissions';
@@ -48,7 +50,7 @@ const SALARY_AMOUNTS: ReadonlyArray<['base_salary' | 'bonus' | 'advance' | 'dedu
   ['paid_amount', 'এখন পরিশোধ (৳)', 'Paid Amount Now (৳)'],
 ];
 
-export default function PayrollScreen({ lang }: PayrollProps) {
+export default function PayrollScreen({ lang, org }: PayrollProps) {
   const may = useMay();
   const t = picker(lang);
   const format = useFormat();
@@ -170,12 +172,30 @@ export default function PayrollScreen({ lang }: PayrollProps) {
     }
   };
 
+  // The slip goes on the press's letterhead, in the screen's language and number style.
+  const slipPress: SlipPress = {
+    name: pressName(lang, org, 'Varnolo'),
+    address: (lang === 'bn' && org?.address_bn) || org?.address || '',
+    phone: org?.phone ?? '',
+    logo: org?.logo_data_url ?? '',
+  };
+  const slipOf = (record: SalaryListRow) => buildSalarySlip(record, lang, slipPress, { taka: format.taka, digits: format.digits });
+
   const printSlip = async (record: SalaryListRow) => {
     try {
-      const reply = await bridge().print.direct(buildSalarySlip(record), 'A4');
+      const reply = await bridge().print.direct(slipOf(record), 'A4');
       if (!reply.ok && reply.reason && reply.reason !== 'cancelled') window.alert(`${t('প্রিন্ট হয়নি', 'Print error')}: ${reply.reason}`);
     } catch (error) {
       window.alert(`${t('প্রিন্ট হয়নি', 'Print error')}: ${errorMessage(error)}`);
+    }
+  };
+
+  const saveSlip = async (record: SalaryListRow) => {
+    try {
+      const reply = await bridge().print.pdf(slipFileName(record), slipOf(record), 'A4');
+      if (reply.ok && reply.filePath) window.alert(t(`PDF সেভ হয়েছে: ${reply.filePath}`, `PDF saved: ${reply.filePath}`));
+    } catch (error) {
+      window.alert(`${t('PDF সেভ হয়নি', 'The PDF was not saved')}: ${errorMessage(error)}`);
     }
   };
 
@@ -305,9 +325,14 @@ export default function PayrollScreen({ lang }: PayrollProps) {
                         <span className={`pay-status pay-status-${record.status}`}>{salaryStatusLabel(String(record.status), lang)}</span>
                       </td>
                       <td className="pay-actions">
-                        <Button size="sm" icon={<Printer size={16} />} onClick={() => void printSlip(record)}>
-                          {t('স্লিপ', 'Slip')}
-                        </Button>
+                        <span className="pay-slip-buttons">
+                          <Button size="sm" icon={<Printer size={16} />} onClick={() => void printSlip(record)}>
+                            {t('স্লিপ', 'Slip')}
+                          </Button>
+                          <Button size="sm" icon={<FileDown size={16} />} title={t('স্লিপের PDF সেভ করুন', 'Save the slip as PDF')} onClick={() => void saveSlip(record)}>
+                            {t('PDF সেভ', 'Save PDF')}
+                          </Button>
+                        </span>
                         {may('saveSalary') && (
                           <Button size="sm" variant="ghost" icon={<Pencil size={16} />} title={t('এই বেতন সংশোধন বা বাকি পরিশোধ করুন', 'Correct this salary or pay the rest')} onClick={() => correctSalary(record)} />
                         )}

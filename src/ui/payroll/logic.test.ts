@@ -3,7 +3,8 @@ import { screenFormat } from '../components/screenFormat';
 import { formatTaka } from '../../rules/money';
 import type { SalaryRecordRow } from '../../services/contracts/payroll';
 import { adjustmentCell, bonusCell, chooseEmployee, employeeFormFromRow, employeeRecord, overpayQuestion, salaryFormFor, salaryRecord, withFigure } from './logic';
-import { buildSalarySlip } from './slip';
+import { buildSalarySlip, slipFileName } from './slip';
+import { toBengaliDigits } from '../../rules/money';
 import type { SlipRecord } from './slip';
 
 describe('salary sheet', () => {
@@ -78,27 +79,47 @@ describe('salary slip', () => {
     payment_method: 'Cash',
   };
 
+  const press = { name: 'Padma Press', address: 'Nilkhet, Dhaka', phone: '01711000000', logo: 'data:image/png;base64,AAAA' };
+  const en = { taka: (n: number) => `৳ ${n.toLocaleString('en-US')}`, digits: (text: string) => text };
+  const slip = (r: SlipRecord, lang = 'en') => buildSalarySlip(r, lang, press, lang === 'bn' ? { taka: (n) => `৳ ${toBengaliDigits(String(n))}`, digits: (text) => toBengaliDigits(text) } : en);
+
   it('prints markup in the record as typed, never as markup', () => {
-    const html = buildSalarySlip({ ...record, employee_name: '<img src=x onerror="alert(1)">', designation: 'A & B', payment_method: '<b>bKash</b>' });
-    expect(html).not.toContain('<img');
+    const html = slip({ ...record, employee_name: '<img src=x onerror="alert(1)">', designation: 'A & B', payment_method: '<b>bKash</b>' });
+    expect(html).not.toContain('<img src=x');
     expect(html).not.toContain('<b>');
     expect(html).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt; (A &amp; B)');
     expect(html).toContain('Paid (&lt;b&gt;bKash&lt;/b&gt;)');
   });
 
   it('says Staff for an empty designation, ends with the bullet for no phone, and Cash for no method', () => {
-    const html = buildSalarySlip({ ...record, designation: '', phone: '', payment_method: '' });
+    const html = slip({ ...record, designation: '', phone: '', payment_method: '' });
     expect(html).toContain('Rahim (Staff) • </p>');
     expect(html).toContain('<span>Paid (Cash)</span>');
   });
 
   it('lays out the figures in order, the net as the total row', () => {
-    const html = buildSalarySlip(record);
-    const labels = ['Salary Slip — 2026-06', 'Base Salary', 'Bonus (+)', 'Advance (-)', 'Deduction (-)', 'Net Payable', 'Paid (Cash)', 'Employee Signature', 'Authorized Signature'];
+    const html = slip(record);
+    const labels = ['Padma Press', 'Nilkhet, Dhaka', 'Salary Slip — 06/2026', 'Base Salary', 'Bonus (+)', 'Advance (-)', 'Deduction (-)', 'Net Payable', 'Paid (Cash)', 'Employee Signature', 'Authorized Signature'];
     const positions = labels.map((label) => html.indexOf(label, html.indexOf('<body>')));
     expect(positions.every((p) => p > 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(html).toMatch(/<div class="row total"><span>Net Payable<\/span><span class="amount">৳ 15,000<\/span>/);
     expect(html).toContain('<meta charset="utf-8">');
+    expect(html).toContain('<img class="logo" src="data:image/png;base64,AAAA"');
+  });
+
+  it('reads in Bengali on a Bengali screen, its figures in Bengali digits', () => {
+    const html = slip(record, 'bn');
+    for (const text of ['বেতন স্লিপ — ০৬/২০২৬', 'মূল বেতন', 'নিট প্রদেয়', 'পরিশোধ (নগদ)', '৳ ১৫০০০', 'কর্মচারীর স্বাক্ষর']) expect(html).toContain(text);
+    expect(html).not.toMatch(/Salary Slip|Net Payable/);
+  });
+
+  it('takes only an image data address as its logo', () => {
+    expect(buildSalarySlip(record, 'en', { ...press, logo: 'https://example.com/logo.png' }, en)).not.toContain('class="logo"');
+  });
+
+  it('names its PDF after the month and the employee', () => {
+    expect(slipFileName({ salary_month: '2026-06', employee_name: 'Rahim Mia / <b>' })).toBe('Salary-Slip-2026-06-Rahim-Mia-b.pdf');
+    expect(slipFileName({ salary_month: '2026-06', employee_name: 'রহিম' })).toBe('Salary-Slip-2026-06-রহিম.pdf');
   });
 });
