@@ -194,6 +194,19 @@ describe('importing a wallet statement', () => {
     expect(count(t.core, 'statement_lines')).toBe(0);
   });
 
+  it('holds a chosen file for the session that chose it: another PC cannot import it', async () => {
+    await choose(file('ok.csv', 'Date,Amount\r\n01/06/2026,5\r\n'));
+    const columns = { date: 'Date', amount: 'Amount' };
+    signIn(t.core, 'owner');
+    await t.core.invoke('users', 'save', { username: 'clerk2', full_name: 'Second Clerk', role: 'accountant', password: 'secret-pw-2', is_active: true });
+    signIn(t.core, 'accountant');
+    const other = t.core.openSession({ seatId: 'counter', remote: false });
+    expect(await other.invoke('auth', 'login', 'clerk2', 'secret-pw-2')).toMatchObject({ ok: true });
+    await expect(other.invoke('reconcile', 'importStatement', { ...BKASH, columns })).rejects.toThrow('Choose the statement file first.');
+    expect(count(t.core, 'statement_lines')).toBe(0);
+    expect(await invoke<StatementImported>('importStatement', { ...BKASH, columns })).toMatchObject({ added: 1 });
+  });
+
   it('is for the owner and the accountant only', async () => {
     signIn(t.core, 'manager');
     await expect(view()).rejects.toThrow('Permission denied for role: manager');

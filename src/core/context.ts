@@ -96,8 +96,8 @@ export interface CoreState {
   savedFiles: string[];
   /** Rows written of the report workbook being written, if one is. */
   workbookProgress: { written: number; total: number } | null;
-  /** The statement file chosen for reconciliation, read and waiting for its columns to be chosen. */
-  statementFile: { fileName: string; rows: string[][] } | null;
+  /** The statement file chosen for reconciliation, read and waiting for its columns to be chosen, by the session that chose it. */
+  statementFile: { sessionId: string; fileName: string; rows: string[][] } | null;
   /** Lines read of the statement being imported, if one is. */
   statementProgress: { done: number; total: number } | null;
 }

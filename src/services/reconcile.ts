@@ -1,6 +1,7 @@
 // Reconciliation of a wallet or bank account with its own statement: the statement's lines are read
 // in once, matched with Varnolo's entries, and what is on one side only is listed for the owner.
 import type { Database } from 'better-sqlite3';
+import { sessionOf } from '../core/context';
 import type { CoreContext, CurrentUser } from '../core/context';
 import { newId, sha256 } from '../core/crypto';
 import { nowIso } from '../core/dates';
@@ -301,14 +302,16 @@ export const reconcileHandlers: GroupHandlers<'reconcile'> = {
     ctx.state.statementFile = null;
     const rows = await readStatementFile(filePath);
     const fileName = filePath.split(/[\\/]/).pop() ?? '';
-    ctx.state.statementFile = { fileName, rows };
+    ctx.state.statementFile = { sessionId: sessionOf(ctx).id, fileName, rows };
     const headers = rows[0] ?? [];
     return { canceled: false, file_name: fileName, headers, preview: rows.slice(1, 1 + PREVIEW_ROWS), rows: rows.length - 1, columns: rememberedColumns(getDb(ctx), wallet, headers) };
   },
 
   async importStatement(ctx, actor, data) {
     const wallet = statementWallet(getDb(ctx), data);
-    const file = ctx.state.statementFile;
+    // Another session's chosen file is not this one's to import.
+    const held = ctx.state.statementFile;
+    const file = held?.sessionId === sessionOf(ctx).id ? held : null;
     if (!file) throw new ServiceError(NO_FILE_CHOSEN);
     if (ctx.state.statementProgress) throw new ServiceError(IMPORT_BUSY);
     const columns = chosenColumns(recordOf(data).columns, file.rows[0] ?? []);
