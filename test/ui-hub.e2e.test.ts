@@ -114,6 +114,32 @@ describe('other PCs through the hub', () => {
     expect(heard).toContain(saved.id);
     expect(heard).not.toMatch(/1350|4\.5|300/);
 
+    // A PC prints on its own printers: the document in a frame that runs none of its scripts, nothing on the hub.
+    await counter.evaluate(() => {
+      const seen = window as unknown as { printFrame?: Record<string, unknown> };
+      new MutationObserver((records) => {
+        for (const frame of records.flatMap((r) => [...r.addedNodes]).filter((n): n is HTMLIFrameElement => n instanceof HTMLIFrameElement)) {
+          const shown: Record<string, unknown> = { sandbox: frame.getAttribute('sandbox') };
+          seen.printFrame = shown;
+          frame.addEventListener('load', () => {
+            shown.text = frame.contentDocument?.body.innerText.trim();
+            shown.page = frame.contentDocument?.querySelector('style')?.textContent;
+          });
+        }
+      }).observe(document.body, { childList: true });
+    });
+    const printed = await counter.evaluate(() =>
+      window.varnolo!.print.direct('<!DOCTYPE html><html><head><title>Receipt</title></head><body><p>Receipt MR-1</p><script>parent.ranInFrame = true</script></body></html>', '80mm'),
+    );
+    expect(printed).toEqual({ ok: true });
+    expect(await counter.evaluate(() => (window as unknown as { ranInFrame?: boolean }).ranInFrame)).toBeUndefined();
+    expect(await counter.evaluate(() => (window as unknown as { printFrame?: unknown }).printFrame)).toEqual({
+      sandbox: 'allow-same-origin allow-modals',
+      text: 'Receipt MR-1',
+      page: '@page{size:80mm 297mm;}',
+    });
+    expect(t.printer.requests).toEqual([]);
+
     // Signing out at one PC leaves the other signed in.
     await workshop.click('[data-testid="sign-out"]');
     await workshop.waitForSelector('input[name="username"]');

@@ -148,10 +148,41 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT) => {
     };
   };
 
+  // Printing happens at this PC, on its own printers: the document in a frame that runs no script
+  // (same origin only so that this page may call its print), with the paper's size for the browser's
+  // print dialog. A print cannot be told from a cancel here, so the reply is ok once the dialog is gone.
+  const PAGE_SIZES = { '80mm': '80mm 297mm', A4: 'A4' };
+  const printHere = (html, paper) =>
+    new Promise((resolve) => {
+      if (typeof html !== 'string' || html === '') {
+        window.print();
+        resolve({ ok: true });
+        return;
+      }
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
+      frame.setAttribute('data-testid', 'seat-print-frame');
+      frame.style.cssText = 'position:fixed;left:-10000px;top:0;width:820px;height:1000px;border:0';
+      const size = PAGE_SIZES[paper] || 'A4';
+      frame.srcdoc = html.replace(/<\/head>/i, '<style>@page{size:' + size + ';}</style></head>');
+      frame.onload = () => {
+        try {
+          frame.contentWindow.print();
+        } finally {
+          resolve({ ok: true });
+          setTimeout(() => frame.remove(), 1000);
+        }
+      };
+      document.body.appendChild(frame);
+    });
+  const here = { 'print.direct': printHere };
+
   const bridge = {};
   for (const [group, op] of operations) {
     const ops = (bridge[group] ??= {});
     ops[op] = (...args) => {
+      const local = here[group + '.' + op];
+      if (local) return local(...args);
       while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
       return new Promise((resolve, reject) => {
         const call = { resolve, reject, message: { type: 'call', id: nextId++, rid: crypto.randomUUID(), group, op, args } };
