@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDocumentHtml } from '../src/documents/builder';
 import { documentLabels } from '../src/documents/labels';
 import { documentKinds, type DocumentKind, type DocumentOrder, type DocumentPayment, type DocumentProfile } from '../src/documents/types';
-import { formatDate } from '../src/rules/dateFormat';
+import { addIsoDays, formatDate } from '../src/rules/dateFormat';
 import { formatNumber, formatTaka, numberStyleFor } from '../src/rules/money';
 import { createDocumentRenderer, type DocumentRenderer } from '../src/shell/documents/renderer';
 import { findBrowser } from '../src/shell/window/browser';
@@ -123,7 +123,8 @@ const cases: Case[] = [
     day: '2025-03-10',
   },
   { name: 'no payment', order: { ...base, paid_amount: 0, due_amount: 2200 }, payments: [], day: '2025-03-10' },
-  { name: 'quotation', order: { ...base, paid_amount: 0, due_amount: 2200 }, payments: [], day: '2025-03-10' },
+  // a quotation is priced before any work: no delivery day yet and nothing paid
+  { name: 'quotation', order: { ...base, delivery_date: null, paid_amount: 0, due_amount: 2200 }, payments: [], day: '2025-03-10' },
 ];
 
 let renderer: DocumentRenderer;
@@ -273,6 +274,12 @@ describe('the documents of nasty orders, read back from their PDFs', () => {
       const day = kind === 'receipt' ? String(c.payments[0]?.payment_date) : c.day;
       expect(text, `${where}: date`).toContain(formatDate(day, 'DD/MM/YYYY', style));
       expect(text.includes(NOTE) || text.includes(MATERIAL), `${where}: workshop notes`).toBe(kind === 'job_slip');
+      if (kind === 'quotation') {
+        const L = documentLabels(lang);
+        for (const asksMoney of [L.paid, L.balanceDue, L.stampDue, L.stampPartial, L.stampPaid]) expect(text, `${where}: ${asksMoney}`).not.toContain(asksMoney);
+        expect(text, where).toContain(L.validUntil);
+        expect(text, `${where}: valid until`).toContain(formatDate(addIsoDays(c.day, 7), 'DD/MM/YYYY', style));
+      }
       if (c.name === 'Bengali conjuncts' && kind !== 'receipt') {
         expect(solidText, where).toContain(solid('শ্রী অক্ষয় কুমার'));
         expect(solidText, where).toContain(solid('ক্ষুদ্র ঋণ প্রকল্পের স্মরণিকা'));
