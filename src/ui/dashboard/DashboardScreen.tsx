@@ -139,7 +139,7 @@ export default function DashboardScreen({ lang, onNavigate }: DashboardProps) {
 }
 
 function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }) {
-  const { taka } = useFormat();
+  const { taka, digits } = useFormat();
   const { month } = summary;
   return (
         <section className="card dash-month" data-testid="month-panel">
@@ -166,7 +166,7 @@ function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }
           <div className="dash-month-row dash-small">
             <span>{uiText(lang, 'awaitingDelivery')}</span>
             <span className="dash-green" data-value="awaitingDelivery">
-              {month.awaitingDelivery}
+              {digits(month.awaitingDelivery)}
             </span>
           </div>
         </section>
@@ -174,7 +174,7 @@ function MonthPanel({ lang, summary }: { lang: Lang; summary: DashboardSummary }
 }
 
 function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: WorkshopDashboard | DashboardSummary; tiles: ReturnType<typeof pipelineTiles> }) {
-  const { date: day } = useFormat();
+  const { date: day, digits } = useFormat();
   return (
         <section className="card dash-pipeline" data-testid="pipeline-panel">
           <h2 className="dash-panel-title">{pick(lang, 'অর্ডার স্ট্যাটাস ওভারভিউ', 'Order Pipeline Summary')}</h2>
@@ -186,7 +186,7 @@ function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: Workshop
                 data-status={row.status}
                 style={{ background: row.colour.background, color: row.colour.text, borderColor: row.colour.border }}
               >
-                <div className="dash-tile-count">{count}</div>
+                <div className="dash-tile-count">{digits(count)}</div>
                 <div className="dash-tile-label">{pick(lang, row.bn, row.en)}</div>
               </div>
             ))}
@@ -195,7 +195,7 @@ function PipelinePanel({ lang, summary, tiles }: { lang: Lang; summary: Workshop
             <div className="dash-overdue" role="alert" data-testid="overdue-alert">
               <div className="dash-overdue-head">
                 <TriangleAlert size={16} />
-                <span>{overdueHeading(uiText(lang, 'overdueJobs'), summary.overdueJobs)}</span>
+                <span>{digits(overdueHeading(uiText(lang, 'overdueJobs'), summary.overdueJobs))}</span>
               </div>
               <ul className="dash-overdue-list">
                 {overdueLines(summary.overdueJobs).map((job) => (

@@ -1,7 +1,7 @@
 // The press's identity on its papers, shared by the setup wizard and the settings: logo, taglines and
 // Bengali address, BIN, TIN and trade licence, quotation validity and terms, and the number style.
-import { useState, type Dispatch, type SetStateAction } from 'react';
-import { Trash2 } from 'lucide-react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { ImageUp, Trash2 } from 'lucide-react';
 import type { OrganizationRow } from '../bridge';
 import { dateFormats, formatDate } from '../../rules/dateFormat';
 import { picker } from '../../rules/bilingual';
@@ -28,6 +28,8 @@ function formatChoice(lang: Lang, format: string): string {
 export function PressIdentityFields({ lang, form, onForm, parts = 'all' }: PressIdentityFieldsProps) {
   const t = picker(lang);
   const [logoError, setLogoError] = useState('');
+  // The browser's own file button speaks the browser's language: a button of ours opens its chooser.
+  const logoFile = useRef<HTMLInputElement>(null);
   const text = (key: keyof IdentityForm) => ({
     name: key,
     value: String(form[key] ?? ''),
@@ -62,8 +64,11 @@ export function PressIdentityFields({ lang, form, onForm, parts = 'all' }: Press
         <span className="identity-logo">
           {logo ? <img src={logo} alt={t('প্রেসের লোগো', 'Press logo')} className="identity-logo-image" data-testid="logo-preview" /> : <span className="identity-logo-empty">{t('লোগো নেই', 'No logo')}</span>}
           <input
+            ref={logoFile}
             type="file"
             name="logo_file"
+            className="sr-only"
+            tabIndex={-1}
             accept="image/png,image/jpeg"
             aria-label={t('লোগো বাছাই করুন', 'Choose logo')}
             onChange={(e) => {
@@ -71,6 +76,9 @@ export function PressIdentityFields({ lang, form, onForm, parts = 'all' }: Press
               e.target.value = '';
             }}
           />
+          <Button size="sm" icon={<ImageUp size={16} />} onClick={() => logoFile.current?.click()}>
+            {t('লোগো বাছাই করুন', 'Choose logo')}
+          </Button>
           {logo && (
             <Button size="sm" variant="ghost" icon={<Trash2 size={16} />} onClick={() => onForm((f) => ({ ...f, logo_data_url: '' }))}>
               {t('লোগো সরান', 'Remove logo')}
