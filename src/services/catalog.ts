@@ -39,7 +39,7 @@ function audit(ctx: CoreContext, actor: CurrentUser, action: AuditAction, entity
   writeAuditLog(ctx, actor, { action, entityType, entityId, summary });
 }
 
-export const BAD_TRX_PATTERN = 'The TrxID pattern is not a valid pattern (at most 100 characters).';
+export const BAD_TRX_PATTERN = 'The TrxID pattern is not a valid pattern: it is a run of letters, digits or dashes of one length or a range of lengths up to 40, such as ^[A-Z0-9]{10}$ or ^[A-Z0-9-]{6,20}$.';
 export const PAYMENT_METHOD_NOT_FOUND = 'Payment method not found.';
 const ACCOUNT_TYPES: readonly string[] = ['cash', 'bank', 'mfs', 'other'];
 
