@@ -291,10 +291,15 @@ describe('the hub', () => {
       ['backup', 'restore', '/tmp/some-backup.db'],
       ['backup', 'restore'],
       ['print', 'direct', '<p>Invoice</p>', 'A4'],
-      ['print', 'pdf', 'invoice.pdf', '<p>Invoice</p>', 'A4'],
+      // Its own page is in its browser, out of the hub's reach.
+      ['print', 'pdf', 'report.pdf'],
       ['reports', 'saveWorkbook', { range: { from: '2026-06-01', to: '2026-06-15' } }],
     ];
     for (const [group, op, ...args] of calls) expect(await owner.outcome(group, op, ...args), `${group}.${op}`).toBe(HUB_WINDOW_ONLY);
+    // A document's PDF comes back to the seat as the file itself, named without any folder, for its browser to save.
+    const pdf = (await owner.call('print', 'pdf', '../../Invoice VN-1001.pdf', '<p>Invoice VN-1001</p>', 'A4')) as { ok: boolean; filePath: string; download: string };
+    expect(pdf).toMatchObject({ ok: true, filePath: 'Invoice VN-1001.pdf' });
+    expect(Buffer.from(pdf.download, 'base64').subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(t.dialogs.asked).toEqual([]);
     expect(t.printer.requests).toEqual([]);
     expect(t.opened).toEqual([]);

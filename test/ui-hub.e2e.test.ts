@@ -5,6 +5,9 @@ import puppeteer from 'puppeteer-core';
 import type { Browser, Page } from 'puppeteer-core';
 import type { HubListening } from '../src/core/platform';
 import { findBrowser } from '../src/shell/window/browser';
+import fs from 'node:fs';
+import path from 'node:path';
+import { eventually } from './helpers';
 import { tempDir } from './tempDirs';
 import { freePort } from './hubClient';
 import { completeSetup, ensureUiBuilt, openScreen, startApp, waitForText } from './ui-e2e';
@@ -139,6 +142,16 @@ describe('other PCs through the hub', () => {
       page: '@page{size:80mm 297mm;}',
     });
     expect(t.printer.requests).toEqual([]);
+
+    // A PDF comes back as a download of that PC's browser.
+    const downloads = tempDir();
+    const cdp = await counter.createCDPSession();
+    await cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: downloads, browserContextId: counter.browserContext().id });
+    const savedPdf = await counter.evaluate(() => window.varnolo!.print.pdf('Invoice VN-1001.pdf', '<p>Invoice VN-1001</p>', 'A4'));
+    expect(savedPdf).toEqual({ ok: true, filePath: 'Invoice VN-1001.pdf' });
+    const file = path.join(downloads, 'Invoice VN-1001.pdf');
+    await eventually('the PDF in the downloads', async () => fs.existsSync(file) && fs.readFileSync(file).subarray(0, 5).toString('latin1') === '%PDF-');
+    expect(t.dialogs.asked).toEqual([]);
 
     // Signing out at one PC leaves the other signed in.
     await workshop.click('[data-testid="sign-out"]');

@@ -9,6 +9,10 @@ import type { CanceledReply } from './contracts/common';
 import { ServiceError } from '../core/errors';
 import { optionalText, recordOf } from './input';
 import type { GroupHandlers } from './registry';
+import type { CoreContext } from '../core/context';
+import { sessionOf } from '../core/context';
+import type { PdfReply } from './contracts/print';
+import { HUB_WINDOW_ONLY } from './remote';
 
 const CANCELED: CanceledReply = { ok: false, canceled: true };
 const DEFAULT_PDF_NAME = 'Varnolo-Document.pdf';
@@ -24,9 +28,20 @@ export function sharedFileName(name: unknown): string {
   return `${base === '' ? 'document' : base.slice(0, 120)}.pdf`;
 }
 
+/**
+ * A PDF for a PC served by the hub: it goes back to that PC's browser, which saves it as a download.
+ * Its own page lives in its browser, out of the hub's reach.
+ */
+async function pdfDownload(ctx: CoreContext, fileName: string, html: string | null, paperSize: unknown): Promise<PdfReply> {
+  if (html === null) throw new ServiceError(HUB_WINDOW_ONLY);
+  const bytes = await ctx.platform.renderPdf({ html, paperSize: paperSizeOf(paperSize) });
+  return { ok: true, filePath: path.basename(fileName), download: Buffer.from(bytes).toString('base64') };
+}
+
 export const printHandlers: GroupHandlers<'print'> = {
   async pdf(ctx, _actor, defaultFileName, htmlContent, paperSize) {
     const html = htmlOf(htmlContent);
+    if (sessionOf(ctx).remote) return pdfDownload(ctx, fileNameOf(defaultFileName), html, paperSize);
     const answer = await ctx.platform.dialogs.showSaveDialog({
       title: 'Save Document as PDF',
       defaultPath: fileNameOf(defaultFileName),

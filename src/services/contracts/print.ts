@@ -3,7 +3,8 @@ import type { CanceledReply } from './common';
 /** "80mm" is the receipt roll; any other value prints on A4. */
 export type PaperSizeArg = 'A4' | '80mm' | (string & {});
 
-export type PdfReply = { ok: true; filePath: string } | CanceledReply;
+/** At a PC served by the hub, `download` is the PDF itself (base64), which its browser saves as `filePath`. */
+export type PdfReply = { ok: true; filePath: string; download?: string } | CanceledReply;
 
 export interface DirectReply {
   /** True when the print job was handed over. */

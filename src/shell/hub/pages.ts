@@ -175,6 +175,20 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT) => {
       };
       document.body.appendChild(frame);
     });
+  // A PDF comes back as the file itself, which this browser saves as a download.
+  const saveDownload = (result) => {
+    if (!result || typeof result.download !== 'string') return result;
+    const bytes = Uint8Array.from(atob(result.download), (c) => c.charCodeAt(0));
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+    link.download = result.filePath;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 60000);
+    return { ok: true, filePath: result.filePath };
+  };
+  const afterwards = { 'print.pdf': saveDownload };
   const here = { 'print.direct': printHere };
 
   const bridge = {};
@@ -185,7 +199,8 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT) => {
       if (local) return local(...args);
       while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
       return new Promise((resolve, reject) => {
-        const call = { resolve, reject, message: { type: 'call', id: nextId++, rid: crypto.randomUUID(), group, op, args } };
+        const then = afterwards[group + '.' + op];
+        const call = { resolve: then ? (result) => resolve(then(result)) : resolve, reject, message: { type: 'call', id: nextId++, rid: crypto.randomUUID(), group, op, args } };
         if (ready) send(call);
         else if (everReady) reject(new Error(lostText()));
         else waiting.push(call);
