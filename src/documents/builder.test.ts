@@ -400,6 +400,10 @@ describe('header, info band and footer', () => {
     const own = build({}, { lang: 'bn', profile: { ...profile, tagline: 'Since 1990', invoice_footer: 'No refunds' } });
     expect(own).toContain('<div class="tagline">Since 1990</div>');
     expect(own).toContain('<footer class="foot">No refunds</footer>');
+    // A new press's profile starts with an English sentence: a Bengali paper thanks in Bengali until the owner writes their own.
+    const starting = { ...profile, invoice_footer: 'Thank you for doing business with us.' };
+    expect(build({}, { lang: 'bn', profile: starting })).toContain('<footer class="foot">আপনার ব্যবসার জন্য আন্তরিক ধন্যবাদ!');
+    expect(build({}, { profile: starting })).toContain('<footer class="foot">Thank you for doing business with us.</footer>');
   });
 
   it('leaves out the lines and rows that have nothing to show', () => {

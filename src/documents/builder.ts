@@ -323,7 +323,7 @@ function render(input: RenderInput): string {
   if (tax) content = taxInvoiceBody(w, o);
   else content = kind === 'receipt' ? receiptBody(w, o, payments, input.options) : orderBody(w, kind, o, payments);
   // The job ticket stays in the workshop: no thank-you to a customer.
-  const footer = kind === 'job_slip' ? '' : `<footer class="foot">${e(text(w.profile.invoice_footer) || L.defaultFooter)}</footer>`;
+  const footer = kind === 'job_slip' ? '' : `<footer class="foot">${e(footerText(w.profile.invoice_footer, L.defaultFooter, language))}</footer>`;
   const taxName = tax ? taxInvoiceName(o, language) : null;
   const number = taxName ? taxName.number : documentNumber(kind, o, payments, input.options);
   const name = taxName ? taxName.name : L.titles[kind];
@@ -345,6 +345,16 @@ function render(input: RenderInput): string {
  * receipt proves one payment: the newest of `payments`, or the one `options.paymentId` names; it
  * refuses with a clear message when there is none.
  */
+/** The sentence a new press's profile starts with, before the owner writes a footer of their own. */
+const STARTING_FOOTER = 'Thank you for doing business with us.';
+
+/** The press's own footer, or the thank-you of the document's language; the English starting sentence is no Bengali footer. */
+function footerText(own: unknown, languageDefault: string, language: 'bn' | 'en'): string {
+  const chosen = text(own);
+  if (!chosen) return languageDefault;
+  return chosen === STARTING_FOOTER && language === 'bn' ? languageDefault : chosen;
+}
+
 export function buildDocumentHtml(
   order: DocumentOrder | null | undefined,
   payments: readonly DocumentPayment[] | null | undefined,
