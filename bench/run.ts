@@ -39,6 +39,16 @@ function linesOf(result: unknown): string {
   return '';
 }
 
+/**
+ * The size of a reply as JSON; a list is written row by row, since the whole of a long one at the larger
+ * sizes is longer than the engine's longest string.
+ */
+function jsonBytes(result: unknown): number {
+  if (!Array.isArray(result)) return Buffer.byteLength(JSON.stringify(result) ?? '');
+  // The brackets, each row, and a comma between rows.
+  return result.reduce<number>((sum, row) => sum + Buffer.byteLength(JSON.stringify(row) ?? 'null'), 2 + Math.max(0, result.length - 1));
+}
+
 async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<void> {
   const db = getDb(core);
   const recorder = installRecorder(db);
@@ -109,7 +119,7 @@ async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<
     figure.ratio = figure.medianMs / figure.rawMedianMs;
     figure.targetMs = target;
     const rows = Array.isArray(result) ? `${result.length} rows` : linesOf(result);
-    const size = `${(Buffer.byteLength(JSON.stringify(result)) / 1024).toFixed(0)} KB of JSON`;
+    const size = `${(jsonBytes(result) / 1024).toFixed(0)} KB of JSON`;
     figure.note = [rows, size, note].filter(Boolean).join('; ');
     figures.push(figure);
     console.log(`  ${name}: ${figure.medianMs.toFixed(1)} ms (raw ${figure.rawMedianMs.toFixed(1)} ms)`);
