@@ -100,7 +100,7 @@ describe('at 00:40 in Dhaka', () => {
     await page.waitForSelector('[data-testid=audit-table] tbody tr');
     const times = await texts('[data-testid=audit-table] tbody tr td:first-child');
     expect(times.length).toBeGreaterThan(0);
-    expect(new Set(times)).toEqual(new Set(['2026-07-01 00:40:00']));
+    expect(new Set(times)).toEqual(new Set(['01/07/2026 00:40:00']));
   });
 });
 

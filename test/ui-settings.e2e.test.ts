@@ -4,7 +4,7 @@ import type { Dialog, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackupListReply } from '../src/services/contracts/backup';
 import type { AuditLogRow, UserListRow } from '../src/services/contracts/setup';
-import { localStamp } from '../src/rules/dateTexts';
+import { screenFormat } from '../src/ui/components/screenFormat';
 import { clickButton, ensureUiBuilt, fill, inputValue, pageText, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 import { eventually } from './helpers';
@@ -344,7 +344,7 @@ describe('the owner at the settings screen', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid=audit-table] tbody tr')?.textContent?.includes('create_finishing'));
     // The time on the press's clock, to the second: the page's zone is this process's.
     expect(await page.$eval('[data-testid=audit-table] tbody tr', (el) => (el as HTMLElement).innerText)).toBe(
-      `${localStamp('2026-07-01T14:03:27.123Z', true)}\tadmin\tcreate_finishing\tAdded finishing Spot UV`,
+      `${screenFormat('en', null).stamp('2026-07-01T14:03:27.123Z', true)}\tadmin\tcreate_finishing\tAdded finishing Spot UV`,
     );
   });
 });

@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { CircleCheck, CircleX, ShieldCheck } from 'lucide-react';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, ErrorBox, Loading, Select, useLatestRequest } from '../components';
+import { Button, Card, ErrorBox, Loading, Select, useFormat, useLatestRequest } from '../components';
 import type { AuditLogRow } from '../../services/contracts/setup';
 import type { AuditCheckReply } from '../../services/contracts/audit';
-import { localStamp } from '../../rules/dateTexts';
 import { picker } from '../../rules/bilingual';
 import type { Lang } from '../texts';
 import { breakText } from './trustTexts';
@@ -16,14 +15,15 @@ type Shown = string;
 
 function CheckLine({ lang, check }: { lang: Lang; check: AuditCheckReply }) {
   const t = picker(lang);
-  const checked = t(`যাচাই: ${localStamp(check.checkedAt, true)}`, `Checked ${localStamp(check.checkedAt, true)}`);
+  const { stamp, digits } = useFormat();
+  const checked = t(`যাচাই: ${stamp(check.checkedAt, true)}`, `Checked ${stamp(check.checkedAt, true)}`);
   if (check.intact) {
-    const range = check.entries > 0 ? t(`, ${localStamp(check.firstAt)} থেকে ${localStamp(check.lastAt)}`, `, from ${localStamp(check.firstAt)} to ${localStamp(check.lastAt)}`) : '';
+    const range = check.entries > 0 ? t(`, ${stamp(check.firstAt)} থেকে ${stamp(check.lastAt)}`, `, from ${stamp(check.firstAt)} to ${stamp(check.lastAt)}`) : '';
     return (
       <div className="chain-result chain-intact" role="status" data-testid="audit-check" data-intact="true">
         <CircleCheck size={18} />
         <span>
-          {t(`অডিট লগ অক্ষত: ${check.entries}টি এন্ট্রি`, `The audit log is intact: ${check.entries} entries`)}
+          {t(`অডিট লগ অক্ষত: ${digits(check.entries)}টি এন্ট্রি`, `The audit log is intact: ${check.entries} entries`)}
           {range}. {checked}
         </span>
       </div>
@@ -36,7 +36,7 @@ function CheckLine({ lang, check }: { lang: Lang; check: AuditCheckReply }) {
       <span>
         <strong>{t('অডিট লগ ভাঙা: কেউ লগ বদলেছে বা ফাইলটি নষ্ট হয়েছে।', 'The audit log is broken: it was changed or damaged.')}</strong>{' '}
         {brokenAt.id
-          ? t(`এন্ট্রি ${brokenAt.id} (${localStamp(brokenAt.created_at, true)}): `, `Entry ${brokenAt.id} (${localStamp(brokenAt.created_at, true)}): `)
+          ? t(`এন্ট্রি ${brokenAt.id} (${stamp(brokenAt.created_at, true)}): `, `Entry ${brokenAt.id} (${stamp(brokenAt.created_at, true)}): `)
           : ''}
         {breakText(lang, brokenAt)} <span className="mono small">[{brokenAt.where}]</span> {checked}
       </span>
@@ -46,6 +46,7 @@ function CheckLine({ lang, check }: { lang: Lang; check: AuditCheckReply }) {
 
 export function AuditTab({ lang }: { lang: Lang }) {
   const t = picker(lang);
+  const { stamp } = useFormat();
   const [rows, setRows] = useState<AuditLogRow[] | null>(null);
   const [months, setMonths] = useState<string[]>([]);
   const [shown, setShown] = useState<Shown>('');
@@ -153,7 +154,7 @@ export function AuditTab({ lang }: { lang: Lang }) {
               )}
               {rows.map((entry) => (
                 <tr key={entry.id} className={entry.id === brokenId ? 'audit-broken' : undefined} data-entry={entry.id}>
-                  <td className="mono small nowrap">{localStamp(entry.created_at, true)}</td>
+                  <td className="mono small nowrap">{stamp(entry.created_at, true)}</td>
                   <td>{entry.username || t('সিস্টেম', 'system')}</td>
                   <td className="mono small">{entry.action}</td>
                   <td>{entry.summary}</td>

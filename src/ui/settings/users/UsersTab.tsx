@@ -5,10 +5,9 @@ import type { FormEvent } from 'react';
 import { Eye, Pencil, Save, Trash2, UserPlus } from 'lucide-react';
 import { bridge, errorMessage } from '../../bridge';
 import type { CurrentUser } from '../../bridge';
-import { Button, Card, Input, Loading, Modal, Select, useLatestRequest } from '../../components';
+import { Button, Card, Input, Loading, Modal, Select, useFormat, useLatestRequest } from '../../components';
 import type { Lang } from '../../texts';
 import type { UserDetails, UserListRow } from '../../../services/contracts/setup';
-import { localStamp } from '../../../rules/dateTexts';
 import { blankUserForm, deleteUserQuestion, invalidUserFields, roleChoices, userFormFromRow, userSaveRecord } from './logic';
 import type { UserForm, UserFormField } from './logic';
 import { pick, picker } from '../../../rules/bilingual';
@@ -99,6 +98,7 @@ function StatusWord({ lang, active }: { lang: Lang; active: boolean }) {
 
 export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUser; accounts: UserAccounts }) {
   const t = picker(lang);
+  const { stamp } = useFormat();
   const isOwner = user.role === 'owner';
   const { form, setForm } = accounts;
   const editing = form.id !== '';
@@ -153,7 +153,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
                       <StatusWord lang={lang} active={row.is_active === 1} />
                     </div>
                   </td>
-                  <td className="mono small">{row.last_login_at ? localStamp(row.last_login_at) : t('কখনো না', 'Never')}</td>
+                  <td className="mono small">{row.last_login_at ? stamp(row.last_login_at) : t('কখনো না', 'Never')}</td>
                   <td>
                     <div className="row-actions">
                       <Button size="sm" icon={<Eye size={16} />} title={t('ব্যবহারকারীর বিস্তারিত', 'View User Details')} onClick={() => void accounts.showDetails(row)}>
@@ -263,6 +263,7 @@ export function UsersTab({ lang, user, accounts }: { lang: Lang; user: CurrentUs
 
 export function UserDetailsDialog({ lang, details, onClose }: { lang: Lang; details: UserDetails; onClose: () => void }) {
   const t = picker(lang);
+  const { stamp } = useFormat();
   const account = details.user;
   if (!account) return null;
   const { activity } = details;
@@ -297,12 +298,12 @@ export function UserDetailsDialog({ lang, details, onClose }: { lang: Lang; deta
         <div>
           <dt>{t('শেষ লগইন', 'Last Login')}</dt>
           <dd className="mono" data-testid="details-last-login">
-            {account.last_login_at ? localStamp(account.last_login_at, true) : t('কখনো না', 'Never')}
+            {account.last_login_at ? stamp(account.last_login_at, true) : t('কখনো না', 'Never')}
           </dd>
         </div>
         <div>
           <dt>{t('তৈরির সময়', 'Created At')}</dt>
-          <dd className="mono">{localStamp(account.created_at, true)}</dd>
+          <dd className="mono">{stamp(account.created_at, true)}</dd>
         </div>
       </dl>
       <h3 className="details-activity-title">{t('সাম্প্রতিক কাজের লগ', 'Recent Activity Log')} ({activity.length})</h3>
@@ -316,7 +317,7 @@ export function UserDetailsDialog({ lang, details, onClose }: { lang: Lang; deta
                 <div className="mono small">{entry.action}</div>
                 <div>{entry.summary}</div>
               </div>
-              <div className="mono small muted">{localStamp(entry.created_at)}</div>
+              <div className="mono small muted">{stamp(entry.created_at)}</div>
             </div>
           ))
         )}
