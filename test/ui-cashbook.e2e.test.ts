@@ -93,3 +93,31 @@ describe('cash book entries', () => {
     }
   });
 });
+
+describe('the entry date', () => {
+  it('is shown and typed in the press format, Bengali digits too, and a text that is no date is refused with nothing written', async () => {
+    const typed = '[role="dialog"] .date-input input[type="text"]';
+    await clickButton(t.page, 'Record Entry');
+    await t.page.waitForSelector('select[name="category"] option[value="Paper Purchase"]');
+    expect(await t.page.$eval(typed, (el) => [(el as HTMLInputElement).value, (el as HTMLInputElement).placeholder])).toEqual(['15/06/2026', 'DD/MM/YYYY']);
+    await t.page.select('select[name="tx_type"]', 'other_income');
+    await fill(t.page, 'amount', '250');
+    const before = await t.page.$$eval('tr[data-entry-id]', (rows) => rows.length);
+
+    await t.page.click(typed, { count: 3 });
+    await t.page.keyboard.type('31/02/2026');
+    await clickButton(t.page, 'Save Entry');
+    await t.page.waitForSelector(`${typed}[aria-invalid="true"]`);
+    await waitForText(t.page, 'YYYY-MM-DD');
+    expect(await t.page.$('[role="dialog"]')).not.toBeNull();
+    expect(await t.page.$$eval('tr[data-entry-id]', (rows) => rows.length)).toBe(before);
+
+    await t.page.click(typed, { count: 3 });
+    await t.page.keyboard.type('০৫/০৬/২০২৬');
+    expect(await t.page.$eval('input[name="tx_date"]', (el) => (el as HTMLInputElement).value)).toBe('2026-06-05');
+    await clickButton(t.page, 'Save Entry');
+    await t.page.waitForFunction((n: number) => document.querySelectorAll('tr[data-entry-id]').length === n + 1, {}, before);
+    const stored = t.app.core.invoke('transactions', 'list', {}) as Promise<{ items: Array<{ amount: number; tx_date: string }> }>;
+    expect((await stored).items.find((entry) => entry.amount === 250)?.tx_date).toBe('2026-06-05');
+  });
+});

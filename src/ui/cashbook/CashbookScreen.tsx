@@ -5,7 +5,7 @@ import type { ExpenseCategoryRow, PaymentMethodRow } from '../../services/contra
 import type { AccountBalance, AccountType, TransactionRow, WalletBalance } from '../../services/contracts/cashbook';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
+import { askDeletion, Button, DateInput, deletionMessage, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, useFormat, useLatestRequest } from '../components';
 import type { CashbookProps } from '../frame/screenProps';
 import {
   FILTERS,
@@ -303,7 +303,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
                 )
               )}
               <Field label={t('তারিখ', 'Date')}>
-                <Input name="tx_date" type="date" value={form.tx_date} onChange={(event) => setForm({ ...form, tx_date: event.target.value })} />
+                <DateInput name="tx_date" value={form.tx_date} onChange={(tx_date) => setForm({ ...form, tx_date })} />
               </Field>
               <Field label={t('টাকার পরিমাণ (৳) *', 'Amount (৳) *')} className="span-2">
                 <NumberInput

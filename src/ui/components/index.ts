@@ -3,6 +3,8 @@ export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { Field, Input, NumberInput, Select, TextArea } from './Field';
+export { DateInput } from './DateInput';
+export type { DateInputProps } from './DateInput';
 export type { FieldProps } from './Field';
 export { Modal } from './Modal';
 export { SearchBox } from './SearchBox';

@@ -2,7 +2,7 @@
 // language (lakhs and Bengali digits in Bengali, as the press chose in English) and its date format.
 // The working layout gives it to every screen under it.
 import { createContext, useContext } from 'react';
-import { formatDate } from '../../rules/dateFormat';
+import { dateFormatHint, formatDate, parseDate } from '../../rules/dateFormat';
 import { localStamp, stampDate } from '../../rules/dateTexts';
 import { formatNumber, formatTaka, numberStyleFor, toBengaliDigits } from '../../rules/money';
 import type { NumberSettings, NumberStyle, TakaAmount } from '../../rules/money';
@@ -19,6 +19,10 @@ export interface ScreenFormat {
   stamp: (stamp: string | null | undefined, withSeconds?: boolean) => string;
   /** Any text with its digits in the screen's digits: a count, a month, a stamp. */
   digits: (text: string | number) => string;
+  /** A date typed in the press's format as YYYY-MM-DD; null when it is none. */
+  parseDate: (text: string) => string | null;
+  /** The press's format as a hint in the screen's language ("DD/MM/YYYY", "দিন/মাস/বছর"). */
+  dateHint: string;
 }
 
 export function screenFormat(lang: string, profile: (NumberSettings & { date_format?: string | null }) | null | undefined): ScreenFormat {
@@ -36,6 +40,8 @@ export function screenFormat(lang: string, profile: (NumberSettings & { date_for
       return time === undefined ? local : `${formatDate(day, profile?.date_format, style)} ${digits(time)}`;
     },
     digits,
+    parseDate: (text) => parseDate(text, profile?.date_format),
+    dateHint: dateFormatHint(profile?.date_format, lang),
   };
 }
 

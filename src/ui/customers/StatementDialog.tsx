@@ -9,7 +9,7 @@ import { documentShareMessage, SHARE_HINT } from '../../rules/whatsapp';
 import type { OrganizationRow } from '../../services/contracts/org';
 import type { Statement } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Input, Loading, Modal, offerDownload, screenFormat } from '../components';
+import { Button, DateInput, Loading, Modal, offerDownload, screenFormat } from '../components';
 import type { Lang } from '../texts';
 import { noPhoneTip } from './logic';
 
@@ -110,11 +110,11 @@ export function StatementDialog({ customerId, lang, org, onClose }: StatementDia
         <div className="stmt-tools">
           <label>
             <span>{t('থেকে', 'From')}</span>
-            <Input type="date" name="from" value={range?.from ?? statement?.from ?? ''} onChange={(e) => e.target.value && setRange({ from: e.target.value, to: range?.to ?? statement?.to ?? e.target.value })} />
+            <DateInput name="from" value={range?.from ?? statement?.from ?? ''} onChange={(from) => from && setRange({ from, to: range?.to ?? statement?.to ?? from })} />
           </label>
           <label>
             <span>{t('পর্যন্ত', 'To')}</span>
-            <Input type="date" name="to" value={range?.to ?? statement?.to ?? ''} onChange={(e) => e.target.value && setRange({ from: range?.from ?? statement?.from ?? e.target.value, to: e.target.value })} />
+            <DateInput name="to" value={range?.to ?? statement?.to ?? ''} onChange={(to) => to && setRange({ from: range?.from ?? statement?.from ?? to, to })} />
           </label>
           <Button size="sm" aria-pressed={paper === 'A4'} variant={paper === 'A4' ? 'primary' : 'secondary'} onClick={() => setPaper('A4')}>
             A4

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Printer, Save } from 'lucide-react';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
-import { Button, ErrorBox, Field, Input, NumberInput, Select, useFormat } from '../components';
+import { Button, DateInput, ErrorBox, Field, Input, NumberInput, Select, useFormat } from '../components';
 import { methodName } from '../../rules/reportLabels';
 import type { Lang } from '../texts';
 import { fullAmountShown, startStatuses } from './logic';
@@ -114,7 +114,7 @@ export function BillSection({ lang, form, setField, totals, fullText, onFullText
                 </Field>
               )}
               <Field label={t('ডেলিভারির তারিখ', 'Delivery Date')}>
-                <Input type="date" name="delivery_date" value={form.delivery_date} onChange={(event) => setField('delivery_date', event.target.value)} />
+                <DateInput name="delivery_date" value={form.delivery_date} onChange={(day) => setField('delivery_date', day)} />
               </Field>
               <Field label={t('অর্ডারের অবস্থা', 'Order Status')}>
                 <Select name="status" value={form.status} onChange={(event) => setField('status', event.target.value as OrderForm['status'])}>

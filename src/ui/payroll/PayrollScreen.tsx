@@ -5,7 +5,7 @@ import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, useFormat, useLatestRequest } from '../components';
+import { Button, Card, DateInput, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, useFormat, useLatestRequest } from '../components';
 import type { PayrollProps } from '../frame/screenProps';
 import {
   adjustmentCell,
@@ -361,7 +361,7 @@ export default function PayrollScreen({ lang, org }: PayrollProps) {
                 <Input name="designation" value={employeeForm.designation} onChange={(event) => setEmployeeForm({ ...employeeForm, designation: event.target.value })} />
               </Field>
               <Field label={t('যোগদানের তারিখ', 'Joining Date')}>
-                <Input name="joining_date" type="date" value={employeeForm.joining_date} onChange={(event) => setEmployeeForm({ ...employeeForm, joining_date: event.target.value })} />
+                <DateInput name="joining_date" value={employeeForm.joining_date} onChange={(joining_date) => setEmployeeForm({ ...employeeForm, joining_date })} />
               </Field>
               <Field label={t('মাসিক বেতন (৳)', 'Monthly Salary (৳)')}>
                 <NumberInput

@@ -3,7 +3,7 @@ import { ClipboardList, FileText, Paperclip, Pencil, Trash2, Truck } from 'lucid
 import type { DocumentKind } from '../../documents';
 import type { OrderDetails } from '../../services/contracts/orders';
 import type { EmployeeListRow } from '../../services/contracts/payroll';
-import { Button, ErrorBox, Field, Input, Modal, NumberInput, Select, TextArea, useCatalogNames, useFormat } from '../components';
+import { Button, DateInput, ErrorBox, Field, Input, Modal, NumberInput, Select, TextArea, useCatalogNames, useFormat } from '../components';
 import { isOrderStatus, orderStatusTable, orderStatuses } from '../texts';
 import type { Lang } from '../texts';
 import type { DetailsForm } from './logic';
@@ -102,7 +102,7 @@ export function DetailsDialog({ lang, details, form, staff, saving, message, clo
               </Select>
             </Field>
             <Field label={t('ডেলিভারির তারিখ', 'Delivery Date')}>
-              <Input type="date" name="delivery_date" value={form.delivery_date} onChange={(event) => set('delivery_date', event.target.value)} />
+              <DateInput name="delivery_date" value={form.delivery_date} onChange={(day) => set('delivery_date', day)} />
             </Field>
             <Field label={t('প্রয়োজনীয় উপকরণ (কাগজ/প্লেট/কালি)', 'Required Materials (কাগজ/প্লেট/কালি)')} className="prod-span-3">
               <Input

@@ -8,7 +8,7 @@ import type { NumberStyle } from '../../rules/money';
 import type { Lang } from '../../rules/bilingual';
 import { breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Input, Loading, useCatalogNames, useFormat, useGrowingRows, useLatestRequest } from '../components';
+import { Button, DateInput, ErrorBox, Loading, useCatalogNames, useFormat, useGrowingRows, useLatestRequest } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
 import { BarsChart } from '../charts/BarsChart';
 import { ChartFigure } from '../charts/ChartFigure';
@@ -139,15 +139,9 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
           <p className="screen-subtitle">{t('তারিখ অনুযায়ী দেখুন, Excel বা PDF-এ এক্সপোর্ট করুন', 'Filter by date and export to Excel (.xlsx) or PDF')}</p>
         </div>
         <div className="rep-controls">
-          <Input
-            type="date"
-            name="from"
-            aria-label={t('শুরুর তারিখ', 'From')}
-            value={range.from}
-            onChange={(event) => setRange((r) => ({ ...r, from: event.target.value }))}
-          />
+          <DateInput name="from" className="rep-date" aria-label={t('শুরুর তারিখ', 'From')} value={range.from} onChange={(from) => setRange((r) => ({ ...r, from }))} />
           <span className="muted">{t('থেকে', 'to')}</span>
-          <Input type="date" name="to" aria-label={t('শেষ তারিখ', 'To')} value={range.to} onChange={(event) => setRange((r) => ({ ...r, to: event.target.value }))} />
+          <DateInput name="to" className="rep-date" aria-label={t('শেষ তারিখ', 'To')} value={range.to} onChange={(to) => setRange((r) => ({ ...r, to }))} />
           <Button icon={<FileSpreadsheet size={16} />} onClick={() => void exportWorkbook()} disabled={writing !== null}>
             {t('Excel ওয়ার্কবুক', 'Excel (.xlsx)')}
           </Button>
