@@ -161,3 +161,16 @@ describe('paying the rest of a month', () => {
     }
   });
 });
+
+describe('the month of the sheet', () => {
+  it('is chosen by its name and year in the screen language, and the sheet follows it', async () => {
+    const chosen = () => t.page.$eval('.pay-month', (el) => Array.from(el.querySelectorAll('select')).map((s) => s.options[s.selectedIndex]?.text ?? ''));
+    await t.page.waitForSelector('.pay-month select');
+    const [monthName, year] = await chosen();
+    expect(monthName).toMatch(/^(January|February|March|April|May|June|July|August|September|October|November|December)$/);
+    expect(year).toMatch(/^\d{4}$/);
+    await t.page.select('.pay-month select:first-of-type', '3');
+    expect(await t.page.$eval('input[name="month"]', (el) => (el as HTMLInputElement).value)).toBe(`${year}-03`);
+    expect((await chosen())[0]).toBe('March');
+  });
+});

@@ -4,6 +4,7 @@ export { Card } from './Card';
 export type { CardProps } from './Card';
 export { Field, Input, NumberInput, Select, TextArea } from './Field';
 export { DateInput } from './DateInput';
+export { MonthInput } from './MonthInput';
 export type { DateInputProps } from './DateInput';
 export type { FieldProps } from './Field';
 export { Modal } from './Modal';

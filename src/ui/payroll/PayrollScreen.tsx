@@ -5,7 +5,7 @@ import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, DateInput, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, useFormat, useLatestRequest } from '../components';
+import { Button, Card, DateInput, ErrorBox, Field, Input, Loading, Modal, MonthInput, NumberInput, Select, useFormat, useLatestRequest } from '../components';
 import type { PayrollProps } from '../frame/screenProps';
 import {
   adjustmentCell,
@@ -288,7 +288,7 @@ export default function PayrollScreen({ lang, org }: PayrollProps) {
             padded={false}
             className="pay-card"
             data-section="salaries"
-            actions={<Input type="month" name="month" className="pay-month" aria-label={t('মাস', 'Month')} value={month} onChange={(event) => changeMonth(event.target.value)} />}
+            actions={<MonthInput name="month" className="pay-month" aria-label={t('মাস', 'Month')} value={month} onChange={changeMonth} />}
           >
             <table className="table">
               <thead>

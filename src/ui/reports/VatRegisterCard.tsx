@@ -9,7 +9,7 @@ import { formatNumber, numberStyleFor } from '../../rules/money';
 import type { OrganizationRow } from '../../services/contracts/org';
 import type { VatRegister } from '../../services/contracts/reports';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Input, offerDownload } from '../components';
+import { Button, ErrorBox, MonthInput, offerDownload } from '../components';
 import type { Lang } from '../texts';
 import { money } from './figures';
 
@@ -79,7 +79,7 @@ export function VatRegisterCard({ lang, org, onSaved }: VatRegisterCardProps) {
       <header className="card-head">
         <h3 className="card-title">{L.title}</h3>
         <div className="rep-controls">
-          <Input type="month" name="vat_month" aria-label={t('মাস', 'Month')} value={month} onChange={(event) => setMonth(event.target.value)} />
+          <MonthInput name="vat_month" aria-label={t('মাস', 'Month')} value={month} onChange={setMonth} />
           <Button size="sm" icon={<FileText size={16} />} disabled={busy || !register} onClick={() => void savePdf()}>
             PDF
           </Button>
