@@ -8,3 +8,10 @@ const ENGLISH = ['January', 'February', 'March', 'April', 'May', 'June', 'July',
 export function monthNames(lang: Lang): readonly string[] {
   return lang === 'bn' ? BENGALI : ENGLISH;
 }
+
+/** A YYYY-MM month as a person says it, its year in the caller's digits: "জুন ২০২৬", "June 2026". */
+export function monthText(month: string, lang: Lang, digits: (text: string) => string): string {
+  const m = /^(\d{4})-(\d{2})$/.exec(month);
+  const name = m ? monthNames(lang)[Number(m[2]) - 1] : undefined;
+  return m && name ? `${name} ${digits(m[1] ?? '')}` : digits(month);
+}

@@ -3,6 +3,7 @@ import type { FormEvent } from 'react';
 import { FileDown, HandCoins, Pencil, Printer, Trash2, UserPlus } from 'lucide-react';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import type { EmployeeListRow, SalaryListRow } from '../../services/contracts/payroll';
+import { monthText } from '../../rules/months';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
 import { Button, Card, DateInput, ErrorBox, Field, Input, Loading, Modal, MonthInput, NumberInput, Select, useFormat, useLatestRequest } from '../components';
@@ -306,7 +307,7 @@ export default function PayrollScreen({ lang, org }: PayrollProps) {
               <tbody>
                 {data.salaries.length === 0 ? (
                   <tr className="empty-row">
-                    <td colSpan={8}>{t(`${format.digits(month)} মাসের কোনো বেতনের হিসাব নেই।`, `No salary records for ${month}.`)}</td>
+                    <td colSpan={8}>{t(`${monthText(month, 'bn', format.digits)} মাসের কোনো বেতনের হিসাব নেই।`, `No salary records for ${month}.`)}</td>
                   </tr>
                 ) : (
                   data.salaries.map((record) => (
