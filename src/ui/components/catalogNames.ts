@@ -16,19 +16,23 @@ export interface CatalogNames {
   finishing: (stored: string | null | undefined) => string;
   /** A report breakdown's row in the language, its services, categories and methods named as above. */
   reportRow: (id: ReportBreakdownId, row: { key: string; label: string }) => string;
+  /** Whether the names have come (or could not come): until then a stored name would show as stored. */
+  ready: boolean;
 }
 
 const EMPTY: Names = { serviceTypes: [], finishingOptions: [], expenseCategories: [] };
 
 export function useCatalogNames(lang: Lang): CatalogNames {
   const [catalogs, setCatalogs] = useState<Names>(EMPTY);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     // Until the names arrive, or if they cannot, each name shows as stored.
     bridge()
       .catalogs.get()
       .then((reply) => live && setCatalogs(reply))
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => live && setReady(true));
     return () => {
       live = false;
     };
@@ -46,5 +50,5 @@ export function useCatalogNames(lang: Lang): CatalogNames {
     },
     [lang, catalogs],
   );
-  return { service, finishing, reportRow };
+  return { service, finishing, reportRow, ready };
 }

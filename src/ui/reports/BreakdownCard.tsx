@@ -7,7 +7,7 @@ import { percentChange } from '../../rules/periods';
 import { COUNT_FIGURES, PREVIOUS, TOTAL, breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import type { ReportFigureName } from '../../rules/reportLabels';
 import { count, money } from './figures';
-import { useCatalogNames } from '../components';
+import type { CatalogNames } from '../components';
 
 const GOOD_WHEN_MORE: readonly ReportFigureName[] = ['orders', 'sales', 'collections', 'inflow'];
 
@@ -28,8 +28,7 @@ function FigureCell({ breakdown, index, value, previous, lang, style }: { breakd
 }
 
 /** One breakdown: a row per service, staff member, day or customer, each figure beside the period before. */
-export function BreakdownCard({ breakdown, lang, style }: { breakdown: Breakdown; lang: Lang; style: NumberStyle }) {
-  const names = useCatalogNames(lang);
+export function BreakdownCard({ breakdown, lang, style, names }: { breakdown: Breakdown; lang: Lang; style: NumberStyle; names: CatalogNames }) {
   const empty = breakdown.rows.length === 0;
   return (
     <section className="card rep-breakdown" data-breakdown={breakdown.id}>

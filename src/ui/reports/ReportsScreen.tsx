@@ -9,6 +9,7 @@ import type { Lang } from '../../rules/bilingual';
 import { breakdownRowHead, breakdownTitle, figureLabel } from '../../rules/reportLabels';
 import { bridge, errorMessage } from '../bridge';
 import { Button, DateInput, ErrorBox, Loading, useCatalogNames, useFormat, useGrowingRows, useLatestRequest } from '../components';
+import type { CatalogNames } from '../components';
 import type { ReportsProps } from '../frame/screenProps';
 import { BarsChart } from '../charts/BarsChart';
 import { ChartFigure } from '../charts/ChartFigure';
@@ -47,6 +48,8 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
   // Bengali groups in lakhs with Bengali digits; English as the press chose.
   const style = numberStyleFor(lang, org);
   const format = useFormat();
+  // Loaded beside the figures, so that no stored name shows before its name in the screen's language.
+  const names = useCatalogNames(lang);
   const [range, setRange] = useState<Range>(() => initialRange(localDateText(new Date())));
   const [shown, setShown] = useState<Shown | null>(null);
   // Set from the moment a range is asked for until its reply (or failure) arrives.
@@ -186,9 +189,9 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
 
       {org?.vat_registered === 1 && may('readVatRegister') && <VatRegisterCard lang={lang} org={org} onSaved={setSaved} />}
 
-      {!shown && busy && <Loading text={t('লোড হচ্ছে...', 'Loading...')} />}
+      {(shown ? !names.ready : busy) && <Loading text={t('লোড হচ্ছে...', 'Loading...')} />}
 
-      {figures && shown && (
+      {figures && shown && names.ready && (
         <div className={busy ? 'rep-view rep-busy' : 'rep-view'} data-testid="report-view" aria-busy={busy}>
           {busy && (
             <div className="rep-busy-note no-print" role="status">
@@ -226,10 +229,10 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
             </div>
           </section>
 
-          <ReportCharts figures={figures} lang={lang} style={style} />
+          <ReportCharts figures={figures} lang={lang} style={style} names={names} />
 
           {figures.breakdowns.map((breakdown) => (
-            <BreakdownCard key={breakdown.id} breakdown={breakdown} lang={lang} style={style} />
+            <BreakdownCard key={breakdown.id} breakdown={breakdown} lang={lang} style={style} names={names} />
           ))}
 
           <section className="card rep-dues">
@@ -273,9 +276,8 @@ export default function ReportsScreen({ lang, org }: ReportsProps) {
 }
 
 /** The four charts of the range, each with its figures as a table. */
-function ReportCharts({ figures, lang, style }: { figures: ReportFigures; lang: Lang; style: NumberStyle }) {
+function ReportCharts({ figures, lang, style, names }: { figures: ReportFigures; lang: Lang; style: NumberStyle; names: CatalogNames }) {
   const t = picker(lang);
-  const names = useCatalogNames(lang);
   const perDay = figures.series.unit === 'day';
   const seriesBars = figures.series.points.map((p) => ({ label: periodLabel(p, style), values: [p.sales, p.collections] }));
   const format = (value: number) => money(value, style);
