@@ -68,7 +68,7 @@ function issue(w: Writer, T: TaxInvoiceLabels, order: DocumentOrder): string {
   return `<section class="tax-issue"><table>${rows.join('')}</table></section>`;
 }
 
-/** The supply's title and specification; `lead` goes before the title (the roll's line number). */
+/** The supply's title and its size and paper; `lead` goes before the title (the roll's line number). */
 function description(order: DocumentOrder, lead = ''): string {
   const spec = [order.service_type, order.size_spec, order.paper_material, order.color_spec, order.finishing_spec]
     .map(text)

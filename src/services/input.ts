@@ -152,7 +152,7 @@ export function nameText(value: unknown, label: string): string {
   return name;
 }
 
-/** A free text (notes, specifications, descriptions) as sent, at most 10,000 characters, or refused with a message naming it. */
+/** A free text (notes, job details, descriptions) as sent, at most 10,000 characters, or refused with a message naming it. */
 export function noteText(value: unknown, label: string, trim = false): string {
   const text = trim ? trimmedText(value) : plainText(value);
   if (text.length > MAX_NOTE_LENGTH) throw new ServiceError(`${label} is too long: at most ${MAX_NOTE_LENGTH.toLocaleString('en-US')} characters.`);

@@ -1,4 +1,4 @@
-// The job of a new order: its service, title and specification, and its finishing options.
+// The job of a new order: its service, title, size and paper, and its finishing options.
 import type { KeyboardEvent, RefObject } from 'react';
 import { Plus } from 'lucide-react';
 import type { Catalogs } from '../../services/contracts/catalog';
