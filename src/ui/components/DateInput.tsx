@@ -83,7 +83,7 @@ export function DateInput({ name, value, onChange, className, required, disabled
         value={value}
         tabIndex={-1}
         aria-hidden="true"
-        className="date-input-calendar"
+        className="browser-field"
         disabled={disabled}
         onChange={(event) => {
           setDraft(null);

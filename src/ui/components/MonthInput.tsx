@@ -47,7 +47,7 @@ export function MonthInput({ name, value, onChange, className, 'aria-label': ari
           </option>
         ))}
       </select>
-      <input type="month" name={name} value={value} tabIndex={-1} aria-hidden="true" className="month-input-field" onChange={(event) => event.target.value && onChange(event.target.value)} />
+      <input type="month" name={name} value={value} tabIndex={-1} aria-hidden="true" className="browser-field" onChange={(event) => event.target.value && onChange(event.target.value)} />
     </span>
   );
 }
