@@ -13,7 +13,8 @@ import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import { asRecord, dateField, filledText, givenText, idField, isEmpty, moneyField, nameText, noteText, numberField, storableAmount, trimmedText } from './input';
-import { generateUniqueOrderNumber, generateUniqueReceiptNumber } from './orderNumbers';
+import { generateUniqueOrderNumber } from './orderNumbers';
+import { insertPaymentRows } from './paymentRows';
 import { roundPaisa } from '../rules/amounts';
 import { plainNumber } from '../rules/money';
 import { atLeastZero, priceOrder } from '../rules/pricing';
@@ -226,33 +227,24 @@ function createOrder(ctx: CoreContext, actor: CurrentUser, input: Record<string,
 
     let advancePaid: { paymentId: string; receiptNo: string } | null = null;
     if (advance > 0) {
-      const receiptNo = generateUniqueReceiptNumber(db);
-      const paymentId = newId();
-      db.prepare(
-        `INSERT INTO payments (id, receipt_number, order_id, invoice_id, customer_id, amount, payment_method, account_type, reference_no,
-                               payment_date, notes, idempotency_key, created_by, device_id, created_at)
-         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(paymentId, receiptNo, id, customerId, advance, paymentMethod, accountType, reference, today, `Advance for ${orderNumber}`, `adv-${id}`, actor.id, device, now);
-      db.prepare(
-        `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
-                                   linked_payment_id, created_by, device_id, created_at, updated_at, payment_method, trx_id)
-         VALUES (?, 'sales_income', 'Order Advance', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        newId(),
+      advancePaid = insertPaymentRows(db, {
+        orderId: id,
+        customerId,
+        amount: advance,
+        method: paymentMethod,
+        walletMethod: wallet.method,
         accountType,
-        advance,
-        today,
-        reference === '' ? receiptNo : reference,
-        `Advance payment for ${orderNumber} - ${fields.title}`,
-        paymentId,
-        actor.id,
-        device,
-        now,
-        now,
-        wallet.method,
+        reference,
         trxId,
-      );
-      advancePaid = { paymentId, receiptNo };
+        paymentDate: today,
+        notes: `Advance for ${orderNumber}`,
+        idempotencyKey: `adv-${id}`,
+        category: 'Order Advance',
+        description: () => `Advance payment for ${orderNumber} - ${fields.title}`,
+        createdBy: actor.id,
+        deviceId: device,
+        now,
+      });
     }
 
     enqueueSync(ctx, { entityType: 'order', entityId: id, operation: 'upsert', payload: { orderId: id, orderNumber, total: vat.total } });

@@ -7,7 +7,7 @@ import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
 import { ServiceError } from '../core/errors';
 import { amountField, dateField, filledText, nameText, noteText, recordOf, storableAmount, textOr } from './input';
-import { generateUniqueReceiptNumber } from './orderNumbers';
+import { insertPaymentRows } from './paymentRows';
 import { ORDER_NOT_FOUND } from './notFound';
 import type { GroupHandlers } from './registry';
 import { roundPaisa } from '../rules/amounts';
@@ -72,37 +72,29 @@ export function recordPayment(ctx: CoreContext, actor: CurrentUser, payload: unk
       total_amount: number;
       paid_amount: number;
     }>(db, 'SELECT order_number, customer_id, total_amount, paid_amount FROM orders WHERE id = ?', orderId);
-    const receiptNo = generateUniqueReceiptNumber(db);
-    const id = newId();
-    db.prepare(
-      `INSERT INTO payments (id, receipt_number, order_id, invoice_id, customer_id, amount, payment_method, account_type, reference_no,
-                             payment_date, notes, idempotency_key, created_by, device_id, created_at)
-       VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, receiptNo, orderId, order.customer_id, amount, method, accountType, reference, paymentDate, notes, key, actor.id, device, now);
+    const { paymentId: id, receiptNo } = insertPaymentRows(db, {
+      orderId,
+      customerId: order.customer_id,
+      amount,
+      method,
+      walletMethod: wallet.method,
+      accountType,
+      reference,
+      trxId,
+      paymentDate,
+      notes,
+      idempotencyKey: key,
+      category: 'Customer Collection',
+      description: (receipt) => `Payment ${receipt} for ${order.order_number}`,
+      createdBy: actor.id,
+      deviceId: device,
+      now,
+    });
     // No cap at the due: an overpayment leaves paid above the total and nothing due.
     // Kept to the paisa, so that 0.70 + 0.10 settles an order of 0.80 at exactly nothing due.
     const newPaid = storableAmount(order.paid_amount + amount, 'Paid');
     const newDue = roundPaisa(Math.max(0, order.total_amount - newPaid));
     db.prepare('UPDATE orders SET paid_amount = ?, due_amount = ?, updated_at = ? WHERE id = ?').run(newPaid, newDue, now, orderId);
-    db.prepare(
-      `INSERT INTO transactions (id, tx_type, category, account_type, amount, tx_date, reference_no, party_name, description,
-                                 linked_payment_id, created_by, device_id, created_at, updated_at, payment_method, trx_id)
-       VALUES (?, 'sales_income', 'Customer Collection', ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      newId(),
-      accountType,
-      amount,
-      paymentDate,
-      reference === '' ? receiptNo : reference,
-      `Payment ${receiptNo} for ${order.order_number}`,
-      id,
-      actor.id,
-      device,
-      now,
-      now,
-      wallet.method,
-      trxId,
-    );
     // The order is credited in full; the wallet keeps the amount less its fee.
     if (fee > 0) {
       db.prepare(
