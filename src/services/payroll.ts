@@ -18,22 +18,11 @@ import { walletOf } from './wallets';
 export const EMPLOYEE_NAME_REQUIRED = 'Employee name is required.';
 export const SALARY_NOT_FOUND = 'Salary record not found.';
 
-interface StoredSalary {
-  id: string;
-  employee_id: string;
-  employee_name: string;
-  salary_month: string;
-  base_salary: number;
-  advance: number;
-  bonus: number;
-  deduction: number;
-  net_payable: number;
-  paid_amount: number;
-  payment_date: string;
-  payment_method: string;
-  status: SalaryStatus;
-  notes: string;
-}
+/** The stored figures of a salary record, with its employee's name. */
+type StoredSalary = Pick<
+  SalaryListRow,
+  'id' | 'employee_id' | 'employee_name' | 'salary_month' | 'base_salary' | 'advance' | 'bonus' | 'deduction' | 'net_payable' | 'paid_amount' | 'payment_date' | 'payment_method' | 'status' | 'notes'
+>;
 
 /** The latest salary record that meets the condition (over `s`, the records), with its employee's name. */
 function storedSalary(db: Database, condition: string, ...params: unknown[]): StoredSalary | undefined {

@@ -70,16 +70,8 @@ function chosenColumns(value: unknown, headers: readonly string[]): StatementCol
   return columns;
 }
 
-interface ReadLine {
-  key: string;
-  line_date: string;
-  trx_id: string;
-  direction: 'in' | 'out';
-  amount: number;
-  party: string;
-  balance: number | null;
-  row_number: number;
-}
+/** A statement line as read from the file, before it is stored and matched. */
+type ReadLine = Omit<StatementLineRow, 'id' | 'matched_tx_id'> & { key: string; row_number: number };
 
 /** One data row as a statement line, or the reason it cannot be one. */
 function readLine(row: readonly string[], at: Record<keyof StatementColumns, number>, line: number): Omit<ReadLine, 'key'> | StatementLineError {

@@ -145,6 +145,11 @@ export default function CashbookScreen({ lang }: CashbookProps) {
 
   const categories = data?.categories ?? [];
   const accounts = accountChoices(data?.methods ?? [], lang);
+  const accountOptions = accounts.map((choice) => (
+    <option key={choice.key} value={choice.key}>
+      {choice.label}
+    </option>
+  ));
   const isTransfer = form.tx_type === 'transfer';
   const chooseAccount = (key: string) => {
     const { account_type, payment_method } = accountOfKey(key);
@@ -272,21 +277,13 @@ export default function CashbookScreen({ lang }: CashbookProps) {
               </Field>
               <Field label={isTransfer ? t('যে হিসাব থেকে', 'From account') : t('হিসাব', 'Account')}>
                 <Select name="account" value={accountKey(form.account_type, form.payment_method)} onChange={(event) => chooseAccount(event.target.value)}>
-                  {accounts.map((choice) => (
-                    <option key={choice.key} value={choice.key}>
-                      {choice.label}
-                    </option>
-                  ))}
+                  {accountOptions}
                 </Select>
               </Field>
               {isTransfer ? (
                 <Field label={t('যে হিসাবে', 'To account')}>
                   <Select name="to_account" value={accountKey(form.to_account_type, form.to_method)} onChange={(event) => chooseReceiver(event.target.value)}>
-                    {accounts.map((choice) => (
-                      <option key={choice.key} value={choice.key}>
-                        {choice.label}
-                      </option>
-                    ))}
+                    {accountOptions}
                   </Select>
                 </Field>
               ) : (
