@@ -10,9 +10,22 @@ import { createCore } from '../../src/services/core';
 const WRITE_KINDS = ['order', 'payment', 'salary', 'delete', 'restore'] as const;
 const BACKUP_KINDS = ['backup', 'db-restore'] as const;
 
-/** Straight to the pipe, so a line is out before the next statement runs. */
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Straight to the pipe, so a line is out before the next statement runs. The pipe does not block: when
+ * the test has not read it yet (a busy machine), the write waits a moment and goes on with what is left.
+ */
 function say(line: string): void {
-  fs.writeSync(1, `${line}\n`);
+  let rest = Buffer.from(`${line}\n`);
+  while (rest.length > 0) {
+    try {
+      rest = rest.subarray(fs.writeSync(1, rest));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
+      Atomics.wait(pause, 0, 0, 1);
+    }
+  }
 }
 
 async function main(appDataDir: string): Promise<void> {
