@@ -66,7 +66,7 @@ function allowed(rule: RoleRule, role: Role): boolean {
 }
 
 const OPEN_BEFORE_SIGN_IN = ['setup.status', 'org.get', 'catalogs.get', 'auth.login'];
-const AT_THE_HUB = ['setup.complete', 'backup.restore', 'backup.importOnSetup', 'backup.inspect', 'backup.secondPlace'];
+const AT_THE_HUB = ['setup.complete', 'backup.importOnSetup', 'backup.inspect', 'backup.secondPlace'];
 
 beforeEach(async () => {
   t = await startTestCore();
@@ -284,13 +284,14 @@ describe('the hub', () => {
     expect(await me(again)).toBeNull();
   });
 
-  it('opens nothing on the hub for a seat: dialogs, printing, the file manager and restore by path are refused', async () => {
+  it('opens nothing on the hub for a seat: dialogs, printing, the file manager, restore by path and attaching without a file are refused', async () => {
     const owner = await signedInTab(await pair(t.core, hub, ca, 'Counter'), 'owner');
+    const order = (await t.core.invoke('orders', 'save', ORDER)) as OrderSaved;
     const calls: Array<[string, string, ...unknown[]]> = [
-      ['backup', 'exportFile'],
       ['backup', 'restore', '/tmp/some-backup.db'],
       ['backup', 'restore'],
       ['print', 'direct', '<p>Invoice</p>', 'A4'],
+      ['orders', 'attachFile', order.id],
       // Its own page is in its browser, out of the hub's reach.
       ['print', 'pdf', 'report.pdf'],
       ['reports', 'saveWorkbook', { range: { from: '2026-06-01', to: '2026-06-15' } }],

@@ -144,3 +144,65 @@ export function openTab(hub: HubListening, ca: string, cookie: string | null, op
     });
   });
 }
+
+export interface UploadOptions {
+  /** The seat's cookie, as its browser would send it. */
+  cookie: string | null;
+  token: string | null;
+  call: { group: string; op: string; args?: unknown[] };
+  fileName: string;
+  /** The body, sent whole with its length, or in chunks without one (as a stream would be). */
+  body: Buffer | Buffer[];
+  origin?: string;
+}
+
+/**
+ * Sends a file the way a seat's browser does. A hub that cuts a body off may close the connection
+ * before its answer is read: that comes back as status 0.
+ */
+export function upload(hub: HubListening, ca: string, options: UploadOptions): Promise<HttpReply & { json: { ok?: boolean; message?: string; result?: unknown; token?: string } }> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string> = {
+      Host: `${hub.address}:${hub.port}`,
+      Origin: options.origin ?? hub.url.replace(/\/$/, ''),
+      'Content-Type': 'application/octet-stream',
+      'X-Varnolo-Call': JSON.stringify(options.call),
+      'X-Varnolo-File-Name': encodeURIComponent(options.fileName),
+    };
+    if (options.cookie) headers.Cookie = options.cookie;
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const whole = Buffer.isBuffer(options.body);
+    if (whole) headers['Content-Length'] = String((options.body as Buffer).length);
+    const req = https.request(
+      new URL('/hub/upload', hub.url),
+      { method: 'POST', headers, ca, checkServerIdentity: (_host, cert) => tls.checkServerIdentity(hub.address, cert) },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          let json: object;
+          try {
+            json = JSON.parse(body) as object;
+          } catch {
+            json = {};
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json });
+        });
+      },
+    );
+    req.on('error', () => resolve({ status: 0, headers: {}, body: '', json: {} }));
+    if (whole) {
+      req.end(options.body);
+      return;
+    }
+    const chunks = [...(options.body as Buffer[])];
+    const next = () => {
+      const chunk = chunks.shift();
+      if (!chunk) return void req.end();
+      if (req.destroyed) return;
+      req.write(chunk, next);
+    };
+    next();
+  });
+}

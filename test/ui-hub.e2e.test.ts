@@ -10,6 +10,9 @@ import path from 'node:path';
 import { eventually } from './helpers';
 import { tempDir } from './tempDirs';
 import { freePort } from './hubClient';
+import Database from 'better-sqlite3';
+import { getDataPaths } from '../src/core/config';
+import { getDb } from '../src/db/connection';
 import { completeSetup, ensureUiBuilt, openScreen, startApp, waitForText } from './ui-e2e';
 import type { TestApp } from './ui-e2e';
 
@@ -58,7 +61,7 @@ async function ownersCode(): Promise<string> {
 }
 
 /** A new PC: its own browser profile opens the hub's address, pairs with the owner's code and signs in. */
-async function pairedPc(name: string, username: string): Promise<Page> {
+async function pairedPc(name: string, username: string, password = 'staff-pass'): Promise<Page> {
   const context = await seats.createBrowserContext();
   const page = await context.newPage();
   await page.goto(hub.url);
@@ -69,7 +72,7 @@ async function pairedPc(name: string, username: string): Promise<Page> {
   await page.waitForSelector('input[name="username"]');
   await page.click('input[name="username"]', { count: 3 });
   await page.type('input[name="username"]', username);
-  await page.type('input[name="password"]', 'staff-pass');
+  await page.type('input[name="password"]', password);
   await page.click('[data-testid="sign-in"]');
   await page.waitForSelector('main[data-screen="dashboard"]');
   return page;
@@ -176,5 +179,81 @@ describe('other PCs through the hub', () => {
     await waitForText(counter, 'Hub not reachable — retrying');
     const refused = await counter.evaluate(() => window.varnolo!.dashboard.summary().then(() => 'answered', (error: Error) => error.message));
     expect(refused).toBe('Hub not reachable — retrying');
+  });
+
+  it('lets the owner at another PC attach a file, download the export and restore a backup of that PC, with the other PCs signed out', async () => {
+    hub = await t.app.core.invoke('hub', 'start', { address: '127.0.0.1', port: await freePort() });
+    await openScreen(t.page, 'settings');
+    await t.page.click('[data-tab="hub"]');
+    await waitForText(t.page, hub.url);
+    const order = await t.app.core.invoke('orders', 'save', { new_customer: { name: 'Karim Press', phone: '01711000222' }, service_type: 'Visiting Card', title: 'Sent design job', quantity: 100, unit_rate: 5 });
+    const office = await pairedPc('Office', 'owner', 'owner-pass');
+    const floor = await pairedPc('Floor', 'opu');
+    const here = tempDir();
+
+    // An attachment chosen in the seat's own browser, stored as the dialog path stores one.
+    const design = path.join(here, 'ডিজাইন v2.pdf');
+    fs.writeFileSync(design, Buffer.from('%PDF-1.7 the customer design'));
+    await openScreen(office, 'orders');
+    await waitForText(office, 'Sent design job');
+    const attachButton = await office.waitForSelector(`[title="Attach design file"]`);
+    const [chooser] = await Promise.all([office.waitForFileChooser(), attachButton!.click()]);
+    await chooser.accept([design]);
+    await waitForText(office, 'Attached: ডিজাইন v2.pdf');
+    const stored = getDb(t.app.core).prepare('SELECT original_name, stored_path, checksum_sha256 FROM attachments WHERE entity_id = ?').get(order.id) as { original_name: string; stored_path: string; checksum_sha256: string };
+    expect(stored.original_name).toBe('ডিজাইন v2.pdf');
+    expect(path.dirname(stored.stored_path)).toBe(getDataPaths(t.app.core).attachmentsDir);
+    expect(path.basename(stored.stored_path)).toMatch(/^\d+-_+_v2\.pdf$/);
+    expect(fs.readFileSync(stored.stored_path).equals(fs.readFileSync(design))).toBe(true);
+    // A file past the limit is refused in the seat's browser before a byte is sent, in the screen's language.
+    const huge = path.join(here, 'huge.tif');
+    fs.closeSync(fs.openSync(huge, 'w'));
+    fs.truncateSync(huge, 201 * 1024 * 1024);
+    const [second] = await Promise.all([office.waitForFileChooser(), attachButton!.click()]);
+    await second.accept([huge]);
+    await waitForText(office, 'The file is too large to send to the hub: at most 200 MB.');
+
+    // The export comes back as a download of the seat's browser: the hub's data, whole.
+    const downloads = tempDir();
+    const cdp = await office.createCDPSession();
+    await cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: downloads, browserContextId: office.browserContext().id });
+    await openScreen(office, 'settings');
+    await office.click('[data-tab="backup"]');
+    await office.click('[data-testid="export-all"]');
+    await waitForText(office, 'All data downloaded successfully to: Varnolo-FullData-');
+    let exported = '';
+    await eventually('the export in the downloads', async () => {
+      exported = fs.readdirSync(downloads).find((name) => /^Varnolo-FullData-.*\.db$/.test(name)) ?? '';
+      return exported !== '';
+    });
+    const copy = new Database(path.join(downloads, exported), { readonly: true });
+    try {
+      expect(copy.prepare('SELECT title FROM orders WHERE id = ?').pluck().get(order.id)).toBe('Sent design job');
+      expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      copy.close();
+    }
+    // Only what a seat can do from here is offered: no restore of a file on the hub, no second place.
+    expect(await office.$('[data-testid="check-backup-file"]')).toBeNull();
+    expect(await office.$('[data-testid="backup-row"] button')).toBeNull();
+
+    // The owner restores the export they downloaded: the job saved since is gone, the floor PC is signed out.
+    await t.app.core.invoke('orders', 'save', { new_customer: { name: 'Later Customer', phone: '01711000333' }, service_type: 'Visiting Card', title: 'Job after the export', quantity: 10, unit_rate: 5 });
+    const asked: string[] = [];
+    office.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    const [restoreChooser] = await Promise.all([office.waitForFileChooser(), office.click('[data-testid="import-old-file"]')]);
+    await restoreChooser.accept([path.join(downloads, exported)]);
+    await waitForText(office, 'Database restored successfully!');
+    expect(asked).toHaveLength(1);
+    expect(getDb(t.app.core).prepare("SELECT COUNT(*) FROM orders WHERE title = 'Job after the export'").pluck().get()).toBe(0);
+    await floor.reload();
+    await floor.waitForSelector('input[name="username"]');
+    // The owner's tab stays signed in, as at the hub's own window.
+    await office.reload();
+    await office.waitForSelector('main[data-screen="dashboard"]');
+    expect(t.dialogs.asked).toEqual([]);
   });
 });

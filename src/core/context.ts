@@ -43,6 +43,19 @@ export interface Session {
   /** A seat at another PC: nothing it asks for may open anything on the hub's screen. */
   readonly remote: boolean;
   user: CurrentUser | null;
+  /** The file a remote seat sent with this one call, received whole into a private temporary file. */
+  readonly upload?: ReceivedUpload;
+}
+
+/** A file a seat's browser sent to the hub: where it was received, and what it was called there. */
+export interface ReceivedUpload {
+  /** The private temporary file in the data folder; removed once the call is over. */
+  readonly file: string;
+  /** The file's own name at the seat, a name only (never a path). */
+  readonly name: string;
+  readonly sizeBytes: number;
+  /** SHA-256 of the bytes as they arrived, lower-case hex. */
+  readonly checksum: string;
 }
 
 /** The one pairing code the owner gave out last, kept as its hash. */

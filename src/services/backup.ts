@@ -8,11 +8,13 @@ import { PASSPHRASE_NEEDED_MESSAGE, createBackupKeys, isEncryptedBackup } from '
 import { inspectBackupFile, plainCopyOf } from '../db/backupInspect';
 import type { RestoreResult } from '../db/backups';
 import { createBackupHereAndThere, listSecondPlace, readSecondPlace, saveSecondPlace } from '../db/secondCopy';
-import type { SecondPlaceChange } from './contracts/backup';
+import type { ExportReply, SecondPlaceChange } from './contracts/backup';
 import { getDb } from '../db/connection';
 import { optimizeDatabaseAndMaintenance } from '../db/maintenance';
 import { getDataPaths } from '../core/config';
-import type { CoreContext } from '../core/context';
+import type { CoreContext, CurrentUser } from '../core/context';
+import { sessionOf } from '../core/context';
+import { transferFolder, uploadOf } from './transfers';
 import { localToday } from '../core/dates';
 import type { FileFilter } from '../core/platform';
 import { ServiceError } from '../core/errors';
@@ -38,6 +40,9 @@ function hasUsers(ctx: CoreContext): boolean {
   const { n } = queryRow<{ n: number }>(getDb(ctx), 'SELECT COUNT(*) AS n FROM users');
   return n > 0;
 }
+
+const exportFileName = (ctx: CoreContext) => `Varnolo-FullData-${localToday(ctx)}.db`;
+export const DOWNLOAD_TOO_LARGE = 'The data is too large to download at another PC. Download it at the hub PC itself.';
 
 const OPEN_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Backup (*.db, *.db.enc)', extensions: ['db', 'enc'] }];
 const MIN_PASSPHRASE_LENGTH = 8;
@@ -72,6 +77,32 @@ async function changeSecondPlace(ctx: CoreContext, change: SecondPlaceChange | n
     saveSecondPlace(ctx, { ...setting, keys: null });
   }
   return true;
+}
+
+/** The largest export a seat's browser is sent in one reply; a larger one is made at the hub PC itself. */
+const DOWNLOAD_CAP = 256 * 1024 * 1024;
+
+/**
+ * The export for a seat at another PC: made and checked in a private folder of the data folder as at the
+ * hub's window, then sent back to that PC's browser, which saves it as a download. The folder goes afterwards.
+ */
+async function exportDownload(ctx: CoreContext, actor: CurrentUser): Promise<ExportReply> {
+  const folder = transferFolder(ctx);
+  try {
+    const fileName = exportFileName(ctx);
+    const info = exportDatabaseBackupTo(ctx, path.join(folder, fileName));
+    if (info.sizeBytes > DOWNLOAD_CAP) throw new ServiceError(DOWNLOAD_TOO_LARGE);
+    const bytes = await fs.promises.readFile(info.filePath);
+    writeAuditLog(ctx, actor, {
+      action: 'export_full_backup',
+      entityType: 'backup',
+      entityId: fileName,
+      summary: `Downloaded full data backup to another PC (${info.sizeBytes} bytes)`,
+    });
+    return { ok: true, ...info, filePath: fileName, download: bytes.toString('base64') };
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 export const backupHandlers: GroupHandlers<'backup'> = {
@@ -118,9 +149,10 @@ export const backupHandlers: GroupHandlers<'backup'> = {
   },
 
   async exportFile(ctx, actor) {
+    if (sessionOf(ctx).remote) return exportDownload(ctx, actor);
     const answer = await ctx.platform.dialogs.showSaveDialog({
       title: 'Download All Varnolo Data (Save to D: Drive / Pen Drive)',
-      defaultPath: `Varnolo-FullData-${localToday(ctx)}.db`,
+      defaultPath: exportFileName(ctx),
       filters: DATA_BACKUP_FILTER,
     });
     if (answer.canceled || !answer.filePath) return CANCELED;
@@ -160,7 +192,9 @@ export const backupHandlers: GroupHandlers<'backup'> = {
   },
 
   async restore(ctx, actor, filePath, options) {
-    let chosen = filledText(filePath) ?? undefined;
+    // A seat at another PC restores only a file it sent: never a path on the hub.
+    const sent = sessionOf(ctx).remote ? uploadOf(ctx) : null;
+    let chosen = sent?.file ?? filledText(filePath) ?? undefined;
     if (!chosen) {
       const answer = await ctx.platform.dialogs.showOpenDialog({
         title: 'Select Varnolo Backup (.db)',
@@ -179,8 +213,8 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     writeAuditLog(ctx, actor, {
       action: 'restore_backup',
       entityType: 'backup',
-      entityId: path.basename(chosen),
-      summary: `Restored backup (safety snapshot: ${preRestoreBackup})`,
+      entityId: sent?.name ?? path.basename(chosen),
+      summary: `Restored backup${sent ? ' sent from another PC' : ''} (safety snapshot: ${preRestoreBackup})`,
     });
     const signedOut = reconfirmSignedIn(ctx, getDb(ctx));
     return signedOut ? { ok: true, preRestoreBackup, auditCheck, signedOut } : { ok: true, preRestoreBackup, auditCheck };

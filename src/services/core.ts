@@ -4,7 +4,7 @@ import { closeDb, getDb } from '../db/connection';
 import { createRealPlatform } from '../shell/platform';
 import { createHubServer } from '../shell/hub/server';
 import { findProgramFiles } from '../shell/programFiles';
-import type { CoreChange, CoreContext, CoreState, Session } from '../core/context';
+import type { CoreChange, CoreContext, CoreState, ReceivedUpload, Session } from '../core/context';
 import { sessionOf } from '../core/context';
 import { announceChange, changeOf } from './changes';
 import { newId } from '../core/crypto';
@@ -26,6 +26,8 @@ export interface SessionOptions {
   seatId: string;
   /** A browser tab at another PC rather than the hub's own window. */
   remote: boolean;
+  /** The file a seat sent for the one call this session is opened for. */
+  upload?: ReceivedUpload;
 }
 
 /** One caller's own door into the core: its own signed-in person, the same operations. */
@@ -103,8 +105,8 @@ export async function createCore(options: CoreOptions): Promise<Core> {
   const core: Core = {
     ...ctx,
     invoke: (group: string, op: string, ...args: unknown[]) => run(core, group, op, args),
-    openSession({ seatId, remote }) {
-      const session: Session = { id: newId(), seatId, remote, user: null };
+    openSession({ seatId, remote, upload }) {
+      const session: Session = { id: newId(), seatId, remote, user: null, ...(upload ? { upload } : {}) };
       const caller: CoreContext = remote ? remoteContext(ctx, session) : { ...ctx, session };
       state.sessions.add(session);
       return {

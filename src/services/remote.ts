@@ -11,10 +11,11 @@ export const HUB_WINDOW_ONLY = 'This is done at the hub PC itself.';
 const BEFORE_SIGN_IN = new Set(['setup.status', 'org.get', 'catalogs.get', 'auth.login']);
 
 /**
- * Operations that belong to the hub's own window: setting up, restoring, importing or checking a store
- * by a path on the hub, the second place for backups, and running the hub itself.
+ * Operations that belong to the hub's own window: setting up, importing or checking a store by a path on
+ * the hub, the second place for backups, and running the hub itself. A restore from a seat takes only the
+ * file the seat sent.
  */
-const AT_THE_HUB = new Set(['setup.complete', 'backup.restore', 'backup.importOnSetup', 'backup.inspect', 'backup.secondPlace']);
+const AT_THE_HUB = new Set(['setup.complete', 'backup.importOnSetup', 'backup.inspect', 'backup.secondPlace']);
 
 /** Refuses a remote session's call that it may not make; the hub's own window passes. */
 export function checkRemoteCall(session: Session, group: string, op: string): void {

@@ -13,7 +13,22 @@ declare global {
     varnolo?: VarnoloBridge;
     /** Set where the page is a seat's browser tab on another PC, served by the hub. */
     __varnoloSeat?: boolean;
+    /** At a seat: a file chosen in this browser, and sent to the hub with the one call that takes it. */
+    __varnoloFiles?: SeatFiles;
   }
+}
+
+export interface SeatFiles {
+  /** The open-file choice of this browser; null when the person cancels. */
+  pick(accept?: string): Promise<File | null>;
+  send<G extends GroupName, O extends OperationName<G>>(group: G, op: O, args: OperationArgs<G, O>, file: File): Promise<OperationResult<G, O>>;
+}
+
+/** The seat's file sending; throws outside a seat's tab. */
+export function seatFiles(): SeatFiles {
+  const found = window.__varnoloFiles;
+  if (!found) throw new Error('Varnolo bridge is not available.');
+  return found;
 }
 
 /** The bridge of this window; throws when the page was opened outside the program. */
@@ -32,6 +47,18 @@ const refusals: ReadonlyArray<{ starts: string; bn: string; en: string }> = [
   { starts: 'Permission denied for role', bn: 'আপনার ভূমিকায় এই কাজের অনুমতি নেই।', en: 'Your role is not allowed to do this.' },
   { starts: 'Authentication required', bn: 'সেশন শেষ হয়েছে। আবার লগ ইন করুন।', en: 'Your session has ended. Please sign in again.' },
   { starts: 'Invalid username or password', bn: 'ইউজারনেম বা পাসওয়ার্ড সঠিক নয়।', en: 'Invalid username or password.' },
+  { starts: 'This is done at the hub PC itself', bn: 'এই কাজটি হাব পিসিতেই করতে হয়।', en: 'This is done at the hub PC itself.' },
+  { starts: 'The file did not arrive whole', bn: 'ফাইলটি পুরোটা পৌঁছায়নি। আবার পাঠান।', en: 'The file did not arrive whole. Send it again.' },
+  {
+    starts: 'The file could not be sent to the hub',
+    bn: 'ফাইলটি হাবে পাঠানো যায়নি। সংযোগ দেখে আবার চেষ্টা করুন।',
+    en: 'The file could not be sent to the hub. Check the connection and try again.',
+  },
+  {
+    starts: 'The data is too large to download at another PC',
+    bn: 'ডেটা অন্য পিসিতে ডাউনলোডের জন্য খুব বড়। হাব পিসি থেকেই ডাউনলোড করুন।',
+    en: 'The data is too large to download at another PC. Download it at the hub PC itself.',
+  },
 ];
 
 /**
@@ -46,6 +73,8 @@ export function errorMessage(error: unknown, fallback = 'Something went wrong.')
     const where = changed[2] === 'the hub PC' ? 'হাব পিসি' : changed[2];
     return pick(document.documentElement.lang, `${changed[1]} (${where}) এটি বদলেছেন — আবার লোড করুন`, text);
   }
+  const tooLarge = /^The file is too large to send to the hub: at most (\d+) MB\.$/.exec(text);
+  if (tooLarge) return pick(document.documentElement.lang, `ফাইলটি হাবে পাঠানোর জন্য খুব বড়: সর্বোচ্চ ${tooLarge[1]} MB।`, text);
   const refusal = refusals.find((r) => text.startsWith(r.starts));
   return refusal ? pick(document.documentElement.lang, refusal.bn, refusal.en) : text;
 }

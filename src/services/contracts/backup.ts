@@ -35,7 +35,8 @@ export interface OptimizeReply {
   dbSizeBytes: number;
 }
 
-export type ExportReply = ({ ok: true } & BackupInfo) | CanceledReply;
+/** At a PC served by the hub, `download` is the export itself (base64), which its browser saves as `filePath`. */
+export type ExportReply = ({ ok: true; download?: string } & BackupInfo) | CanceledReply;
 
 /**
  * `auditCheck`: the restored data's audit chain, checked before the restore's own entry was added.

@@ -8,6 +8,8 @@ export const BRIDGE_PATH = '/hub/bridge';
 export const BRIDGE_SCRIPT_PATH = '/hub/bridge.js';
 export const PAIR_PATH = '/hub/pair';
 export const PAIR_SCRIPT_PATH = '/hub/pair.js';
+/** Where a signed-in tab sends a file with the one call that takes it. */
+export const UPLOAD_PATH = '/hub/upload';
 
 /** The pairing page, in both languages at once: the PC has no language chosen yet. */
 export const PAIR_PAGE = `<!doctype html>
@@ -81,7 +83,7 @@ export const PAIR_SCRIPT = String.raw`(() => {
  * lives in its sessionStorage: one per tab, gone with the tab. Calls made while the hub cannot be
  * reached are refused at once rather than left waiting, and a banner says so until it is back.
  */
-const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT) => {
+const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT, uploadPath, uploadCaps) => {
   const TOKEN = 'varnolo-hub-token';
   const lostText = () => document.documentElement.lang === 'bn' ? 'হাবে পৌঁছানো যাচ্ছে না — আবার চেষ্টা চলছে' : 'Hub not reachable — retrying';
   let socket = null;
@@ -175,20 +177,74 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT) => {
       };
       document.body.appendChild(frame);
     });
-  // A PDF comes back as the file itself, which this browser saves as a download.
+  // A PDF or an export comes back as the file itself, which this browser saves as a download.
   const saveDownload = (result) => {
     if (!result || typeof result.download !== 'string') return result;
-    const bytes = Uint8Array.from(atob(result.download), (c) => c.charCodeAt(0));
+    const { download, ...rest } = result;
+    const bytes = Uint8Array.from(atob(download), (c) => c.charCodeAt(0));
     const link = document.createElement('a');
-    link.href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
-    link.download = result.filePath;
+    link.href = URL.createObjectURL(new Blob([bytes], { type: /\.pdf$/i.test(rest.filePath) ? 'application/pdf' : 'application/octet-stream' }));
+    link.download = rest.filePath;
     document.body.appendChild(link);
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(link.href), 60000);
-    return { ok: true, filePath: result.filePath };
+    return rest;
   };
-  const afterwards = { 'print.pdf': saveDownload };
+
+  // A file for the hub is chosen in this browser and sent with the one call that takes it, over HTTPS
+  // with this tab's token; the hub checks it again and keeps to its own limit.
+  const MB = 1024 * 1024;
+  const tooLarge = (limit) => 'The file is too large to send to the hub: at most ' + Math.floor(limit / MB) + ' MB.';
+  const notSent = 'The file could not be sent to the hub. Check the connection and try again.';
+  const pickFile = (accept) =>
+    new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      if (accept) input.accept = accept;
+      input.hidden = true;
+      input.setAttribute('data-testid', 'seat-file-input');
+      const done = (file) => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener('change', () => done((input.files && input.files[0]) || null), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      document.body.appendChild(input);
+      input.click();
+    });
+  const sendFile = async (group, op, args, file) => {
+    const limit = uploadCaps[group + '.' + op];
+    if (!(file instanceof Blob) || limit === undefined) throw new Error(notSent);
+    if (file.size > limit) throw new Error(tooLarge(limit));
+    while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
+    let reply;
+    try {
+      const response = await fetch(uploadPath, {
+        method: 'POST',
+        body: file,
+        credentials: 'same-origin',
+        headers: {
+          Authorization: 'Bearer ' + (sessionStorage.getItem(TOKEN) || '-'),
+          'Content-Type': 'application/octet-stream',
+          'X-Varnolo-Call': JSON.stringify({ group, op, args }),
+          'X-Varnolo-File-Name': encodeURIComponent(file.name || 'file'),
+        },
+      });
+      reply = await response.json();
+    } catch {
+      throw new Error(notSent);
+    }
+    // A restore ends every token; the tab that restored is signed in again with the new one.
+    if (reply.token) {
+      sessionStorage.setItem(TOKEN, reply.token);
+      if (ready) socket.send(JSON.stringify({ type: 'hello', token: reply.token }));
+    }
+    if (!reply.ok) throw new Error(reply.message || notSent);
+    return reply.result;
+  };
+  Object.defineProperty(window, '__varnoloFiles', { value: Object.freeze({ pick: pickFile, send: sendFile }), writable: false, configurable: false });
+  const afterwards = { 'print.pdf': saveDownload, 'backup.exportFile': saveDownload };
   const here = { 'print.direct': printHere };
 
   const bridge = {};
@@ -213,9 +269,10 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT) => {
   connect();
 }`;
 
-/** The bridge script with the operations it offers. */
-export function bridgeScript(operations: ReadonlyArray<readonly [string, string]>): string {
-  return `(${BRIDGE_SETUP})(${JSON.stringify(operations)}, ${JSON.stringify(BRIDGE_PATH)}, ${JSON.stringify(CHANGED_EVENT)});`;
+/** The bridge script with the operations it offers and the most each file-taking one may be sent. */
+export function bridgeScript(operations: ReadonlyArray<readonly [string, string]>, uploadCaps: Readonly<Record<string, number>>): string {
+  const parts = [operations, BRIDGE_PATH, CHANGED_EVENT, UPLOAD_PATH, uploadCaps].map((part) => JSON.stringify(part));
+  return `(${BRIDGE_SETUP})(${parts.join(', ')});`;
 }
 
 /** The interface's page with the bridge script loaded before its own scripts. */

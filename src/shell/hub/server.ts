@@ -10,16 +10,18 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
-import type { CoreChange } from '../../core/context';
+import type { CoreChange, Session } from '../../core/context';
 import type { HubControl, HubListening, HubSettings } from '../../core/platform';
 import type { Core, CoreSession } from '../../services/core';
 import { listOperations, operationEntry } from '../../services/operations';
 import { endToken, openToken, pairSeat, resumeSession, seatOfCredential, userOfToken } from '../../services/seats';
+import { UPLOAD_HARD_CAPS, checkUploadCaller, clearTransferLeftovers, sentFileName, tooLargeMessage, transferFolder, uploadLimit } from '../../services/transfers';
+import { UploadTooLarge, receiveBody } from './receive';
 import { CONTENT_SECURITY_POLICY, CONTENT_TYPES, fileForPath } from '../window/serve';
 import { isPrivateAddress, ownPrivateAddresses } from './addresses';
 import { hubCertificate } from './certificate';
 import { readHubSettings, writeHubSettings } from './settings';
-import { BRIDGE_PATH, BRIDGE_SCRIPT_PATH, PAIR_PAGE, PAIR_PATH, PAIR_SCRIPT, PAIR_SCRIPT_PATH, bridgeScript, withBridge } from './pages';
+import { BRIDGE_PATH, BRIDGE_SCRIPT_PATH, PAIR_PAGE, PAIR_PATH, PAIR_SCRIPT, PAIR_SCRIPT_PATH, UPLOAD_PATH, bridgeScript, withBridge } from './pages';
 
 export const SEAT_COOKIE = 'varnolo_seat';
 /** Closing code that tells a tab its PC is no longer paired. */
@@ -27,6 +29,7 @@ export const SEAT_REVOKED = 4003;
 const SEAT_COOKIE_DAYS = 400;
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const MAX_PAIR_BODY = 2048;
+const MAX_CALL_HEADER = 4096;
 /** Replies of writes kept for a resend after a reconnect; the oldest go first. */
 const KEPT_REPLIES = 2000;
 const MAX_REQUEST_ID = 100;
@@ -99,6 +102,27 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   });
 }
 
+/** The call an upload is sent for, from its header: a group, an operation and the arguments. */
+function uploadCallOf(header: string | string[] | undefined): { group: string; op: string; args: unknown[] } | null {
+  if (typeof header !== 'string' || header.length > MAX_CALL_HEADER) return null;
+  try {
+    const call = JSON.parse(header) as { group?: unknown; op?: unknown; args?: unknown };
+    if (typeof call.group !== 'string' || typeof call.op !== 'string') return null;
+    return { group: call.group, op: call.op, args: Array.isArray(call.args) ? (call.args as unknown[]) : [] };
+  } catch {
+    return null;
+  }
+}
+
+/** A header the browser sent percent-encoded (a file's name may be in any script). */
+function decodedHeader(header: string | string[] | undefined): string {
+  try {
+    return typeof header === 'string' ? decodeURIComponent(header) : '';
+  } catch {
+    return '';
+  }
+}
+
 function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
@@ -162,6 +186,60 @@ export function createHubServer(options: HubServerOptions): HubControl {
     }
   }
 
+  /**
+   * A file a signed-in tab sends with one call (an attachment, a backup to restore): the seat's
+   * credential, the tab's token and the call's role are checked before a byte of the body is read; the
+   * body goes into a private folder of the data folder, no larger than the call's limit, and the folder
+   * is removed once the call has answered, whatever happened.
+   */
+  async function upload(req: IncomingMessage, res: ServerResponse, info: HubListening): Promise<void> {
+    const [status, body] = await takeUpload(req, info);
+    answer(res, status, 'application/json; charset=utf-8', JSON.stringify(body), status === 200 ? {} : { Connection: 'close' });
+  }
+
+  async function takeUpload(req: IncomingMessage, info: HubListening): Promise<[number, Record<string, unknown>]> {
+    const refused = (status: number, message: string): [number, Record<string, unknown>] => [status, { ok: false, message }];
+    if (req.headers.origin !== info.url.replace(/\/$/, '')) return refused(403, 'Forbidden');
+    const seat = seatOf(req);
+    if (!seat) return refused(401, 'Forbidden');
+    const token = /^Bearer (\S{1,200})$/.exec(req.headers.authorization ?? '')?.[1] ?? null;
+    const call = uploadCallOf(req.headers['x-varnolo-call']);
+    if (!call) return refused(400, 'Not a call');
+    const fileName = sentFileName(decodedHeader(req.headers['x-varnolo-file-name']));
+    const asking: Session = { id: `upload:${seat.id}`, seatId: seat.id, remote: true, user: null };
+    resumeSession(core, asking, token);
+    let folder: string | null = null;
+    let limit = 0;
+    try {
+      checkUploadCaller(core, asking, call.group, call.op);
+      limit = uploadLimit(core, `${call.group}.${call.op}`);
+      if (Number(req.headers['content-length'] ?? 0) > limit) return refused(413, tooLargeMessage(limit));
+      folder = transferFolder(core);
+      const file = path.join(folder, 'received');
+      const received = await receiveBody(req, file, limit);
+      const door = core.openSession({ seatId: seat.id, remote: true, upload: { file, name: fileName, ...received } });
+      try {
+        resumeSession(core, door.session, token);
+        const outcome = await door.invoke(call.group, call.op, ...call.args).then(
+          (result) => ({ ok: true, result }),
+          (error: unknown) => ({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+        );
+        // A restore ends every tab's token; the tab that restored, still signed in, gets a new one.
+        const user = door.session.user;
+        const renewed = user && userOfToken(core, seat.id, token) === null ? openToken(core, seat.id, user.id) : undefined;
+        return [200, renewed ? { ...outcome, token: renewed } : outcome];
+      } finally {
+        door.close();
+      }
+    } catch (error) {
+      if (error instanceof UploadTooLarge) return refused(413, tooLargeMessage(limit));
+      return refused(403, error instanceof Error ? error.message : String(error));
+    } finally {
+      // Gone before the answer: the seat never hears of a call whose file is still on the hub's disk.
+      if (folder) await fs.promises.rm(folder, { recursive: true, force: true }).catch(() => undefined);
+    }
+  }
+
   function serveFile(res: ServerResponse, pathname: string): void {
     const uiDir = options.uiDir();
     const file = fileForPath(uiDir, pathname);
@@ -181,6 +259,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
     if (!rightPlace(req, info)) return answer(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
     const url = new URL(req.url ?? '/', info.url);
     if (req.method === 'POST' && url.pathname === PAIR_PATH) return void pair(req, res, info);
+    if (req.method === 'POST' && url.pathname === UPLOAD_PATH) return void upload(req, res, info);
     if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
     if (url.pathname === PAIR_SCRIPT_PATH) return answer(res, 200, 'text/javascript; charset=utf-8', PAIR_SCRIPT);
     const seat = seatOf(req);
@@ -189,7 +268,10 @@ export function createHubServer(options: HubServerOptions): HubControl {
       return url.pathname === '/' ? answer(res, 200, 'text/html; charset=utf-8', PAIR_PAGE) : answer(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
     }
     if (url.pathname === BRIDGE_SCRIPT_PATH) {
-      return answer(res, 200, 'text/javascript; charset=utf-8', bridgeScript(listOperations().map(([group, op]) => [group, op] as const)));
+      return answer(res, 200, 'text/javascript; charset=utf-8', bridgeScript(
+          listOperations().map(([group, op]) => [group, op] as const),
+          UPLOAD_HARD_CAPS,
+        ));
     }
     serveFile(res, url.pathname);
   }
@@ -295,6 +377,8 @@ export function createHubServer(options: HubServerOptions): HubControl {
 
   async function listen(settings: HubSettings): Promise<HubListening> {
     await close();
+    // What a hub stopped in the middle of a transfer left behind.
+    clearTransferLeftovers(core);
     const certificate = await hubCertificate(core.appDataDir, settings.address);
     const info: HubListening = { ...settings, url: `https://${hostOf(settings.address)}:${settings.port}/`, fingerprint: certificate.fingerprint };
     const server = https.createServer({ cert: certificate.cert, key: certificate.key, minVersion: 'TLSv1.2' });

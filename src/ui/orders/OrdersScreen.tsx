@@ -7,6 +7,7 @@ import type { DocumentKind } from '../../documents';
 import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/contracts/orders';
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import { bridge, errorMessage } from '../bridge';
+import { attachFileToOrder } from '../attachFile';
 import { Button, Loading, SearchBox, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { orderStatusTable, orderStatuses, uiText } from '../texts';
@@ -213,7 +214,9 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
 
   const attach = async (row: OrderListRow) => {
     try {
-      const reply = await bridge().orders.attachFile(row.id);
+      const reply = await attachFileToOrder(row.id, (busy) => {
+        if (busy) setNotice({ text: t('ফাইল হাবে পাঠানো হচ্ছে...', 'Sending the file to the hub...'), tone: 'ok' });
+      });
       if (reply.ok && reply.originalName) setNotice({ text: `${t('যুক্ত হয়েছে', 'Attached')}: ${reply.originalName}`, tone: 'ok' });
     } catch (error) {
       setNotice({ text: errorMessage(error, t('ফাইলটি যুক্ত করা যায়নি।', 'The file could not be attached.')), tone: 'error' });

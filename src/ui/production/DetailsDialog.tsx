@@ -27,6 +27,8 @@ export interface DetailsDialogProps {
   onChange: (form: DetailsForm) => void;
   onSave: () => void;
   onAttach: () => void;
+  /** A file chosen at a seat is on its way to the hub. */
+  attaching: boolean;
   onDocument: (kind: DocumentKind) => void;
   onDelete: () => void;
   /** Opens the order's whole form for editing; null where the role may not. */
@@ -34,7 +36,7 @@ export interface DetailsDialogProps {
   onClose: () => void;
 }
 
-export function DetailsDialog({ lang, details, form, staff, saving, message, closeOnEscape, onChange, onSave, onAttach, onDocument, onDelete, onEdit, onClose }: DetailsDialogProps) {
+export function DetailsDialog({ lang, details, form, staff, saving, message, closeOnEscape, onChange, onSave, onAttach, attaching, onDocument, onDelete, onEdit, onClose }: DetailsDialogProps) {
   const may = useMay();
   const t = picker(lang);
   const format = useFormat();
@@ -130,8 +132,8 @@ export function DetailsDialog({ lang, details, form, staff, saving, message, clo
           </div>
           <div className="prod-form-buttons">
             {may('attachFile') && (
-              <Button size="sm" icon={<Paperclip size={16} />} onClick={onAttach}>
-                {t('ফাইল যুক্ত করুন', 'Attach File')}
+              <Button size="sm" icon={<Paperclip size={16} />} onClick={onAttach} disabled={attaching} data-testid="attach-file">
+                {attaching ? t('ফাইল পাঠানো হচ্ছে...', 'Sending file...') : t('ফাইল যুক্ত করুন', 'Attach File')}
               </Button>
             )}
             <Button size="sm" icon={<FileText size={16} />} onClick={() => onDocument('invoice')}>

@@ -8,6 +8,7 @@ import type { OrderDetails, OrderStatus, StatusUpdate } from '../../services/con
 import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { whatsappChatUrl } from '../../rules/whatsapp';
 import { bridge, errorMessage } from '../bridge';
+import { attachFileToOrder } from '../attachFile';
 import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useCatalogNames, useFormat, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
@@ -65,6 +66,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
   const [includeQuotations, setIncludeQuotations] = useState(false);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
+  const [attaching, setAttaching] = useState(false);
   const [draggedId, setDraggedId] = useState<string | null>(null);
   const [dropColumn, setDropColumn] = useState<OrderStatus | null>(null);
   const [openJob, setOpenJob] = useState<ShownDetails | null>(null);
@@ -186,10 +188,11 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     if (!openJob) return;
     const id = openJob.order.id;
     try {
-      const reply = await bridge().orders.attachFile(id);
+      const reply = await attachFileToOrder(id, setAttaching);
       if (reply.ok) await openDetails(id);
-    } catch {
-      // A failed or cancelled file choice leaves the dialog as it is, without a message.
+    } catch (error) {
+      // A cancelled choice leaves the dialog as it is; a failure is told there.
+      setMessage(errorMessage(error, t('ফাইলটি যুক্ত করা যায়নি।', 'The file could not be attached.')));
     }
   };
 
@@ -460,6 +463,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
           onChange={setForm}
           onSave={() => void save()}
           onAttach={() => void attach()}
+          attaching={attaching}
           onDocument={(kind) => setDoc({ order: openJob.order, kind })}
           onDelete={() => void remove(openJob.order)}
           onEdit={

@@ -31,9 +31,14 @@ export interface BackupTabProps {
   onSecondPlace: (change: SecondPlaceChange) => void;
   /** The role may keep the press's backups (restore, snapshots, the list); without it only the export shows. */
   keepsBackups: boolean;
+  /**
+   * A seat's browser on another PC: a restore takes a file of this PC, sent to the hub; restoring or
+   * checking a file on the hub and the second place stay at the hub's window.
+   */
+  atSeat: boolean;
 }
 
-export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot, checked, onInspect, onCloseChecked, onSecondPlace, keepsBackups }: BackupTabProps) {
+export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOptimize, onSnapshot, checked, onInspect, onCloseChecked, onSecondPlace, keepsBackups, atSeat }: BackupTabProps) {
   const t = picker(lang);
   const format = useFormat();
   const backupRow = (testId: string) => (entry: BackupInfo) => (
@@ -51,6 +56,7 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
           {entry.verifyFailure ? `: ${entry.verifyFailure}` : ''}
         </div>
       </div>
+      {!atSeat && (
       <div className="backup-row-actions">
         <Button size="sm" icon={<RotateCcw size={16} />} disabled={work !== null} onClick={() => onRestore(entry.filePath)}>
           {t('রিস্টোর', 'Restore')}
@@ -59,6 +65,7 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
           {t('যাচাই', 'Check')}
         </Button>
       </div>
+      )}
     </li>
   );
   return (
@@ -86,13 +93,22 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
             {t('পুরোনো ডেটা ফাইল ইমপোর্ট করুন (রিস্টোর)', 'Import Old Data File (Restore Backup)')}
           </h2>
           <p className="muted">
-            {t(
-              'নতুন উইন্ডোজ দেওয়ার পর বা আগের কোনো ব্যাকআপ ফাইল (.db) সিলেক্ট করলেই আপনার সব ডেটা হুবহু ফিরে আসবে।',
-              'Select a previously downloaded .db backup file to instantly restore all business records.',
-            )}
+            {atSeat
+              ? t(
+                  'এই পিসির একটি ব্যাকআপ ফাইল (.db) বেছে নিন: ফাইলটি হাবে পাঠানো হবে এবং সব ডেটা হুবহু ফিরে আসবে। সব পিসি থেকে সবাই সাইন আউট হবেন।',
+                  'Choose a backup file (.db) on this PC: it is sent to the hub and all business records are restored from it. Everyone at the other PCs is signed out.',
+                )
+              : t(
+                  'নতুন উইন্ডোজ দেওয়ার পর বা আগের কোনো ব্যাকআপ ফাইল (.db) সিলেক্ট করলেই আপনার সব ডেটা হুবহু ফিরে আসবে।',
+                  'Select a previously downloaded .db backup file to instantly restore all business records.',
+                )}
           </p>
           <Button icon={<Upload size={16} />} disabled={work !== null} onClick={() => onRestore()} data-testid="import-old-file">
-            {work === 'restore' ? t('রিস্টোর হচ্ছে...', 'Restoring...') : t('পুরোনো ফাইল ইমপোর্ট করুন (.db)', 'Import Old Backup File (.db)')}
+            {work === 'restore'
+              ? atSeat
+                ? t('ফাইল পাঠানো ও রিস্টোর হচ্ছে...', 'Sending and restoring...')
+                : t('রিস্টোর হচ্ছে...', 'Restoring...')
+              : t('পুরোনো ফাইল ইমপোর্ট করুন (.db)', 'Import Old Backup File (.db)')}
           </Button>
         </Card>
         )}
@@ -126,13 +142,16 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
         </div>
       </Card>
 
-      <SecondPlaceCard lang={lang} place={info.secondPlace} busy={work !== null} onChange={onSecondPlace} />
-
-      <div className="settings-actions">
-        <Button icon={<FileSearch size={16} />} disabled={work !== null} onClick={() => onInspect()} data-testid="check-backup-file">
-          {work === 'inspect' ? t('যাচাই হচ্ছে...', 'Checking...') : t('একটি ব্যাকআপ ফাইল যাচাই করুন...', 'Check a backup file...')}
-        </Button>
-      </div>
+      {!atSeat && (
+        <>
+          <SecondPlaceCard lang={lang} place={info.secondPlace} busy={work !== null} onChange={onSecondPlace} />
+          <div className="settings-actions">
+            <Button icon={<FileSearch size={16} />} disabled={work !== null} onClick={() => onInspect()} data-testid="check-backup-file">
+              {work === 'inspect' ? t('যাচাই হচ্ছে...', 'Checking...') : t('একটি ব্যাকআপ ফাইল যাচাই করুন...', 'Check a backup file...')}
+            </Button>
+          </div>
+        </>
+      )}
       {checked && <BackupContents lang={lang} found={checked} busy={work !== null} onRestore={() => onRestore(checked.filePath)} onClose={onCloseChecked} />}
 
       <Card padded={false} className="backup-list-card">

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Building2, DatabaseBackup, MonitorSmartphone, ScrollText, Users } from 'lucide-react';
-import { bridge, errorMessage } from '../bridge';
+import { bridge, errorMessage, seatFiles } from '../bridge';
 import { Card, ErrorBox, useLatestRequest } from '../components';
 import type { SettingsProps } from '../frame/screenProps';
 import { uiText } from '../texts';
@@ -80,7 +80,8 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
   const keepsBackups = may('useBackups');
   const canSeeStaff = user.role === 'owner' || user.role === 'manager';
   // The hub is run by the owner at the hub PC's own window, never from a seat's browser.
-  const atHubWindow = user.role === 'owner' && window.__varnoloSeat !== true;
+  const atSeat = window.__varnoloSeat === true;
+  const atHubWindow = user.role === 'owner' && !atSeat;
   const shownTabs = tabs.filter(([id]) => (id !== 'backup' || may('exportBackup')) && (id !== 'hub' || atHubWindow));
 
   const loadBackups = useCallback(async () => {
@@ -210,6 +211,33 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
     });
   };
 
+  /**
+   * At a seat on another PC, the owner restores a file of this PC: chosen here first (the browser opens
+   * its file choice only right after a press), asked about, then sent to the hub, which restores it.
+   */
+  const restoreSent = async () => {
+    if (workRef.current) return;
+    const file = await seatFiles().pick('.db,.enc');
+    if (!file || !window.confirm(t(...RESTORE_QUESTION))) return;
+    const send = (passphrase?: string) => seatFiles().send('backup', 'restore', [null, passphrase ? { passphrase } : null], file);
+    if (isEncrypted(file.name)) {
+      setPassphraseAsk({
+        fileName: file.name,
+        run: async (passphrase) => {
+          try {
+            restored(await send(passphrase));
+            setPassphraseAsk(null);
+            return null;
+          } catch (error) {
+            return errorMessage(error);
+          }
+        },
+      });
+      return;
+    }
+    void runWork('restore', async () => restored(await send()));
+  };
+
   /** "Check a backup": a listed file, or one chosen in the open dialog; an encrypted one asks for its passphrase. */
   const inspect = (filePath?: string) =>
     runWork('inspect', async () => {
@@ -282,7 +310,8 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
           loading={backupLoading}
           work={work}
           onExport={() => void exportAll()}
-          onRestore={restore}
+          onRestore={atSeat ? () => void restoreSent() : restore}
+          atSeat={atSeat}
           onOptimize={() => void optimize()}
           onSnapshot={() => void snapshot()}
           checked={checked}
