@@ -129,6 +129,49 @@ describe('audit chain', () => {
   });
 });
 
+describe('the check at start', () => {
+  /** A chain long enough that the check walks it in several turns, then the program started again with the walk held back. */
+  async function restartWithLongChain(tamper: string | null): Promise<{ again: TestCore['core']; walk: () => void }> {
+    const t = await start();
+    getDb(t.core).transaction(() => writeEntries(t, 2500))();
+    if (tamper) sqlite3(t, tamper);
+    await t.core.close();
+    let walk: () => void = () => undefined;
+    const auditCheckAfter = new Promise<void>((resolve) => {
+      walk = resolve;
+    });
+    const again = await createCore({ appDataDir: t.dir, platform: { clock: t.clock, dialogs: t.dialogs }, auditCheckAfter });
+    started.push({ ...t, core: again });
+    return { again, walk };
+  }
+
+  it.each([
+    ['an intact chain', null, []],
+    ['an entry changed with another tool', "UPDATE audit_logs SET summary = 'edited' WHERE seq = 2000", ['audit_broken']],
+  ])('checks %s as it stood at start, whatever is written before the walk ends', async (_, tamper, kinds) => {
+    const { again, walk } = await restartWithLongChain(tamper);
+    // Writes that move the chain's head after the check took it, and before and while it walks.
+    signIn(again, 'owner');
+    writeAuditLog(again, { id: null, username: 'clerk' }, { action: 'create_customer', entityType: 'customer', entityId: 'late', summary: 'While the window starts' });
+    const notices = again.invoke('auth', 'notices') as Promise<Array<{ kind: string; message: string }>>;
+    walk();
+    writeAuditLog(again, { id: null, username: 'clerk' }, { action: 'create_customer', entityType: 'customer', entityId: 'later', summary: 'While the check walks' });
+    const waiting = await notices;
+    expect(waiting.map((n) => n.kind)).toEqual(kinds);
+    if (tamper) expect(waiting[0]?.message).toContain('changed after it was written');
+    expect(await again.invoke('audit', 'verify')).toMatchObject({ intact: tamper === null, entries: 2502 });
+  });
+
+  it('lets the core close while the check still waits to walk, and while it walks', async () => {
+    const waiting = await restartWithLongChain(null);
+    await waiting.again.close();
+    const walking = await restartWithLongChain(null);
+    walking.walk();
+    await walking.again.close();
+    expect(walking.again.state.auditCheck).toBeNull();
+  });
+});
+
 describe('audit archive', () => {
   /** A log longer than the table keeps: written over three months. */
   async function longLog(): Promise<TestCore> {

@@ -19,7 +19,7 @@ beforeAll(async () => {
   await core.invoke('transactions', 'save', { tx_type: 'salary', category: 'Staff Salary', account_type: 'cash', amount: 200, tx_date: '2026-06-12' });
 
   await t.page.reload();
-  await t.page.click('nav .nav-item[data-screen="accounting"]');
+  await (await t.page.waitForSelector('nav .nav-item[data-screen="accounting"]'))?.click();
   await t.page.waitForSelector('tr[data-entry-id]');
 });
 

@@ -24,7 +24,7 @@ beforeAll(async () => {
   addOrder(core, cancelled, { order_number: 'VN-7001', title: 'Wedding cards', status: 'cancelled', total_amount: 800, paid_amount: 300 });
 
   await t.page.reload();
-  await t.page.click('nav .nav-item[data-screen="customers"]');
+  await (await t.page.waitForSelector('nav .nav-item[data-screen="customers"]'))?.click();
   await waitForText(t.page, 'Customer Management');
   await t.page.waitForSelector('tr[data-customer-id]');
 });

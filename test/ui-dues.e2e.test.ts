@@ -30,7 +30,7 @@ beforeAll(async () => {
   ids.walkin = addCustomer(core, { name: 'No Phone Shop', phone: '' });
   addOrder(core, ids.walkin, { order_number: 'VN-1003', title: 'Flyers', created_at: '2026-05-01T05:00:00.000Z', total_amount: 900 });
   await t.page.reload();
-  await t.page.click('nav .nav-item[data-screen="customers"]');
+  await (await t.page.waitForSelector('nav .nav-item[data-screen="customers"]'))?.click();
   await waitForText(t.page, 'Customer Management');
   await clickButton(t.page, 'Dues & Reminders');
   await t.page.waitForSelector('[data-list="dues"] tr[data-customer-id]');

@@ -35,7 +35,7 @@ beforeAll(async () => {
   ).id;
 
   await t.page.reload();
-  await t.page.click('nav .nav-item[data-screen="employees"]');
+  await (await t.page.waitForSelector('nav .nav-item[data-screen="employees"]'))?.click();
   await t.page.waitForSelector(`tr[data-salary-id="${salaryId}"]`);
 });
 

@@ -57,7 +57,7 @@ beforeAll(async () => {
     void dialog.accept();
   });
   await t.page.reload();
-  await t.page.click('nav .nav-item[data-screen="production"]');
+  await (await t.page.waitForSelector('nav .nav-item[data-screen="production"]'))?.click();
   await waitForText(t.page, 'Pending Work & Production Tracking');
   await t.page.waitForSelector('.prod-card');
 });

@@ -92,6 +92,14 @@ export interface CoreChange {
   sessionId: string;
 }
 
+/** Work the core began that runs on beside its other work. */
+export interface BackgroundCheck {
+  /** Settles when the work has ended, however it ended. */
+  done: Promise<void>;
+  /** Ends the work early; `done` settles soon after. */
+  stop(): void;
+}
+
 /** Everything that lives for the life of one core. Nothing of it is kept at module level. */
 export interface CoreState {
   config: AppConfig | null;
@@ -105,6 +113,8 @@ export interface CoreState {
   changeListeners: Set<(change: CoreChange) => void>;
   /** Waiting for the owner's next sign-in. */
   notices: OwnerNotice[];
+  /** The audit chain's check begun at start, while it runs: its notice is in `notices` once it is done. */
+  auditCheck: BackgroundCheck | null;
   /** Files saved where the user chose in this session: the only ones "Open folder" may show. */
   savedFiles: string[];
   /** Rows written of the report workbook being written, if one is. */

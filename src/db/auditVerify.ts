@@ -5,7 +5,7 @@ import type { CoreContext } from '../core/context';
 import type { ChainHead, ChainedEntry, EntryValues } from './auditChain';
 import { ENTRY_VALUE_COLUMNS, GENESIS_HASH, entryValues, hashedValues, readChainHead, valuesHash } from './auditChain';
 import { ARCHIVE_FOLDER, archiveDir, readArchive } from './auditArchive';
-import { getDb } from './connection';
+import { getDb, openReadingConnection } from './connection';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
 import { queryValue } from './query';
@@ -90,11 +90,17 @@ function chainWalker(startSeq: number, startHash: string) {
 
 const UNPLACED = 'This entry was added outside Varnolo: it has no place in the chain.';
 
+/** How many entries are walked between two chances for the core's other work to run. */
+const ENTRIES_PER_STEP = 1000;
+
+type TableWalk = ChainBreak | 'reordered' | { firstAt: string | null; lastAt: string | null };
+
 /** A walk of the table's entries in one order; 'reordered' when the rows do not come in chain order. */
-function walkTable(db: Database, head: ChainHead, order: 'rowid' | 'seq'): ChainBreak | 'reordered' | { firstAt: string | null; lastAt: string | null } {
+function* walkTable(db: Database, head: ChainHead, order: 'rowid' | 'seq'): Generator<void, TableWalk> {
   const walker = chainWalker(head.archivedSeq, head.archivedHash);
   let seen = head.archivedSeq;
   const rows = db.prepare<unknown[], unknown[]>(`SELECT ${ENTRY_VALUE_COLUMNS} FROM ${TABLE} ORDER BY ${order}`).raw(true);
+  let walked = 0;
   for (const row of rows.iterate()) {
     const seq = row[SEQ];
     if (typeof seq !== 'number') return { id: String(row[ID]), created_at: String(row[CREATED_AT]), kind: 'added', where: TABLE, reason: UNPLACED };
@@ -103,12 +109,18 @@ function walkTable(db: Database, head: ChainHead, order: 'rowid' | 'seq'): Chain
     seen = seq;
     const found = walker.step(row, TABLE);
     if (found) return found;
+    walked += 1;
+    if (walked % ENTRIES_PER_STEP === 0) yield;
   }
   return walker.end(head.headSeq, head.headHash) ?? walker.range();
 }
 
-/** The whole chain: the archive's months (when given) up to the archived point, then the table. */
-export function verifyAuditChain(db: Database, archive: ArchiveSource | null): AuditVerifyReply {
+/**
+ * The whole chain: the archive's months (when given) up to the archived point, then the table. It
+ * pauses every so many entries; everything it reads before its first pause (the chain's head and the
+ * archive files) is read at once, so that it matches the table as the reading transaction sees it.
+ */
+function* chainCheck(db: Database, archive: ArchiveSource | null): Generator<void, AuditVerifyReply> {
   const head = readChainHead(db);
   const tableCount = queryValue<number>(db, `SELECT COUNT(*) FROM ${TABLE}`);
   const archived = archive ? readArchive(archive.files, archive.dir, head.archivedSeq) : null;
@@ -122,26 +134,97 @@ export function verifyAuditChain(db: Database, archive: ArchiveSource | null): A
       return broken({ id: '', created_at: '', kind: 'unreadable', where: `${ARCHIVE_FOLDER}/${file}, line ${line}`, reason: `Line ${line} of the archive file ${file} is not an audit entry.` });
     }
     const walker = chainWalker(0, GENESIS_HASH);
-    for (const { entry, file, line } of archived.lines) {
+    for (const [index, { entry, file, line }] of archived.lines.entries()) {
       const found = walker.step(entryValues(entry), `${ARCHIVE_FOLDER}/${file}, line ${line}`);
       if (found) return broken(found);
+      if ((index + 1) % ENTRIES_PER_STEP === 0) yield;
     }
     const archiveEnd = walker.end(head.archivedSeq, head.archivedHash);
     if (archiveEnd) return broken({ ...archiveEnd, where: archiveEnd.where === TABLE ? ARCHIVE_FOLDER : archiveEnd.where });
     archiveFirstAt = walker.range().firstAt;
   }
-  let table = walkTable(db, head, 'rowid');
-  if (table === 'reordered') table = walkTable(db, head, 'seq');
+  let table = yield* walkTable(db, head, 'rowid');
+  if (table === 'reordered') table = yield* walkTable(db, head, 'seq');
   if (table === 'reordered') throw new Error('The walk in chain order cannot come out of order.');
   if ('kind' in table) return broken(table);
   return { intact: true, entries, firstAt: archiveFirstAt ?? table.firstAt, lastAt: table.lastAt ?? (archived ? walkerLast(archived.lines) : null) };
+}
+
+/** The whole chain, walked to its end at once. */
+export function verifyAuditChain(db: Database, archive: ArchiveSource | null): AuditVerifyReply {
+  const steps = chainCheck(db, archive);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 function walkerLast(lines: ReadonlyArray<{ entry: ChainedEntry }>): string | null {
   return lines[lines.length - 1]?.entry.created_at ?? null;
 }
 
+function liveArchive(ctx: CoreContext): ArchiveSource {
+  return { files: fileSteps(ctx), dir: archiveDir(ctx) };
+}
+
 /** The live chain, archive included. */
 export function verifyLiveAudit(ctx: CoreContext): AuditVerifyReply {
-  return verifyAuditChain(getDb(ctx), { files: fileSteps(ctx), dir: archiveDir(ctx) });
+  return verifyAuditChain(getDb(ctx), liveArchive(ctx));
+}
+
+/** How long one turn of a check in turns may hold the core's thread. */
+const TURN_MS = 1;
+
+/**
+ * The live chain, archive included, checked in short turns between the core's other work, on a reading
+ * connection of its own: one reading transaction from first to last, so that the check covers the
+ * chain exactly as it stood when it began, whatever is written meanwhile. The chain's head and the
+ * archive are read at once; the walk waits for `walkAfter` (the window's start). Answers null when
+ * `stop` aborts before the end (the core is closing).
+ */
+export function verifyLiveAuditInTurns(ctx: CoreContext, stop: AbortSignal, walkAfter: Promise<unknown>): Promise<AuditVerifyReply | null> {
+  const db = openReadingConnection(ctx);
+  let steps: Generator<void, AuditVerifyReply>;
+  let first: IteratorResult<void, AuditVerifyReply>;
+  try {
+    db.exec('BEGIN');
+    steps = chainCheck(db, liveArchive(ctx));
+    first = steps.next();
+  } catch (error) {
+    db.close();
+    return Promise.reject(error as Error);
+  }
+  return new Promise((resolve, reject) => {
+    const finish = (outcome: () => void) => {
+      db.close();
+      outcome();
+    };
+    const turn = () => {
+      try {
+        if (stop.aborted) {
+          steps.return(undefined as never);
+          finish(() => resolve(null));
+          return;
+        }
+        const until = performance.now() + TURN_MS;
+        for (;;) {
+          const step = steps.next();
+          if (step.done) {
+            finish(() => resolve(step.value));
+            return;
+          }
+          if (performance.now() >= until) break;
+        }
+        setImmediate(turn);
+      } catch (error) {
+        finish(() => reject(error as Error));
+      }
+    };
+    if (first.done) {
+      finish(() => resolve(first.value));
+      return;
+    }
+    const stopped = new Promise((settle) => stop.addEventListener('abort', settle, { once: true }));
+    void Promise.race([walkAfter, stopped]).finally(turn);
+  });
 }

@@ -40,6 +40,11 @@ export function getDb(ctx: CoreContext): Db {
   return db;
 }
 
+/** A second connection to the live database that only reads, for work that runs beside the core's own. */
+export function openReadingConnection(ctx: CoreContext): Db {
+  return new Database(getDataPaths(ctx).dbPath, { readonly: true, fileMustExist: true });
+}
+
 /** Checkpoints and closes the connection; a failing checkpoint or optimize does not stop the close. */
 export function closeDb(ctx: CoreContext): void {
   const db = ctx.state.db;

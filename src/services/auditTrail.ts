@@ -1,6 +1,6 @@
 // The audit chain's check and the archived months, beside the list of recent entries.
 import { archivedEntriesOf, archivedMonths } from '../db/auditArchive';
-import { verifyLiveAudit } from '../db/auditVerify';
+import { verifyLiveAudit, verifyLiveAuditInTurns } from '../db/auditVerify';
 import type { AuditVerifyReply } from '../db/auditVerify';
 import { getDb } from '../db/connection';
 import type { CoreContext } from '../core/context';
@@ -15,12 +15,45 @@ function breakNotice(result: AuditVerifyReply): string | null {
   return `The audit log has been tampered with or damaged: ${brokenAt.reason} (${brokenAt.where}${brokenAt.id ? `, entry ${brokenAt.id}` : ''}${brokenAt.created_at ? ` of ${brokenAt.created_at}` : ''}).`;
 }
 
-/** Checks the live chain; a break becomes a notice for the owner's next sign-in. Run at start and after a restore. */
-export function checkAuditChain(ctx: CoreContext): AuditVerifyReply {
-  const result = verifyLiveAudit(ctx);
+function noticeOfBreak(ctx: CoreContext, result: AuditVerifyReply): void {
   const notice = breakNotice(result);
   if (notice) addOwnerNotice(ctx, 'audit_broken', notice);
+}
+
+/** Checks the live chain; a break becomes a notice for the owner's next sign-in. Run after a restore. */
+export function checkAuditChain(ctx: CoreContext): AuditVerifyReply {
+  const result = verifyLiveAudit(ctx);
+  noticeOfBreak(ctx, result);
   return result;
+}
+
+/**
+ * The check at start: the chain as it stands now, walked in turns between the core's other work once
+ * `walkAfter` settles; a break becomes a notice for the owner's next sign-in, which waits for the
+ * check's end.
+ */
+export function beginAuditCheck(ctx: CoreContext, walkAfter: Promise<unknown>): void {
+  const stop = new AbortController();
+  const done = verifyLiveAuditInTurns(ctx, stop.signal, walkAfter).then(
+    (result) => {
+      if (result) noticeOfBreak(ctx, result);
+    },
+    (error: unknown) => {
+      if (!stop.signal.aborted) addOwnerNotice(ctx, 'audit_broken', `The audit log could not be checked: ${error instanceof Error ? error.message : String(error)}`);
+    },
+  );
+  const check = {
+    done: done.finally(() => {
+      if (ctx.state.auditCheck === check) ctx.state.auditCheck = null;
+    }),
+    stop: () => stop.abort(),
+  };
+  ctx.state.auditCheck = check;
+}
+
+/** Waits for the check begun at start to end, when it is still running. */
+export async function auditCheckEnded(ctx: CoreContext): Promise<void> {
+  await ctx.state.auditCheck?.done;
 }
 
 export const auditTrailHandlers: GroupHandlers<'audit'> = {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeAuditLog } from '../db/audit';
-import { checkAuditChain } from './auditTrail';
+import { auditCheckEnded, checkAuditChain } from './auditTrail';
 import { exportDatabaseBackupTo, listBackups, restoreDatabaseBackup } from '../db/backups';
 import { PASSPHRASE_NEEDED_MESSAGE, createBackupKeys, isEncryptedBackup } from '../db/backupCipher';
 import { inspectBackupFile, plainCopyOf } from '../db/backupInspect';
@@ -175,6 +175,8 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     });
     const chosen = answer.canceled ? undefined : answer.filePaths[0];
     if (!chosen) return CANCELED;
+    // The check begun at start reads the file that is about to be replaced.
+    await auditCheckEnded(ctx);
     // Someone may have finished the setup while the dialog was open: this import needs no sign-in,
     // so it must never replace the data of an installation that has accounts.
     if (hasUsers(ctx)) throw new ServiceError(SETUP_DONE);
@@ -204,6 +206,7 @@ export const backupHandlers: GroupHandlers<'backup'> = {
       chosen = answer.canceled ? undefined : answer.filePaths[0];
       if (!chosen) return CANCELED;
     }
+    await auditCheckEnded(ctx);
     const seats = seatsNow(ctx);
     const { preRestoreBackup } = restoreChosen(ctx, chosen, filledText(options?.passphrase));
     // The shop's PCs stay as they are today; every other seat was signed in to the store that is gone.

@@ -8,7 +8,7 @@ import type { CoreChange, CoreContext, CoreState, ReceivedUpload, Session } from
 import { sessionOf } from '../core/context';
 import { announceChange, changeOf } from './changes';
 import { newId } from '../core/crypto';
-import { checkAuditChain } from './auditTrail';
+import { beginAuditCheck } from './auditTrail';
 import { registerIpcHandlers } from './handlers';
 import type { GroupName, OperationArgs, OperationName, OperationResult } from './operations';
 import type { Platform } from '../core/platform';
@@ -19,6 +19,11 @@ export interface CoreOptions {
   appDataDir: string;
   /** Parts of the machine to replace (tests); every part not given is the real one. */
   platform?: Partial<Platform>;
+  /**
+   * The audit chain's check at start takes the chain as it stands at once, and walks it once this has
+   * settled: the program's window is drawn first. Right away when not given.
+   */
+  auditCheckAfter?: Promise<unknown>;
 }
 
 export interface SessionOptions {
@@ -69,6 +74,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     hub: { pairing: null, failures: new Map() },
     changeListeners: new Set(),
     notices: [],
+    auditCheck: null,
     savedFiles: [],
     workbookProgress: null,
     statementFile: null,
@@ -81,12 +87,13 @@ export async function createCore(options: CoreOptions): Promise<Core> {
   try {
     tidyBackupLeftovers(ctx);
     pruneOldAutoBackups(ctx, 7, 3);
-    checkAuditChain(ctx);
+    beginAuditCheck(ctx, options.auditCheckAfter ?? Promise.resolve());
     // The bin empties itself of old entries at each start, not only when the owner runs maintenance.
     purgeExpiredBinEntries(ctx);
     registerIpcHandlers(registry);
   } catch (error) {
     // A start that stops here must not leave the store open under nobody.
+    state.auditCheck?.stop();
     closeDb(ctx);
     throw error;
   }
@@ -129,6 +136,8 @@ export async function createCore(options: CoreOptions): Promise<Core> {
       await platform.hub?.close().catch(() => undefined);
       for (const session of state.sessions) session.user = null;
       state.sessions.clear();
+      state.auditCheck?.stop();
+      await state.auditCheck?.done;
       closeDb(core);
       await platform.purgeJunkCaches().catch(() => 0);
       await real.close();

@@ -3,6 +3,7 @@
 import type { CoreContext, OwnerNotice } from '../core/context';
 import { nowIso } from '../core/dates';
 import type { GroupHandlers } from './registry';
+import { auditCheckEnded } from './auditTrail';
 
 /** Keeps one notice of each kind: the latest says all the owner needs. */
 export function addOwnerNotice(ctx: CoreContext, kind: OwnerNotice['kind'], message: string): void {
@@ -10,8 +11,9 @@ export function addOwnerNotice(ctx: CoreContext, kind: OwnerNotice['kind'], mess
 }
 
 export const noticeHandlers: GroupHandlers<'auth'> = {
-  notices(ctx, actor) {
+  async notices(ctx, actor) {
     if (actor.role !== 'owner') return [];
+    await auditCheckEnded(ctx);
     const waiting = ctx.state.notices;
     ctx.state.notices = [];
     return waiting;

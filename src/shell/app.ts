@@ -13,7 +13,7 @@ import { handleDownloads } from './window/downloads';
 import type { DownloadHandler } from './window/downloads';
 import { webAddressOf } from './window/links';
 import { tellWindowOfChanges } from './window/changes';
-import { WINDOW_SIZE, createWindow } from './window/mainWindow';
+import { WINDOW_SIZE, createWindow, pageDrawn } from './window/mainWindow';
 import type { MainWindow } from './window/mainWindow';
 import { limitLinks } from './window/linkLimit';
 import { claimSingleInstance } from './window/singleInstance';
@@ -123,6 +123,12 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   const { documentWindows, close: closeDocuments, ...realParts } = shell;
   const platform: Platform = { ...realParts, ...options.platform };
 
+  // The audit chain's check at start walks the chain once the window has drawn its first screen, not
+  // while it draws it.
+  let windowDrawn: () => void = () => undefined;
+  const auditCheckAfter = new Promise<void>((resolve) => {
+    windowDrawn = resolve;
+  });
   let step: StartupStep = 'browser';
   // The browser's own process starts while this one opens the store: the two starts overlap.
   let starting: Promise<Browser> | null = null;
@@ -137,7 +143,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     starting.catch(() => undefined);
 
     step = 'database';
-    core = await createCore({ appDataDir, platform });
+    core = await createCore({ appDataDir, platform, auditCheckAfter });
 
     step = 'browser';
     browser = await starting;
@@ -172,6 +178,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     downloads = await handleDownloads(browser, { dialogs: () => ownCore.platform.dialogs });
   } catch (error) {
     // A browser still starting when the store failed is closed once it is up.
+    windowDrawn();
     const started = browser ?? (await starting?.catch(() => null));
     await started?.close().catch(() => undefined);
     await core?.close().catch(() => undefined);
@@ -180,6 +187,7 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     throw startupError(step, appDataDir, error);
   }
 
+  void pageDrawn(mainPage).finally(windowDrawn);
   const readyCore = core;
   const readyBrowser = browser;
   const readyWindow = mainWindow;

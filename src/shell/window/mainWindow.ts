@@ -70,6 +70,27 @@ async function fitToWorkArea(browserSession: CDPSession, pageSession: CDPSession
   if (windowState === 'maximized') await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
 }
 
+/** How long the window's first screen is waited for at most. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+
+/**
+ * Resolves once the page has loaded, shows its first screen (some text, and nothing on it says it is
+ * busy), has its fonts and has painted them; or after a few seconds all the same. Never rejects.
+ */
+export async function pageDrawn(page: Page): Promise<void> {
+  await page
+    .evaluate(async (waitMs) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const until = performance.now() + waitMs;
+      const shown = () => document.readyState === 'complete' && document.body.innerText.trim() !== '' && !document.querySelector('[aria-busy="true"]');
+      while (performance.now() < until && !shown()) await frame();
+      await document.fonts.ready;
+      await frame();
+      await frame();
+    }, FIRST_SCREEN_WAIT_MS)
+    .catch(() => undefined);
+}
+
 /**
  * Turns the app-mode window into the main window: the interface served at the private origin with every
  * other request refused, the bridge before the page's scripts, new windows refused, and the minimum size.

@@ -1,15 +1,28 @@
 // The root of the window: the start-up gate (loading line, setup wizard, sign-in) and, once someone is
 // signed in, the working layout. It holds what every screen shares and never touches stored data.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { bridge } from '../bridge';
 import { useLatestRequest } from '../components';
 import type { CurrentUser, OrganizationRow, SetupStatus } from '../bridge';
 import type { Lang } from '../texts';
-import SetupWizard from '../setup/SetupWizard';
 import SignIn from '../signin/SignIn';
-import { WorkingLayout } from './Layout';
 import type { ScreenId } from './navigation';
 import type { SavedOrder } from './screenProps';
+import './frame.css';
+
+// The sign-in card comes with the first file; the working layout with its screens, and the setup
+// wizard, come in files of their own, so that the window shows the card without reading them first.
+const layoutFiles = () => import('./Layout');
+const WorkingLayout = lazy(() => layoutFiles().then((files) => ({ default: files.WorkingLayout })));
+const SetupWizard = lazy(() => import('../setup/SetupWizard'));
+
+function Loading() {
+  return (
+    <div className="frame-loading" data-testid="frame-loading" aria-busy="true">
+      Initializing Varnolo...
+    </div>
+  );
+}
 
 export function Frame() {
   const [status, setStatus] = useState<SetupStatus | null>(null);
@@ -91,22 +104,25 @@ export function Frame() {
   const onSavedOrderHandled = useCallback(() => setSavedOrder(null), []);
   const reloadNow = useCallback(() => void reload(), [reload]);
 
-  if (!status) {
-    return (
-      <div className="frame-loading" data-testid="frame-loading">
-        Initializing Varnolo...
-      </div>
-    );
-  }
+  // While the card is up, the working layout is read ahead, so that signing in does not wait for it.
+  const signingIn = status?.isConfigured === true && !user;
+  useEffect(() => {
+    if (signingIn) void layoutFiles().catch(() => undefined);
+  }, [signingIn]);
+
+  if (!status) return <Loading />;
   if (!status.isConfigured) {
     return (
-      <SetupWizard lang={lang} dataDir={status.dataDir} onCompleted={onCompleted} onRestoredFromBackup={reloadNow} />
+      <Suspense fallback={<Loading />}>
+        <SetupWizard lang={lang} dataDir={status.dataDir} onCompleted={onCompleted} onRestoredFromBackup={reloadNow} />
+      </Suspense>
     );
   }
   if (!user) {
     return <SignIn lang={lang} org={org} onToggleLang={toggleLang} onLoggedIn={setUser} />;
   }
   return (
+    <Suspense fallback={<Loading />}>
     <WorkingLayout
       lang={lang}
       org={org}
@@ -122,5 +138,6 @@ export function Frame() {
       onSavedOrderHandled={onSavedOrderHandled}
       onOrgUpdated={reloadNow}
     />
+    </Suspense>
   );
 }
