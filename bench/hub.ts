@@ -83,7 +83,12 @@ export async function hubFigures(core: Core, orderId: string, password: string, 
     );
     figures.push(pairedFigure('hub: two PCs at once (a read and a write)', both, twice, 'both replies in, beside the two calls one after the other in process'));
     figures.push(await whileBusy('hub: another PC\'s read during a sign-in', counter, orderId, () => desk.call('auth', 'login', 'owner', password)));
-    figures.push(await whileBusy('hub: another PC\'s read during a backup', counter, orderId, () => core.invoke('backup', 'create')));
+    // Each backup is removed again as soon as it is made: at the larger sizes five copies fill the disk.
+    const backup = async () => {
+      const { filePath } = await core.invoke('backup', 'create');
+      for (const file of [filePath, `${filePath}.sha256`]) fs.rmSync(file, { force: true });
+    };
+    figures.push(await whileBusy('hub: another PC\'s read during a backup', counter, orderId, backup));
   } finally {
     for (const tab of tabs) tab.close();
     await core.invoke('hub', 'stop');

@@ -220,32 +220,50 @@ async function writeFigures(core: Core, recorder: Recorder, twin: Db, customerId
   figures.push(writeFigure('payments.record', payments, rawPayments, undefined));
 }
 
+/** Removes a backup the benchmark made, with its side file: at the larger sizes a few of them fill the disk. */
+function dropBackup(info: { filePath: string }): void {
+  for (const file of [info.filePath, `${info.filePath}.sha256`]) fs.rmSync(file, { force: true });
+}
+
 async function backupFigures(core: Core, figures: Figure[]): Promise<void> {
   const rawTarget = path.join(os.tmpdir(), `varnolo-bench-raw-${process.pid}.db`);
-  const [backupTimes, rawBackup] = await timePairs(
-    () => core.invoke('backup', 'create'),
-    () => {
-      fs.rmSync(rawTarget, { force: true });
-      getDb(core).prepare('VACUUM INTO ?').run(rawTarget);
-    },
-    3,
-    1,
-  );
-  fs.rmSync(rawTarget, { force: true });
+  // Made in turn with the bare engine's copy, each removed outside the timings before the next: at the
+  // larger sizes a few copies at once fill the disk.
+  let newest: { filePath: string } | undefined;
+  const backupTimes: number[] = [];
+  const rawBackup: number[] = [];
+  for (let run = 0; run < 4; run += 1) {
+    if (newest) dropBackup(newest);
+    let start = process.hrtime.bigint();
+    newest = (await core.invoke('backup', 'create')) as { filePath: string };
+    const made = Number(process.hrtime.bigint() - start) / 1e6;
+    start = process.hrtime.bigint();
+    getDb(core).prepare('VACUUM INTO ?').run(rawTarget);
+    const copied = Number(process.hrtime.bigint() - start) / 1e6;
+    fs.rmSync(rawTarget, { force: true });
+    // The first of each is the warm-up.
+    if (run === 0) continue;
+    backupTimes.push(made);
+    rawBackup.push(copied);
+  }
+  backupTimes.sort((a, b) => a - b);
+  rawBackup.sort((a, b) => a - b);
   const backup = summarize('backup.create with its check', backupTimes);
   backup.rawMedianMs = summarize('raw', rawBackup).medianMs;
   backup.ratio = backup.medianMs / backup.rawMedianMs;
   backup.targetRatio = 1.5;
   backup.note = 'the copy opened and checked, beside the bare VACUUM INTO';
   figures.push(backup);
-  const newest = (await core.invoke('backup', 'list')).backups[0];
   if (newest) {
-    const restore = summarize('backup.restore', await timeRuns(() => core.invoke('backup', 'restore', newest.filePath), 1, 0));
+    const chosen = newest;
+    const restore = summarize('backup.restore', await timeRuns(() => core.invoke('backup', 'restore', chosen.filePath), 1, 0));
     restore.ratio = restore.medianMs / backup.medianMs;
     restore.targetRatio = 2;
     restore.note = 'ratio to backup.create in the same run';
     figures.push(restore);
   }
+  // The restore's own safety copy goes too.
+  for (const info of (await core.invoke('backup', 'list')).backups) dropBackup(info);
 }
 
 /** `--scale N`: the figures at ten years and at N times that, side by side. */

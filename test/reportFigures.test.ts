@@ -200,6 +200,9 @@ describe('the figures kept per day and per month', () => {
     report_order_months: 'SELECT month, facet, key, orders, sales, dues FROM report_order_months WHERE orders <> 0 ORDER BY 1, 2, 3',
     report_payment_months: 'SELECT month, facet, key, payments, amount FROM report_payment_months WHERE payments <> 0 ORDER BY 1, 2, 3',
     report_cash_months: 'SELECT month, tx_type, category, account_type, entries, amount FROM report_cash_months WHERE entries <> 0 ORDER BY 1, 2, 3, 4',
+    report_order_status: 'SELECT status, orders, owed FROM report_order_status WHERE orders <> 0 ORDER BY 1',
+    report_wallet_totals: 'SELECT account_type, payment_method, tx_type, entries, amount FROM report_wallet_totals WHERE entries <> 0 ORDER BY 1, 2, 3',
+    report_customer_dates: 'SELECT customer_id, first_owed, last_paid FROM report_customer_dates WHERE first_owed IS NOT NULL OR last_paid IS NOT NULL ORDER BY 1',
   };
   // The plain queries over the records, written out on their own.
   const PLAIN = {
@@ -235,6 +238,14 @@ describe('the figures kept per day and per month', () => {
          GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
     report_cash_months: `SELECT substr(tx_date, 1, 7) AS month, tx_type, category, account_type, count(*) AS entries, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
         FROM transactions GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+    report_order_status: `SELECT status, count(*) AS orders, SUM(CASE WHEN due_amount > 0 THEN CAST(round(due_amount * 100) AS INTEGER) ELSE 0 END) AS owed
+        FROM orders GROUP BY 1 ORDER BY 1`,
+    report_wallet_totals: `SELECT account_type, payment_method, tx_type, count(*) AS entries, SUM(CAST(round(amount * 100) AS INTEGER)) AS amount
+        FROM transactions GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+    report_customer_dates: `SELECT * FROM (SELECT c.id AS customer_id,
+          (SELECT MIN(created_at) FROM orders o WHERE o.customer_id = c.id AND o.due_amount > 0 AND o.status NOT IN ('cancelled', 'quotation')) AS first_owed,
+          (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = c.id) AS last_paid FROM customers c)
+        WHERE first_owed IS NOT NULL OR last_paid IS NOT NULL ORDER BY 1`,
   };
   // What the replies read from the kept figures, as the plain queries over every record give it to the
   // paisa: a sum of many floating amounts can stray below the paisa, the kept sums in paisa do not.
@@ -247,8 +258,37 @@ describe('the figures kept per day and per month', () => {
                    round(SUM(due_amount), 2) AS total_due
               FROM orders WHERE status NOT IN ('cancelled', 'quotation') GROUP BY customer_id HAVING SUM(due_amount) > 0) d
       JOIN customers c ON c.id = d.customer_id ORDER BY d.total_due DESC, c.name ASC`;
+  const PLAIN_WALLETS = `SELECT account_type, payment_method,
+        round(COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0), 2) AS inflow,
+        round(COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0), 2) AS outflow
+      FROM transactions WHERE account_type IN ('mfs', 'bank') GROUP BY 1, 2 ORDER BY 1, 2`;
+  const PLAIN_PIPELINE = `SELECT status, count(*) AS n FROM orders GROUP BY status ORDER BY status`;
+  const PLAIN_OPEN_DUES = `SELECT round(COALESCE(SUM(due_amount), 0), 2) FROM orders WHERE due_amount > 0 AND status NOT IN ('cancelled', 'quotation')`;
+  const PLAIN_DEBTORS = `SELECT c.id AS cid, c.name AS cname, SUM(CAST(round(o.due_amount * 100) AS INTEGER)) AS owed, MIN(o.created_at) AS oldest,
+        (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = c.id) AS last_paid
+      FROM orders o JOIN customers c ON c.id = o.customer_id WHERE o.due_amount > 0 AND o.status NOT IN ('cancelled', 'quotation')
+      GROUP BY c.id HAVING owed > 0 ORDER BY`;
+  const DEBTOR_ORDER = { due: 'owed DESC, cname, cid', age: 'oldest, owed DESC, cid', lastPayment: 'last_paid IS NOT NULL, last_paid, owed DESC, cid' };
   const expectRepliesAsPlain = async () => {
     const db = getDb(t.core);
+    // The dues list in each of its orders, and its count.
+    for (const [sort, order] of Object.entries(DEBTOR_ORDER)) {
+      const dues = (await t.core.invoke('customers', 'dues', { sort })) as { total: number; rows: Array<{ customer_id: string }> };
+      const plain = db.prepare(`${PLAIN_DEBTORS} ${order}`).all() as Array<{ cid: string }>;
+      expect(dues.rows.map((r) => r.customer_id), sort).toEqual(plain.map((r) => r.cid));
+      expect(dues.total).toBe(plain.length);
+    }
+    // The wallet cards and the dashboard's pipeline and open dues, against the plain queries over every record.
+    const wallets = db.prepare(PLAIN_WALLETS).all() as Array<{ account_type: string; payment_method: string; inflow: number; outflow: number }>;
+    const cards = (await t.core.invoke('transactions', 'walletBalances')) as Array<{ method: string; account_type: string; inflow: number; outflow: number }>;
+    for (const w of wallets) {
+      const card = cards.find((c) => c.account_type === w.account_type && c.method === w.payment_method);
+      if (card) expect([card.inflow, card.outflow].map((v) => Math.round(v * 100) / 100), `${w.account_type} ${w.payment_method}`).toEqual([w.inflow, w.outflow]);
+    }
+    const dashboard = (await t.core.invoke('dashboard', 'summary')) as DashboardSummary;
+    const pipeline = db.prepare(PLAIN_PIPELINE).all() as Array<{ status: string; n: number }>;
+    expect(Object.entries(dashboard.statusSummary).filter(([, n]) => n > 0).sort()).toEqual(pipeline.map((r) => [r.status, r.n]));
+    expect(Math.round(dashboard.today.outstandingDues * 100) / 100).toBe(db.prepare(PLAIN_OPEN_DUES).pluck().get());
     const cashBook = (await t.core.invoke('transactions', 'list', {})) as { balances: unknown[] };
     expect(cashBook.balances).toEqual(db.prepare(PLAIN_BALANCES).all());
     const summary = (await t.core.invoke('reports', 'summary', {})) as { customerDues: unknown[] };
@@ -297,13 +337,14 @@ describe('the figures kept per day and per month', () => {
         db.prepare('DELETE FROM transactions WHERE linked_payment_id = ?').run(id);
         db.prepare('DELETE FROM payments WHERE id = ?').run(id);
       } else if (roll < 0.8 && payments.length > 0) {
-        db.prepare('UPDATE payments SET amount = ?, order_id = ? WHERE id = ?').run(money(), pick([...orders, null]), pick(payments));
+        db.prepare('UPDATE payments SET amount = ?, order_id = ?, payment_date = ?, customer_id = ? WHERE id = ?').run(money(), pick([...orders, null]), date(), pick(customers), pick(payments));
       } else if (roll < 0.9) {
         entries.push(addEntry(t.core, { tx_type: pick(['expense', 'salary', 'other_income']), category: pick(['Rent', 'Paper', 'Scrap']), account_type: pick(['cash', 'bank', 'mfs']), amount: money(), tx_date: date() }));
       } else if (entries.length > 0) {
         const id = pick(entries);
         const edit = rand();
         if (edit < 0.3) db.prepare('UPDATE transactions SET amount = ?, category = ? WHERE id = ?').run(money(), pick(['Rent', 'Ink']), id);
+        else if (edit < 0.4) db.prepare('UPDATE transactions SET payment_method = ? WHERE id = ?').run(pick(['bKash', 'Nagad', 'Dutch-Bangla Bank', '']), id);
         else if (edit < 0.5) db.prepare('UPDATE transactions SET account_type = ?, tx_type = ? WHERE id = ?').run(pick(['cash', 'bank', 'mfs', 'other']), pick(['expense', 'supplier_payment', 'other_income']), id);
         else {
           db.prepare('DELETE FROM transactions WHERE id = ?').run(id);

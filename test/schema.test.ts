@@ -72,6 +72,7 @@ describe('a fresh database', () => {
       { version: 18, name: 'kept_totals', applied_at: STAMP },
       { version: 19, name: 'report_figure_months', applied_at: STAMP },
       { version: 20, name: 'order_versions', applied_at: STAMP },
+      { version: 22, name: 'kept_dashboard_figures', applied_at: STAMP },
     ]);
     const seeded = { service_types: 10, payment_methods: 6, expense_categories: 10, finishing_options: 10 };
     for (const [table, n] of Object.entries(seeded)) {
@@ -109,7 +110,7 @@ describe('a fresh database', () => {
       'report_order_days', 'report_payment_days', 'report_cash_days', 'report_customer_totals', 'report_figures_zone',
       'seats', 'seat_sessions',
       'report_account_totals',
-      'report_order_months', 'report_payment_months', 'report_cash_months',
+      'report_order_months', 'report_payment_months', 'report_cash_months', 'report_order_status', 'report_wallet_totals', 'report_customer_dates',
     ]);
     expect(names(db, 'index')).toEqual([
       'idx_customers_phone', 'idx_customers_archived', 'idx_orders_customer', 'idx_orders_status', 'idx_orders_delivery',
@@ -131,6 +132,7 @@ describe('a fresh database', () => {
       'idx_seat_sessions_seat', 'idx_seat_sessions_user', 'idx_report_customer_owed',
       'idx_report_order_days_odd', 'idx_report_payment_days_odd', 'idx_report_cash_days_odd',
       'idx_orders_idempotency',
+      'idx_report_customer_first_owed', 'idx_report_customer_last_paid', 'idx_orders_owing',
     ]);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_audit_created'").pluck().get()).toMatch(/created_at DESC/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -187,6 +189,7 @@ describe('older and newer databases', () => {
       { version: 18, applied_at: STAMP },
       { version: 19, applied_at: STAMP },
       { version: 20, applied_at: STAMP },
+      { version: 22, applied_at: STAMP },
     ]);
     expect(count(db, 'finishing_options', `is_active = 1 AND created_at = '${STAMP}'`)).toBe(10);
     expect(count(db, 'service_types')).toBe(10);
@@ -222,7 +225,7 @@ describe('older and newer databases', () => {
     db.exec('DROP TABLE expense_categories');
     db.close();
     const t = await file.open();
-    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 18, 19, 20]);
+    expect(getDb(t.core).prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 18, 19, 20, 22]);
   });
 });
 

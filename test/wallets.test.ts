@@ -214,7 +214,8 @@ describe('a database from before wallets', () => {
     for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(f, { force: true });
     const old = new Database(dbPath);
     old.exec(CREATE_SCHEMA_MIGRATIONS);
-    for (const m of MIGRATIONS.filter((x) => x.version !== 11)) {
+    // Every version of its time but the wallets; the sums kept per wallet came after them.
+    for (const m of MIGRATIONS.filter((x) => x.version !== 11 && x.version < 22)) {
       m.up(old, '2026-01-01T00:00:00.000Z');
       old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(m.version, m.name, '2026-01-01T00:00:00.000Z');
     }

@@ -73,10 +73,11 @@ function owedSummary(ctx: CoreContext, customerId: string): OwedSummary {
 // Written over the page's own column names (each named with AS where it is chosen, so that none is read as a
 // joined table's column), so the same order serves the page and the rows read for it.
 const DUES_ORDER: Record<DuesSort, string> = {
-  due: 'due DESC, name ASC, customer_id ASC',
+  // The kept dues in paisa rank as the taka do, and from their index: the first page reads its own rows.
+  due: 'owed DESC, name ASC, customer_id ASC',
   age: 'oldest ASC, due DESC, customer_id ASC',
-  // Those who have paid longest ago (or never) first.
-  lastPayment: 'last_payment_date IS NOT NULL, last_payment_date ASC, due DESC, customer_id ASC',
+  // Those who have paid longest ago first, and before them those who never paid: no date comes before any date.
+  lastPayment: 'last_payment_date ASC, due DESC, customer_id ASC',
 };
 
 const LAST_PAYMENT = (customer: string) => `(SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = ${customer})`;
@@ -137,18 +138,23 @@ export const accountHandlers: GroupHandlers<'customers'> = {
     const [b30, b60, b90] = [30, 60, 90].map((n) => localDayStartIso(addDays(today, -n)));
     const search = pattern === null ? '' : ' AND (c.name LIKE ? OR c.phone LIKE ?)';
     const searchParams = pattern === null ? [] : [pattern, pattern];
-    // The customers who owe, from the dues kept per customer (in paisa), with only what the sort asks
-    // for read beside each: the oldest order that owes, or the last payment.
+    // The customers who owe, from the dues kept per customer (in paisa), with what the sort asks for
+    // from the dates kept per customer: the oldest order that owes, or the last payment.
     const byLastPayment = sort === 'lastPayment';
-    const rankedBy = sort === 'age' ? `, (SELECT MIN(created_at) FROM orders WHERE customer_id = t.customer_id AND due_amount > 0 AND ${OWED}) AS oldest`
-      : byLastPayment ? `, ${LAST_PAYMENT('t.customer_id')} AS last_payment_date` : '';
-    const debtors = `FROM report_customer_totals t JOIN customers c ON c.id = t.customer_id WHERE t.owed > 0${search}`;
+    const rankedBy = sort === 'age' ? ', k.first_owed AS oldest' : byLastPayment ? ', k.last_paid AS last_payment_date' : '';
+    const debtorsOf = (dates: string, also: string) => `FROM ${dates}report_customer_totals t JOIN customers c ON c.id = t.customer_id WHERE t.owed > 0${also}${search}`;
+    const debtors = debtorsOf('', '');
+    // Sorted by a date, the dates are walked in their index's order until the page is full (the engine
+    // is held to that order, as it would rather start from the dues). Whoever owes has an order that
+    // owes, and so the date of it.
+    const ranked = sort === 'due' ? debtors
+      : debtorsOf('report_customer_dates k CROSS JOIN ', ' AND k.first_owed IS NOT NULL AND k.customer_id = t.customer_id');
     const db = getDb(ctx);
     // The page is chosen over every debtor; the ageing of their orders that owe, the last payment
     // (unless it is the sort) and the last reminder are then read for the page's rows alone.
     const rows = queryAll<DuesSqlRow>(
       db,
-      `WITH pg AS (SELECT t.customer_id AS customer_id, c.name AS name, c.phone AS phone, t.owed / 100.0 AS due${rankedBy} ${debtors}
+      `WITH pg AS (SELECT t.customer_id AS customer_id, c.name AS name, c.phone AS phone, t.owed AS owed, t.owed / 100.0 AS due${rankedBy} ${ranked}
                     ORDER BY ${DUES_ORDER[sort]} LIMIT ? OFFSET ?)
        SELECT pg.customer_id AS customer_id, pg.name AS name, pg.phone AS phone, pg.due AS due, d.first_owed AS oldest, d.a0, d.a31, d.a61, d.a91,
               ${byLastPayment ? 'pg.last_payment_date' : LAST_PAYMENT('pg.customer_id')} AS last_payment_date,
@@ -173,7 +179,9 @@ export const accountHandlers: GroupHandlers<'customers'> = {
       b90,
       b90,
     );
-    const total = queryValue<number>(db, `SELECT COUNT(*) ${debtors}`, ...searchParams);
+    // Every kept row is of a customer on file (the orders hold them), so without a search the count
+    // reads the index of the kept dues alone.
+    const total = queryValue<number>(db, pattern === null ? 'SELECT COUNT(*) FROM report_customer_totals WHERE owed > 0' : `SELECT COUNT(*) ${debtors}`, ...searchParams);
     return {
       total,
       rows: rows.map(

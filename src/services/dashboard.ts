@@ -7,7 +7,7 @@ import { nextIsoMonth } from '../core/dateText';
 import { localDaysStampRange, localMonthStampRange, localToday } from '../core/dates';
 import type { GroupHandlers } from './registry';
 import { INCOMING, OUTGOING } from './moneyFlow';
-import { orderStatuses } from '../rules/statuses';
+import { notSaleStatuses, orderStatuses } from '../rules/statuses';
 import { queryAll, queryRow } from '../db/query';
 import { recentDays } from './reportFigures';
 import { saleOrderSql } from './saleOrders';
@@ -30,15 +30,12 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
     const monthStamps = localMonthStampRange(month);
     const one = <T>(sql: string, ...params: string[]) => queryRow<T>(db, sql, ...params);
 
-    // Most orders of a long-running press are delivered: the other five are counted from the status
-    // index and the delivered ones are the rest of the whole count, which the engine keeps at hand.
-    const others = orderStatuses.filter((st) => st !== 'delivered');
-    const counts = new Map(
-      (
-        queryAll<{ status: string; n: number }>(db, `SELECT status, count(*) AS n FROM orders WHERE status IN (${others.map(() => '?').join(', ')}) GROUP BY status`, ...others)
-      ).map((r) => [r.status, r.n]),
-    );
-    const allOrders = one<{ n: number }>('SELECT count(*) AS n FROM orders').n;
+    // The orders of each status, and what those that still owe come to, are kept beside the orders. An
+    // order of no known status counts as delivered, as the rest of the whole count.
+    const kept = queryAll<{ status: string; orders: number; owed: number }>(db, 'SELECT status, orders, owed FROM report_order_status');
+    const others: readonly string[] = orderStatuses.filter((st) => st !== 'delivered');
+    const counts = new Map(kept.filter((r) => others.includes(r.status)).map((r) => [r.status, r.orders]));
+    const allOrders = kept.reduce((sum, r) => sum + r.orders, 0);
     counts.set('delivered', allOrders - others.reduce((sum, st) => sum + (counts.get(st) ?? 0), 0));
     const statusSummary = Object.fromEntries(orderStatuses.map((s) => [s, counts.get(s) ?? 0])) as Record<OrderStatus, number>;
     const overdueJobs = queryAll<OverdueJob>(db, `SELECT o.id, o.order_number, o.title, o.delivery_date, o.status, o.due_amount, c.name AS customer_name
@@ -58,11 +55,11 @@ export const dashboardHandlers: GroupHandlers<'dashboard'> = {
       const reply: WorkshopDashboard = { views, workshop, statusSummary, overdueJobs: overdueJobs.map(({ due_amount: _money, ...job }) => job) };
       return reply;
     }
-    // The day's orders come from their range of stamps, the open dues from the index of orders that
-    // still owe: neither walks the whole order book.
+    // The day's orders come from their range of stamps, the open dues of the sale orders from the kept
+    // figures per status (in paisa): neither walks the whole order book.
     const day = queryRow<{ n: number; sales: number }>(db, `SELECT count(*) AS n, COALESCE(SUM(total_amount), 0) AS sales
            FROM orders WHERE created_at >= ? AND created_at < ? AND ${saleOrderSql()}`, todayStamps.start, todayStamps.end);
-    const dues = one<{ v: number }>(`SELECT COALESCE(SUM(due_amount), 0) AS v FROM orders WHERE due_amount > 0 AND ${saleOrderSql()}`).v;
+    const dues = kept.filter((r) => !(notSaleStatuses as readonly string[]).includes(r.status)).reduce((sum, r) => sum + r.owed, 0) / 100;
     const collections = one<{ v: number }>('SELECT COALESCE(SUM(amount), 0) AS v FROM payments WHERE payment_date = ?', today).v;
     const expenses = one<{ v: number }>(`SELECT COALESCE(SUM(amount), 0) AS v FROM transactions WHERE tx_type IN ${OUTGOING} AND tx_date = ?`, today).v;
     // A month is every date text from "YYYY-MM" up to the next month's "YYYY-MM".

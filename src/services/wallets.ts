@@ -89,13 +89,13 @@ export function walletBalances(db: Database): WalletBalance[] {
     db,
     "SELECT name, account_type FROM payment_methods WHERE is_active = 1 AND account_type IN ('mfs', 'bank') ORDER BY account_type DESC, name COLLATE NOCASE ASC",
   );
-  // Read from the wallet index alone, one range per account type and method.
+  // Read from the sums kept per account, wallet and type (in paisa): a wallet without entries has no row.
   const sums = queryAll<Sums>(
     db,
     `SELECT account_type, payment_method,
-            COALESCE(SUM(CASE WHEN tx_type IN ${INTO_ACCOUNT} THEN amount END), 0) AS inflow,
-            COALESCE(SUM(CASE WHEN tx_type IN ${OUT_OF_ACCOUNT} THEN amount END), 0) AS outflow
-       FROM transactions WHERE account_type IN ('mfs', 'bank') GROUP BY account_type, payment_method`,
+            COALESCE(SUM(CASE WHEN tx_type IN ${INTO_ACCOUNT} THEN amount END), 0) / 100.0 AS inflow,
+            COALESCE(SUM(CASE WHEN tx_type IN ${OUT_OF_ACCOUNT} THEN amount END), 0) / 100.0 AS outflow
+       FROM report_wallet_totals WHERE account_type IN ('mfs', 'bank') GROUP BY account_type, payment_method HAVING SUM(entries) > 0`,
   );
   const rows = new Map<string, WalletBalance>(methods.map((m) => [`${m.account_type}\u0000${m.name}`, { method: m.name, account_type: m.account_type, inflow: 0, outflow: 0, balance: 0 }]));
   const unassigned = new Map<string, WalletBalance>();

@@ -19,6 +19,7 @@ import { seats } from './0015-seats';
 import { keptTotals } from './0018-kept-totals';
 import { reportFigureMonths } from './0019-report-figure-months';
 import { orderVersions } from './0020-order-versions';
+import { keptDashboardFigures } from './0022-kept-dashboard-figures';
 import type { Migration } from './migration';
 import { queryAll } from '../query';
 
@@ -42,6 +43,7 @@ export const MIGRATIONS: readonly Migration[] = [
   keptTotals,
   reportFigureMonths,
   orderVersions,
+  keptDashboardFigures,
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
