@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bundleProgram } from './bundle.mjs';
+import { ENGINE_MODULE, bundleProgram } from './bundle.mjs';
 import { iconFromPng } from './icon.mjs';
 import { WINDOWS_RUNTIME, placeWindowsRuntime } from './windowsRuntime.mjs';
 
@@ -33,7 +33,14 @@ function checkRuntimes() {
 function assembleApp(appDir, bundleDir, enginePlatform) {
   fs.mkdirSync(appDir, { recursive: true });
   for (const name of fs.readdirSync(bundleDir)) fs.copyFileSync(path.join(bundleDir, name), path.join(appDir, name));
-  const described = { name: manifest.name, version: manifest.version, private: true, type: 'module', programFiles: { ui: 'ui', icon: 'icon.png' } };
+  const described = {
+    name: manifest.name,
+    version: manifest.version,
+    private: true,
+    type: 'module',
+    imports: { '#sqlite-engine': `./${ENGINE_MODULE}` },
+    programFiles: { ui: 'ui', icon: 'icon.png' },
+  };
   fs.writeFileSync(path.join(appDir, 'package.json'), `${JSON.stringify(described, null, 2)}\n`);
   fs.cpSync(path.join(root, manifest.programFiles.ui), path.join(appDir, 'ui'), { recursive: true });
   fs.copyFileSync(path.join(root, manifest.programFiles.icon), path.join(appDir, 'icon.png'));

@@ -24,12 +24,25 @@ function sqliteEngineBesideBundle(root) {
   };
 }
 
-/** Bundles src/shell/main.ts into `outfile`, for the pinned runtime. */
+/**
+ * The engine as a module of its own beside main.mjs, for the threads that load it by name: the program's
+ * "#sqlite-engine" import names it in the app's package.json. It loads the same better_sqlite3.node as main.mjs.
+ */
+export const ENGINE_MODULE = 'sqlite-engine.mjs';
+
+/** Bundles src/shell/main.ts into `outfile`, and the engine's module beside it, for the pinned runtime. */
 export async function bundleProgram(root, outfile, runtimeVersion) {
+  await bundle(root, runtimeVersion, { entryPoints: [path.join(root, 'src', 'shell', 'main.ts')], outfile });
+  await bundle(root, runtimeVersion, {
+    stdin: { contents: "export { default } from 'better-sqlite3';", resolveDir: root, loader: 'js' },
+    outfile: path.join(path.dirname(outfile), ENGINE_MODULE),
+  });
+}
+
+async function bundle(root, runtimeVersion, what) {
   const result = await build({
     absWorkingDir: root,
-    entryPoints: [path.join(root, 'src', 'shell', 'main.ts')],
-    outfile,
+    ...what,
     bundle: true,
     platform: 'node',
     format: 'esm',

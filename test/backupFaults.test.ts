@@ -76,7 +76,7 @@ async function prepare(): Promise<Setup> {
   started.push(t);
   signIn(t.core, 'owner');
   await t.core.invoke('customers', 'save', { name: 'Old' });
-  const made = createDatabaseBackup(t.core, 'manual');
+  const made = await createDatabaseBackup(t.core, 'manual');
   const chosen = path.join(tempDir('varnolo-chosen-'), 'old.db');
   fs.copyFileSync(made.filePath, chosen);
   await t.core.invoke('customers', 'save', { name: 'Live' });
@@ -266,7 +266,7 @@ describe.skipIf(smallDisk === null)("the engine's own writes on a disk that fill
     for (let i = 0; i < 30; i += 1) await t.core.invoke('orders', 'save', { new_customer: { name: `C${i}` }, quantity: 10, unit_rate: 10, advance_amount: 20, title: 'x'.repeat(2000) });
     // The copy to restore lives off the small disk, as on a pen drive.
     const chosen = path.join(tempDir('varnolo-pen-drive-'), 'old.db');
-    fs.copyFileSync(createDatabaseBackup(t.core, 'manual').filePath, chosen);
+    fs.copyFileSync((await createDatabaseBackup(t.core, 'manual')).filePath, chosen);
     const chosenOrders = new Database(chosen, { readonly: true }).prepare('SELECT id FROM orders ORDER BY id').pluck().all() as string[];
     const orderIds = () => getDb(t.core).prepare('SELECT id FROM orders ORDER BY id').pluck().all() as string[];
 

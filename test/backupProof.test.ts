@@ -49,7 +49,7 @@ const side = (file: string) => fs.readFileSync(`${file}.sha256`, 'utf8');
 describe('a backup proved by opening it', () => {
   it('keeps the check with the counts in the side file and lists it as verified; a side file of before lists as unknown', async () => {
     const t = await press();
-    const info = createDatabaseBackup(t.core, 'manual');
+    const info = await createDatabaseBackup(t.core, 'manual');
     expect(info).toMatchObject({ verified: true, verifiedAt: '2026-06-15T09:30:00.000Z' });
     const check = JSON.parse(side(info.filePath).split('\n')[1]?.replace('# varnolo-check ', '') ?? '') as Record<string, unknown>;
     expect(check).toMatchObject({ verified: true, schemaVersion: expect.any(Number), counts: { customers: 2, orders: 4, payments: 1, audit_logs: 1 } });
@@ -79,7 +79,7 @@ describe('a backup proved by opening it', () => {
     }
 
     damage = (file) => flipBytes(file, 4096, 16);
-    expect(runDailyBackup(t.core)).toBeNull();
+    expect(await runDailyBackup(t.core)).toBeNull();
     expect(getAppConfig(t.core).lastAutoBackupAt).toBeNull();
     expect(await t.core.invoke('auth', 'notices')).toEqual([expect.objectContaining({ kind: 'backup_failed', message: expect.stringContaining('failed its check') })]);
   });
@@ -99,7 +99,7 @@ describe('checking a backup', () => {
 
   it('tells what a backup holds, from the list or the open dialog, and changes nothing live', async () => {
     const t = await press();
-    const info = createDatabaseBackup(t.core, 'manual');
+    const info = await createDatabaseBackup(t.core, 'manual');
     addCustomer(t.core, { name: 'After the backup' });
     const before = fs.statSync(getDataPaths(t.core).dbPath).mtimeMs;
     const expected = { ok: true, filePath: info.filePath, counts: { customers: 2, orders: 4, payments: 1 }, newestOrderDate: '2026-04-04T11:00:00.000Z', totalDue: 1800, auditIntact: true };
@@ -116,7 +116,7 @@ describe('checking a backup', () => {
     const dir = tempDir();
     folders.push(dir);
     const old = path.join(dir, 'old.db');
-    createDatabaseBackup(t.core, 'manual');
+    await createDatabaseBackup(t.core, 'manual');
     const made = listBackups(t.core)[0]?.filePath as string;
     fs.copyFileSync(made, old);
     const db = new Database(old);
@@ -130,7 +130,7 @@ describe('checking a backup', () => {
 
   it('says failed for a byte flipped, a file that is no backup, and a broken audit chain inside', async () => {
     const t = await press();
-    const info = createDatabaseBackup(t.core, 'manual');
+    const info = await createDatabaseBackup(t.core, 'manual');
     const dir = tempDir();
     folders.push(dir);
 

@@ -60,9 +60,9 @@ describe('creating and listing backups', () => {
   it('a manual backup is a named copy with a side file that the checksum tool accepts, listed first', async () => {
     const t = await start();
     addCustomer(t.core, 'Rahim');
-    createDatabaseBackup(t.core, 'auto');
+    await createDatabaseBackup(t.core, 'auto');
     t.clock.advance(1234);
-    const info = createDatabaseBackup(t.core, 'manual');
+    const info = await createDatabaseBackup(t.core, 'manual');
     const { backupsDir } = getDataPaths(t.core);
     expect(info.fileName).toBe('varnolo-backup-manual-2026-06-15T09-30-01-234Z.db');
     expect(info.filePath).toBe(path.join(backupsDir, info.fileName));
@@ -83,7 +83,7 @@ describe('creating and listing backups', () => {
 
   it('lists every .db file that has its side file, and nothing else: a copy without one was never finished', async () => {
     const t = await start();
-    const info = createDatabaseBackup(t.core);
+    const info = await createDatabaseBackup(t.core);
     const { backupsDir } = getDataPaths(t.core);
     fs.rmSync(`${info.filePath}.sha256`);
     fs.writeFileSync(path.join(backupsDir, 'from-the-old-pc.db'), 'x');
@@ -96,7 +96,7 @@ describe('creating and listing backups', () => {
 
   it('an automatic backup stores its time in the configuration file', async () => {
     const t = await start();
-    const info = createDatabaseBackup(t.core, 'auto');
+    const info = await createDatabaseBackup(t.core, 'auto');
     const file = JSON.parse(fs.readFileSync(path.join(t.dir, 'varnolo-config.json'), 'utf8'));
     expect(file.lastAutoBackupAt).toBe(info.createdAt);
     expect(getAppConfig(t.core).lastAutoBackupAt).toBe(info.createdAt);
@@ -106,11 +106,11 @@ describe('creating and listing backups', () => {
 describe('pruning', () => {
   it('after a tenth automatic backup the seven newest remain with their side files; manual ones are untouched', async () => {
     const t = await start();
-    const manual = createDatabaseBackup(t.core, 'manual');
+    const manual = await createDatabaseBackup(t.core, 'manual');
     const made: string[] = [];
     for (let i = 0; i < 10; i++) {
       t.clock.advance(DAY);
-      made.push(createDatabaseBackup(t.core, 'auto').fileName);
+      made.push((await createDatabaseBackup(t.core, 'auto')).fileName);
     }
     const expected = [...made.slice(3), manual.fileName].flatMap((n) => [n, `${n}.sha256`]).sort();
     expect(backupNames(t.core)).toEqual(expected);
@@ -179,7 +179,7 @@ describe('restoring', () => {
     const t = await start();
     addOrganization(t.core);
     addCustomer(t.core, 'Rahim');
-    const older = createDatabaseBackup(t.core, 'manual');
+    const older = await createDatabaseBackup(t.core, 'manual');
     t.clock.advance(60_000);
     addCustomer(t.core, 'Karim');
     const configBefore = fs.readFileSync(path.join(t.dir, 'varnolo-config.json'), 'utf8');
@@ -204,7 +204,7 @@ describe('restoring', () => {
     expect(customers(t.core)).toEqual(['Rahim', 'Selim']);
     expect(getDb(t.core).pragma('journal_mode', { simple: true })).toBe('wal');
     expect(getDb(t.core).pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(createDatabaseBackup(t.core, 'manual').sizeBytes).toBeGreaterThan(0);
+    expect((await createDatabaseBackup(t.core, 'manual')).sizeBytes).toBeGreaterThan(0);
   });
 
   it('a copy made before the finishing options existed gains them', async () => {
@@ -237,11 +237,11 @@ describe('restoring', () => {
     const t = await start();
     addOrganization(t.core);
     addCustomer(t.core, 'Rahim');
-    const oldest = createDatabaseBackup(t.core, 'pre-restore');
+    const oldest = await createDatabaseBackup(t.core, 'pre-restore');
     addCustomer(t.core, 'Karim');
     for (let i = 0; i < 2; i++) {
       t.clock.advance(1000);
-      createDatabaseBackup(t.core, 'pre-restore');
+      await createDatabaseBackup(t.core, 'pre-restore');
     }
     t.clock.advance(1000);
     restoreDatabaseBackup(t.core, oldest.filePath);

@@ -58,7 +58,7 @@ describe('the second place', () => {
     expect(spawnSync('sha256sum', ['-c', `${made.fileName}.sha256`], { cwd: usb, encoding: 'utf8' }).stdout).toBe(`${made.fileName}: OK\n`);
 
     t.clock.advance(86_400_000);
-    expect(runDailyBackup(t.core)?.secondCopy?.ok).toBe(true);
+    expect((await runDailyBackup(t.core))?.secondCopy?.ok).toBe(true);
     const listed = (await t.core.invoke('backup', 'list')) as BackupListReply;
     expect(listed.secondPlace).toMatchObject({ folder: usb, encrypted: false, problem: null });
     expect(listed.secondPlace.copies.map((c) => c.verified)).toEqual([true, true]);
@@ -133,7 +133,7 @@ describe('a second place that fails', () => {
     expect(((await t.core.invoke('backup', 'list')) as BackupListReply).secondPlace.problem).toContain('is not there');
 
     t.clock.advance(86_400_000);
-    expect(runDailyBackup(t.core)).not.toBeNull();
+    expect(await runDailyBackup(t.core)).not.toBeNull();
     signIn(t.core, 'owner');
     expect(await t.core.invoke('auth', 'notices')).toEqual([expect.objectContaining({ kind: 'second_copy_failed', message: expect.stringContaining('is not there') })]);
   });

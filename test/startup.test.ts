@@ -53,7 +53,7 @@ describe('the daily automatic backup', () => {
   it('is never taken before set-up, is taken right after it, then once per local day', async () => {
     const { core, clock } = await startTestCore();
     cores.push(core);
-    expect(runDailyBackup(core)).toBeNull();
+    expect(await runDailyBackup(core)).toBeNull();
     expect(autos(core)).toEqual([]);
 
     await core.invoke('setup', 'complete', { businessName: 'Rupali Press', adminUsername: 'owner', adminPassword: 'secret1', autoBackupEnabled: true });
@@ -65,11 +65,11 @@ describe('the daily automatic backup', () => {
     expect(first[0]).toMatchObject({ verified: true });
 
     clock.advance(8 * HOUR); // 23:30 in Dhaka: the hourly check finds today's copy.
-    expect(runDailyBackup(core)).toBeNull();
+    expect(await runDailyBackup(core)).toBeNull();
     clock.advance(HOUR); // 00:30 the next local day, still 15 June in UTC.
-    expect(runDailyBackup(core)?.fileName).toBe('varnolo-backup-auto-2026-06-15T18-30-00-000Z.db');
+    expect((await runDailyBackup(core))?.fileName).toBe('varnolo-backup-auto-2026-06-15T18-30-00-000Z.db');
     clock.set('2026-06-10T09:00:00.000Z'); // The clock set back by days.
-    expect(runDailyBackup(core)).not.toBeNull();
+    expect(await runDailyBackup(core)).not.toBeNull();
     expect(autos(core)).toHaveLength(3);
   });
 
@@ -77,7 +77,7 @@ describe('the daily automatic backup', () => {
     const { core } = await startTestCore();
     cores.push(core);
     await core.invoke('setup', 'complete', { businessName: 'Rupali Press', adminUsername: 'owner', adminPassword: 'secret1', autoBackupEnabled: false });
-    expect(runDailyBackup(core)).toBeNull();
+    expect(await runDailyBackup(core)).toBeNull();
     expect(autos(core)).toEqual([]);
 
     saveAppConfig(core, { ...getAppConfig(core), autoBackupEnabled: true });
@@ -85,7 +85,7 @@ describe('the daily automatic backup', () => {
     // A file where the backups folder belongs: the copy cannot be written.
     fs.rmSync(backupsDir, { recursive: true });
     fs.writeFileSync(backupsDir, '');
-    expect(runDailyBackup(core)).toBeNull();
+    expect(await runDailyBackup(core)).toBeNull();
     expect(getAppConfig(core).lastAutoBackupAt).toBeNull();
     const notices = (await core.invoke('auth', 'notices')) as Array<{ kind: string; message: string }>;
     expect(notices).toEqual([expect.objectContaining({ kind: 'backup_failed', message: expect.stringContaining('The daily automatic backup failed') })]);

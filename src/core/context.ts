@@ -117,6 +117,8 @@ export interface CoreState {
   auditCheck: BackgroundCheck | null;
   /** Files saved where the user chose in this session: the only ones "Open folder" may show. */
   savedFiles: string[];
+  /** The backups being made on the reader thread: a restore waits for none and is refused meanwhile; a close waits for them. */
+  backupsUnderWay: Set<Promise<unknown>>;
   /** Rows written of the report workbook being written, if one is. */
   workbookProgress: { written: number; total: number } | null;
   /** The statement file chosen for reconciliation, read and waiting for its columns to be chosen, by the session that chose it. */

@@ -65,9 +65,15 @@ export interface ChainHead {
   archivedHash: string;
 }
 
-export function readChainHead(db: Database): ChainHead {
-  const row = queryOne<ChainHead>(db, 'SELECT head_seq AS headSeq, head_hash AS headHash, archived_seq AS archivedSeq, archived_hash AS archivedHash FROM audit_chain WHERE id = 1');
+export const CHAIN_HEAD_STATEMENT = 'SELECT head_seq AS headSeq, head_hash AS headHash, archived_seq AS archivedSeq, archived_hash AS archivedHash FROM audit_chain WHERE id = 1';
+
+/** The head as read by CHAIN_HEAD_STATEMENT; a store without the row has the empty chain. */
+export function chainHeadFrom(row: ChainHead | undefined): ChainHead {
   return row ?? { headSeq: 0, headHash: GENESIS_HASH, archivedSeq: 0, archivedHash: GENESIS_HASH };
+}
+
+export function readChainHead(db: Database): ChainHead {
+  return chainHeadFrom(queryOne<ChainHead>(db, CHAIN_HEAD_STATEMENT));
 }
 
 function moveHead(db: Database, seq: number, hash: string): void {

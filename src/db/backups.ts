@@ -10,7 +10,8 @@ import type { FileSteps } from './fileSteps';
 import { assertKnownSchema } from './migrations';
 import { asidePath } from './restoreAside';
 import { foldArchiveInto } from './auditArchive';
-import { recordedVerification, sideFileText, tableCounts, verifyBackupCopy } from './backupCheck';
+import { COUNT_STATEMENTS, countsFrom, recordedVerification, sideFileText, tableCounts, verifyBackupCopy, verifyBackupCopyOffThread } from './backupCheck';
+import type { FileChecksum } from './checksumAlongside';
 import { assertProgramSchema } from './schemaMatch';
 import type { BackupVerification } from './backupCheck';
 
@@ -82,18 +83,63 @@ function checkedInfo(filePath: string, sizeBytes: number, checksum: string, crea
 /**
  * Copies the live database into the backups folder, opens the copy to check it, and writes the side
  * file with the checksum and the check. A copy that fails its check is reported, never counted: it
- * neither moves the daily backup's stamp nor pushes a good copy out in the pruning.
+ * neither moves the daily backup's stamp nor pushes a good copy out in the pruning. The copy, its check
+ * and its checksum run on other threads, so the other PCs are answered meanwhile; a restore waits for none
+ * of it and is refused until the backup has ended.
  */
-export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'manual'): BackupInfo {
+export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'manual'): Promise<BackupInfo> {
+  const files = fileSteps(ctx);
+  // The live file is opened (and brought to this version's schema) before another connection reads it.
+  getDb(ctx);
+  const { backupsDir, dbPath } = getDataPaths(ctx);
+  const stamp = nowIso(ctx);
+  const filePath = path.join(backupsDir, backupFileName(label, stamp));
+  const taking = (async () => {
+    const partial = startPartial(files, filePath);
+    try {
+      const live = countsFrom(await files.vacuumOffThread(dbPath, partial, COUNT_STATEMENTS));
+      const [verification, { sizeBytes, checksum }] = await Promise.all([
+        verifyBackupCopyOffThread(files, partial, live, nowIso(ctx)),
+        files.checksumOffThread(partial),
+      ]);
+      return placeChecked(files, filePath, partial, { result: verification, sizeBytes, checksum }, stamp, true);
+    } catch (error) {
+      discardPartial(files, filePath, partial, true);
+      throw error;
+    }
+  })();
+  ctx.state.backupsUnderWay.add(taking);
+  return taking.then(
+    (info) => {
+      ctx.state.backupsUnderWay.delete(taking);
+      return counted(ctx, label, stamp, info);
+    },
+    (error: unknown) => {
+      ctx.state.backupsUnderWay.delete(taking);
+      throw error;
+    },
+  );
+}
+
+/** A checked backup moves the daily backup's stamp and prunes the older automatic and safety copies. */
+function counted(ctx: CoreContext, label: BackupLabel, stamp: string, info: BackupInfo): BackupInfo {
+  if (label === 'auto') saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
+  if (label !== 'manual') pruneOldAutoBackups(ctx, 7, 3);
+  return info;
+}
+
+export const BACKUP_UNDER_WAY_MESSAGE = 'A backup is being made: restore once it has finished.';
+
+/**
+ * The safety copy a restore makes of the live data just before replacing it, on the core's own
+ * connection: nothing may be written between the copy and the replacement, or it would be lost unseen.
+ */
+function createSafetyCopy(ctx: CoreContext): BackupInfo {
   const files = fileSteps(ctx);
   const db = getDb(ctx);
-  const { backupsDir } = getDataPaths(ctx);
   const stamp = nowIso(ctx);
-  const fileName = backupFileName(label, stamp);
-  const filePath = path.join(backupsDir, fileName);
+  const filePath = path.join(getDataPaths(ctx).backupsDir, backupFileName('pre-restore', stamp));
   const live = tableCounts(db);
-  // Written under a name the list never shows, and moved into place only once checked and described:
-  // a kill or a full disk half-way leaves nothing that looks like a backup.
   const info = writeChecked(
     files,
     filePath,
@@ -101,9 +147,7 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
     (partial) => verifyBackupCopy(files, partial, live, nowIso(ctx)),
     stamp,
   );
-  if (label === 'auto') saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
-  if (label !== 'manual') pruneOldAutoBackups(ctx, 7, 3);
-  return info;
+  return counted(ctx, 'pre-restore', stamp, info);
 }
 
 /** Where a copy is written before it is checked and renamed into place. */
@@ -125,22 +169,45 @@ function writeChecked(
   createdAt: string,
   sideFile = true,
 ): BackupInfo {
-  const partial = partialPathOf(filePath);
-  quietly(() => removeWithJournals(files, partial));
+  const partial = startPartial(files, filePath);
   try {
     make(partial);
-    const { result: verification, sizeBytes, checksum } = files.checksumWhile(partial, () => check(partial));
-    const info = checkedInfo(filePath, sizeBytes, checksum, createdAt, verification);
-    if (sideFile) files.write(sideFilePath(filePath), sideFileText(checksum, path.basename(filePath), verification));
-    files.rename(partial, filePath);
-    // A copy that failed its check stays, listed as failed with the reason, for the owner to see.
-    if (!verification.verified) throw new BackupCheckFailed(info, verification.reason ?? '');
-    return info;
+    return placeChecked(files, filePath, partial, files.checksumWhile(partial, () => check(partial)), createdAt, sideFile);
   } catch (error) {
-    quietly(() => removeWithJournals(files, partial));
-    if (sideFile && !files.exists(filePath)) quietly(() => files.remove(sideFilePath(filePath)));
+    discardPartial(files, filePath, partial, sideFile);
     throw error;
   }
+}
+
+/** The partial file of a copy to be made at `filePath`, with whatever an earlier attempt left there removed. */
+function startPartial(files: FileSteps, filePath: string): string {
+  const partial = partialPathOf(filePath);
+  quietly(() => removeWithJournals(files, partial));
+  return partial;
+}
+
+/** Writes the checked partial file's side file and renames it into place; a copy that failed its check is placed, then reported. */
+function placeChecked(
+  files: FileSteps,
+  filePath: string,
+  partial: string,
+  measured: { result: BackupVerification } & FileChecksum,
+  createdAt: string,
+  sideFile: boolean,
+): BackupInfo {
+  const { result: verification, sizeBytes, checksum } = measured;
+  const info = checkedInfo(filePath, sizeBytes, checksum, createdAt, verification);
+  if (sideFile) files.write(sideFilePath(filePath), sideFileText(checksum, path.basename(filePath), verification));
+  files.rename(partial, filePath);
+  // A copy that failed its check stays, listed as failed with the reason, for the owner to see.
+  if (!verification.verified) throw new BackupCheckFailed(info, verification.reason ?? '');
+  return info;
+}
+
+/** After a failure: no partial file, and no side file unless its copy was placed. */
+function discardPartial(files: FileSteps, filePath: string, partial: string, sideFile: boolean): void {
+  quietly(() => removeWithJournals(files, partial));
+  if (sideFile && !files.exists(filePath)) quietly(() => files.remove(sideFilePath(filePath)));
 }
 
 /** Removes what a backup or a restore cut short left behind: partial copies, their journals, staged files. */
@@ -304,6 +371,8 @@ function removeWithJournals(files: FileSteps, file: string): void {
  * renames need no room on the disk, so a failure at any point can put the live files back.
  */
 export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): RestoreResult {
+  // The backup's reader holds the live file open, and its copy would describe a store that is gone.
+  if (ctx.state.backupsUnderWay.size > 0) throw new ServiceError(BACKUP_UNDER_WAY_MESSAGE);
   const files = fileSteps(ctx);
   if (typeof filePath !== 'string' || filePath === '' || !files.exists(filePath)) throw new ServiceError(MISSING_BACKUP_MESSAGE);
   // A pipe or a device would block the program for good at the first read.
@@ -327,7 +396,7 @@ export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): Resto
     }
     checkRestoreSource(files, staged, proven);
 
-    const safety = createDatabaseBackup(ctx, 'pre-restore');
+    const safety = createSafetyCopy(ctx);
     closeDb(ctx);
     const moved: string[] = [];
     let placed = false;

@@ -1,6 +1,6 @@
 // A backup's checksum and its check each read the whole copy: the checksum is taken on a thread of its
-// own while the engine's check runs here, so the two cost about as much as the longer one. The caller
-// stays synchronous; it waits for the thread only once its own work is done.
+// own while the engine's check runs, so the two cost about as much as the longer one. A synchronous caller
+// waits for the thread only once its own work is done; an asynchronous one is told when it ends.
 import { Worker } from 'node:worker_threads';
 
 export interface FileChecksum {
@@ -75,4 +75,30 @@ export function checksumAlongside<T>(file: string, work: () => T, fallback: (fil
   } finally {
     void thread?.terminate();
   }
+}
+
+/**
+ * The same reading on another thread, for a caller that waits asynchronously: its thread stays free
+ * meanwhile. When the thread cannot start or fails, `fallback` gives the checksum, as above.
+ */
+export function checksumOnThread(file: string, fallback: (file: string) => FileChecksum): Promise<FileChecksum> {
+  const state = new SharedArrayBuffer(4);
+  const digest = new SharedArrayBuffer(32);
+  const size = new SharedArrayBuffer(8);
+  let thread: Worker;
+  try {
+    thread = new Worker(HASH_THREAD, { eval: true, workerData: { file, state, digest, size } });
+  } catch {
+    return Promise.resolve().then(() => fallback(file));
+  }
+  return new Promise<FileChecksum>((resolve, reject) => {
+    thread.once('exit', () => {
+      try {
+        if (Atomics.load(new Int32Array(state), 0) === DONE) resolve({ sizeBytes: new Float64Array(size)[0] ?? 0, checksum: Buffer.from(digest).toString('hex') });
+        else resolve(fallback(file));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
 }

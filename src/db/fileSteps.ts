@@ -9,9 +9,11 @@ import type { CoreContext } from '../core/context';
 import { PRIVATE_FILE_MODE, makePrivate } from '../core/privateFiles';
 import type { FileStep } from '../core/platform';
 import { encryptBackupFile } from './backupCipher';
-import { checksumAlongside } from './checksumAlongside';
+import { checksumAlongside, checksumOnThread } from './checksumAlongside';
 import type { FileChecksum } from './checksumAlongside';
 import type { BackupKeys } from './backupCipher';
+import { readOnReaderThread, snapshotOnReaderThread } from './readerThread';
+import type { ReadAnswers, ReadQuery } from './readerThread';
 
 export type { FileStep };
 
@@ -24,6 +26,8 @@ export interface FileSteps {
   checksum(file: string): FileChecksum;
   /** The same checksum, taken on another thread while `work` runs here. */
   checksumWhile<T>(file: string, work: () => T): { result: T } & FileChecksum;
+  /** The same checksum, taken on another thread while this one stays free. */
+  checksumOffThread(file: string): Promise<FileChecksum>;
   readText(file: string): string;
   write(file: string, text: string): void;
   /**
@@ -39,6 +43,13 @@ export interface FileSteps {
   unlink(file: string): void;
   /** The engine writes a consistent, compacted copy, journal content included; the target is bound, never spliced. */
   vacuumInto(db: Db, target: string): void;
+  /**
+   * The same copy of the live file, taken on the reader thread with its own read-only connection; answers the
+   * first column of each of `counts`, read in the snapshot the copy holds.
+   */
+  vacuumOffThread(live: string, target: string, counts: readonly string[]): Promise<number[]>;
+  /** Reads a file on the reader thread's read-only connection. */
+  readOffThread(file: string, queries: readonly ReadQuery[]): Promise<ReadAnswers>;
   /** Encrypts a file into another (see backupCipher); answers the SHA-256 of what was written. */
   encrypt(from: string, to: string, keys: BackupKeys): string;
   /** A second, read-only connection to a file that is not the live database. */
@@ -107,6 +118,10 @@ export function fileSteps(ctx: CoreContext): FileSteps {
       before('read', file);
       return checksumAlongside(file, work, checksumOfFile);
     },
+    checksumOffThread: async (file) => {
+      before('read', file);
+      return checksumOnThread(file, checksumOfFile);
+    },
     readText: (file) => {
       before('read', file);
       return fs.readFileSync(file, 'utf8');
@@ -154,6 +169,28 @@ export function fileSteps(ctx: CoreContext): FileSteps {
       before('vacuumInto', target);
       db.prepare('VACUUM INTO ?').run(target);
       makePrivate(target);
+    },
+    vacuumOffThread: async (live, target, counts) => {
+      before('vacuumInto', target);
+      // The page copy the snapshot is first written to; a copy cut short is tidied with the partial files.
+      const stage = `${target}.stage`;
+      try {
+        const found = await snapshotOnReaderThread(live, stage, target, counts);
+        makePrivate(target);
+        return found;
+      } finally {
+        for (const file of [stage, `${stage}-wal`, `${stage}-shm`, `${stage}-journal`]) {
+          try {
+            fs.rmSync(file, { force: true });
+          } catch {
+            // Held open a moment longer: removed with the other partial files at the next start.
+          }
+        }
+      }
+    },
+    readOffThread: async (file, queries) => {
+      before('open', file);
+      return readOnReaderThread(file, queries);
     },
     openReadOnly: (file) => {
       before('open', file);

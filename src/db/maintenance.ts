@@ -22,7 +22,12 @@ function fileSize(file: string): number {
   }
 }
 
-/** Prunes backups, trims old queue rows, moves old audit entries to the archive, removes bin entries kept long enough, then compacts the file. */
+/**
+ * Prunes backups, trims old queue rows, moves old audit entries to the archive, removes bin entries kept long
+ * enough, then compacts the file. Every step writes the live file, so all of it stays on the core's own
+ * connection: on a reader's connection the compaction would wait for the write lock while the core's writes
+ * wait for it, and a read-only one cannot compact at all.
+ */
 export function optimizeDatabaseAndMaintenance(ctx: CoreContext): MaintenanceResult {
   const db = getDb(ctx);
   const prunedBackups = pruneOldAutoBackups(ctx, 7, 3);

@@ -215,8 +215,8 @@ export function listSecondPlace(ctx: CoreContext): SecondPlaceList {
  * An automatic or manual backup on this PC, then its copy in the second place. The local copy counts
  * whatever happens there: a missing or full drive is reported, never thrown.
  */
-export function createBackupHereAndThere(ctx: CoreContext, label: 'auto' | 'manual'): BackupInfo {
-  const info = createDatabaseBackup(ctx, label);
+export async function createBackupHereAndThere(ctx: CoreContext, label: 'auto' | 'manual'): Promise<BackupInfo> {
+  const info = await createDatabaseBackup(ctx, label);
   const secondCopy = copyToSecondPlace(ctx, info);
   return secondCopy ? { ...info, secondCopy } : info;
 }

@@ -131,8 +131,8 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     return changed ? listSecondPlace(ctx) : { ...listSecondPlace(ctx), canceled: true };
   },
 
-  create(ctx, actor) {
-    const info = createBackupHereAndThere(ctx, 'manual');
+  async create(ctx, actor) {
+    const info = await createBackupHereAndThere(ctx, 'manual');
     writeAuditLog(ctx, actor, { action: 'create_backup', entityType: 'backup', entityId: info.fileName, summary: `Created backup (${info.sizeBytes} bytes)` });
     return info;
   },

@@ -76,6 +76,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     notices: [],
     auditCheck: null,
     savedFiles: [],
+    backupsUnderWay: new Set(),
     workbookProgress: null,
     statementFile: null,
     statementProgress: null,
@@ -138,6 +139,8 @@ export async function createCore(options: CoreOptions): Promise<Core> {
       state.sessions.clear();
       state.auditCheck?.stop();
       await state.auditCheck?.done;
+      // A backup on its way ends first: its copy is placed or removed, never left half done behind a closed store.
+      await Promise.allSettled([...state.backupsUnderWay]);
       closeDb(core);
       await platform.purgeJunkCaches().catch(() => 0);
       await real.close();

@@ -32,10 +32,12 @@ function isSetUp(ctx: CoreContext): boolean {
 }
 
 /** Makes today's automatic backup when it is due; a failure waits for the owner's next sign-in and for the next check. */
-export function runDailyBackup(ctx: CoreContext): BackupInfo | null {
+export async function runDailyBackup(ctx: CoreContext): Promise<BackupInfo | null> {
   try {
     if (!isDailyBackupDue(getAppConfig(ctx), ctx.platform.clock.now()) || !isSetUp(ctx)) return null;
-    const made = createBackupHereAndThere(ctx, 'auto');
+    // Today's backup may be the one being made now (its stamp moves once it is checked): the next check looks again.
+    if (ctx.state.backupsUnderWay.size > 0) return null;
+    const made = await createBackupHereAndThere(ctx, 'auto');
     if (made.secondCopy?.ok === false) addOwnerNotice(ctx, 'second_copy_failed', `Today's backup was made on this PC, but not in the second place: ${made.secondCopy.reason}`);
     return made;
   } catch (error) {

@@ -37,7 +37,7 @@ export const setupHandlers: GroupHandlers<'setup'> = {
     };
   },
 
-  complete(ctx, _actor, payload) {
+  async complete(ctx, _actor, payload) {
     const p = recordOf(payload);
     const device = deviceId(ctx);
     const now = nowIso(ctx);
@@ -95,7 +95,7 @@ export const setupHandlers: GroupHandlers<'setup'> = {
     const owner = run.immediate();
     setSessionUser(ctx, owner);
     // The first automatic backup holds the press just set up, never the empty database before it.
-    runDailyBackup(ctx);
+    await runDailyBackup(ctx);
     return { ok: true, user: owner };
   },
 };

@@ -6,8 +6,8 @@ export const AUTO_BACKUP_DELAY_MS = 1500;
 
 /** Checks for today's backup shortly after the window opens and then every hour; answers the stop. */
 export function scheduleDailyBackups(ctx: CoreContext): () => void {
-  const first = setTimeout(() => runDailyBackup(ctx), AUTO_BACKUP_DELAY_MS);
-  const hourly = setInterval(() => runDailyBackup(ctx), DAILY_BACKUP_CHECK_MS);
+  const first = setTimeout(() => void runDailyBackup(ctx), AUTO_BACKUP_DELAY_MS);
+  const hourly = setInterval(() => void runDailyBackup(ctx), DAILY_BACKUP_CHECK_MS);
   return () => {
     clearTimeout(first);
     clearInterval(hourly);

@@ -59,6 +59,7 @@ const refusals: ReadonlyArray<{ starts: string; bn: string; en: string }> = [
     bn: 'ডেটা অন্য পিসিতে ডাউনলোডের জন্য খুব বড়। হাব পিসি থেকেই ডাউনলোড করুন।',
     en: 'The data is too large to download at another PC. Download it at the hub PC itself.',
   },
+  { starts: 'A backup is being made', bn: 'একটি ব্যাকআপ তৈরি হচ্ছে: সেটি শেষ হলে রিস্টোর করুন।', en: 'A backup is being made: restore once it has finished.' },
 ];
 
 /**
