@@ -58,7 +58,7 @@ async function whileBusy(name: string, tab: SeatTab, orderId: string, busy: () =
 }
 
 /** Starts the hub on the loopback address, pairs two PCs, measures, and stops it again. */
-export async function hubFigures(core: Core, orderId: string, password: string, figures: Figure[]): Promise<void> {
+export async function hubFigures(core: Core, orderId: string, password: string, tenYears: { from: string; to: string }, figures: Figure[]): Promise<void> {
   const hub = await core.invoke('hub', 'start', { address: '127.0.0.1', port: await freePort() });
   const ca = fs.readFileSync(path.join(core.appDataDir, 'hub', 'cert.pem'), 'utf8');
   const tabs: SeatTab[] = [];
@@ -89,6 +89,8 @@ export async function hubFigures(core: Core, orderId: string, password: string, 
       for (const file of [filePath, `${filePath}.sha256`]) fs.rmSync(file, { force: true });
     };
     figures.push(await whileBusy('hub: another PC\'s read during a backup', counter, orderId, backup));
+    figures.push(await whileBusy('hub: another PC\'s read during the ten-year figures', counter, orderId, () => desk.call('reports', 'figures', tenYears)));
+    figures.push(await whileBusy('hub: another PC\'s read during the ten-year workbook', counter, orderId, () => core.invoke('reports', 'saveWorkbook', { ...tenYears, lang: 'en' })));
   } finally {
     for (const tab of tabs) tab.close();
     await core.invoke('hub', 'stop');

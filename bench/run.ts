@@ -142,7 +142,10 @@ async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<
   }
   if (wanted('reconcile.importStatement')) await statementFigures(core, figures);
   if (wanted('backup.create') || wanted('backup.restore')) await backupFigures(core, figures);
-  if (wanted('hub:')) await hubFigures(core, busiestOrder.id, 'bench-pass', figures);
+  if (wanted('hub:')) {
+    await hubFigures(core, busiestOrder.id, 'bench-pass', { from: shiftDays(today, -3652), to: today }, figures);
+    fs.rmSync(WORKBOOK_FILE, { force: true });
+  }
 }
 
 /**
