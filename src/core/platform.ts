@@ -95,6 +95,10 @@ export interface HubControl {
   addresses(): string[];
   /** Closes every open connection of a seat at once. */
   dropSeat(seatId: string): void;
+  /** How many tabs of other PCs are connected now. */
+  connections(): number;
+  /** Hears each change of that number; answers the way to stop hearing. */
+  watchConnections(listener: (count: number) => void): () => void;
 }
 
 export interface Platform {

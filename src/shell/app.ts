@@ -16,6 +16,8 @@ import { tellWindowOfChanges } from './window/changes';
 import { WINDOW_SIZE, createWindow, pageDrawn } from './window/mainWindow';
 import type { MainWindow } from './window/mainWindow';
 import { limitLinks } from './window/linkLimit';
+import { askBeforeClosing } from './window/closeQuestion';
+import type { CloseAnswer } from './window/closeQuestion';
 import { claimSingleInstance } from './window/singleInstance';
 
 export interface LaunchOptions {
@@ -100,6 +102,17 @@ async function documentWindowsClosed(count: () => Promise<number>): Promise<void
   while ((await count().catch(() => 0)) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
 }
 
+/** The main window with what serves it: its browser, the page, the download handling and the listeners. */
+interface ShownWindow {
+  browser: Browser;
+  page: Page;
+  window: MainWindow;
+  downloads: DownloadHandler;
+  stop: () => void;
+  /** The person chose to keep serving the other PCs without it: its closing ends nothing else. */
+  keptServing: boolean;
+}
+
 /**
  * Starts the program on one application-data folder, in the order of a real start: the single-instance
  * lock, the browser with its cache switches and, while it starts, the store with its migrations and
@@ -108,20 +121,88 @@ async function documentWindowsClosed(count: () => Promise<number>): Promise<void
  */
 export async function launchApp(options: LaunchOptions): Promise<App> {
   const { appDataDir } = options;
-  let mainWindow: MainWindow | null = null;
-  let downloads: DownloadHandler | null = null;
+  let shown: ShownWindow | null = null;
+  let reopen: () => Promise<void> = async () => undefined;
 
   const claim = await claimSingleInstance(appDataDir, async () => {
-    await mainWindow?.focus();
+    // A later launch brings the window to the front, or back when the hub kept serving without it.
+    if (shown) await shown.window.focus();
+    else await reopen();
   });
   if (!claim.first) throw new AlreadyRunningError();
 
-  let browser: Browser | null = null;
   let core: Core | null = null;
   let mainPage: Page | null = null;
+  let lastPage: Page | null = null;
   const shell = createRealPlatform(appDataDir, { getMainPage: () => (mainPage && !mainPage.isClosed() ? mainPage : null) });
   const { documentWindows, close: closeDocuments, ...realParts } = shell;
   const platform: Platform = { ...realParts, ...options.platform };
+  const headless = options.headless ?? false;
+  const startBrowser = () =>
+    launchBrowser({ executablePath: findBrowser(appDataDir), profileDir: browserProfileDir(appDataDir), headless, ...WINDOW_SIZE });
+
+  /** The main window on a browser that is starting or started, with the layer's services around it. */
+  async function showWindow(starting: Promise<Browser>, readyCore: Core, step: (next: StartupStep) => void): Promise<ShownWindow> {
+    step('browser');
+    const browser = await starting;
+    const [first] = await browser.pages();
+    const page = first ?? (await browser.newPage());
+    mainPage = page;
+    lastPage = page;
+    // Windows' application user-model identifier belongs to the browser's own window here: nothing to set.
+    void platform.purgeJunkCaches().catch(() => 0);
+
+    step('window');
+    const programFiles = findProgramFiles();
+    const openLimited = limitLinks(
+      (url) => void readyCore.platform.openExternal(url).catch(() => undefined),
+      () => readyCore.platform.clock.now(),
+    );
+    const openElsewhere = (address: string) => {
+      const url = webAddressOf(address);
+      if (url !== null) openLimited(url);
+    };
+    const mainWindow = await createWindow({
+      browser,
+      page,
+      uiDir: options.uiDir ?? programFiles.uiDir,
+      iconFile: programFiles.iconFile,
+      invoke: (group, op, ...args) => readyCore.invoke(group, op, ...args),
+      openElsewhere,
+      clockNow: options.platform?.clock ? () => readyCore.platform.clock.now() : undefined,
+      timeZone: process.env.TZ || undefined,
+      fitToScreen: !headless,
+    });
+    // A download from the page (the report workbook) goes through the save dialog.
+    const downloads = await handleDownloads(browser, { dialogs: () => readyCore.platform.dialogs });
+    const stopTellingWindow = tellWindowOfChanges(readyCore, page);
+    const hub = readyCore.platform.hub;
+    const stopAsking = hub
+      ? await askBeforeClosing(page, {
+          connections: () => hub.connections(),
+          watchConnections: (listener) => hub.watchConnections(listener),
+          answered: (answer) => void closedByQuestion(answer),
+        })
+      : () => undefined;
+    const stop = () => {
+      stopTellingWindow();
+      stopAsking();
+    };
+    const made: ShownWindow = { browser, page, window: mainWindow, downloads, keptServing: false, stop };
+    page.once('close', () => windowGone(made));
+    browser.once('disconnected', () => windowGone(made));
+    return made;
+  }
+
+  /** Puts a window and its browser away: once every other page of that browser has closed too. */
+  async function putAway(gone: ShownWindow): Promise<void> {
+    gone.stop();
+    // Every window of the program counts: other pages of this browser and the document windows.
+    await allPagesClosed(gone.browser);
+    await gone.window.detach().catch(() => undefined);
+    await gone.downloads.detach().catch(() => undefined);
+    await gone.browser.close().catch(() => undefined);
+  }
 
   // The audit chain's check at start walks the chain once the window has drawn its first screen, not
   // while it draws it.
@@ -133,53 +214,17 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   // The browser's own process starts while this one opens the store: the two starts overlap.
   let starting: Promise<Browser> | null = null;
   try {
-    starting = launchBrowser({
-      executablePath: findBrowser(appDataDir),
-      profileDir: browserProfileDir(appDataDir),
-      headless: options.headless ?? false,
-      ...WINDOW_SIZE,
-    });
+    starting = startBrowser();
     // Its failure is told when it is waited for, below.
     starting.catch(() => undefined);
 
     step = 'database';
     core = await createCore({ appDataDir, platform, auditCheckAfter });
-
-    step = 'browser';
-    browser = await starting;
-    const [first] = await browser.pages();
-    mainPage = first ?? (await browser.newPage());
-    // Windows' application user-model identifier belongs to the browser's own window here: nothing to set.
-    void platform.purgeJunkCaches().catch(() => 0);
-
-    step = 'window';
-    const programFiles = findProgramFiles();
-    const ownCore = core;
-    const openLimited = limitLinks(
-      (url) => void ownCore.platform.openExternal(url).catch(() => undefined),
-      () => ownCore.platform.clock.now(),
-    );
-    const openElsewhere = (address: string) => {
-      const url = webAddressOf(address);
-      if (url !== null) openLimited(url);
-    };
-    mainWindow = await createWindow({
-      browser,
-      page: mainPage,
-      uiDir: options.uiDir ?? programFiles.uiDir,
-      iconFile: programFiles.iconFile,
-      invoke: (group, op, ...args) => ownCore.invoke(group, op, ...args),
-      openElsewhere,
-      clockNow: options.platform?.clock ? () => ownCore.platform.clock.now() : undefined,
-      timeZone: process.env.TZ || undefined,
-      fitToScreen: !(options.headless ?? false),
-    });
-    // A download from the page (the report workbook) goes through the save dialog.
-    downloads = await handleDownloads(browser, { dialogs: () => ownCore.platform.dialogs });
+    shown = await showWindow(starting, core, (next) => (step = next));
   } catch (error) {
     // A browser still starting when the store failed is closed once it is up.
     windowDrawn();
-    const started = browser ?? (await starting?.catch(() => null));
+    const started = await starting?.catch(() => null);
     await started?.close().catch(() => undefined);
     await core?.close().catch(() => undefined);
     await closeDocuments().catch(() => undefined);
@@ -187,13 +232,10 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     throw startupError(step, appDataDir, error);
   }
 
-  void pageDrawn(mainPage).finally(windowDrawn);
+  const firstPage = shown.page;
+  void pageDrawn(firstPage).finally(windowDrawn);
   const readyCore = core;
-  const readyBrowser = browser;
-  const readyWindow = mainWindow;
-  const page = mainPage;
   const stopDailyBackups = scheduleDailyBackups(readyCore);
-  const stopTellingWindow = tellWindowOfChanges(readyCore, page);
   // A hub the owner left on serves the shop's other PCs again; one that cannot (its address is gone,
   // its port taken) stays off, and the owner sees that in Settings.
   void readyCore.platform.hub?.resume().catch((error: unknown) => {
@@ -208,14 +250,11 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
   const shutdown = () => {
     shuttingDown ??= (async () => {
       stopDailyBackups();
-      stopTellingWindow();
+      const last = shown;
+      shown = null;
       try {
-        // Every window of the program counts: other pages of this browser and the document windows.
-        await allPagesClosed(readyBrowser);
+        if (last) await putAway(last);
         await documentWindowsClosed(documentWindows);
-        await readyWindow.detach().catch(() => undefined);
-        await downloads?.detach().catch(() => undefined);
-        await readyBrowser.close().catch(() => undefined);
         await closeDocuments().catch(() => undefined);
         await readyCore.close();
       } finally {
@@ -225,15 +264,54 @@ export async function launchApp(options: LaunchOptions): Promise<App> {
     })();
     return shuttingDown;
   };
-  page.once('close', () => void shutdown().catch(() => undefined));
-  readyBrowser.once('disconnected', () => void shutdown().catch(() => undefined));
+
+  function windowGone(gone: ShownWindow): void {
+    if (gone.keptServing) return;
+    void shutdown().catch(() => undefined);
+  }
+
+  /** The person answered the question of a closing window while other PCs were connected. */
+  async function closedByQuestion(answer: CloseAnswer): Promise<void> {
+    const closing = shown;
+    if (!closing || shuttingDown) return;
+    if (answer === 'stop') {
+      await closing.page.close().catch(() => undefined);
+      await shutdown();
+      return;
+    }
+    // The core and the hub keep running; the window and its browser go until a later launch.
+    closing.keptServing = true;
+    shown = null;
+    mainPage = null;
+    await closing.page.close().catch(() => undefined);
+    await putAway(closing);
+  }
+
+  let reopening: Promise<void> | null = null;
+  reopen = () => {
+    reopening ??= (async () => {
+      if (shown || shuttingDown) return;
+      try {
+        shown = await showWindow(startBrowser(), readyCore, () => undefined);
+      } catch (error) {
+        process.stderr.write(`Varnolo could not open its window again: ${error instanceof Error ? error.message : String(error)}\n`);
+      }
+    })().finally(() => {
+      reopening = null;
+    });
+    return reopening;
+  };
 
   return {
-    mainPage: page,
+    // While the hub serves on without a window, the page of the window that was closed.
+    get mainPage() {
+      return shown?.page ?? lastPage ?? firstPage;
+    },
     core: readyCore,
     closed,
     async close() {
-      if (!page.isClosed()) await page.close().catch(() => undefined);
+      const current = shown;
+      if (current && !current.page.isClosed()) await current.page.close().catch(() => undefined);
       await shutdown();
     },
   };

@@ -147,6 +147,12 @@ export function createHubServer(options: HubServerOptions): HubControl {
   // The write each request id of a seat started, so that the same request sent again after a lost
   // connection gets the first reply (or waits for it) and writes nothing twice.
   const writes = new Map<string, Promise<Outcome>>();
+  const connectionListeners = new Set<(count: number) => void>();
+  const connectionsNow = () => running?.connections.size ?? 0;
+  const tellConnections = () => {
+    const count = connectionsNow();
+    for (const listener of connectionListeners) listener(count);
+  };
 
   function keptWrite(key: string, start: () => Promise<Outcome>): Promise<Outcome> {
     const kept = writes.get(key);
@@ -347,6 +353,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
     live.sockets.handleUpgrade(req, socket, head, (ws) => {
       const connection: Connection = { seatId: seat.id, door: core.openSession({ seatId: seat.id, remote: true }), token: null };
       live.connections.set(ws, connection);
+      tellConnections();
       // One message at a time per tab, in order; the core answers each before the next is read.
       let queue = Promise.resolve();
       ws.on('message', (data, isBinary) => {
@@ -355,6 +362,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
       ws.on('close', () => {
         connection.door.close();
         live.connections.delete(ws);
+        tellConnections();
       });
       ws.on('error', () => ws.terminate());
     });
@@ -369,6 +377,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
       ws.terminate();
     }
     live.connections.clear();
+    tellConnections();
     live.stopWatching();
     live.sockets.close();
     live.server.closeAllConnections();
@@ -431,6 +440,11 @@ export function createHubServer(options: HubServerOptions): HubControl {
       return kept ? { address: kept.address, port: kept.port } : null;
     },
     addresses: () => ownPrivateAddresses(),
+    connections: connectionsNow,
+    watchConnections(listener) {
+      connectionListeners.add(listener);
+      return () => connectionListeners.delete(listener);
+    },
     dropSeat(seatId) {
       for (const [ws, connection] of running?.connections ?? []) {
         if (connection.seatId !== seatId) continue;
