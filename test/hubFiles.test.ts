@@ -2,6 +2,8 @@
 // and a backup to restore sent up, the full export sent back down.
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import https from 'node:https';
+import tls from 'node:tls';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +15,7 @@ import { safeFileName } from '../src/services/attachments';
 import type { OrderSaved } from '../src/services/contracts/orders';
 import { AUTH_REQUIRED } from '../src/services/session';
 import { tooLargeMessage } from '../src/services/transfers';
-import { startTestCore } from './helpers';
+import { eventually, startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { hubCa, openTab, pair, startHub, upload } from './hubClient';
 import type { SeatTab, UploadOptions } from './hubClient';
@@ -147,6 +149,20 @@ describe('files between a seat and the hub', () => {
     expect(attachmentRows()).toEqual([]);
     expect(leftInTransfers()).toEqual([]);
     expect(fs.readdirSync(getDataPaths(t.core).attachmentsDir)).toEqual([]);
+
+    // A body cut short by the seat (a pulled cable) leaves nothing either.
+    await new Promise<void>((resolve) => {
+      const req = https.request(new URL('/hub/upload', hub.url), {
+        method: 'POST',
+        ca,
+        checkServerIdentity: (_host, cert) => tls.checkServerIdentity(hub.address, cert),
+        headers: { Host: `${hub.address}:${hub.port}`, Origin: hub.url.replace(/\/$/, ''), Cookie: cookie, Authorization: `Bearer ${owner.token}`, 'X-Varnolo-Call': JSON.stringify(attach), 'Content-Length': '1000' },
+      });
+      req.on('error', () => resolve());
+      req.write(Buffer.alloc(500), () => void eventually('the upload begun', () => leftInTransfers().length === 1).then(() => req.destroy()));
+    });
+    await eventually('the cut-short upload gone', async () => leftInTransfers().length === 0);
+    expect(attachmentRows()).toEqual([]);
 
     const exactly = await send({ cookie, token: owner.token, call: attach, body: Buffer.alloc(limit, 7) });
     expect(exactly.json).toMatchObject({ ok: true });
