@@ -9,7 +9,7 @@ import { shiftDays } from '../src/rules/periods';
 import type { Core } from '../src/services/core';
 import { cachedDataset, copyDataset, END_ISO } from './dataset';
 import type { Figure } from './measure';
-import { printTable, summarize, timePairs, timeRuns } from './measure';
+import { printTable, round, summarize, timePairs, timeRuns } from './measure';
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
 import { installRecorder, twinReplayer } from './rawReplay';
@@ -335,7 +335,10 @@ function grownFigures(small: Figure[], large: Figure[], scale: number): Figure[]
       ratio: big.medianMs / base.medianMs,
       targetMs: big.name.startsWith('reports.summary') ? 50 : undefined,
       targetRatio: flat ? 1.5 : undefined,
-      note: `at ${scale} ×; "raw" here is the ten-year median`,
+      // The larger run's own bare-engine time stays beside it: where a figure grows, it shows the limit.
+      note: [`at ${scale} ×; "raw" here is the ten-year median`, big.rawMedianMs === undefined ? '' : `bare engine at this size ${round(big.rawMedianMs)} ms`, big.note ?? '']
+        .filter(Boolean)
+        .join('; '),
     }];
   });
 }

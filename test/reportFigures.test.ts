@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { newId } from '../src/core/crypto';
 import { getDb } from '../src/db/connection';
 import type { DateRange } from '../src/rules/periods';
-import type { Breakdown, DashboardSummary, ReportFigures } from '../src/services/contracts/reports';
+import type { Breakdown, DashboardSummary, ReportFigures, ReportSummary } from '../src/services/contracts/reports';
 import { startTestCore } from './helpers';
 import type { TestCore } from './helpers';
 import { addCustomer, addEmployee, addEntry, addOrder, addPayment, signIn } from './records';
@@ -264,6 +264,13 @@ describe('the figures kept per day and per month', () => {
       FROM transactions WHERE account_type IN ('mfs', 'bank') GROUP BY 1, 2 ORDER BY 1, 2`;
   const PLAIN_PIPELINE = `SELECT status, count(*) AS n FROM orders GROUP BY status ORDER BY status`;
   const PLAIN_OPEN_DUES = `SELECT round(COALESCE(SUM(due_amount), 0), 2) FROM orders WHERE due_amount > 0 AND status NOT IN ('cancelled', 'quotation')`;
+  const PLAIN_CASH_GROUPS = `SELECT tx_type, category, account_type, count(*) AS entries, round(SUM(amount), 2) AS total FROM transactions
+      WHERE tx_date >= ? AND tx_date <= ? AND tx_type IN ('sales_income', 'other_income', 'expense', 'supplier_payment', 'salary')
+      GROUP BY 1, 2, 3 ORDER BY tx_type ASC, round(SUM(amount), 2) DESC, category ASC, account_type ASC`;
+  const PLAIN_CASH_TOTALS = `SELECT round(income, 2), round(expense, 2), round(income - expense, 2) FROM (SELECT
+        COALESCE(SUM(CASE WHEN tx_type IN ('sales_income', 'other_income') THEN amount END), 0) AS income,
+        COALESCE(SUM(CASE WHEN tx_type IN ('expense', 'supplier_payment', 'salary') THEN amount END), 0) AS expense
+      FROM transactions WHERE tx_date >= ? AND tx_date <= ?)`;
   const PLAIN_DEBTORS = `SELECT c.id AS cid, c.name AS cname, SUM(CAST(round(o.due_amount * 100) AS INTEGER)) AS owed, MIN(o.created_at) AS oldest,
         (SELECT MAX(payment_date) FROM payments p WHERE p.customer_id = c.id) AS last_paid
       FROM orders o JOIN customers c ON c.id = o.customer_id WHERE o.due_amount > 0 AND o.status NOT IN ('cancelled', 'quotation')
@@ -293,6 +300,16 @@ describe('the figures kept per day and per month', () => {
     expect(cashBook.balances).toEqual(db.prepare(PLAIN_BALANCES).all());
     const summary = (await t.core.invoke('reports', 'summary', {})) as { customerDues: unknown[] };
     expect(summary.customerDues).toEqual(db.prepare(PLAIN_DUES).all());
+    // The report's cash-book groups and totals, over whole months and over days around a month's end.
+    for (const range of [{}, { from: '2026-05-31', to: '2026-06-01' }, { from: '2026-05-01', to: '2026-06-30' }]) {
+      const { incomeExpense, totals } = (await t.core.invoke('reports', 'summary', range)) as ReportSummary;
+      const bounds = ['from' in range ? range.from : '2000-01-01', 'to' in range ? range.to : '2099-12-31'];
+      const paisa = (v: number) => Math.round(v * 100) / 100;
+      expect(incomeExpense.map((g) => ({ ...g, total: paisa(g.total) })), JSON.stringify(range)).toEqual(db.prepare(PLAIN_CASH_GROUPS).all(...bounds));
+      expect([totals.total_income, totals.total_expense, totals.net_profit].map(paisa)).toEqual(
+        Object.values(db.prepare(PLAIN_CASH_TOTALS).get(...bounds) as Record<string, number>),
+      );
+    }
   };
   const expectKeptAsPlain = () => {
     const db = getDb(t.core);

@@ -8,7 +8,7 @@ import { queryAll, queryRow, queryValue } from '../db/query';
 import { WEEK_ORDER, cutIntoMonths, datesOf, monthsOf, previousPeriod, seriesUnit, shiftDays, weekdayOf } from '../rules/periods';
 import type { DateRange, MonthCut } from '../rules/periods';
 import { ODD_DAY } from '../db/reportFigures';
-import type { Breakdown, BreakdownId, DayFigures, FigureName, ReportFigures, ReportTotals, SeriesPoint } from './contracts/reports';
+import type { Breakdown, BreakdownId, DayFigures, FigureName, IncomeExpenseRow, ReportFigures, ReportTotals, SeriesPoint } from './contracts/reports';
 import { INCOMING_TYPES, OUTGOING_TYPES, customerDuesOf } from './reportLists';
 import type { ReportBounds } from './reportLists';
 import { MONEY_TYPES } from './moneyFlow';
@@ -200,14 +200,43 @@ function periodFacts(db: Database, range: DateRange, extent: DateRange | null): 
   return facts;
 }
 
-function cashGroups(db: Database, range: DateRange): CashGroup[] {
+/** Where a range's cash-book figures are kept: its whole months in the month rows, its other days in the day rows. */
+function cashSpans(db: Database, range: DateRange): Array<{ table: string; column: string; span: DateRange }> {
   const reading = readingOf(db, range);
-  const groups = (table: string, column: string, span: DateRange) =>
+  const spans = reading.days.map((span) => ({ table: 'report_cash_days', column: 'day', span }));
+  if (reading.months) spans.push({ table: 'report_cash_months', column: 'month', span: reading.months });
+  return spans;
+}
+
+const CASH_SPAN = (table: string, column: string) =>
+  `SELECT tx_type, category, account_type, entries, amount FROM ${table} WHERE ${column} >= ? AND ${column} <= ? AND tx_type IN ${MONEY_TYPES}`;
+
+function cashGroups(db: Database, range: DateRange): CashGroup[] {
+  return cashSpans(db, range).flatMap(({ table, column, span }) =>
     queryAll<CashGroup>(db, `SELECT tx_type, category, account_type, SUM(entries) AS entries, SUM(amount) AS total
-         FROM ${table} WHERE ${column} >= ? AND ${column} <= ? AND tx_type IN ${MONEY_TYPES} GROUP BY 1, 2, 3`, span.from, span.to);
-  const out = reading.days.flatMap((days) => groups('report_cash_days', 'day', days));
-  if (reading.months) out.push(...groups('report_cash_months', 'month', reading.months));
-  return out;
+         FROM (${CASH_SPAN(table, column)}) GROUP BY 1, 2, 3`, span.from, span.to));
+}
+
+/**
+ * The income and expense entries of the dates, grouped by type, category and account, from the kept
+ * cash-book figures; transfers and opening balances are neither. A group is there while it has entries.
+ */
+export function incomeExpenseOf(db: Database, range: DateRange): IncomeExpenseRow[] {
+  const spans = cashSpans(db, range);
+  if (spans.length === 0) return [];
+  return queryAll<IncomeExpenseRow>(
+    db,
+    `SELECT tx_type, category, account_type, SUM(entries) AS entries, SUM(amount) / 100.0 AS total
+       FROM (${spans.map(({ table, column }) => CASH_SPAN(table, column)).join(' UNION ALL ')})
+      GROUP BY 1, 2, 3 HAVING SUM(entries) > 0
+      ORDER BY tx_type ASC, total DESC, category ASC, account_type ASC`,
+    ...spans.flatMap(({ span }) => [span.from, span.to]),
+  );
+}
+
+/** The cash book's incoming and outgoing sums over the dates, and what is left of them. */
+export function cashTotalsOf(db: Database, range: DateRange): ReportTotals {
+  return cashTotals(cashGroups(db, range));
 }
 
 /** The cash book's incoming and outgoing sums of the period, summed in paisa. */

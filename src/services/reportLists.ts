@@ -1,13 +1,11 @@
-// The report's parts that the full summary and the figures share: the range, the dues of every
-// customer, the cash book's groups and the totals drawn from them.
+// The report's parts that the full summary and the figures share: the range and the dues of every
+// customer.
 import type { Database } from 'better-sqlite3';
 import { isCalendarDate } from '../core/dateText';
 import { ServiceError } from '../core/errors';
-import type { CustomerDueRow, IncomeExpenseRow, ReportTotals } from './contracts/reports';
+import type { CustomerDueRow } from './contracts/reports';
 import { asRecord } from './input';
 import { allRecords } from '../db/rows';
-import { queryAll, queryRow } from '../db/query';
-import { INCOMING, MONEY_TYPES, OUTGOING } from './moneyFlow';
 
 export const INCOMING_TYPES: readonly string[] = ['sales_income', 'other_income'];
 export const OUTGOING_TYPES: readonly string[] = ['expense', 'supplier_payment', 'salary'];
@@ -51,30 +49,4 @@ export function customerDuesOf(db: Database): CustomerDueRow[] {
       WHERE t.dues > 0
       ORDER BY t.dues DESC, c.name ASC`,
   );
-}
-
-/** The income and expense entries of the dates, grouped by type, category and account; transfers and opening balances are neither. */
-export function incomeExpenseOf(db: Database, from: string, to: string): IncomeExpenseRow[] {
-  return queryAll<IncomeExpenseRow>(
-    db,
-    `SELECT tx_type, category, account_type, count(*) AS entries, SUM(amount) AS total
-       FROM transactions WHERE tx_date >= ? AND tx_date <= ? AND tx_type IN ${MONEY_TYPES}
-      GROUP BY tx_type, category, account_type
-      ORDER BY tx_type ASC, total DESC, category ASC, account_type ASC`,
-    from,
-    to,
-  );
-}
-
-/** The cash book's incoming and outgoing sums over the dates, and what is left of them. */
-export function totalsBetween(db: Database, from: string, to: string): ReportTotals {
-  const sums = queryRow<{ total_income: number; total_expense: number }>(
-    db,
-    `SELECT COALESCE(SUM(CASE WHEN tx_type IN ${INCOMING} THEN amount END), 0) AS total_income,
-            COALESCE(SUM(CASE WHEN tx_type IN ${OUTGOING} THEN amount END), 0) AS total_expense
-       FROM transactions WHERE tx_date >= ? AND tx_date <= ?`,
-    from,
-    to,
-  );
-  return { ...sums, net_profit: sums.total_income - sums.total_expense };
 }

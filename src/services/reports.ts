@@ -12,12 +12,12 @@ import { localDaysStampRange } from '../core/dates';
 import { stampDate } from '../rules/dateTexts';
 import type { GroupHandlers } from './registry';
 import { allRecords } from '../db/rows';
-import { reportFigures } from './reportFigures';
+import { cashTotalsOf, incomeExpenseOf, reportFigures } from './reportFigures';
 import { vatRegisterOf } from './vatRegister';
-import { customerDuesOf, incomeExpenseOf, reportBounds, totalsBetween } from './reportLists';
+import { customerDuesOf, reportBounds } from './reportLists';
 import type { ReportBounds } from './reportLists';
 
-/** The range's orders, the dues of every customer and the cash book's groups and totals. */
+/** The range's orders, the dues of every customer and the cash book's groups and totals (from its kept figures). */
 function reportSummary(db: Database, bounds: ReportBounds): ReportSummary {
   const { from, to } = bounds;
   // An order belongs to the local day it was taken on: its stamp falls within that day's local bounds.
@@ -34,7 +34,7 @@ function reportSummary(db: Database, bounds: ReportBounds): ReportSummary {
     stamps.end,
   );
   for (const order of orders) order.order_date = stampDate(order.order_date);
-  return { from, to, orders, customerDues: customerDuesOf(db), incomeExpense: incomeExpenseOf(db, from, to), totals: totalsBetween(db, from, to) };
+  return { from, to, orders, customerDues: customerDuesOf(db), incomeExpense: incomeExpenseOf(db, { from, to }), totals: cashTotalsOf(db, { from, to }) };
 }
 
 const CANCELED: CanceledReply = { ok: false, canceled: true };
