@@ -7,11 +7,14 @@ import { PRIVATE_FILE_MODE } from '../core/privateFiles';
 import { runMigrations } from './migrations';
 import { keepReportFiguresInZone } from './reportFigures';
 import { recoverInterruptedRestore } from './restoreAside';
+import { flushSearchIndex, mainFileIdentity, markSearchIndexClosed, openSearchIndex } from './searchIndex';
 import { keepCompiledStatements } from './statementCache';
 
 function openConnection(ctx: CoreContext, file: string): Db {
   // Made first with this account's mode alone; the engine gives its journal files the same mode.
   if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  // Taken before the engine opens the file, to be compared with the one the search index was closed beside.
+  const identity = mainFileIdentity(file);
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
@@ -22,6 +25,7 @@ function openConnection(ctx: CoreContext, file: string): Db {
     db.pragma('synchronous = FULL');
     runMigrations(ctx, db);
     keepReportFiguresInZone(db);
+    openSearchIndex(db, file, identity);
     keepCompiledStatements(db);
     return db;
   } catch (error) {
@@ -49,6 +53,7 @@ export function openReadingConnection(ctx: CoreContext): Db {
 export function closeDb(ctx: CoreContext): void {
   const db = ctx.state.db;
   if (!db) return;
+  const indexWhole = flushSearchIndex(db);
   try {
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.pragma('optimize');
@@ -57,4 +62,9 @@ export function closeDb(ctx: CoreContext): void {
   }
   ctx.state.db = null;
   db.close();
+  try {
+    if (indexWhole) markSearchIndexClosed(db.name);
+  } catch {
+    // Left marked in use, the search index is built again at the next opening.
+  }
 }

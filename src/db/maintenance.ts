@@ -5,6 +5,7 @@ import { archiveOldEntries } from './auditArchive';
 import { pruneOldAutoBackups } from './backups';
 import { purgeExpiredBinEntries } from './binPurge';
 import { getDb } from './connection';
+import { rebuildSearchIndex } from './searchIndex';
 
 const SYNCED_QUEUE_RETENTION_MS = 30 * 86_400_000;
 const AUDIT_ROWS_KEPT = 5000;
@@ -39,6 +40,8 @@ export function optimizeDatabaseAndMaintenance(ctx: CoreContext): MaintenanceRes
     archiveOldEntries(ctx, db, AUDIT_ROWS_KEPT);
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.exec('VACUUM');
+    // The engine may number a table's rows anew as it compacts it; the search index goes by those numbers.
+    rebuildSearchIndex(db);
     db.pragma('optimize');
   } catch {
     // Maintenance is best effort: what ran stays done, the rest waits for the next request.

@@ -15,11 +15,12 @@ import { allRecords, joinedRecordBuilder } from '../db/rows';
 import { listPage } from './listPage';
 import { CUSTOMER_NOT_FOUND } from './notFound';
 import { expectRow } from './notFound';
-import { containsPattern, phoneContainsPattern } from './search';
+import { FEW_MATCHES, containsPattern, indexQuery, phoneContainsPattern } from './search';
 import { saleOrderSql } from './saleOrders';
 import { customersWithPhone } from './phoneMatch';
 import { queryArrays, queryOne, queryRow } from '../db/query';
 import { phoneKeySql } from '../db/phoneKey';
+import { CUSTOMER_WORDS, indexedCount, indexedRowsParams, indexedRowsSql } from '../db/searchIndex';
 import { customerBin, deletionReason, recordTaxInvoiceGaps } from './vat';
 
 export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
@@ -99,8 +100,15 @@ export const customerHandlers: GroupHandlers<'customers'> = {
     if (pattern !== null) {
       // A phone is found by its digits however it was written, in the search or in the store.
       const phonePattern = phoneContainsPattern(q?.search);
-      // The phones' matching forms are read from their index in one pass, not worked out again for every row.
-      const byKey = phonePattern === null ? '' : ` OR c.rowid IN (SELECT rowid FROM customers WHERE ${phoneKeySql('phone')} LIKE ?)`;
+      const byKey = phonePattern === null ? '' : ` OR ${phoneKeySql('c.phone')} LIKE ?`;
+      // A search the index names few customers for reads only those; one that matches often finds its
+      // page sooner walking the newest customers.
+      const words = indexQuery(q?.search, ['name', 'phone', 'business_name'], true);
+      const db = getDb(ctx);
+      if (words !== null && indexedCount(db, CUSTOMER_WORDS, words, FEW_MATCHES) < FEW_MATCHES) {
+        conditions.push(`c.rowid IN (${indexedRowsSql(CUSTOMER_WORDS)})`);
+        params.push(...indexedRowsParams(words));
+      }
       conditions.push(`(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?${byKey})`);
       params.push(pattern, pattern, pattern, ...(phonePattern === null ? [] : [phonePattern]));
     }

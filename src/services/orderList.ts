@@ -3,6 +3,9 @@ import type { Database } from 'better-sqlite3';
 import type { BoardJob, OrderListRow } from './contracts/orders';
 import { allRecords } from '../db/rows';
 import { phoneKeySql } from '../db/phoneKey';
+import { CUSTOMER_WORDS, ORDER_WORDS, indexedCount, indexedRowsParams, indexedRowsSql } from '../db/searchIndex';
+import type { SearchTable } from '../db/searchIndex';
+import { FEW_MATCHES, indexQuery } from './search';
 
 const orderRowSql = (more = '') => `
   SELECT o.*,
@@ -32,9 +35,21 @@ export interface OrderQuery {
   pattern: string | null;
   /** For a search that reads as a phone number, the LIKE pattern over phones' matching form; else null. */
   phonePattern: string | null;
+  /**
+   * The search index's queries over the orders' numbers and jobs and over their customers' names and
+   * phones; null for a search the index cannot narrow (no run of three characters).
+   */
+  words: { orders: string; customers: string } | null;
   /** One status, or null for all of them. */
   status: string | null;
   page: { limit: number; offset: number } | null;
+}
+
+/** The search index's queries for an orders search: what the walks of `foundRowsSql` match. */
+export function orderSearchWords(search: unknown): OrderQuery['words'] {
+  const orders = indexQuery(search, ['order_number', 'title'], false);
+  const customers = indexQuery(search, ['name', 'phone'], true);
+  return orders === null || customers === null ? null : { orders, customers };
 }
 
 /** The status asked for, as the one value its condition binds, or none. */
@@ -42,8 +57,7 @@ const statusValue = (query: OrderQuery): string[] => (query.status === null ? []
 
 /** The customer's name or phone as typed, or the phone on its digits alone (01711-22 finds 01711223344). */
 function customerMatchSql(alias: string, query: OrderQuery): string {
-  // The phones' matching forms are read from their index in one pass, not worked out again for every row.
-  const byKey = query.phonePattern === null ? '' : ` OR ${alias}rowid IN (SELECT rowid FROM customers WHERE ${phoneKeySql('phone')} LIKE ?)`;
+  const byKey = query.phonePattern === null ? '' : ` OR ${phoneKeySql(`${alias}phone`)} LIKE ?`;
   return `${alias}name LIKE ? OR ${alias}phone LIKE ?${byKey}`;
 }
 
@@ -55,19 +69,22 @@ function customerMatchParams(query: OrderQuery): string[] {
 // The business name is not searched: the counter finds orders by number, job, name or phone.
 
 /**
- * The row numbers of every order the search finds, in two narrow walks: the search index for number
- * and job, and the orders of the matching customers through the customer index.
+ * The row numbers of every order the search finds, in two narrow walks: the orders whose number or job
+ * matches, and the orders of the matching customers through the customer index. With the search index,
+ * each walk reads only the rows it names, and the LIKE conditions keep exactly the rows they match.
  */
 function foundRowsSql(query: OrderQuery): string {
   const byStatus = query.status === null ? '' : ' AND status = ?';
-  return `SELECT rowid FROM orders WHERE (order_number LIKE ? OR title LIKE ?)${byStatus}
+  const inIndex = (table: SearchTable) => (query.words === null ? '' : `rowid IN (${indexedRowsSql(table)}) AND `);
+  return `SELECT rowid FROM orders WHERE ${inIndex(ORDER_WORDS)}(order_number LIKE ? OR title LIKE ?)${byStatus}
            UNION ALL
-          SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE ${customerMatchSql('', query)})${byStatus}`;
+          SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE ${inIndex(CUSTOMER_WORDS)}(${customerMatchSql('', query)}))${byStatus}`;
 }
 
 function foundParams(query: OrderQuery): Array<string | number> {
   const p = query.pattern as string;
-  return [p, p, ...statusValue(query), ...customerMatchParams(query), ...statusValue(query)];
+  const words = (which: 'orders' | 'customers') => (query.words === null ? [] : indexedRowsParams(query.words[which]));
+  return [...words('orders'), p, p, ...statusValue(query), ...words('customers'), ...customerMatchParams(query), ...statusValue(query)];
 }
 
 /**
@@ -93,10 +110,16 @@ function pageAmongNewest(db: Database, query: OrderQuery, limit: number, offset:
 const NEWEST_PER_ROW = 20;
 const NEWEST_AT_MOST = 20_000;
 
+/** Whether the index names many orders or customers for the search; it counts no further than it must. */
+function indexNamesMany(db: Database, words: NonNullable<OrderQuery['words']>): boolean {
+  const orders = indexedCount(db, ORDER_WORDS, words.orders, FEW_MATCHES);
+  return orders >= FEW_MATCHES || orders + indexedCount(db, CUSTOMER_WORDS, words.customers, FEW_MATCHES - orders) >= FEW_MATCHES;
+}
+
 export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
   const { pattern, status, page } = query;
   if (pattern !== null) {
-    if (page && page.limit > 0) {
+    if (page && page.limit > 0 && (query.words === null || indexNamesMany(db, query.words))) {
       const prefix = Math.max(2000, NEWEST_PER_ROW * (page.offset + page.limit));
       if (prefix <= NEWEST_AT_MOST) {
         const rows = pageAmongNewest(db, query, page.limit, page.offset, prefix);

@@ -10,7 +10,7 @@ import { ServiceError } from '../core/errors';
 import { asRecord, filledText, numberField, plainText, recordOf, textOr } from './input';
 import { saveOrder } from './orderSave';
 import type { GroupHandlers } from './registry';
-import { ORDER_DETAIL_SQL, listBoardJobs, listOrders } from './orderList';
+import { ORDER_DETAIL_SQL, listBoardJobs, listOrders, orderSearchWords } from './orderList';
 import { stageList } from '../rules/statuses';
 import { listPage } from './listPage';
 import { containsPattern, phoneContainsPattern } from './search';
@@ -34,6 +34,7 @@ export const orderHandlers: GroupHandlers<'orders'> = {
     return listOrders(getDb(ctx), {
       pattern: containsPattern(f?.search),
       phonePattern: phoneContainsPattern(f?.search),
+      words: orderSearchWords(f?.search),
       status: status !== null && status !== 'all' ? status : null,
       // A screen that shows part of a long list may ask for one page of it; without both the whole list.
       page: listPage(f?.limit, f?.offset),
