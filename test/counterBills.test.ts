@@ -256,7 +256,7 @@ describe('paying more than is due', () => {
 
   it('refuses change on an order that owes nothing, writing nothing', async () => {
     const { id } = await save({ full_amount: 100, advance_amount: 100 });
-    await expect(pay({ order_id: id, amount: 50, overpayment: 'change' })).rejects.toThrow(NOTHING_DUE_FOR_CHANGE);
+    await expect(pay({ order_id: id, amount: 50, overpayment: 'change' })).rejects.toThrow(NOTHING_DUE_FOR_CHANGE.en);
     expect(count(t.core, 'payments')).toBe(1);
   });
 });

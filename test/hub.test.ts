@@ -126,7 +126,7 @@ describe('the hub', () => {
       request(hub, ca, { method: 'POST', path: '/hub/pair', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
     expect((await post({ code, name: 'Counter' }, { Origin: 'https://evil.example' })).status).toBe(403);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    expect(JSON.parse((await post({ code: wrong, name: 'Counter' })).body)).toEqual({ ok: false, message: 'This code is wrong or has expired. Ask the owner for a new code.' });
+    expect(JSON.parse((await post({ code: wrong, name: 'Counter' })).body)).toEqual({ ok: false, message: 'This code is wrong or has expired. Ask the owner for a new code.', bn: 'কোডটি ভুল অথবা মেয়াদ শেষ। মালিকের কাছে নতুন কোড চান।' });
     const paired = await post({ code, name: 'Counter' });
     expect(paired.status).toBe(200);
     const cookie = ([] as string[]).concat(paired.headers['set-cookie'] ?? [])[0] ?? '';
@@ -165,8 +165,8 @@ describe('the hub', () => {
       const outcomes = await Promise.all(seats.map(([seat]) => seat.outcome(group, op)));
       seats.forEach(([, role], i) => {
         const got = outcomes[i] as string;
-        const expected = group === 'hub' || AT_THE_HUB.includes(name) ? HUB_WINDOW_ONLY : allowed(rule, role) ? null : `Permission denied for role: ${role}`;
-        const fits = expected === null ? got !== AUTH_REQUIRED && !got.startsWith('Permission denied') : got === expected;
+        const expected = group === 'hub' || AT_THE_HUB.includes(name) ? HUB_WINDOW_ONLY.en : allowed(rule, role) ? null : `Permission denied for role: ${role}`;
+        const fits = expected === null ? got !== AUTH_REQUIRED.en && !got.startsWith('Permission denied') : got === expected;
         if (!fits) wrong.push(`${name} as ${role}: ${got}`);
       });
     }
@@ -187,7 +187,7 @@ describe('the hub', () => {
     const reached: string[] = [];
     for (const [group, op] of listOperations()) {
       if (group === 'auth' && op === 'login') continue;
-      if ((await opened.outcome(group, op)) !== AUTH_REQUIRED) reached.push(`${group}.${op}`);
+      if ((await opened.outcome(group, op)) !== AUTH_REQUIRED.en) reached.push(`${group}.${op}`);
     }
     expect(reached).toEqual(OPEN_BEFORE_SIGN_IN.filter((name) => name !== 'auth.login'));
     expect(await opened.call('setup', 'status')).toMatchObject({ isConfigured: true, currentUser: null, dataDir: '' });
@@ -243,10 +243,10 @@ describe('the hub', () => {
     await addUser('opu', 'operator');
     const counter = await pair(t.core, hub, ca, 'Counter');
     const guesser = await tab(counter);
-    for (let i = 0; i < 5; i += 1) expect(await guesser.call('auth', 'login', 'mina', `guess-${i}`)).toEqual({ ok: false, message: 'Invalid username or password.' });
+    for (let i = 0; i < 5; i += 1) expect(await guesser.call('auth', 'login', 'mina', `guess-${i}`)).toEqual({ ok: false, message: 'Invalid username or password.', bn: 'ইউজারনেম বা পাসওয়ার্ড সঠিক নয়।' });
     const failedBefore = audited('login_failed');
     vi.mocked(verifyPasswordAsync).mockClear();
-    expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toEqual({ ok: false, message: 'Too many failed sign-ins at this PC. Try again in 5 minutes.' });
+    expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toEqual({ ok: false, message: 'Too many failed sign-ins at this PC. Try again in 5 minutes.', bn: 'এই পিসিতে অনেকবার ভুল লগ ইন হয়েছে। ৫ মিনিট পরে আবার চেষ্টা করুন।' });
     expect(verifyPasswordAsync).not.toHaveBeenCalled();
     // Refused before the password was derived: no failed sign-in counted, the refusal itself in the trail.
     expect(audited('login_failed')).toBe(failedBefore);
@@ -259,7 +259,7 @@ describe('the hub', () => {
 
     t.clock.advance(FIRST_WAIT_MS);
     for (let i = 0; i < 5; i += 1) await guesser.call('auth', 'login', 'mina', `again-${i}`);
-    expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toEqual({ ok: false, message: 'Too many failed sign-ins at this PC. Try again in 10 minutes.' });
+    expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toMatchObject({ ok: false, message: 'Too many failed sign-ins at this PC. Try again in 10 minutes.' });
     t.clock.advance(2 * FIRST_WAIT_MS);
     expect(await guesser.call('auth', 'login', 'mina', PASSWORD)).toMatchObject({ ok: true });
   });
@@ -270,7 +270,7 @@ describe('the hub', () => {
     const counter = await pair(t.core, hub, ca, 'Counter');
     const mina = await signedInTab(counter, 'mina');
     await t.core.invoke('users', 'save', { id: minaId, username: 'mina', full_name: 'Mina', role: 'manager', is_active: false });
-    expect(await mina.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED);
+    expect(await mina.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED.en);
     expect(mina.token).toBeNull();
 
     const snapshot = await t.core.invoke('backup', 'create');
@@ -278,7 +278,7 @@ describe('the hub', () => {
     const token = opu.token;
     t.clock.advance(1000);
     expect(await t.core.invoke('backup', 'restore', path.join(path.dirname(snapshot.filePath), snapshot.fileName))).toMatchObject({ ok: true });
-    expect(await opu.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED);
+    expect(await opu.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED.en);
     // The PC stays paired (the copy restored must not bring back or forget a PC), its sign-in does not.
     const again = await tab(counter, { token });
     expect(await me(again)).toBeNull();
@@ -296,7 +296,7 @@ describe('the hub', () => {
       ['print', 'pdf', 'report.pdf'],
       ['reports', 'saveWorkbook', { range: { from: '2026-06-01', to: '2026-06-15' } }],
     ];
-    for (const [group, op, ...args] of calls) expect(await owner.outcome(group, op, ...args), `${group}.${op}`).toBe(HUB_WINDOW_ONLY);
+    for (const [group, op, ...args] of calls) expect(await owner.outcome(group, op, ...args), `${group}.${op}`).toBe(HUB_WINDOW_ONLY.en);
     // A document's PDF comes back to the seat as the file itself, named without any folder, for its browser to save.
     const pdf = (await owner.call('print', 'pdf', '../../Invoice VN-1001.pdf', '<p>Invoice VN-1001</p>', 'A4')) as { ok: boolean; filePath: string; download: string };
     expect(pdf).toMatchObject({ ok: true, filePath: 'Invoice VN-1001.pdf' });
@@ -353,6 +353,14 @@ describe('the hub', () => {
     // A change at the hub's own window is named as such; a save from the version as it stands goes through.
     await t.core.invoke('orders', 'updateStatus', { orderId: id, status: 'ready', fromStatus: 'in_progress' });
     expect(await workshop.outcome('orders', 'updateStatus', { orderId: id, status: 'delivered', fromStatus: 'in_progress' })).toBe('Changed by Owner at the hub PC — reload');
+    // A seat's Bengali screen reads the same refusal in Bengali, sent beside the English over the socket.
+    expect(await workshop.call('orders', 'updateStatus', { orderId: id, status: 'delivered', fromStatus: 'in_progress' }).catch((error: unknown) => error)).toMatchObject({
+      bn: 'Owner (হাব পিসি) এটি বদলেছেন — আবার লোড করুন',
+    });
+    expect(await counter.call('orders', 'save', { ...ORDER, delivery_date: '2026-02-31' }).catch((error: unknown) => error)).toMatchObject({
+      message: 'Delivery date must be a date in the form YYYY-MM-DD. It must lie between 2000 and 2100.',
+      bn: 'ডেলিভারির তারিখ সঠিক নয়: ২০০০ থেকে ২১০০ সালের মধ্যের একটি তারিখ দিন।',
+    });
     expect(await counter.call('orders', 'save', { ...edit, version: 3 })).toMatchObject({ ok: true, id });
     expect(db.prepare('SELECT quantity, version, status FROM orders WHERE id = ?').get(id)).toEqual({ quantity: 999, version: 4, status: 'ready' });
   });

@@ -95,7 +95,7 @@ describe('a backup at the hub while another PC works', () => {
       }
       await counter.call('orders', 'details', orderId);
     });
-    expect(outcomes).toEqual([BACKUP_UNDER_WAY_MESSAGE]);
+    expect(outcomes).toEqual([BACKUP_UNDER_WAY_MESSAGE.en]);
     expect(customers()).toBe(before);
     await expect(t.core.invoke('backup', 'restore', chosen)).resolves.toMatchObject({ ok: true });
     expect(customers()).toBe((before as number) - 1);

@@ -125,7 +125,7 @@ export function openTab(hub: HubListening, ca: string, cookie: string | null, op
     socket.on('error', reject);
     socket.on('open', () => socket.send(JSON.stringify({ type: 'hello', token: tab.token })));
     socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as { type: string; id?: number; ok?: boolean; result?: unknown; message?: string; token?: string | null };
+      const message = JSON.parse(String(data)) as { type: string; id?: number; ok?: boolean; result?: unknown; message?: string; bn?: string; token?: string | null };
       if (message.type === 'ready') resolve(tab);
       else if (message.type === 'changed') tab.changes.push(message);
       else if (message.type === 'token') tab.token = message.token ?? null;
@@ -133,7 +133,8 @@ export function openTab(hub: HubListening, ca: string, cookie: string | null, op
         const call = pending.get(message.id as number);
         pending.delete(message.id as number);
         if (message.ok) call?.resolve(message.result);
-        else call?.reject(new Error(message.message));
+        // As the seat's page does: the Bengali the core wrote travels beside the message.
+        else call?.reject(Object.assign(new Error(message.message), message.bn === undefined ? {} : { bn: message.bn }));
       }
     });
     socket.on('close', (code) => {

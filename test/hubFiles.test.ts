@@ -116,8 +116,8 @@ describe('files between a seat and the hub', () => {
       ['no pairing', { cookie: null, token: mina.token, call: attach }, 401, 'Forbidden'],
       ['a wrong credential', { cookie: 'varnolo_seat=not-a-credential', token: mina.token, call: attach }, 401, 'Forbidden'],
       ['another site', { cookie: counter, token: mina.token, call: attach, origin: 'https://example.com' }, 403, 'Forbidden'],
-      ['no token', { cookie: counter, token: null, call: attach }, 403, AUTH_REQUIRED],
-      ['a token of another seat', { cookie: counter, token: elsewhere.token, call: attach }, 403, AUTH_REQUIRED],
+      ['no token', { cookie: counter, token: null, call: attach }, 403, AUTH_REQUIRED.en],
+      ['a token of another seat', { cookie: counter, token: elsewhere.token, call: attach }, 403, AUTH_REQUIRED.en],
       ['a role without the right', { cookie: counter, token: ruma.token, call: attach }, 403, 'Permission denied for role: readonly'],
       ['a restore by a manager', { cookie: counter, token: mina.token, call: { group: 'backup', op: 'restore', args: [] } }, 403, 'Permission denied for role: manager'],
       ['an operation that takes no file', { cookie: counter, token: mina.token, call: { group: 'orders', op: 'save', args: [ORDER] } }, 403, 'No file is taken by orders.save.'],
@@ -142,7 +142,7 @@ describe('files between a seat and the hub', () => {
     const limit = 1024 * 1024;
 
     const told = await send({ cookie, token: owner.token, call: attach, body: Buffer.alloc(limit + 1) });
-    expect(told).toMatchObject({ status: 413, json: { ok: false, message: tooLargeMessage(limit) } });
+    expect(told).toMatchObject({ status: 413, json: { ok: false, message: tooLargeMessage(limit).en, bn: tooLargeMessage(limit).bn } });
     // Sent without a length, it is cut off at the first byte too many.
     const streamed = await send({ cookie, token: owner.token, call: attach, body: Array.from({ length: 40 }, () => Buffer.alloc(64 * 1024)) });
     expect([0, 413]).toContain(streamed.status);
@@ -196,8 +196,8 @@ describe('files between a seat and the hub', () => {
     expect(entry.seat_id).not.toBeNull();
 
     // Every other session ends, the hub's own window with them; the tab that restored gets a new token.
-    expect(await mina.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED);
-    expect(await owner.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED);
+    expect(await mina.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED.en);
+    expect(await owner.outcome('dashboard', 'summary')).toBe(AUTH_REQUIRED.en);
     expect(await t.core.invoke('auth', 'me')).toBeNull();
     expect(typeof sent.json.token).toBe('string');
     const resumed = await openTab(hub, ca, office, { token: sent.json.token ?? null });

@@ -61,10 +61,10 @@ describe('the role gate of every operation', () => {
     const before = storeChanges();
     const result = await outcome(group, op);
     if (allowed(rule, who)) {
-      expect(result).not.toBe(AUTH_REQUIRED);
+      expect(result).not.toBe(AUTH_REQUIRED.en);
       expect(result).not.toMatch(/^Permission denied for role:/);
     } else {
-      expect(result).toBe(who === null ? AUTH_REQUIRED : `Permission denied for role: ${who}`);
+      expect(result).toBe(who === null ? AUTH_REQUIRED.en : `Permission denied for role: ${who}`);
       expect(storeChanges()).toBe(before);
     }
   });

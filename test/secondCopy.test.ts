@@ -103,12 +103,12 @@ describe('the second place', () => {
 
     const inspect = (request: { filePath: string; passphrase?: string }) => t.core.invoke('backup', 'inspect', request) as Promise<InspectReply>;
     expect(await inspect({ filePath: copy })).toMatchObject({ ok: false, passphraseNeeded: true });
-    expect(await inspect({ filePath: copy, passphrase: 'not the one' })).toMatchObject({ ok: false, error: WRONG_PASSPHRASE_MESSAGE });
+    expect(await inspect({ filePath: copy, passphrase: 'not the one' })).toMatchObject({ ok: false, error: WRONG_PASSPHRASE_MESSAGE.en });
     expect(await inspect({ filePath: copy, passphrase })).toMatchObject({ ok: true, counts: { customers: 1 } });
 
     addCustomer(t.core, { name: 'After the copy' });
     const backupsBefore = listBackups(t.core).length;
-    await expect(t.core.invoke('backup', 'restore', copy, { passphrase: 'not the one' })).rejects.toThrow(WRONG_PASSPHRASE_MESSAGE);
+    await expect(t.core.invoke('backup', 'restore', copy, { passphrase: 'not the one' })).rejects.toThrow(WRONG_PASSPHRASE_MESSAGE.en);
     expect(count(t.core, 'customers')).toBe(2);
     expect(listBackups(t.core)).toHaveLength(backupsBefore);
     expect(await t.core.invoke('backup', 'restore', copy, { passphrase })).toMatchObject({ ok: true, auditCheck: { intact: true } });

@@ -181,7 +181,7 @@ describe('sign-in and sign-out', () => {
       ['rina', 'rina-pw'],
     ];
     for (const [name, password] of attempts) {
-      expect(await core.invoke('auth', 'login', name, password)).toEqual({ ok: false, message: 'Invalid username or password.' });
+      expect(await core.invoke('auth', 'login', name, password)).toMatchObject({ ok: false, message: 'Invalid username or password.' });
     }
     expect(await core.invoke('auth', 'me')).toBeNull();
     const failures = audit(core).slice(before);

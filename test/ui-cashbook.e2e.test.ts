@@ -108,9 +108,19 @@ describe('the entry date', () => {
     await t.page.keyboard.type('31/02/2026');
     await clickButton(t.page, 'Save Entry');
     await t.page.waitForSelector(`${typed}[aria-invalid="true"]`);
-    await waitForText(t.page, 'YYYY-MM-DD');
+    await waitForText(t.page, 'Entry date must be a date in the form YYYY-MM-DD. It must lie between 2000 and 2100.');
     expect(await t.page.$('[role="dialog"]')).not.toBeNull();
     expect(await t.page.$$eval('tr[data-entry-id]', (rows) => rows.length)).toBe(before);
+
+    // The same refusal of the core on a Bengali screen is told in Bengali, with no English left in it.
+    const switchLanguage = () => t.page.$eval('[data-testid="lang-switch"]', (el) => (el as HTMLButtonElement).click());
+    await switchLanguage();
+    await t.page.waitForFunction(() => document.documentElement.lang === 'bn');
+    await clickButton(t.page, 'এন্ট্রি সেভ করুন');
+    await waitForText(t.page, 'এন্ট্রির তারিখ সঠিক নয়: ২০০০ থেকে ২১০০ সালের মধ্যের একটি তারিখ দিন।');
+    expect(await t.page.$eval('[role="dialog"]', (el) => (el as HTMLElement).innerText)).not.toContain('YYYY-MM-DD');
+    await switchLanguage();
+    await t.page.waitForFunction(() => document.documentElement.lang === 'en');
 
     await t.page.click(typed, { count: 3 });
     await t.page.keyboard.type('০৫/০৬/২০২৬');

@@ -76,12 +76,12 @@ describe('a press set up on an empty machine, then signed out and in again', () 
     expect(await message(page)).toBe('Please fill Business Name and Phone.');
     expect(await pageText(page)).toContain('প্রেসের প্রোফাইল তথ্য');
 
-    // A chosen file that is gone: the import's own message; dismissing the dialog afterwards clears it and changes nothing.
+    // A chosen file that is gone: the import's own message, in the wizard's Bengali; dismissing the dialog afterwards clears it and changes nothing.
     dialogs.answers.open.push([path.join(dir, 'gone.db')]);
     await clickButton(page, 'পুরোনো ব্যাকআপ ইমপোর্ট করুন');
     await page.waitForFunction(() => !document.body.innerText.includes('Please fill Business Name and Phone.'));
     await page.waitForSelector('[role=alert]');
-    expect(await message(page)).toBe('Selected backup file does not exist.');
+    expect(await message(page)).toBe('বেছে নেওয়া ব্যাকআপ ফাইলটি নেই।');
 
     await fill(page, 'businessName', 'Padma Offset & Digital Press');
     await clickButton(page, 'পুরোনো ব্যাকআপ ইমপোর্ট করুন');

@@ -120,7 +120,7 @@ describe('the owner checks the books', () => {
       await page.waitForSelector('[data-testid=passphrase-input]');
       await page.type('[data-testid=passphrase-input]', 'not the passphrase');
       await page.click('[data-testid=passphrase-ok]');
-      await page.waitForFunction((message: string) => document.querySelector('.modal [role=alert]')?.textContent === message, {}, WRONG_PASSPHRASE_MESSAGE);
+      await page.waitForFunction((message: string) => document.querySelector('.modal [role=alert]')?.textContent === message, {}, WRONG_PASSPHRASE_MESSAGE.en);
       expect(((await app.core.invoke('customers', 'list', '')) as unknown[]).length).toBe(2);
       await shot(page, 'wrong-passphrase-en');
 

@@ -6,10 +6,11 @@
 import { createCipheriv, createDecipheriv, createHash, createPrivateKey, createPublicKey, diffieHellman, generateKeyPairSync, hkdfSync, randomBytes, scryptSync } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import fs from 'node:fs';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 
-export const WRONG_PASSPHRASE_MESSAGE = 'The passphrase is not the one this copy was encrypted with. Nothing was changed.';
-export const PASSPHRASE_NEEDED_MESSAGE = 'This copy is encrypted: enter its passphrase to open it.';
+export const WRONG_PASSPHRASE_MESSAGE: Said = { en: 'The passphrase is not the one this copy was encrypted with. Nothing was changed.', bn: 'এই কপিটি যে পাসফ্রেজ দিয়ে এনক্রিপ্ট করা হয়েছিল, এটি সেটি নয়। কিছুই বদলানো হয়নি।' };
+export const PASSPHRASE_NEEDED_MESSAGE: Said = { en: 'This copy is encrypted: enter its passphrase to open it.', bn: 'এই কপিটি এনক্রিপ্ট করা: খুলতে এর পাসফ্রেজ দিন।' };
 
 const MAGIC = Buffer.from('VARNOLO-ENC1', 'latin1');
 const SCRYPT = { logN: 15, r: 8, p: 1 } as const;
@@ -156,14 +157,14 @@ export function decryptBackupFile(source: string, target: string, passphrase: st
   const input = fs.openSync(source, 'r');
   try {
     const found = readHeader(input);
-    if (!found) throw new ServiceError('This file is not an encrypted Varnolo backup.');
+    if (!found) throw new ServiceError({ en: 'This file is not an encrypted Varnolo backup.', bn: 'এই ফাইলটি Varnolo-র এনক্রিপ্ট করা ব্যাকআপ নয়।' });
     const { header, bytes } = found;
     const privateKey = unlockPrivateKey(header.keys, passphrase);
     const filePublic = Buffer.from(header.filePublicKey, 'base64');
     const shared = diffieHellman({ privateKey, publicKey: createPublicKey({ key: filePublic, format: 'der', type: 'spki' }) });
     const size = fs.fstatSync(input).size;
     const bodyEnd = size - TAG_BYTES;
-    if (bodyEnd < bytes.length) throw new ServiceError('The encrypted copy is cut short.');
+    if (bodyEnd < bytes.length) throw new ServiceError({ en: 'The encrypted copy is cut short.', bn: 'এনক্রিপ্ট করা কপিটি অসম্পূর্ণ।' });
     const tag = Buffer.alloc(TAG_BYTES);
     fs.readSync(input, tag, 0, TAG_BYTES, bodyEnd);
     const decipher = createDecipheriv('aes-256-gcm', dataKey(shared, filePublic), Buffer.from(header.iv, 'base64'));
@@ -182,7 +183,7 @@ export function decryptBackupFile(source: string, target: string, passphrase: st
       try {
         fs.writeSync(output, decipher.final());
       } catch {
-        throw new ServiceError('The encrypted copy was changed or damaged after it was written.');
+        throw new ServiceError({ en: 'The encrypted copy was changed or damaged after it was written.', bn: 'এনক্রিপ্ট করা কপিটি লেখার পরে বদলানো হয়েছে বা নষ্ট হয়েছে।' });
       }
     } catch (error) {
       fs.closeSync(output);

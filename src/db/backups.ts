@@ -2,6 +2,7 @@ import type fs from 'node:fs';
 import path from 'node:path';
 import type { CoreContext } from '../core/context';
 import { nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { getAppConfig, getDataPaths, saveAppConfig } from '../core/config';
 import { closeDb, getDb } from './connection';
@@ -41,11 +42,11 @@ export interface RestoreResult {
   preRestoreBackup: string;
 }
 
-export const MISSING_BACKUP_MESSAGE = 'Selected backup file does not exist.';
-export const NOT_A_FILE_MESSAGE = 'The chosen backup is not an ordinary file (a pipe, a device or a folder): choose the backup file itself.';
-export const INTEGRITY_FAILED_MESSAGE = 'Backup file failed SQLite integrity verification.';
-export const NOT_VARNOLO_MESSAGE = 'Selected file is not a valid Varnolo database backup.';
-export const CHECKSUM_MISMATCH_MESSAGE = 'Backup file does not match its checksum: it was changed or damaged after it was made.';
+export const MISSING_BACKUP_MESSAGE: Said = { en: 'Selected backup file does not exist.', bn: 'বেছে নেওয়া ব্যাকআপ ফাইলটি নেই।' };
+export const NOT_A_FILE_MESSAGE: Said = { en: 'The chosen backup is not an ordinary file (a pipe, a device or a folder): choose the backup file itself.', bn: 'বেছে নেওয়া ব্যাকআপটি সাধারণ ফাইল নয় (পাইপ, ডিভাইস বা ফোল্ডার): ব্যাকআপ ফাইলটিই বেছে নিন।' };
+export const INTEGRITY_FAILED_MESSAGE: Said = { en: 'Backup file failed SQLite integrity verification.', bn: 'ব্যাকআপ ফাইলটি SQLite-এর অখণ্ডতা যাচাইয়ে টেকেনি।' };
+export const NOT_VARNOLO_MESSAGE: Said = { en: 'Selected file is not a valid Varnolo database backup.', bn: 'বেছে নেওয়া ফাইলটি Varnolo-র সঠিক ডেটাবেস ব্যাকআপ নয়।' };
+export const CHECKSUM_MISMATCH_MESSAGE: Said = { en: 'Backup file does not match its checksum: it was changed or damaged after it was made.', bn: 'ব্যাকআপ ফাইলটি তার চেকসামের সাথে মেলে না: তৈরির পরে এটি বদলানো হয়েছে বা নষ্ট হয়েছে।' };
 
 const AUTO_PREFIX = 'varnolo-backup-auto-';
 const PRE_RESTORE_PREFIX = 'varnolo-backup-pre-restore-';
@@ -71,7 +72,11 @@ export class BackupCheckFailed extends ServiceError {
     readonly info: BackupInfo,
     reason: string,
   ) {
-    super(`The backup ${info.fileName} was made but failed its check: ${reason}`);
+    super({
+      en: `The backup ${info.fileName} was made but failed its check: ${reason}`,
+      // The reason is the check's own record, kept beside the file; the Bengali says what it means.
+      bn: `${info.fileName} ব্যাকআপটি তৈরি হয়েছে, কিন্তু যাচাইয়ে টেকেনি। ফাইলটি দেখার জন্য রেখে দেওয়া হয়েছে।`,
+    });
   }
 }
 
@@ -128,7 +133,7 @@ function counted(ctx: CoreContext, label: BackupLabel, stamp: string, info: Back
   return info;
 }
 
-export const BACKUP_UNDER_WAY_MESSAGE = 'A backup is being made: restore once it has finished.';
+export const BACKUP_UNDER_WAY_MESSAGE: Said = { en: 'A backup is being made: restore once it has finished.', bn: 'একটি ব্যাকআপ তৈরি হচ্ছে: সেটি শেষ হলে রিস্টোর করুন।' };
 
 /**
  * The safety copy a restore makes of the live data just before replacing it, on the core's own
@@ -317,7 +322,7 @@ export function exportDatabaseBackupTo(ctx: CoreContext, targetPath: string): Ba
   const db = getDb(ctx);
   // Replacing the live file (or a journal of it) would destroy the data being exported.
   if (liveFiles(ctx).some((live) => samePath(files, targetPath, live))) {
-    throw new ServiceError('The export cannot be written over the live Varnolo database.');
+    throw new ServiceError({ en: 'The export cannot be written over the live Varnolo database.', bn: 'চালু Varnolo ডেটাবেসের ওপরে এক্সপোর্ট লেখা যাবে না।' });
   }
   const live = tableCounts(db);
   // The chosen place gets the copy only once it is whole and checked; a file already there is replaced then.

@@ -2,6 +2,7 @@
 // selections come from the callers' fixed lists; a snapshot's field names are checked against the
 // live table before they reach a statement, so a bin entry from a foreign file cannot steer the SQL.
 import type { Database } from 'better-sqlite3';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { queryAll, queryColumn, queryOne } from './query';
 
@@ -31,7 +32,7 @@ export interface BinnedRow {
   values: RowValues;
 }
 
-export const BIN_ENTRY_DAMAGED = 'This bin entry is damaged and cannot be restored.';
+export const BIN_ENTRY_DAMAGED: Said = { en: 'This bin entry is damaged and cannot be restored.', bn: 'এই বিন এন্ট্রি নষ্ট হয়ে গেছে, ফিরিয়ে আনা যাবে না।' };
 
 export function isBinTable(name: string): name is BinTable {
   return (BIN_TABLES as readonly string[]).includes(name);

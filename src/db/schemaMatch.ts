@@ -3,12 +3,12 @@
 // make later writes fail. The comparison is against a schema made fresh by the same migrations.
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { CREATE_SCHEMA_MIGRATIONS, MIGRATIONS } from './migrations';
 import { queryAll } from './query';
 
-export const SCHEMA_MISMATCH_MESSAGE =
-  "This file does not hold Varnolo's own tables: something was added to it, changed or removed. It cannot be restored.";
+export const SCHEMA_MISMATCH_MESSAGE: Said = { en: "This file does not hold Varnolo's own tables: something was added to it, changed or removed. It cannot be restored.", bn: 'এই ফাইলে Varnolo-র নিজের টেবিলগুলো ঠিক নেই: এতে কিছু যোগ, বদল বা বাদ দেওয়া হয়েছে। এটি রিস্টোর করা যাবে না।' };
 
 interface SchemaObject {
   type: string;

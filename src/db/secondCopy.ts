@@ -114,7 +114,7 @@ export function copyToSecondPlace(ctx: CoreContext, backup: BackupInfo): SecondC
       expected = backup.checksum;
     }
     const written = files.checksum(partial).checksum;
-    if (written !== expected) throw new ServiceError(`The copy in ${folder} does not match the backup: the drive may be failing.`);
+    if (written !== expected) throw new ServiceError({ en: `The copy in ${folder} does not match the backup: the drive may be failing.`, bn: `${folder}-এর কপিটি ব্যাকআপের সাথে মেলে না: ড্রাইভটি নষ্ট হয়ে যেতে পারে।` });
     files.rename(partial, target);
     let check = null;
     try {

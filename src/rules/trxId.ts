@@ -1,5 +1,7 @@
 // A wallet's transaction id as the customer reads it off the payment message: kept trimmed and
 // upper-cased, checked against the wallet's own pattern from the catalog.
+import type { Lang } from './bilingual';
+import { toBengaliDigits } from './money';
 
 /** The longest text taken as a TrxID; longer input never reaches a pattern. */
 export const TRX_ID_MAX = 40;
@@ -13,6 +15,7 @@ export const TRX_PATTERN_MAX = 100;
  */
 const RULE = /^\^\[((?:A-Z|0-9|-)+)\]\{(\d{1,2})(?:,(\d{1,2}))?\}\$$/;
 const PARTS = { 'A-Z': 'letters', '0-9': 'digits', '-': 'dashes' } as const;
+const PARTS_BN = { 'A-Z': 'অক্ষর', '0-9': 'অঙ্ক', '-': 'ড্যাশ' } as const;
 type Part = keyof typeof PARTS;
 
 interface TrxRule {
@@ -55,11 +58,17 @@ export function fitsTrxPattern(trxId: string, pattern: string): boolean {
 }
 
 /** The pattern in words ("10 letters or digits", "6 to 20 letters, digits or dashes"). */
-export function trxPatternWords(pattern: string): string {
+export function trxPatternWords(pattern: string, lang: Lang = 'en'): string {
   const rule = trxRuleOf(pattern);
-  if (!rule) return `the pattern ${pattern}`;
-  const names = rule.parts.map((part) => PARTS[part]);
-  const kinds = names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}` : (names[0] ?? '');
+  const bn = lang === 'bn';
+  if (!rule) return bn ? `${pattern} প্যাটার্নের` : `the pattern ${pattern}`;
+  const names = rule.parts.map((part) => (bn ? PARTS_BN : PARTS)[part]);
+  const or = bn ? ' বা ' : ' or ';
+  const kinds = names.length > 1 ? `${names.slice(0, -1).join(', ')}${or}${names[names.length - 1]}` : (names[0] ?? '');
+  if (bn) {
+    const count = rule.shortest === rule.longest ? `${rule.shortest}টি` : `${rule.shortest} থেকে ${rule.longest}টি`;
+    return `${toBengaliDigits(count)} ${kinds}`;
+  }
   const count = rule.shortest === rule.longest ? `${rule.shortest}` : `${rule.shortest} to ${rule.longest}`;
   return `${count} ${kinds}`;
 }

@@ -1,4 +1,5 @@
 import { roundPaisa, westernDigits } from './amounts';
+import type { Said } from '../core/errors';
 
 // VAT as a registered press charges it: on the order's value after discount, either added on top or
 // taken out of a price that already includes it, kept to the paisa so that value + VAT = total exactly.
@@ -44,7 +45,7 @@ export function vatOn(amount: number, rate: number, mode: VatMode): VatFigures {
   return { value: amount, vat, total: roundPaisa(amount + vat) };
 }
 
-export const RATE_REFUSED = 'A VAT rate must be a number from 0 to 100 percent.';
+export const RATE_REFUSED: Said = { en: 'A VAT rate must be a number from 0 to 100 percent.', bn: 'মূসকের হার ০ থেকে ১০০ শতাংশের মধ্যে একটি সংখ্যা হতে হবে।' };
 
 /** A VAT rate in percent, from 0 to 100 inclusive; null for anything else. */
 export function vatRateOf(value: unknown): number | null {
@@ -52,7 +53,10 @@ export function vatRateOf(value: unknown): number | null {
   return Number.isFinite(n) && n >= 0 && n <= 100 ? n : null;
 }
 
-export const BIN_REFUSED = 'A BIN has exactly 13 digits (blanks and dashes between them are allowed).';
+export const BIN_REFUSED: Said = {
+  en: 'A BIN has exactly 13 digits (blanks and dashes between them are allowed).',
+  bn: 'বিআইএন ঠিক ১৩ অঙ্কের হয় (মাঝে ফাঁকা বা ড্যাশ চলবে)।',
+};
 
 /** A Business Identification Number as its 13 digits, blanks and dashes dropped; null when it is not 13 digits. */
 export function binOf(text: string): string | null {

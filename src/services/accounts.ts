@@ -6,6 +6,7 @@ import { queryAll, queryOne, queryRow, queryValue } from '../db/query';
 import type { CoreContext } from '../core/context';
 import { newId } from '../core/crypto';
 import { isIsoDate, localDayStartIso, localIsoDate, localToday, nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { writtenDay } from '../rules/dateTexts';
 import { roundPaisa } from '../rules/amounts';
@@ -30,14 +31,17 @@ import type { GroupHandlers } from './registry';
 import { containsPattern } from './search';
 import { CUSTOMER_NOT_FOUND } from './notFound';
 
-export const STATEMENT_DATE_INVALID = 'Statement dates must be calendar days written YYYY-MM-DD.';
-export const STATEMENT_RANGE_INVALID = 'The statement cannot start after it ends.';
-export const DUES_SORT_INVALID = 'Sort the dues by due, age or lastPayment.';
-export const NO_PHONE = 'This customer has no phone number.';
-export const NOTHING_DUE = 'This customer owes nothing: there is nothing to remind them of.';
+export const STATEMENT_DATE_INVALID: Said = { en: 'Statement dates must be calendar days written YYYY-MM-DD.', bn: 'স্টেটমেন্টের তারিখ সঠিক নয়।' };
+export const STATEMENT_RANGE_INVALID: Said = { en: 'The statement cannot start after it ends.', bn: 'স্টেটমেন্টের শুরুর তারিখ শেষের তারিখের পরে হতে পারে না।' };
+export const DUES_SORT_INVALID: Said = { en: 'Sort the dues by due, age or lastPayment.', bn: 'বকেয়া তালিকা সাজানোর এই নিয়মটি জানা নেই।' };
+export const NO_PHONE: Said = { en: 'This customer has no phone number.', bn: 'এই কাস্টমারের কোনো ফোন নম্বর নেই।' };
+export const NOTHING_DUE: Said = { en: 'This customer owes nothing: there is nothing to remind them of.', bn: 'এই কাস্টমারের কোনো বকেয়া নেই: মনে করিয়ে দেওয়ার কিছু নেই।' };
 
-export function invalidMobileMessage(phone: string): string {
-  return `"${phone}" is not a Bangladeshi mobile number (01XXXXXXXXX), so no WhatsApp chat can be opened.`;
+export function invalidMobileMessage(phone: string): Said {
+  return {
+    en: `"${phone}" is not a Bangladeshi mobile number (01XXXXXXXXX), so no WhatsApp chat can be opened.`,
+    bn: `"${phone}" বাংলাদেশের মোবাইল নম্বর নয় (০১ দিয়ে শুরু ১১ অঙ্ক), তাই হোয়াটসঅ্যাপ চ্যাট খোলা যাবে না।`,
+  };
 }
 
 // Written as the dues index's own condition, so that the index serves it.

@@ -1,6 +1,7 @@
 // The files kept with an order: copied into this installation's attachments folder on attach, from the
 // open dialog at the hub's window or from a file a seat's browser sent. A deletion moves them into the
 // bin's folder (src/db/binFiles.ts).
+import { ServiceError } from '../core/errors';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
@@ -53,7 +54,7 @@ async function storeOrderFile(
   const attachmentId = newId();
   try {
     const { size, checksum } = await readBack(storedPath);
-    if (source.sentChecksum !== undefined && checksum !== source.sentChecksum) throw new Error(UPLOAD_NOT_WHOLE);
+    if (source.sentChecksum !== undefined && checksum !== source.sentChecksum) throw new ServiceError(UPLOAD_NOT_WHOLE);
     getDb(ctx)
       .prepare(
         `INSERT INTO attachments (id, entity_type, entity_id, original_name, stored_path, size_bytes, checksum_sha256, created_by, created_at)

@@ -5,6 +5,8 @@ import type { CoreContext, CurrentUser } from '../core/context';
 import { sessionOf } from '../core/context';
 import { verifyPasswordAsync } from '../core/crypto';
 import { nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
+import { bengaliCount } from './bengaliFigures';
 import { textOr } from './input';
 import { isWellFormedText, withoutDeceivingCharacters } from '../rules/texts';
 import type { GroupHandlers } from './registry';
@@ -12,7 +14,7 @@ import { queryOne } from '../db/query';
 import { setSessionUser } from './session';
 import { clearFailedSignIns, noteFailedSignIn, signInWait } from './seats';
 
-const INVALID_LOGIN = 'Invalid username or password.';
+const INVALID_LOGIN: Said = { en: 'Invalid username or password.', bn: 'ইউজারনেম বা পাসওয়ার্ড সঠিক নয়।' };
 /** How much of a name that failed to sign in the audit trail keeps. */
 const FAILED_NAME_KEPT = 100;
 /**
@@ -22,9 +24,17 @@ const FAILED_NAME_KEPT = 100;
 const NO_ACCOUNT_HASH = `scrypt$${'0'.repeat(32)}$${'0'.repeat(128)}`;
 
 /** The wait a seat at another PC is told after repeated failed sign-ins. */
-export function lockedMessage(waitMs: number): string {
+function lockedMessage(waitMs: number): Said {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Too many failed sign-ins at this PC. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return {
+    en: `Too many failed sign-ins at this PC. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    bn: `এই পিসিতে অনেকবার ভুল লগ ইন হয়েছে। ${bengaliCount(minutes)} মিনিট পরে আবার চেষ্টা করুন।`,
+  };
+}
+
+/** A refused sign-in as the reply says it: the message, and its Bengali beside it. */
+function refusedLogin(said: Said): { ok: false; message: string; bn: string } {
+  return { ok: false, message: said.en, bn: said.bn };
 }
 
 /** A name typed at a sign-in as the trail keeps it: a password typed into the name field must not sit there in full. */
@@ -33,13 +43,13 @@ function shownName(typed: string): string {
 }
 
 /** A seat at another PC that must wait: answered before any password is derived. */
-function lockedOut(ctx: CoreContext, typed: string): { ok: false; message: string } | null {
+function lockedOut(ctx: CoreContext, typed: string): { ok: false; message: string; bn: string } | null {
   const session = sessionOf(ctx);
   if (!session.remote) return null;
   const wait = signInWait(ctx, session.seatId, typed);
   if (wait === 0) return null;
   writeAuditLog(ctx, { id: null, username: shownName(typed) }, { action: 'login_locked', entityType: 'user', summary: 'Sign-in refused: this PC must wait after failed sign-ins' });
-  return { ok: false, message: lockedMessage(wait) };
+  return refusedLogin(lockedMessage(wait));
 }
 
 export const authHandlers: GroupHandlers<'auth'> = {
@@ -58,7 +68,7 @@ export const authHandlers: GroupHandlers<'auth'> = {
       if (session.remote && noteFailedSignIn(ctx, session.seatId, typed) > 0) {
         writeAuditLog(ctx, { id: null, username: shownName(typed) }, { action: 'login_locked', entityType: 'user', summary: 'Too many failed sign-ins at this PC: it must wait' });
       }
-      return { ok: false, message: INVALID_LOGIN };
+      return refusedLogin(INVALID_LOGIN);
     }
     if (session.remote) clearFailedSignIns(ctx, session.seatId, typed);
     const now = nowIso(ctx);

@@ -17,6 +17,8 @@ import { sessionOf } from '../core/context';
 import { transferFolder, uploadOf } from './transfers';
 import { localToday } from '../core/dates';
 import type { FileFilter } from '../core/platform';
+import type { Said } from '../core/errors';
+import { bengaliCount } from './bengaliFigures';
 import { ServiceError } from '../core/errors';
 import { filledText } from './input';
 import { endOtherSessions, reconfirmSignedIn } from './session';
@@ -25,7 +27,7 @@ import type { GroupHandlers } from './registry';
 import { queryRow } from '../db/query';
 
 const DATA_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Data Backup (*.db)', extensions: ['db'] }];
-const SETUP_DONE = 'Setup already completed. Please sign in and use Settings → Backup & Restore.';
+const SETUP_DONE: Said = { en: 'Setup already completed. Please sign in and use Settings → Backup & Restore.', bn: 'সেটআপ আগেই শেষ হয়েছে। লগ ইন করে সেটিংস → ব্যাকআপ ও রিস্টোর ব্যবহার করুন।' };
 const CANCELED = { ok: false, canceled: true } as const;
 
 function fileSize(file: string): number {
@@ -42,7 +44,7 @@ function hasUsers(ctx: CoreContext): boolean {
 }
 
 const exportFileName = (ctx: CoreContext) => `Varnolo-FullData-${localToday(ctx)}.db`;
-export const DOWNLOAD_TOO_LARGE = 'The data is too large to download at another PC. Download it at the hub PC itself.';
+export const DOWNLOAD_TOO_LARGE: Said = { en: 'The data is too large to download at another PC. Download it at the hub PC itself.', bn: 'ডেটা অন্য পিসিতে ডাউনলোডের জন্য খুব বড়। হাব পিসি থেকেই ডাউনলোড করুন।' };
 
 const OPEN_BACKUP_FILTER: FileFilter[] = [{ name: 'Varnolo Backup (*.db, *.db.enc)', extensions: ['db', 'enc'] }];
 const MIN_PASSPHRASE_LENGTH = 8;
@@ -71,7 +73,10 @@ async function changeSecondPlace(ctx: CoreContext, change: SecondPlaceChange | n
     saveSecondPlace(ctx, { ...setting, folder: null });
   } else if ('passphrase' in change) {
     const passphrase = typeof change.passphrase === 'string' ? change.passphrase : '';
-    if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) throw new ServiceError(`The passphrase must have at least ${MIN_PASSPHRASE_LENGTH} characters.`);
+    if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) throw new ServiceError({
+        en: `The passphrase must have at least ${MIN_PASSPHRASE_LENGTH} characters.`,
+        bn: `পাসফ্রেজ অন্তত ${bengaliCount(MIN_PASSPHRASE_LENGTH)} অক্ষরের হতে হবে।`,
+      });
     saveSecondPlace(ctx, { ...setting, keys: createBackupKeys(passphrase) });
   } else if ('encrypt' in change) {
     saveSecondPlace(ctx, { ...setting, keys: null });
@@ -117,7 +122,7 @@ export const backupHandlers: GroupHandlers<'backup'> = {
       return { ok: true, filePath: chosen, ...inspectBackupFile(ctx, chosen, filledText(request?.passphrase) ?? undefined) };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      return { ok: false, error: message, filePath: chosen, ...(message === PASSPHRASE_NEEDED_MESSAGE ? { passphraseNeeded: true as const } : {}) };
+      return { ok: false, error: message, filePath: chosen, ...(message === PASSPHRASE_NEEDED_MESSAGE.en ? { passphraseNeeded: true as const } : {}) };
     }
   },
 

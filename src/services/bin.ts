@@ -12,21 +12,21 @@ import { queryAll, queryColumn } from '../db/query';
 import type { CoreContext, CurrentUser } from '../core/context';
 import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import type { BinEntryRow, BinSettings, PaidOrderDeleters, RestoredEntry } from './contracts/bin';
 import { recordOf, textOr, trimmedText, wholeNumberIn } from './input';
 import type { GroupHandlers } from './registry';
 import { plainNumber } from '../rules/money';
 
-export const BIN_ENTRY_NOT_FOUND = 'This entry is no longer in the bin.';
-export const ALREADY_BACK = 'This entry is already back in the books.';
-export const CUSTOMER_GONE = "This order's customer is no longer in the books or in the bin, so the order cannot be restored.";
-export const CUSTOMER_HAS_BINNED_ORDERS =
-  'Orders of this customer that were deleted earlier are still in the bin. Restore or remove them first, since they cannot come back without the customer.';
-export const PAID_ORDER_OWNER_ONLY = 'Only the owner may delete an order that has payments.';
-export const PAID_CUSTOMER_OWNER_ONLY = 'Only the owner may delete a customer who has payments.';
-export const RETENTION_INVALID = 'The bin must keep entries for a whole number of days from 1 to 3650.';
-export const DELETERS_INVALID = 'Choose who may delete orders that have payments: the owner only, or the owner and managers.';
+export const BIN_ENTRY_NOT_FOUND: Said = { en: 'This entry is no longer in the bin.', bn: 'এই এন্ট্রি আর বিনে নেই।' };
+export const ALREADY_BACK: Said = { en: 'This entry is already back in the books.', bn: 'এই এন্ট্রি আগেই হিসাবে ফিরে এসেছে।' };
+export const CUSTOMER_GONE: Said = { en: "This order's customer is no longer in the books or in the bin, so the order cannot be restored.", bn: 'এই অর্ডারের কাস্টমার আর হিসাবে বা বিনে নেই, তাই অর্ডারটি ফিরিয়ে আনা যাবে না।' };
+export const CUSTOMER_HAS_BINNED_ORDERS: Said = { en: 'Orders of this customer that were deleted earlier are still in the bin. Restore or remove them first, since they cannot come back without the customer.', bn: 'এই কাস্টমারের আগে ডিলিট করা অর্ডার এখনও বিনে আছে। কাস্টমার ছাড়া সেগুলো ফেরানো যাবে না, তাই আগে সেগুলো ফিরিয়ে আনুন বা মুছে ফেলুন।' };
+export const PAID_ORDER_OWNER_ONLY: Said = { en: 'Only the owner may delete an order that has payments.', bn: 'পেমেন্টসহ অর্ডার শুধু মালিক ডিলিট করতে পারেন।' };
+export const PAID_CUSTOMER_OWNER_ONLY: Said = { en: 'Only the owner may delete a customer who has payments.', bn: 'পেমেন্ট আছে এমন কাস্টমার শুধু মালিক ডিলিট করতে পারেন।' };
+export const RETENTION_INVALID: Said = { en: 'The bin must keep entries for a whole number of days from 1 to 3650.', bn: 'বিনে রাখার দিন ১ থেকে ৩৬৫০-এর মধ্যে একটি পূর্ণ সংখ্যা হতে হবে।' };
+export const DELETERS_INVALID: Said = { en: 'Choose who may delete orders that have payments: the owner only, or the owner and managers.', bn: 'পেমেন্টসহ অর্ডার কে ডিলিট করতে পারবেন তা বেছে নিন: শুধু মালিক, অথবা মালিক ও ম্যানেজার।' };
 
 const REASON_MAX = 500;
 /** The screens that delete; anything else is recorded as no screen. */
@@ -131,7 +131,7 @@ const LIST_SQL = `
    GROUP BY e.id
    ORDER BY e.deleted_at DESC, e.rowid DESC`;
 
-type Clash = (db: Database, row: BinnedRow) => string | null;
+type Clash = (db: Database, row: BinnedRow) => Said | null;
 
 function liveValue(db: Database, sql: string, ...params: unknown[]): unknown {
   return db.prepare(sql).pluck().get(...params);
@@ -143,28 +143,36 @@ const CLASHES: Partial<Record<BinTable, Clash>> = {
     const phone = textOr(row.values.phone).trim();
     if (phone === '') return null;
     const other = liveValue(db, 'SELECT name FROM customers WHERE phone = ? AND id <> ? LIMIT 1', phone, row.values.id);
-    return typeof other === 'string' ? `The phone ${phone} now belongs to another customer (${other}). Change that customer's phone first, then restore.` : null;
+    return typeof other === 'string'
+      ? {
+          en: `The phone ${phone} now belongs to another customer (${other}). Change that customer's phone first, then restore.`,
+          bn: `ফোন ${phone} এখন অন্য কাস্টমারের (${other})। আগে সেই কাস্টমারের ফোন বদলান, তারপর ফিরিয়ে আনুন।`,
+        }
+      : null;
   },
   orders: (db, row) => {
     if (liveValue(db, 'SELECT 1 FROM orders WHERE order_number = ?', row.values.order_number) !== undefined) {
-      return `Order number ${textOr(row.values.order_number)} is now used by another order.`;
+      return { en: `Order number ${textOr(row.values.order_number)} is now used by another order.`, bn: `অর্ডার নম্বর ${textOr(row.values.order_number)} এখন অন্য অর্ডারে ব্যবহৃত।` };
     }
     const key = row.values.idempotency_key;
     return key !== null && key !== undefined && liveValue(db, 'SELECT 1 FROM orders WHERE idempotency_key = ?', key) !== undefined
-      ? `Order ${textOr(row.values.order_number)} has been saved again since; it cannot come back twice.`
+      ? { en: `Order ${textOr(row.values.order_number)} has been saved again since; it cannot come back twice.`, bn: `অর্ডার ${textOr(row.values.order_number)} পরে আবার সেভ হয়েছে; এটি দুবার ফেরানো যাবে না।` }
       : null;
   },
   invoices: (db, row) =>
     liveValue(db, 'SELECT 1 FROM invoices WHERE invoice_number = ?', row.values.invoice_number) === undefined
       ? null
-      : `Document number ${textOr(row.values.invoice_number)} is now used by another document.`,
+      : { en: `Document number ${textOr(row.values.invoice_number)} is now used by another document.`, bn: `ডকুমেন্ট নম্বর ${textOr(row.values.invoice_number)} এখন অন্য ডকুমেন্টে ব্যবহৃত।` },
   payments: (db, row) => {
     if (liveValue(db, 'SELECT 1 FROM payments WHERE receipt_number = ?', row.values.receipt_number) !== undefined) {
-      return `Money receipt number ${textOr(row.values.receipt_number)} is now used by another payment.`;
+      return { en: `Money receipt number ${textOr(row.values.receipt_number)} is now used by another payment.`, bn: `মানি রিসিট নম্বর ${textOr(row.values.receipt_number)} এখন অন্য পেমেন্টে ব্যবহৃত।` };
     }
     const key = row.values.idempotency_key;
     return key !== null && key !== undefined && liveValue(db, 'SELECT 1 FROM payments WHERE idempotency_key = ?', key) !== undefined
-      ? `The payment with money receipt ${textOr(row.values.receipt_number)} has been recorded again since; it cannot come back twice.`
+      ? {
+          en: `The payment with money receipt ${textOr(row.values.receipt_number)} has been recorded again since; it cannot come back twice.`,
+          bn: `মানি রিসিট ${textOr(row.values.receipt_number)}-এর পেমেন্ট পরে আবার রেকর্ড হয়েছে; এটি দুবার ফেরানো যাবে না।`,
+        }
       : null;
   },
 };
@@ -311,7 +319,7 @@ export const binHandlers: GroupHandlers<'bin'> = {
     const settings = readSettings(data);
     const db = getDb(ctx);
     const [org] = queryColumn<string>(db, 'SELECT id FROM organizations LIMIT 1');
-    if (org === undefined) throw new ServiceError('Organization not initialized.');
+    if (org === undefined) throw new ServiceError({ en: 'Organization not initialized.', bn: 'প্রতিষ্ঠানের তথ্য এখনও সেটআপ করা হয়নি।' });
     db.prepare('UPDATE organizations SET bin_retention_days = ?, paid_order_deleters = ?, updated_at = ? WHERE id = ?').run(
       settings.retention_days,
       settings.paid_order_deleters,

@@ -7,6 +7,7 @@ import { accountStatement, walletBalances, walletOf, walletTrxId } from './walle
 import { newId } from '../core/crypto';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { amountField, asRecord, dateField, filledText, nameText, noteText, recordOf, textOr, textOrNull } from './input';
 import type { GroupHandlers } from './registry';
@@ -15,11 +16,11 @@ import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 import { keepInBin, readDeletionNote } from './bin';
 
-export const AMOUNT_NOT_POSITIVE = 'Amount must be greater than zero.';
-export const TRANSFER_BY_ITSELF = 'Record a transfer with both of its accounts.';
-export const TRANSFER_SAME_ACCOUNT = 'Choose two different accounts for a transfer.';
-export const OPENING_SET_ONCE = "This account's opening balance is already recorded. Delete that entry first to set it again.";
-export const LINKED_TO_PAYMENT = 'This entry is linked to an order payment. Delete the order instead to keep ledgers balanced.';
+export const AMOUNT_NOT_POSITIVE: Said = { en: 'Amount must be greater than zero.', bn: 'পরিমাণ শূন্যের বেশি হতে হবে।' };
+export const TRANSFER_BY_ITSELF: Said = { en: 'Record a transfer with both of its accounts.', bn: 'ট্রান্সফার তার দুই অ্যাকাউন্টসহ লিখুন।' };
+export const TRANSFER_SAME_ACCOUNT: Said = { en: 'Choose two different accounts for a transfer.', bn: 'ট্রান্সফারের জন্য দুটি ভিন্ন অ্যাকাউন্ট বেছে নিন।' };
+export const OPENING_SET_ONCE: Said = { en: "This account's opening balance is already recorded. Delete that entry first to set it again.", bn: 'এই অ্যাকাউন্টের প্রারম্ভিক ব্যালেন্স আগেই লেখা হয়েছে। আবার দিতে হলে আগে সেই এন্ট্রিটি মুছুন।' };
+export const LINKED_TO_PAYMENT: Said = { en: 'This entry is linked to an order payment. Delete the order instead to keep ledgers balanced.', bn: 'এই এন্ট্রিটি একটি অর্ডারের পেমেন্টের সাথে যুক্ত। হিসাব ঠিক রাখতে বরং অর্ডারটি মুছুন।' };
 
 const LIST_LIMIT = 300;
 

@@ -6,6 +6,7 @@ import type { CoreContext, CurrentUser } from '../core/context';
 import type { ExpenseCategoryRow, FinishingOptionRow, PaymentMethodRow, ServiceTypeRow } from './contracts/catalog';
 import { newId } from '../core/crypto';
 import { nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { filledText, isEmpty, nameText, numberField, recordOf, rowId, textOr, trimmedText } from './input';
 import { RATE_REFUSED, vatRateOf } from '../rules/vat';
@@ -39,8 +40,8 @@ function audit(ctx: CoreContext, actor: CurrentUser, action: AuditAction, entity
   writeAuditLog(ctx, actor, { action, entityType, entityId, summary });
 }
 
-export const BAD_TRX_PATTERN = 'The TrxID pattern is not a valid pattern: it is a run of letters, digits or dashes of one length or a range of lengths up to 40, such as ^[A-Z0-9]{10}$ or ^[A-Z0-9-]{6,20}$.';
-export const PAYMENT_METHOD_NOT_FOUND = 'Payment method not found.';
+export const BAD_TRX_PATTERN: Said = { en: 'The TrxID pattern is not a valid pattern: it is a run of letters, digits or dashes of one length or a range of lengths up to 40, such as ^[A-Z0-9]{10}$ or ^[A-Z0-9-]{6,20}$.', bn: `TrxID-এর প্যাটার্নটি সঠিক নয়: এটি একই দৈর্ঘ্যের বা ৪০ পর্যন্ত দৈর্ঘ্যের সীমার অক্ষর, অঙ্ক বা ড্যাশের সারি, যেমন ^[A-Z0-9]{10}$ বা ^[A-Z0-9-]{6,20}$।` };
+export const PAYMENT_METHOD_NOT_FOUND: Said = { en: 'Payment method not found.', bn: 'পেমেন্ট পদ্ধতিটি পাওয়া যায়নি।' };
 const ACCOUNT_TYPES: readonly string[] = ['cash', 'bank', 'mfs', 'other'];
 
 export const catalogHandlers: GroupHandlers<'catalogs'> = {
@@ -57,7 +58,7 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
   saveService(ctx, actor, data) {
     const d = recordOf(data);
     const { nameEn, nameBn } = catalogNames(d);
-    if (!nameEn) throw new ServiceError('Service name is required.');
+    if (!nameEn) throw new ServiceError({ en: 'Service name is required.', bn: 'সার্ভিসের নাম দিতে হবে।' });
     const rate = rateOf(d.default_rate);
     const unit = (filledText(d.unit) ?? 'pcs').trim();
     // A form that does not show the VAT rate leaves it as it is.
@@ -99,7 +100,7 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
   saveFinishing(ctx, actor, data) {
     const d = recordOf(data);
     const { nameEn, nameBn } = catalogNames(d);
-    if (!nameEn) throw new ServiceError('Finishing option name is required.');
+    if (!nameEn) throw new ServiceError({ en: 'Finishing option name is required.', bn: 'ফিনিশিং অপশনের নাম দিতে হবে।' });
     const db = getDb(ctx);
     const id = rowId(d.id);
     if (id) {
@@ -134,9 +135,9 @@ export const catalogHandlers: GroupHandlers<'catalogs'> = {
     }
     const name = trimmedText(d.name);
     const accountType = textOr(d.account_type);
-    if (!name) throw new ServiceError('Payment method name is required.');
-    if (!ACCOUNT_TYPES.includes(accountType)) throw new ServiceError('Choose the account type of the payment method.');
-    if (db.prepare('SELECT 1 FROM payment_methods WHERE name = ? AND is_active = 1').get(name) !== undefined) throw new ServiceError(`There is a payment method "${name}" already.`);
+    if (!name) throw new ServiceError({ en: 'Payment method name is required.', bn: 'পেমেন্ট পদ্ধতির নাম দিতে হবে।' });
+    if (!ACCOUNT_TYPES.includes(accountType)) throw new ServiceError({ en: 'Choose the account type of the payment method.', bn: 'পেমেন্ট পদ্ধতির অ্যাকাউন্টের ধরন বেছে নিন।' });
+    if (db.prepare('SELECT 1 FROM payment_methods WHERE name = ? AND is_active = 1').get(name) !== undefined) throw new ServiceError({ en: `There is a payment method "${name}" already.`, bn: `"${name}" নামের একটি পেমেন্ট পদ্ধতি আগেই আছে।` });
     const newRowId = newId();
     db.prepare('INSERT INTO payment_methods (id, name, account_type, is_active, created_at, trx_pattern) VALUES (?, ?, ?, 1, ?, ?)').run(newRowId, name, accountType, nowIso(ctx), pattern);
     audit(ctx, actor, 'update_payment_method', 'payment_method', newRowId, `Added payment method ${name}`);

@@ -12,6 +12,8 @@ import { beginAuditCheck } from './auditTrail';
 import { registerIpcHandlers } from './handlers';
 import type { GroupName, OperationArgs, OperationName, OperationResult } from './operations';
 import type { Platform } from '../core/platform';
+import type { Said } from '../core/errors';
+import { ServiceError } from '../core/errors';
 import { OperationRegistry } from './registry';
 import { remoteContext } from './remote';
 
@@ -56,7 +58,7 @@ export interface Core extends CoreContext {
   close(): Promise<void>;
 }
 
-const SESSION_ENDED = 'This session has ended. Reload the page.';
+const SESSION_ENDED: Said = { en: 'This session has ended. Reload the page.', bn: 'এই সেশন শেষ হয়েছে। পেজটি আবার লোড করুন।' };
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -120,7 +122,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
       return {
         session,
         invoke: (group: string, op: string, ...args: unknown[]) =>
-          state.sessions.has(session) ? run(caller, group, op, args) : Promise.reject(new Error(SESSION_ENDED)),
+          state.sessions.has(session) ? run(caller, group, op, args) : Promise.reject(new ServiceError(SESSION_ENDED)),
         close: () => {
           session.user = null;
           state.sessions.delete(session);

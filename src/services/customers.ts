@@ -9,6 +9,7 @@ import { customerDisplayName } from './customerName';
 import { asRecord, nameText, noteText, textOr, trimmedText } from './input';
 import { nowIso } from '../core/dates';
 import { deviceId } from './device';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 import { allRecords, joinedRecordBuilder } from '../db/rows';
@@ -23,8 +24,7 @@ import { phoneKeySql } from '../db/phoneKey';
 import { CUSTOMER_WORDS, indexedCount, indexedRowsParams, indexedRowsSql } from '../db/searchIndex';
 import { customerBin, deletionReason, recordTaxInvoiceGaps } from './vat';
 
-export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS =
-  'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.';
+export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS: Said = { en: 'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.', bn: 'এই কাস্টমারকে মোছা যাবে না: তার কিছু পেমেন্ট এমন একটি অর্ডারের, যা এখন অন্য কাস্টমারের। কিছুই মোছা হয়নি।' };
 
 const FIGURES = ['order_count', 'total_billed', 'total_paid', 'total_due'] as const;
 // A customer without orders that count has 0 for each figure, as the engine's COALESCE gives.
@@ -131,7 +131,7 @@ export const customerHandlers: GroupHandlers<'customers'> = {
 
   save(ctx, actor, data) {
     const input = asRecord(data);
-    if (!input) throw new ServiceError('Customer details are required.');
+    if (!input) throw new ServiceError({ en: 'Customer details are required.', bn: 'কাস্টমারের তথ্য দিতে হবে।' });
     const name = customerDisplayName(input.name, input.business_name);
     const phone = trimmedText(input.phone);
     const businessName = nameText(input.business_name, 'Business name');

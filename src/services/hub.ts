@@ -9,7 +9,7 @@ import { listSeats, newPairingCode, renameSeat, revokeSeat } from './seats';
 
 function hubOf(ctx: CoreContext): HubControl {
   const hub = ctx.platform.hub;
-  if (!hub) throw new ServiceError('This program cannot serve other PCs.');
+  if (!hub) throw new ServiceError({ en: 'This program cannot serve other PCs.', bn: 'এই প্রোগ্রাম অন্য পিসিকে সেবা দিতে পারে না।' });
   return hub;
 }
 
@@ -20,12 +20,7 @@ export const hubHandlers: GroupHandlers<'hub'> = {
   },
 
   async start(ctx, actor, settings) {
-    let info;
-    try {
-      info = await hubOf(ctx).start(settings);
-    } catch (error) {
-      throw new ServiceError(error instanceof Error ? error.message : String(error));
-    }
+    const info = await hubOf(ctx).start(settings);
     writeAuditLog(ctx, actor, { action: 'hub_start', entityType: 'system', summary: `Started serving other PCs at ${info.url}` });
     return info;
   },

@@ -323,7 +323,7 @@ function updateOrder(ctx: CoreContext, actor: CurrentUser, id: string, input: Re
 /** `save` of `orders`: the create form, or with an `id` the update form of that order. */
 export function saveOrder(ctx: CoreContext, actor: CurrentUser, data: unknown): OrderSaved {
   const input = asRecord(data);
-  if (!input) throw new ServiceError('Order details are required.');
+  if (!input) throw new ServiceError({ en: 'Order details are required.', bn: 'অর্ডারের তথ্য দিতে হবে।' });
   const id = idField(input.id);
   return id === null ? createOrder(ctx, actor, input) : updateOrder(ctx, actor, id, input);
 }

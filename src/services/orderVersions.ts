@@ -2,14 +2,12 @@
 // or the stage it was moved from), and a save made from what is no longer so is refused before anything
 // is written, naming who changed it and where.
 import type { Database } from 'better-sqlite3';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { queryOne } from '../db/query';
 
-/** Where a change made at the hub's own window was made, as the refusal names it. */
-export const HUB_PC = 'the hub PC';
-
 /** "Changed by {name} at {seat} — reload", from the order's latest entry in the audit trail. */
-export function changedByMessage(db: Database, orderId: string): string {
+function changedByMessage(db: Database, orderId: string): Said {
   const last = queryOne<{ name: string | null; username: string | null; seat: string | null; seat_id: string | null }>(
     db,
     `SELECT u.full_name AS name, a.username, s.name AS seat, a.seat_id
@@ -18,9 +16,13 @@ export function changedByMessage(db: Database, orderId: string): string {
       ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1`,
     orderId,
   );
-  const name = last?.name || last?.username || 'someone';
-  const seat = last?.seat_id ? (last.seat ?? 'another PC') : HUB_PC;
-  return `Changed by ${name} at ${seat} — reload`;
+  const known = last?.name || last?.username || null;
+  const seat = last?.seat_id ? last.seat : null;
+  const atHub = !last?.seat_id;
+  return {
+    en: `Changed by ${known ?? 'someone'} at ${atHub ? 'the hub PC' : (seat ?? 'another PC')} — reload`,
+    bn: `${known ?? 'অন্য কেউ'} (${atHub ? 'হাব পিসি' : (seat ?? 'অন্য একটি পিসি')}) এটি বদলেছেন — আবার লোড করুন`,
+  };
 }
 
 /**

@@ -40,12 +40,15 @@ function reminderTemplatesOf(d: Record<string, unknown>): Array<[string, string]
   for (const field of TEMPLATE_FIELDS) {
     const value = d[field];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') throw new ServiceError('A reminder text must be text.');
+    if (typeof value !== 'string') throw new ServiceError({ en: 'A reminder text must be text.', bn: 'মনে করিয়ে দেওয়ার বার্তাটি সঠিক নয়।' });
     const unknown = unknownPlaceholders(value);
     if (unknown.length > 0) {
-      throw new ServiceError(
-        `The reminder text has a placeholder it cannot fill: ${unknown.map((u) => `{${u}}`).join(', ')}. It may use ${REMINDER_PLACEHOLDERS.map((p) => `{${p}}`).join(', ')}.`,
-      );
+      const named = unknown.map((u) => `{${u}}`).join(', ');
+      const allowed = REMINDER_PLACEHOLDERS.map((p) => `{${p}}`).join(', ');
+      throw new ServiceError({
+        en: `The reminder text has a placeholder it cannot fill: ${named}. It may use ${allowed}.`,
+        bn: `মনে করিয়ে দেওয়ার বার্তায় এমন ঘর আছে যা পূরণ করা যায় না: ${named}। ব্যবহার করা যায়: ${allowed}।`,
+      });
     }
     given.push([field, value.trim()]);
   }
@@ -64,7 +67,7 @@ export const orgHandlers: GroupHandlers<'org'> = {
   update(ctx, actor, data) {
     const db = getDb(ctx);
     const org = queryOne<{ id: string }>(db, 'SELECT id FROM organizations LIMIT 1');
-    if (!org) throw new ServiceError('Organization not initialized.');
+    if (!org) throw new ServiceError({ en: 'Organization not initialized.', bn: 'প্রতিষ্ঠানের তথ্য এখনও সেটআপ করা হয়নি।' });
     const d = recordOf(data);
     const templates = reminderTemplatesOf(d);
     // Stored as sent, untrimmed; only an empty-ish value falls back to the default.

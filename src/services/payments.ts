@@ -5,6 +5,7 @@ import type { CoreContext, CurrentUser } from '../core/context';
 import { newId } from '../core/crypto';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { amountField, dateField, filledText, nameText, noteText, recordOf, storableAmount, textOr } from './input';
 import { insertPaymentRows } from './paymentRows';
@@ -15,11 +16,11 @@ import { plainNumber } from '../rules/money';
 import { queryAll, queryOne, queryRow } from '../db/query';
 import { walletOf, walletTrxId } from './wallets';
 
-export const FEE_OUT_OF_RANGE = 'The wallet fee must be between 0 and the amount received.';
-export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Payment amount must be greater than zero.';
+export const FEE_OUT_OF_RANGE: Said = { en: 'The wallet fee must be between 0 and the amount received.', bn: 'ওয়ালেটের ফি ০ থেকে প্রাপ্ত টাকার মধ্যে হতে হবে।' };
+export const PAYMENT_AMOUNT_NOT_POSITIVE: Said = { en: 'Payment amount must be greater than zero.', bn: 'পেমেন্টের পরিমাণ শূন্যের বেশি হতে হবে।' };
 const LIST_LIMIT = 200;
 
-export const NOTHING_DUE_FOR_CHANGE = 'Nothing is due on this order, so there is no payment to record: give all of it back, or keep it as credit.';
+export const NOTHING_DUE_FOR_CHANGE: Said = { en: 'Nothing is due on this order, so there is no payment to record: give all of it back, or keep it as credit.', bn: 'এই অর্ডারে কোনো বকেয়া নেই, তাই লেখার মতো পেমেন্ট নেই: পুরো টাকা ফেরত দিন, অথবা জমা হিসেবে রাখুন।' };
 
 /**
  * The amount a payment is recorded at: all that was given, unless change was asked for, when what

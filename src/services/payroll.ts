@@ -4,6 +4,7 @@ import type { EmployeeListRow, SalaryListRow, SalaryStatus } from './contracts/p
 import { newId } from '../core/crypto';
 import { localMonth, localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import type { GroupHandlers } from './registry';
 import { dateField, filledText, idField, moneyField, monthField, nameText, noteText, recordOf, storableAmount, textOr, textOrNull } from './input';
@@ -13,10 +14,11 @@ import { plainNumber } from '../rules/money';
 import { queryAll, queryOne } from '../db/query';
 import type { Database } from 'better-sqlite3';
 import { formatDate } from '../rules/dateFormat';
+import { bengaliDay, bengaliMonth, bengaliTaka } from './bengaliFigures';
 import { walletOf } from './wallets';
 
-export const EMPLOYEE_NAME_REQUIRED = 'Employee name is required.';
-export const SALARY_NOT_FOUND = 'Salary record not found.';
+export const EMPLOYEE_NAME_REQUIRED: Said = { en: 'Employee name is required.', bn: 'কর্মচারীর নাম দিতে হবে।' };
+export const SALARY_NOT_FOUND: Said = { en: 'Salary record not found.', bn: 'বেতনের রেকর্ডটি পাওয়া যায়নি।' };
 
 /** The stored figures of a salary record, with its employee's name. */
 type StoredSalary = Pick<
@@ -138,9 +140,10 @@ export const salaryHandlers: GroupHandlers<'salaries'> = {
     if (recordId !== null && !stored) throw new ServiceError(SALARY_NOT_FOUND);
     if (recordId === null && stored?.status === 'paid') {
       // A second record of a paid month would pay the salary twice.
-      throw new ServiceError(
-        `The salary of ${stored.employee_name} for ${month} is already recorded: net ${plainNumber(stored.net_payable)}, paid ${plainNumber(stored.paid_amount)} on ${formatDate(stored.payment_date)}. Correct that record instead.`,
-      );
+      throw new ServiceError({
+        en: `The salary of ${stored.employee_name} for ${month} is already recorded: net ${plainNumber(stored.net_payable)}, paid ${plainNumber(stored.paid_amount)} on ${formatDate(stored.payment_date)}. Correct that record instead.`,
+        bn: `${stored.employee_name}-এর ${bengaliMonth(month)} মাসের বেতন আগেই লেখা হয়েছে: নিট ${bengaliTaka(stored.net_payable)}, ${bengaliDay(stored.payment_date)} তারিখে পরিশোধ ${bengaliTaka(stored.paid_amount)}। বরং সেই রেকর্ডটি সংশোধন করুন।`,
+      });
     }
     // A correction brings the figures of the form; a further payment of an open month keeps the record's own.
     const sheet = recordId !== null || !stored ? { base, advance, bonus, deduction } : { base: stored.base_salary, advance: stored.advance, bonus: stored.bonus, deduction: stored.deduction };

@@ -1,13 +1,16 @@
 // The press's identity on its papers (TIN, trade licence, tagline and address in both languages, logo,
 // quotation validity, terms) and its number style, checked the same way by setup and by the profile.
 import type { Database } from 'better-sqlite3';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { isDateFormat } from '../rules/dateFormat';
 import type { PressIdentityUpdate } from './contracts/org';
-import { wholeNumberIn } from './input';
+import { bengaliCount } from './bengaliFigures';
+import type { FieldName } from './input';
+import { fieldRefusal, switchField, wholeNumberIn } from './input';
 
 export const MAX_LOGO_BYTES = 512 * 1024;
-const LOGO_REFUSED = 'The logo must be a PNG or JPEG image of at most 512 KB.';
+const LOGO_REFUSED: Said = { en: 'The logo must be a PNG or JPEG image of at most 512 KB.', bn: 'লোগো সর্বোচ্চ ৫১২ কেবি-র একটি PNG বা JPEG ছবি হতে হবে।' };
 const MAX_TERMS_LENGTH = 2000;
 const MAX_LINE_LENGTH = 300;
 
@@ -33,33 +36,27 @@ export function logoDataUrlOf(value: unknown): string {
   return value;
 }
 
-function textField(label: string, max: number): (value: unknown) => string {
+function textField(label: FieldName, max: number): (value: unknown) => string {
   return (value) => {
-    if (typeof value !== 'string') throw new ServiceError(`${label} must be text.`);
+    if (typeof value !== 'string') throw fieldRefusal(label, (name) => `${name} must be text.`, (name) => `${name} সঠিক নয়।`);
     const text = value.trim();
-    if (text.length > max) throw new ServiceError(`${label} is too long (at most ${max} characters).`);
+    if (text.length > max) {
+      throw fieldRefusal(label, (name) => `${name} is too long (at most ${max} characters).`, (name) => `${name} অনেক লম্বা: সর্বোচ্চ ${bengaliCount(max)} অক্ষর হতে পারে।`);
+    }
     return text;
-  };
-}
-
-function switchField(label: string): (value: unknown) => number {
-  return (value) => {
-    if (value === true || value === 1) return 1;
-    if (value === false || value === 0) return 0;
-    throw new ServiceError(`${label} must be on or off.`);
   };
 }
 
 function validityDays(value: unknown): number {
   const days = wholeNumberIn(value, 1, 365);
   if (days === null) {
-    throw new ServiceError('Quotation validity must be a whole number of days from 1 to 365.');
+    throw new ServiceError({ en: 'Quotation validity must be a whole number of days from 1 to 365.', bn: 'কোটেশনের মেয়াদ ১ থেকে ৩৬৫ দিনের মধ্যে একটি পূর্ণ সংখ্যা হতে হবে।' });
   }
   return days;
 }
 
 function dateFormat(value: unknown): string {
-  if (!isDateFormat(value)) throw new ServiceError('Unknown date format.');
+  if (!isDateFormat(value)) throw new ServiceError({ en: 'Unknown date format.', bn: 'তারিখের এই ফরম্যাটটি জানা নেই।' });
   return value;
 }
 

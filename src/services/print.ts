@@ -18,9 +18,9 @@ const CANCELED: CanceledReply = { ok: false, canceled: true };
 const DEFAULT_PDF_NAME = 'Varnolo-Document.pdf';
 
 /** The page to print: its HTML, or null for the calling window's own page. */
-const htmlOf = (value: unknown) => optionalText(value, 'The page to print must be HTML text.');
+const htmlOf = (value: unknown) => optionalText(value, { en: 'The page to print must be HTML text.', bn: 'প্রিন্ট করার পেজটি সঠিক নয়।' });
 
-const fileNameOf = (value: unknown) => optionalText(value, 'The file name must be text.') ?? DEFAULT_PDF_NAME;
+const fileNameOf = (value: unknown) => optionalText(value, { en: 'The file name must be text.', bn: 'ফাইলের নামটি সঠিক নয়।' }) ?? DEFAULT_PDF_NAME;
 
 /** A file name made of the document's name alone: no folder part, nothing a file system refuses. */
 export function sharedFileName(name: unknown): string {
@@ -67,7 +67,7 @@ export const printHandlers: GroupHandlers<'print'> = {
     if (phone === '') throw new ServiceError(NO_PHONE);
     const number = whatsappNumber(phone);
     if (number === null) throw new ServiceError(invalidMobileMessage(phone));
-    if (typeof r.html !== 'string' || r.html === '') throw new ServiceError('The document to share must be HTML text.');
+    if (typeof r.html !== 'string' || r.html === '') throw new ServiceError({ en: 'The document to share must be HTML text.', bn: 'শেয়ার করার ডকুমেন্টটি সঠিক নয়।' });
     const message = typeof r.message === 'string' ? r.message : '';
     const bytes = await ctx.platform.renderPdf({ html: r.html, paperSize: paperSizeOf(r.paperSize) });
     const folder = path.join(getDataPaths(ctx).dataDir, 'shared');

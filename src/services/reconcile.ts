@@ -5,6 +5,7 @@ import { sessionOf } from '../core/context';
 import type { CoreContext, CurrentUser } from '../core/context';
 import { newId, sha256 } from '../core/crypto';
 import { nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
@@ -23,13 +24,13 @@ import { readStatementFile } from './statementFile';
 import { accountBalance, accountCondition, walletOf } from './wallets';
 import type { Wallet } from './wallets';
 
-export const CHOOSE_WALLET = 'Choose the wallet or bank account whose statement this is.';
-export const NO_FILE_CHOSEN = 'Choose the statement file first.';
-export const COLUMNS_NEEDED = 'Choose the columns that hold the date and the amount.';
-export const LINE_NOT_FOUND = 'Statement line not found.';
-export const LINE_MATCHED = 'This statement line is already matched with an entry.';
-export const LINE_NOT_INCOMING = 'Only money that came in can be recorded as a payment.';
-const IMPORT_BUSY = 'A statement is being imported already; wait until it is done.';
+export const CHOOSE_WALLET: Said = { en: 'Choose the wallet or bank account whose statement this is.', bn: 'যে ওয়ালেট বা ব্যাংক অ্যাকাউন্টের স্টেটমেন্ট, সেটি বেছে নিন।' };
+export const NO_FILE_CHOSEN: Said = { en: 'Choose the statement file first.', bn: 'আগে স্টেটমেন্ট ফাইলটি বেছে নিন।' };
+export const COLUMNS_NEEDED: Said = { en: 'Choose the columns that hold the date and the amount.', bn: 'তারিখ ও পরিমাণ যে কলামে আছে, সেগুলো বেছে নিন।' };
+export const LINE_NOT_FOUND: Said = { en: 'Statement line not found.', bn: 'স্টেটমেন্টের লাইনটি পাওয়া যায়নি।' };
+export const LINE_MATCHED: Said = { en: 'This statement line is already matched with an entry.', bn: 'স্টেটমেন্টের এই লাইনটি আগেই একটি এন্ট্রির সাথে মেলানো হয়েছে।' };
+export const LINE_NOT_INCOMING: Said = { en: 'Only money that came in can be recorded as a payment.', bn: 'শুধু যে টাকা এসেছে তা-ই পেমেন্ট হিসেবে লেখা যায়।' };
+const IMPORT_BUSY: Said = { en: 'A statement is being imported already; wait until it is done.', bn: 'একটি স্টেটমেন্ট এখন ইমপোর্ট হচ্ছে; শেষ হওয়া পর্যন্ত অপেক্ষা করুন।' };
 const LIST_MAX = 500;
 const PREVIEW_ROWS = 5;
 const CHUNK = 10_000;
@@ -66,7 +67,7 @@ function chosenColumns(value: unknown, headers: readonly string[]): StatementCol
   const c = recordOf(value);
   const columns = Object.fromEntries(COLUMN_KEYS.map((k) => [k, textOr(c[k])])) as unknown as StatementColumns;
   if (columns.date === '' || columns.amount === '') throw new ServiceError(COLUMNS_NEEDED);
-  for (const k of COLUMN_KEYS) if (columns[k] !== '' && !headers.includes(columns[k])) throw new ServiceError(`The statement has no column "${columns[k]}".`);
+  for (const k of COLUMN_KEYS) if (columns[k] !== '' && !headers.includes(columns[k])) throw new ServiceError({ en: `The statement has no column "${columns[k]}".`, bn: `স্টেটমেন্টে "${columns[k]}" নামের কোনো কলাম নেই।` });
   return columns;
 }
 

@@ -58,12 +58,12 @@ export class OperationRegistry {
 
   private run(ctx: CoreContext, group: string, op: string, args: unknown[]): unknown {
     const entry = operationEntry(group, op);
-    if (entry === undefined) throw new ServiceError(`Unknown operation: ${group}.${op}`);
+    if (entry === undefined) throw new ServiceError({ en: `Unknown operation: ${group}.${op}`, bn: 'এমন কোনো কাজ এই প্রোগ্রামে নেই।' });
     const rule = entry.role;
     checkRemoteCall(sessionOf(ctx), group, op);
     const actor = rule === 'none' ? currentUserOf(ctx) : requireAuth(ctx, rule === 'signed_in' ? undefined : rule);
     const handler = this.handlers.get(`${group}.${op}`);
-    if (!handler) throw new ServiceError(`This operation is not available in this version yet: ${group}.${op}`);
+    if (!handler) throw new ServiceError({ en: `This operation is not available in this version yet: ${group}.${op}`, bn: 'এই কাজটি প্রোগ্রামের এই সংস্করণে এখনও নেই।' });
     if (entry.writes.length > 0) return handler(ctx, actor, ...args);
     const db = ctx.state.db;
     const before = changesSoFar(ctx);

@@ -1,11 +1,12 @@
 // What a seat at another PC may do. Nothing it asks for may open a window on the hub's screen, and a
 // seat whose tab has not signed in reaches only what the sign-in screen needs.
 import type { CoreContext, Session } from '../core/context';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import type { Platform } from '../core/platform';
 import { AUTH_REQUIRED } from './session';
 
-export const HUB_WINDOW_ONLY = 'This is done at the hub PC itself.';
+export const HUB_WINDOW_ONLY: Said = { en: 'This is done at the hub PC itself.', bn: 'এই কাজটি হাব পিসিতেই করতে হয়।' };
 
 /** The only operations a paired seat reaches before a sign-in. */
 const BEFORE_SIGN_IN = new Set(['setup.status', 'org.get', 'catalogs.get', 'auth.login']);

@@ -2,6 +2,7 @@
 // customer.
 import type { Database } from 'better-sqlite3';
 import { isCalendarDate } from '../core/dateText';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import type { CustomerDueRow } from './contracts/reports';
 import { asRecord } from './input';
@@ -11,7 +12,7 @@ export const INCOMING_TYPES: readonly string[] = ['sales_income', 'other_income'
 export const OUTGOING_TYPES: readonly string[] = ['expense', 'supplier_payment', 'salary'];
 const REPORT_FROM = '2000-01-01';
 const REPORT_TO = '2099-12-31';
-const REPORT_DATE_INVALID = 'Report dates must be in the form YYYY-MM-DD.';
+const REPORT_DATE_INVALID: Said = { en: 'Report dates must be in the form YYYY-MM-DD.', bn: 'রিপোর্টের তারিখ সঠিক নয়।' };
 
 export interface ReportBounds {
   from: string;

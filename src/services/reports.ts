@@ -56,7 +56,7 @@ export const reportHandlers: GroupHandlers<'reports'> = {
     const r = recordOf(request);
     const bounds = reportBounds(r);
     const lang: Lang = r.lang === 'bn' ? 'bn' : 'en';
-    if (ctx.state.workbookProgress) throw new ServiceError('A workbook is being written already; wait until it is saved.');
+    if (ctx.state.workbookProgress) throw new ServiceError({ en: 'A workbook is being written already; wait until it is saved.', bn: 'একটি ওয়ার্কবুক এখন লেখা হচ্ছে; সংরক্ষণ শেষ হওয়া পর্যন্ত অপেক্ষা করুন।' });
     // An emptied date picker leaves its part of the name empty.
     const name = `Varnolo-Report-${bounds.fromGiven ? bounds.from : ''}-to-${bounds.toGiven ? bounds.to : ''}.xlsx`;
     const answer = await ctx.platform.dialogs.showSaveDialog({ title: 'Save Excel Report', defaultPath: name, filters: [{ name: 'Excel Workbook', extensions: ['xlsx'] }] });
@@ -89,7 +89,7 @@ export const reportHandlers: GroupHandlers<'reports'> = {
   async openFolder(ctx, _actor, filePath) {
     // Only a file this program itself saved where the user chose: the page cannot name any other path.
     if (typeof filePath !== 'string' || !ctx.state.savedFiles.includes(filePath)) {
-      throw new ServiceError('Only a file saved in this session can be shown in its folder.');
+      throw new ServiceError({ en: 'Only a file saved in this session can be shown in its folder.', bn: 'শুধু এই সেশনে সংরক্ষণ করা ফাইলই তার ফোল্ডারে দেখানো যায়।' });
     }
     await ctx.platform.showItemInFolder(filePath);
     return { ok: true };

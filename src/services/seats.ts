@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { CoreContext, CurrentUser, Role, Session } from '../core/context';
 import { randomToken, sha256 } from '../core/crypto';
 import { newId } from '../core/crypto';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
@@ -25,8 +26,8 @@ export const FIRST_WAIT_MS = 5 * MINUTE;
 const SEAT_NAME_LIMIT = 60;
 const TOKEN_MARK_MS = MINUTE;
 
-export const PAIRING_REFUSED = 'This code is wrong or has expired. Ask the owner for a new code.';
-export const SEAT_NOT_FOUND = 'PC not found.';
+export const PAIRING_REFUSED: Said = { en: 'This code is wrong or has expired. Ask the owner for a new code.', bn: 'কোডটি ভুল অথবা মেয়াদ শেষ। মালিকের কাছে নতুন কোড চান।' };
+export const SEAT_NOT_FOUND: Said = { en: 'PC not found.', bn: 'পিসি পাওয়া যায়নি।' };
 
 export interface SeatRow {
   id: string;
@@ -70,7 +71,7 @@ export function pairSeat(ctx: CoreContext, code: unknown, name: unknown): { seat
     if (pairing.triesLeft <= 0) ctx.state.hub.pairing = null;
     throw new ServiceError(PAIRING_REFUSED);
   }
-  if (!seatName) throw new ServiceError('Give this PC a name.');
+  if (!seatName) throw new ServiceError({ en: 'Give this PC a name.', bn: 'এই পিসির একটি নাম দিন।' });
   ctx.state.hub.pairing = null;
   const seatId = newId();
   const credential = randomToken();
@@ -172,7 +173,7 @@ export function listSeats(ctx: CoreContext): SeatListRow[] {
 
 export function renameSeat(ctx: CoreContext, actor: CurrentUser, id: unknown, name: unknown): void {
   const seatName = nameText(name, 'PC name').slice(0, SEAT_NAME_LIMIT);
-  if (!seatName) throw new ServiceError('Give this PC a name.');
+  if (!seatName) throw new ServiceError({ en: 'Give this PC a name.', bn: 'এই পিসির একটি নাম দিন।' });
   const changed = getDb(ctx).prepare('UPDATE seats SET name = ? WHERE id = ? AND revoked_at IS NULL').run(seatName, String(id)).changes;
   if (changed === 0) throw new ServiceError(SEAT_NOT_FOUND);
   writeAuditLog(ctx, actor, { action: 'rename_seat', entityType: 'seat', entityId: String(id), summary: `Renamed PC to ${seatName}` });

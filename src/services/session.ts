@@ -1,11 +1,12 @@
 import type { CoreContext, CurrentUser, Role, Session } from '../core/context';
 import { sessionOf, windowSession } from '../core/context';
 import type { Database } from 'better-sqlite3';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { getDb } from '../db/connection';
 import { queryOne } from '../db/query';
 
-export const AUTH_REQUIRED = 'Authentication required. Please sign in.';
+export const AUTH_REQUIRED: Said = { en: 'Authentication required. Please sign in.', bn: 'সেশন শেষ হয়েছে। আবার লগ ইন করুন।' };
 
 /** Why a person was signed out when the store under them changed. */
 export type SignedOutReason = 'account_missing' | 'account_inactive';
@@ -42,7 +43,7 @@ export function currentUserOf(ctx: CoreContext): CurrentUser | null {
 export function requireAuth(ctx: CoreContext, roles?: readonly Role[]): CurrentUser {
   const user = currentUserOf(ctx);
   if (!user) throw new ServiceError(AUTH_REQUIRED);
-  if (roles && !roles.includes(user.role)) throw new ServiceError(`Permission denied for role: ${user.role}`);
+  if (roles && !roles.includes(user.role)) throw new ServiceError({ en: `Permission denied for role: ${user.role}`, bn: 'আপনার ভূমিকায় এই কাজের অনুমতি নেই।' });
   return user;
 }
 

@@ -9,6 +9,7 @@ import { nowIso } from '../core/dates';
 import { runDailyBackup } from './dailyBackup';
 import { deviceId } from './device';
 import { identityChanges, logoDataUrlOf, writeIdentity } from './pressIdentity';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { nameText, recordOf, textOr } from './input';
 import { assertWellFormedPassword, longEnough } from './passwords';
@@ -17,7 +18,7 @@ import { queryRow } from '../db/query';
 import { setSessionUser } from './session';
 
 const USER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM users';
-export const ALREADY_SET_UP = 'This installation is already set up. Sign in, or ask the owner to change the settings.';
+export const ALREADY_SET_UP: Said = { en: 'This installation is already set up. Sign in, or ask the owner to change the settings.', bn: 'এই ইনস্টলেশন আগেই সেটআপ করা হয়েছে। লগ ইন করুন, অথবা সেটিংস বদলাতে মালিককে বলুন।' };
 
 export const setupHandlers: GroupHandlers<'setup'> = {
   status(ctx, actor) {
@@ -42,11 +43,11 @@ export const setupHandlers: GroupHandlers<'setup'> = {
     const device = deviceId(ctx);
     const now = nowIso(ctx);
     const businessName = nameText(p.businessName, 'Business name');
-    if (!businessName) throw new ServiceError('Business name is required.');
+    if (!businessName) throw new ServiceError({ en: 'Business name is required.', bn: 'ব্যবসার নাম দিতে হবে।' });
     const adminUsername = nameText(p.adminUsername, 'User name').toLowerCase();
     const adminPassword = textOr(p.adminPassword);
     if (!adminUsername || !longEnough(adminPassword)) {
-      throw new ServiceError('Admin username and a password of at least 6 characters are required.');
+      throw new ServiceError({ en: 'Admin username and a password of at least 6 characters are required.', bn: 'অ্যাডমিনের ইউজারনেম এবং অন্তত ৬ অক্ষরের পাসওয়ার্ড দিতে হবে।' });
     }
     assertWellFormedPassword(adminPassword);
     const logo = logoDataUrlOf(p.logoDataUrl);

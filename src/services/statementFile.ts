@@ -3,12 +3,13 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { parseCsv } from '../rules/csv';
 
-export const NOT_A_STATEMENT = 'This file is not a statement Varnolo can read: choose a CSV or an Excel (.xlsx) file.';
-export const EMPTY_STATEMENT = 'The statement file is empty.';
-export const NO_STATEMENT_ROWS = 'The statement has no rows under its header.';
+export const NOT_A_STATEMENT: Said = { en: 'This file is not a statement Varnolo can read: choose a CSV or an Excel (.xlsx) file.', bn: 'এই ফাইলটি এমন স্টেটমেন্ট নয় যা Varnolo পড়তে পারে: একটি CSV বা Excel (.xlsx) ফাইল বেছে নিন।' };
+export const EMPTY_STATEMENT: Said = { en: 'The statement file is empty.', bn: 'স্টেটমেন্ট ফাইলটি খালি।' };
+export const NO_STATEMENT_ROWS: Said = { en: 'The statement has no rows under its header.', bn: 'স্টেটমেন্টের শিরোনামের নিচে কোনো সারি নেই।' };
 /** Larger files are no statement of a press's wallet. */
 const MAX_BYTES = 64 * 1024 * 1024;
 

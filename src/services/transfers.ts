@@ -7,7 +7,9 @@ import { getDataPaths } from '../core/config';
 import type { CoreContext, ReceivedUpload, Session } from '../core/context';
 import { sessionOf } from '../core/context';
 import { randomToken } from '../core/crypto';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
+import { bengaliCount } from './bengaliFigures';
 import { ensurePrivateDir } from '../core/privateFiles';
 import { operationEntry } from './operations';
 import { HUB_WINDOW_ONLY, checkRemoteCall, remoteContext } from './remote';
@@ -25,10 +27,11 @@ export const UPLOAD_HARD_CAPS: Readonly<Record<string, number>> = {
 /** What a received file must leave free besides itself: the operation then copies it once more. */
 const ROOM_KEPT = 256 * MB;
 
-export const UPLOAD_NOT_WHOLE = 'The file did not arrive whole. Send it again.';
+export const UPLOAD_NOT_WHOLE: Said = { en: 'The file did not arrive whole. Send it again.', bn: 'ফাইলটি পুরোটা পৌঁছায়নি। আবার পাঠান।' };
 
-export function tooLargeMessage(limitBytes: number): string {
-  return `The file is too large to send to the hub: at most ${Math.max(0, Math.floor(limitBytes / MB))} MB.`;
+export function tooLargeMessage(limitBytes: number): Said {
+  const mb = Math.max(0, Math.floor(limitBytes / MB));
+  return { en: `The file is too large to send to the hub: at most ${mb} MB.`, bn: `ফাইলটি হাবে পাঠানোর জন্য খুব বড়: সর্বোচ্চ ${bengaliCount(mb)} এমবি।` };
 }
 
 function transfersDir(ctx: CoreContext): string {
@@ -71,7 +74,7 @@ export function uploadLimit(ctx: CoreContext, name: string): number {
 export function checkUploadCaller(ctx: CoreContext, session: Session, group: string, op: string): void {
   const name = `${group}.${op}`;
   const entry = operationEntry(group, op);
-  if (!entry || UPLOAD_HARD_CAPS[name] === undefined) throw new ServiceError(`No file is taken by ${name}.`);
+  if (!entry || UPLOAD_HARD_CAPS[name] === undefined) throw new ServiceError({ en: `No file is taken by ${name}.`, bn: 'এই কাজে কোনো ফাইল নেওয়া হয় না।' });
   const caller = remoteContext(ctx, session);
   checkRemoteCall(session, group, op);
   requireAuth(caller, entry.role === 'none' || entry.role === 'signed_in' ? undefined : entry.role);

@@ -62,7 +62,7 @@ export const userHandlers: GroupHandlers<'users'> = {
       return { ok: true, id };
     }
 
-    if (!longEnough(password)) throw new ServiceError('Password must be at least 6 characters.');
+    if (!longEnough(password)) throw new ServiceError({ en: 'Password must be at least 6 characters.', bn: 'পাসওয়ার্ড অন্তত ৬ অক্ষরের হতে হবে।' });
     const newUserId = newId();
     db.prepare(
       `INSERT INTO users (id, full_name, username, phone, email, password_hash, role, is_active, device_id, created_at, updated_at)
@@ -83,14 +83,14 @@ export const userHandlers: GroupHandlers<'users'> = {
   delete(ctx, actor, id) {
     const userId = textOr(id);
     if (userId === actor.id) {
-      throw new ServiceError('You cannot delete your own currently logged-in account.');
+      throw new ServiceError({ en: 'You cannot delete your own currently logged-in account.', bn: 'যে অ্যাকাউন্টে এখন লগ ইন করা আছেন, সেটি নিজে মুছতে পারবেন না।' });
     }
     const db = getDb(ctx);
     const target = queryOne<{ username: string; role: Role }>(db, 'SELECT username, role FROM users WHERE id = ?', userId);
     if (!target) throw new ServiceError(USER_NOT_FOUND);
     if (target.role === 'owner') {
       const { n } = queryRow<{ n: number }>(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'owner' AND is_active = 1");
-      if (n <= 1) throw new ServiceError('Cannot delete the last active Owner account.');
+      if (n <= 1) throw new ServiceError({ en: 'Cannot delete the last active Owner account.', bn: 'শেষ সক্রিয় মালিক অ্যাকাউন্টটি মোছা যাবে না।' });
     }
     db.transaction(() => {
       for (const table of ['orders', 'invoices', 'payments', 'transactions', 'salary_records', 'attachments'] as const) {

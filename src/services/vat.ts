@@ -7,17 +7,9 @@ import { ServiceError } from '../core/errors';
 import { queryOne } from '../db/query';
 import { BIN_REFUSED, RATE_REFUSED, binOf, fiscalYearOf, taxInvoiceNumber, taxInvoiceSerial, vatRateOf, vatTerms } from '../rules/vat';
 import type { VatMode, VatSettings, VatTerms } from '../rules/vat';
-import { isEmpty, nameText, noteText } from './input';
+import { isEmpty, nameText, noteText, switchField, tooLong } from './input';
 
 const MAX_PREFIX_LENGTH = 20;
-
-function onOff(label: string): (value: unknown) => number {
-  return (value) => {
-    if (value === true || value === 1) return 1;
-    if (value === false || value === 0) return 0;
-    throw new ServiceError(`${label} must be on or off.`);
-  };
-}
 
 function rate(value: unknown): number {
   const n = vatRateOf(value);
@@ -27,14 +19,14 @@ function rate(value: unknown): number {
 
 function prefix(value: unknown): string {
   const text = nameText(value, 'Tax invoice prefix');
-  if (text.length > MAX_PREFIX_LENGTH) throw new ServiceError(`Tax invoice prefix is too long: at most ${MAX_PREFIX_LENGTH} characters.`);
+  if (text.length > MAX_PREFIX_LENGTH) throw tooLong('Tax invoice prefix', MAX_PREFIX_LENGTH);
   return text;
 }
 
 const VAT_FIELDS: Record<string, (value: unknown) => string | number> = {
-  vat_registered: onOff('VAT registered'),
+  vat_registered: switchField('VAT registered'),
   vat_rate: rate,
-  prices_include_vat: onOff('Prices include VAT'),
+  prices_include_vat: switchField('Prices include VAT'),
   vat_address: (value) => noteText(value, 'VAT-registered address', true),
   vat_responsible_name: (value) => nameText(value, 'Responsible person'),
   vat_responsible_designation: (value) => nameText(value, 'Designation'),
@@ -58,7 +50,7 @@ export function vatChanges(data: Record<string, unknown>): Array<[string, string
 export function pressBin(sent: string, registered: boolean): string {
   if (!registered) return sent;
   const bin = binOf(sent);
-  if (bin === null) throw new ServiceError(`The press's BIN is needed while VAT registered. ${BIN_REFUSED}`);
+  if (bin === null) throw new ServiceError({ en: `The press's BIN is needed while VAT registered. ${BIN_REFUSED.en}`, bn: `মূসক নিবন্ধিত থাকলে প্রেসের বিআইএন দিতে হয়। ${BIN_REFUSED.bn}` });
   return bin;
 }
 
@@ -66,7 +58,7 @@ export function pressBin(sent: string, registered: boolean): string {
 export function customerBin(value: unknown): string {
   if (isEmpty(value)) return '';
   const bin = typeof value === 'string' ? binOf(value) : null;
-  if (bin === null) throw new ServiceError(`The customer's BIN is not valid. ${BIN_REFUSED}`);
+  if (bin === null) throw new ServiceError({ en: `The customer's BIN is not valid. ${BIN_REFUSED.en}`, bn: `কাস্টমারের বিআইএন সঠিক নয়। ${BIN_REFUSED.bn}` });
   return bin;
 }
 

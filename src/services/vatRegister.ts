@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { isBookMonth } from '../core/dateText';
 import { localMonthStampRange } from '../core/dates';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { roundPaisa } from '../rules/amounts';
 import { stampDate } from '../rules/dateTexts';
@@ -12,7 +13,7 @@ import type { VatRegister, VatRegisterRow, VatRegisterTotals } from './contracts
 import { queryAll } from '../db/query';
 import { asRecord } from './input';
 
-const REGISTER_MONTH_INVALID = 'The VAT register needs a month in the form YYYY-MM.';
+const REGISTER_MONTH_INVALID: Said = { en: 'The VAT register needs a month in the form YYYY-MM.', bn: 'মূসক রেজিস্টারের জন্য একটি সঠিক মাস বেছে নিন।' };
 
 interface IssuedRow {
   issued_at: string;

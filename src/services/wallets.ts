@@ -2,9 +2,11 @@
 // which one an entry went through, the TrxID a wallet payment carries, and each one's balance.
 import type { Database } from 'better-sqlite3';
 import type { AccountChoice, AccountStatement, AccountType, StatementEntry, WalletBalance } from './contracts/cashbook';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { queryAll, queryOne, queryRow } from '../db/query';
 import { formatDate } from '../rules/dateFormat';
+import { bengaliDay } from './bengaliFigures';
 import { fitsTrxPattern, normalTrxId, trxPatternWords } from '../rules/trxId';
 import { INTO_ACCOUNT, OUT_OF_ACCOUNT, SIGNED_AMOUNT } from './moneyFlow';
 
@@ -12,7 +14,7 @@ import { INTO_ACCOUNT, OUT_OF_ACCOUNT, SIGNED_AMOUNT } from './moneyFlow';
 export const WALLET_ACCOUNT_TYPES: readonly AccountType[] = ['mfs', 'bank'];
 /** The row of an account type's entries that name no wallet of the catalog. */
 export const UNASSIGNED = 'unassigned';
-export const NOT_A_CATALOG_ACCOUNT = 'Choose a wallet or bank account of the catalog for this entry.';
+export const NOT_A_CATALOG_ACCOUNT: Said = { en: 'Choose a wallet or bank account of the catalog for this entry.', bn: 'এই এন্ট্রির জন্য তালিকার একটি ওয়ালেট বা ব্যাংক অ্যাকাউন্ট বেছে নিন।' };
 
 export interface Wallet {
   accountType: string;
@@ -60,7 +62,10 @@ export function walletTrxId(db: Database, wallet: Wallet, reference: string): st
   const trxId = normalTrxId(reference);
   if (trxId === '') return null;
   if (!fitsTrxPattern(trxId, wallet.trxPattern)) {
-    throw new ServiceError(`"${trxId}" is not a ${wallet.method} TrxID: a ${wallet.method} TrxID is ${trxPatternWords(wallet.trxPattern)}.`);
+    throw new ServiceError({
+      en: `"${trxId}" is not a ${wallet.method} TrxID: a ${wallet.method} TrxID is ${trxPatternWords(wallet.trxPattern)}.`,
+      bn: `"${trxId}" ${wallet.method}-এর TrxID নয়: ${wallet.method}-এর TrxID হয় ${trxPatternWords(wallet.trxPattern, 'bn')}।`,
+    });
   }
   const earlier = queryOne<{ tx_date: string; receipt_number: string | null; category: string }>(
     db,
@@ -71,7 +76,11 @@ export function walletTrxId(db: Database, wallet: Wallet, reference: string): st
   );
   if (earlier) {
     const what = earlier.receipt_number ? `receipt ${earlier.receipt_number}` : `cash-book entry "${earlier.category}"`;
-    throw new ServiceError(`This TrxID is already recorded: ${what} of ${formatDate(earlier.tx_date)}`);
+    const whatBn = earlier.receipt_number ? `রিসিট ${earlier.receipt_number}` : `ক্যাশ বইয়ের এন্ট্রি "${earlier.category}"`;
+    throw new ServiceError({
+      en: `This TrxID is already recorded: ${what} of ${formatDate(earlier.tx_date)}`,
+      bn: `এই TrxID আগেই লেখা হয়েছে: ${bengaliDay(earlier.tx_date)} তারিখের ${whatBn}`,
+    });
   }
   return trxId;
 }

@@ -77,10 +77,12 @@ export function unknownSchemaVersions(db: Database): number[] {
 export function assertKnownSchema(db: Database): void {
   const unknown = unknownSchemaVersions(db);
   if (unknown.length > 0) {
-    throw new ServiceError(
-      `This database was written by a newer version of Varnolo (schema version ${unknown.join(', ')}); ` +
+    throw new ServiceError({
+      en:
+        `This database was written by a newer version of Varnolo (schema version ${unknown.join(', ')}); ` +
         `this version knows schema versions up to ${LATEST_SCHEMA_VERSION}. Please update Varnolo to open it.`,
-    );
+      bn: 'এই ডেটাবেসটি Varnolo-র একটি নতুন সংস্করণে লেখা, যা এই সংস্করণ চেনে না। খুলতে Varnolo হালনাগাদ করুন।',
+    });
   }
 }
 

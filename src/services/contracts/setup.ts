@@ -38,7 +38,7 @@ export interface SetupCompleteReply {
   user: CurrentUser | null;
 }
 
-export type LoginReply = { ok: true; user: CurrentUser } | { ok: false; message: string };
+export type LoginReply = { ok: true; user: CurrentUser } | { ok: false; message: string; bn: string };
 
 /** An account as sent by the staff screen; `id` absent or empty makes a new account. */
 export interface UserData {

@@ -51,11 +51,7 @@ export const PAIR_SCRIPT = String.raw`(() => {
   const form = document.getElementById('pair-form');
   const error = document.getElementById('pair-error');
   const button = document.getElementById('pair-submit');
-  const BN = {
-    'This code is wrong or has expired. Ask the owner for a new code.': 'কোডটি ভুল অথবা মেয়াদ শেষ। মালিকের কাছে নতুন কোড চান।',
-    'Give this PC a name.': 'এই পিসির একটি নাম দিন।',
-  };
-  const told = (message) => (BN[message] ? BN[message] + ' · ' : '') + message;
+  const told = (message, bn) => (bn ? bn + ' · ' : '') + message;
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
     error.textContent = '';
@@ -69,9 +65,9 @@ export const PAIR_SCRIPT = String.raw`(() => {
       });
       const body = await reply.json();
       if (body.ok) location.replace('/');
-      else error.textContent = told(body.message);
+      else error.textContent = told(body.message, body.bn);
     } catch {
-      error.textContent = told('Hub not reachable — retrying');
+      error.textContent = told('Hub not reachable — retrying', 'হাবে পৌঁছানো যাচ্ছে না — আবার চেষ্টা চলছে');
     } finally {
       button.disabled = false;
     }
@@ -85,6 +81,8 @@ export const PAIR_SCRIPT = String.raw`(() => {
  */
 const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT, uploadPath, uploadCaps) => {
   const TOKEN = 'varnolo-hub-token';
+  // A failure as the bridge gives it: the message, and the Bengali beside it.
+  const failure = (message, bn) => Object.assign(new Error(message), typeof bn === 'string' ? { bn } : {});
   const lostText = () => document.documentElement.lang === 'bn' ? 'হাবে পৌঁছানো যাচ্ছে না — আবার চেষ্টা চলছে' : 'Hub not reachable — retrying';
   let socket = null;
   let ready = false;
@@ -132,7 +130,7 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT, uploadPa
         if (!call) return;
         pending.delete(message.id);
         if (message.ok) call.resolve(message.result);
-        else call.reject(new Error(message.message));
+        else call.reject(failure(message.message, message.bn));
       }
     };
     socket.onclose = (event) => {
@@ -195,8 +193,15 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT, uploadPa
   // A file for the hub is chosen in this browser and sent with the one call that takes it, over HTTPS
   // with this tab's token; the hub checks it again and keeps to its own limit.
   const MB = 1024 * 1024;
-  const tooLarge = (limit) => 'The file is too large to send to the hub: at most ' + Math.floor(limit / MB) + ' MB.';
-  const notSent = 'The file could not be sent to the hub. Check the connection and try again.';
+  const bengaliDigits = (n) => String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x09e6 + Number(d)));
+  const tooLarge = (limit) => failure(
+    'The file is too large to send to the hub: at most ' + Math.floor(limit / MB) + ' MB.',
+    'ফাইলটি হাবে পাঠানোর জন্য খুব বড়: সর্বোচ্চ ' + bengaliDigits(Math.floor(limit / MB)) + ' এমবি।',
+  );
+  const notSent = () => failure(
+    'The file could not be sent to the hub. Check the connection and try again.',
+    'ফাইলটি হাবে পাঠানো যায়নি। সংযোগ দেখে আবার চেষ্টা করুন।',
+  );
   const pickFile = (accept) =>
     new Promise((resolve) => {
       const input = document.createElement('input');
@@ -215,8 +220,8 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT, uploadPa
     });
   const sendFile = async (group, op, args, file) => {
     const limit = uploadCaps[group + '.' + op];
-    if (!(file instanceof Blob) || limit === undefined) throw new Error(notSent);
-    if (file.size > limit) throw new Error(tooLarge(limit));
+    if (!(file instanceof Blob) || limit === undefined) throw notSent();
+    if (file.size > limit) throw tooLarge(limit);
     while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
     let reply;
     try {
@@ -233,14 +238,14 @@ const BRIDGE_SETUP = String.raw`(operations, socketPath, CHANGED_EVENT, uploadPa
       });
       reply = await response.json();
     } catch {
-      throw new Error(notSent);
+      throw notSent();
     }
     // A restore ends every token; the tab that restored is signed in again with the new one.
     if (reply.token) {
       sessionStorage.setItem(TOKEN, reply.token);
       if (ready) socket.send(JSON.stringify({ type: 'hello', token: reply.token }));
     }
-    if (!reply.ok) throw new Error(reply.message || notSent);
+    if (!reply.ok) throw reply.message ? failure(reply.message, reply.bn) : notSent();
     return reply.result;
   };
   Object.defineProperty(window, '__varnoloFiles', { value: Object.freeze({ pick: pickFile, send: sendFile }), writable: false, configurable: false });

@@ -1,5 +1,6 @@
 // Receives the body of a seat's upload into a private file, counting and hashing it as it arrives: a
 // body past the limit is cut off at the first byte too many, and nothing of it stays on the disk.
+import { ServiceError } from '../../core/errors';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
@@ -52,9 +53,9 @@ export function receiveBody(req: IncomingMessage, file: string, limit: number): 
       if (!failed) out.end();
     });
     req.on('close', () => {
-      if (!req.complete) fail(new Error(UPLOAD_NOT_WHOLE));
+      if (!req.complete) fail(new ServiceError(UPLOAD_NOT_WHOLE));
     });
-    req.on('error', () => fail(new Error(UPLOAD_NOT_WHOLE)));
+    req.on('error', () => fail(new ServiceError(UPLOAD_NOT_WHOLE)));
     out.on('error', fail);
     out.on('finish', () => {
       if (!failed) resolve({ sizeBytes, checksum: hash.digest('hex') });

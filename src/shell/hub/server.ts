@@ -11,6 +11,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import type { CoreChange, Session } from '../../core/context';
+import { toBengaliDigits } from '../../rules/money';
+import type { Said } from '../../core/errors';
+import { ServiceError, failureTexts } from '../../core/errors';
 import type { HubControl, HubListening, HubSettings } from '../../core/platform';
 import type { Core, CoreSession } from '../../services/core';
 import { listOperations, operationEntry } from '../../services/operations';
@@ -55,7 +58,7 @@ interface Running {
 }
 
 /** A call's answer, before the tab's own message id is put on it. */
-type Outcome = { type: 'reply'; ok: true; result: unknown } | { type: 'reply'; ok: false; message: string };
+type Outcome = { type: 'reply'; ok: true; result: unknown } | { type: 'reply'; ok: false; message: string; bn?: string };
 
 function hostOf(address: string): string {
   return net.isIPv6(address) ? `[${address}]` : address;
@@ -128,6 +131,11 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   socket.destroy();
 }
 
+const NOT_OWN_ADDRESS: Said = {
+  en: "Choose one of this PC's own addresses on the shop's network.",
+  bn: 'দোকানের নেটওয়ার্কে এই পিসির নিজের একটি ঠিকানা বেছে নিন।',
+};
+
 /** A port and a private address of this PC (or the PC itself), or a clear message. */
 export function checkHubSettings(settings: unknown, ownAddresses: readonly string[]): HubSettings {
   const record = settings !== null && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
@@ -135,9 +143,11 @@ export function checkHubSettings(settings: unknown, ownAddresses: readonly strin
   const port = typeof record.port === 'number' ? record.port : Number(record.port);
   const loopback = address === '127.0.0.1' || address === '::1';
   if (!net.isIP(address) || !isPrivateAddress(address) || !(loopback || ownAddresses.includes(address))) {
-    throw new Error('Choose one of this PC\'s own addresses on the shop\'s network.');
+    throw new ServiceError(NOT_OWN_ADDRESS);
   }
-  if (!Number.isInteger(port) || port < 1024 || port > 65535) throw new Error('The port must be a whole number from 1024 to 65535.');
+  if (!Number.isInteger(port) || port < 1024 || port > 65535) {
+    throw new ServiceError({ en: 'The port must be a whole number from 1024 to 65535.', bn: 'পোর্ট ১০২৪ থেকে ৬৫৫৩৫-এর মধ্যে একটি পূর্ণ সংখ্যা হতে হবে।' });
+  }
   return { address, port };
 }
 
@@ -188,7 +198,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
       const cookie = `${SEAT_COOKIE}=${credential}; Path=/; HttpOnly; Secure; SameSite=Strict; Max-Age=${SEAT_COOKIE_DAYS * 86_400}`;
       answer(res, 200, 'application/json; charset=utf-8', JSON.stringify({ ok: true }), { 'Set-Cookie': cookie });
     } catch (error) {
-      answer(res, 400, 'application/json; charset=utf-8', JSON.stringify({ ok: false, message: error instanceof Error ? error.message : String(error) }));
+      answer(res, 400, 'application/json; charset=utf-8', JSON.stringify({ ok: false, ...failureTexts(error) }));
     }
   }
 
@@ -204,7 +214,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
   }
 
   async function takeUpload(req: IncomingMessage, info: HubListening): Promise<[number, Record<string, unknown>]> {
-    const refused = (status: number, message: string): [number, Record<string, unknown>] => [status, { ok: false, message }];
+    const refused = (status: number, failure: unknown): [number, Record<string, unknown>] => [status, { ok: false, ...failureTexts(failure) }];
     if (req.headers.origin !== info.url.replace(/\/$/, '')) return refused(403, 'Forbidden');
     const seat = seatOf(req);
     if (!seat) return refused(401, 'Forbidden');
@@ -219,7 +229,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
     try {
       checkUploadCaller(core, asking, call.group, call.op);
       limit = uploadLimit(core, `${call.group}.${call.op}`);
-      if (Number(req.headers['content-length'] ?? 0) > limit) return refused(413, tooLargeMessage(limit));
+      if (Number(req.headers['content-length'] ?? 0) > limit) return refused(413, new ServiceError(tooLargeMessage(limit)));
       folder = transferFolder(core);
       const file = path.join(folder, 'received');
       const received = await receiveBody(req, file, limit);
@@ -228,7 +238,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
         resumeSession(core, door.session, token);
         const outcome = await door.invoke(call.group, call.op, ...call.args).then(
           (result) => ({ ok: true, result }),
-          (error: unknown) => ({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+          (error: unknown) => ({ ok: false, ...failureTexts(error) }),
         );
         // A restore ends every tab's token; the tab that restored, still signed in, gets a new one.
         const user = door.session.user;
@@ -238,8 +248,8 @@ export function createHubServer(options: HubServerOptions): HubControl {
         door.close();
       }
     } catch (error) {
-      if (error instanceof UploadTooLarge) return refused(413, tooLargeMessage(limit));
-      return refused(403, error instanceof Error ? error.message : String(error));
+      if (error instanceof UploadTooLarge) return refused(413, new ServiceError(tooLargeMessage(limit)));
+      return refused(403, error);
     } finally {
       // Gone before the answer: the seat never hears of a call whose file is still on the hub's disk.
       if (folder) await fs.promises.rm(folder, { recursive: true, force: true }).catch(() => undefined);
@@ -319,7 +329,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
       try {
         return { type: 'reply', ok: true, result: await door.invoke(group, op, ...args) };
       } catch (error) {
-        return { type: 'reply', ok: false, message: error instanceof Error ? error.message : String(error) };
+        return { type: 'reply', ok: false, ...failureTexts(error) };
       }
     };
     const requestId = typeof message.rid === 'string' && message.rid.length > 0 && message.rid.length <= MAX_REQUEST_ID ? message.rid : null;
@@ -419,8 +429,13 @@ export function createHubServer(options: HubServerOptions): HubControl {
         writeHubSettings(core.appDataDir, { ...checked, enabled: true });
         return info;
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new Error(`Port ${checked.port} is in use by another program. Choose another port.`, { cause: error });
-        if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') throw new Error('Choose one of this PC\'s own addresses on the shop\'s network.', { cause: error });
+        if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+          throw new ServiceError({
+            en: `Port ${checked.port} is in use by another program. Choose another port.`,
+            bn: `${toBengaliDigits(String(checked.port))} পোর্টটি অন্য একটি প্রোগ্রাম ব্যবহার করছে। অন্য একটি পোর্ট বেছে নিন।`,
+          });
+        }
+        if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') throw new ServiceError(NOT_OWN_ADDRESS);
         throw error;
       }
     },

@@ -1,4 +1,5 @@
 import type { Page } from 'puppeteer-core';
+import { failureTexts } from '../../core/errors';
 import { listOperations } from '../../services/operations';
 import { APP_ORIGIN, CLOCK_PATH } from './serve';
 
@@ -14,18 +15,11 @@ export interface BridgeOptions {
   clockNow?: () => number;
 }
 
-interface Reply {
-  r: unknown;
-  t?: number;
-}
-
-/** Only the message crosses to the page: no stack with the core's file paths. */
-function pageError(error: unknown): Error {
-  const message = error instanceof Error ? error.message : String(error);
-  const clean = new Error(message);
-  clean.stack = `Error: ${message}`;
-  return clean;
-}
+/**
+ * A call's answer: its result, or its failure as the message and the Bengali beside it (only these
+ * cross to the page: no stack with the core's file paths); with a test clock, the clock's time.
+ */
+type Reply = { r: unknown; t?: number } | { e: string; b?: string; t?: number };
 
 /**
  * Runs in every new document before its own scripts. In the top window of our origin it builds the
@@ -76,7 +70,11 @@ const PAGE_SETUP = String.raw`(operations, origin, invokeName, openName, clockPa
       while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
       return call(group, op, args).then((reply) => {
         if (typeof reply.t === 'number') setNow(reply.t);
-        return reply.r;
+        if (typeof reply.e !== 'string') return reply.r;
+        const error = new Error(reply.e);
+        error.stack = 'Error: ' + reply.e;
+        if (typeof reply.b === 'string') error.bn = reply.b;
+        throw error;
       });
     };
   }
@@ -126,13 +124,15 @@ const PAGE_SETUP = String.raw`(operations, origin, invokeName, openName, clockPa
 /** Gives the page its one way into the core, before the page's own scripts run. */
 export async function installBridge(page: Page, options: BridgeOptions): Promise<void> {
   await page.exposeFunction(INVOKE_BINDING, async (group: unknown, op: unknown, args: unknown): Promise<Reply> => {
+    const list = Array.isArray(args) ? (args as unknown[]) : [];
+    let reply: Reply;
     try {
-      const list = Array.isArray(args) ? (args as unknown[]) : [];
-      const result = await options.invoke(String(group), String(op), ...list);
-      return options.clockNow ? { r: result, t: options.clockNow() } : { r: result };
+      reply = { r: await options.invoke(String(group), String(op), ...list) };
     } catch (error) {
-      throw pageError(error);
+      const { message, bn } = failureTexts(error);
+      reply = bn === undefined ? { e: message } : { e: message, b: bn };
     }
+    return options.clockNow ? { ...reply, t: options.clockNow() } : reply;
   });
   await page.exposeFunction(OPEN_BINDING, (address: unknown) => {
     options.openElsewhere(String(address));

@@ -3,7 +3,7 @@ import type { FormEvent } from 'react';
 import { RotateCcw, Trash2 } from 'lucide-react';
 import type { BinEntryRow, BinSettings, PaidOrderDeleters } from '../../services/contracts/bin';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Loading, NumberInput, Select, deletionMessage, useFormat, useLatestRequest } from '../components';
+import { Button, ErrorBox, Field, Loading, NumberInput, Select, useFormat, useLatestRequest } from '../components';
 import type { BinProps } from '../frame/screenProps';
 import { parseDecimal } from '../../rules/amounts';
 import { countText, deletersLabel, kindLabel, moneyLines, purgeQuestion, restoredNotice, screenLabel } from './logic';
@@ -21,7 +21,7 @@ export default function BinScreen({ lang, user }: BinProps) {
   const [notice, setNotice] = useState<Notice>(null);
   const [busyId, setBusyId] = useState<string | null>(null);
   const loadRequest = useLatestRequest();
-  const says = useCallback((error: unknown) => setNotice({ text: deletionMessage(lang, errorMessage(error)), tone: 'error' }), [lang]);
+  const says = useCallback((error: unknown) => setNotice({ text: errorMessage(error), tone: 'error' }), []);
 
   const load = useCallback(async () => {
     const isNewest = loadRequest.begin();
@@ -187,7 +187,7 @@ function BinRules({ lang, owner, onSaved }: { lang: BinProps['lang']; owner: boo
         setDays(String(loaded.retention_days));
       })
       .catch((failure: unknown) => {
-        if (live) setError(deletionMessage(lang, errorMessage(failure)));
+        if (live) setError(errorMessage(failure));
       });
     return () => {
       live = false;
@@ -207,7 +207,7 @@ function BinRules({ lang, owner, onSaved }: { lang: BinProps['lang']; owner: boo
       setSaved(true);
       onSaved();
     } catch (failure) {
-      setError(deletionMessage(lang, errorMessage(failure)));
+      setError(errorMessage(failure));
     } finally {
       setSaving(false);
     }

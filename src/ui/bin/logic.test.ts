@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { deletionMessage } from '../components/deletion';
 import { countText, moneyLines, purgeQuestion } from './logic';
 
 const entry = { id: 'e', kind: 'order' as const, entity_id: 'o', label: 'VN-1001 (Banner)', deleted_by: null, deleted_by_name: 'Owner', deleted_at: '', screen: 'orders', reason: '',
@@ -15,19 +14,5 @@ describe('the bin screen', () => {
 
   it('counts in words', () => {
     expect([countText('en', 1, 'file'), countText('en', 3, 'order'), countText('bn', 2, 'file')]).toEqual(['1 file', '3 orders', '2 ফাইল']);
-  });
-
-  it.each([
-    ['Only the owner may delete an order that has payments.', 'পেমেন্টসহ অর্ডার শুধু মালিক ডিলিট করতে পারেন।'],
-    [
-      "The phone 01711000001 now belongs to another customer (New Kamal). Change that customer's phone first, then restore.",
-      'ফোন 01711000001 এখন অন্য কাস্টমারের (New Kamal)। আগে সেই কাস্টমারের ফোন বদলান, তারপর ফিরিয়ে আনুন।',
-    ],
-    ['Money receipt number MR-1004 is now used by another payment.', 'মানি রিসিট নম্বর MR-1004 এখন অন্য পেমেন্টে ব্যবহৃত।'],
-    ['Permission denied for role: manager', 'এই কাজের অনুমতি নেই (রোল: manager)।'],
-    ['disk I/O error', 'disk I/O error'],
-  ])('shows %j in Bengali as %j', (message, bengali) => {
-    expect(deletionMessage('bn', message)).toBe(bengali);
-    expect(deletionMessage('en', message)).toBe(message);
   });
 });

@@ -5,7 +5,7 @@ import type { ExpenseCategoryRow, PaymentMethodRow } from '../../services/contra
 import type { AccountBalance, AccountType, TransactionRow, WalletBalance } from '../../services/contracts/cashbook';
 import { localDateText } from '../../rules/dateTexts';
 import { bridge, errorMessage } from '../bridge';
-import { askDeletion, Button, DateInput, deletionMessage, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, useFormat, useLatestRequest } from '../components';
+import { askDeletion, Button, DateInput, ErrorBox, Field, Input, Loading, Modal, NumberInput, Select, useFormat, useLatestRequest } from '../components';
 import type { CashbookProps } from '../frame/screenProps';
 import {
   FILTERS,
@@ -139,7 +139,7 @@ export default function CashbookScreen({ lang }: CashbookProps) {
       await bridge().transactions.delete(entry.id, note);
       void load();
     } catch (error) {
-      window.alert(deletionMessage(lang, errorMessage(error)));
+      window.alert(errorMessage(error));
     }
   };
 

@@ -18,7 +18,7 @@ export { useGrowingRows } from './growingRows';
 export { useLatestRequest } from './latestRequest';
 export type { LatestRequest } from './latestRequest';
 export { offerDownload } from './download';
-export { askDeletion, deletionMessage } from './deletion';
+export { askDeletion } from './deletion';
 export type { DeletingScreen } from './deletion';
 export { ScreenFormatContext, screenFormat, useFormat } from './screenFormat';
 export type { ScreenFormat } from './screenFormat';

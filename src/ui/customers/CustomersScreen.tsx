@@ -3,7 +3,7 @@ import type { FormEvent } from 'react';
 import { Archive, ArchiveRestore, Eye, FileText, MessageCircle, Pencil, Plus, Receipt, Trash2, TriangleAlert } from 'lucide-react';
 import type { CustomerListRow, CustomerPaymentRow, CustomerProfile, ReminderRow } from '../../services/contracts/customers';
 import { bridge, errorMessage } from '../bridge';
-import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, deletionMessage, useCatalogNames, useFormat, useLatestRequest, useVirtualRows } from '../components';
+import { Button, ErrorBox, Field, Input, Loading, Modal, SearchBox, Select, SpacerRow, TextArea, askDeletion, useCatalogNames, useFormat, useLatestRequest, useVirtualRows } from '../components';
 import { usePagedList } from '../components/pagedList';
 import type { CustomersProps } from '../frame/screenProps';
 import { uiText } from '../texts';
@@ -151,7 +151,7 @@ export default function CustomersScreen({ lang, org }: CustomersProps) {
       await bridge().customers.delete(row.id, note);
       void load();
     } catch (error) {
-      window.alert(deletionMessage(lang, errorMessage(error)));
+      window.alert(errorMessage(error));
     }
   };
 

@@ -8,7 +8,7 @@ import type { OrderDetails, OrderListRow, OrderStatus } from '../../services/con
 import type { PaymentMethodRow } from '../../services/contracts/catalog';
 import { bridge, errorMessage } from '../bridge';
 import { attachFileToOrder } from '../attachFile';
-import { Button, Loading, SearchBox, askDeletion, deletionMessage, useFormat, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, askDeletion, useFormat, useLatestRequest } from '../components';
 import type { OrdersProps } from '../frame/screenProps';
 import { orderStatusTable, orderStatuses, uiText } from '../texts';
 import { deleteQuestion, payAmount, payFormFor, rowDocumentKind } from './logic';
@@ -229,7 +229,7 @@ export default function OrdersScreen({ lang, org, onNewOrder, onEditOrder, saved
     try {
       await bridge().orders.delete(row.id, note);
     } catch (error) {
-      setNotice({ text: deletionMessage(lang, errorMessage(error)), tone: 'error' });
+      setNotice({ text: errorMessage(error), tone: 'error' });
     }
     void load();
   };

@@ -9,7 +9,7 @@ import type { EmployeeListRow } from '../../services/contracts/payroll';
 import { whatsappChatUrl } from '../../rules/whatsapp';
 import { bridge, errorMessage } from '../bridge';
 import { attachFileToOrder } from '../attachFile';
-import { Button, Loading, SearchBox, Select, askDeletion, deletionMessage, useCatalogNames, useFormat, useLatestRequest } from '../components';
+import { Button, Loading, SearchBox, Select, askDeletion, useCatalogNames, useFormat, useLatestRequest } from '../components';
 import type { ProductionProps } from '../frame/screenProps';
 import { Board } from './Board';
 import { DetailsDialog } from './DetailsDialog';
@@ -203,7 +203,7 @@ export default function ProductionScreen({ lang, org, onNewOrder, onEditOrder, o
     try {
       await bridge().orders.delete(job.id, note);
     } catch (error) {
-      setMessage(deletionMessage(lang, errorMessage(error, failed('delete'))));
+      setMessage(errorMessage(error, failed('delete')));
       return;
     }
     setOpenJob((current) => (current?.order.id === job.id ? null : current));

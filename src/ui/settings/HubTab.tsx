@@ -11,14 +11,6 @@ import type { Lang } from '../texts';
 
 const DEFAULT_PORT = 8443;
 
-/** The hub's own refusals, in Bengali too. */
-const BN_MESSAGES: Record<string, string> = {
-  "Choose one of this PC's own addresses on the shop's network.": 'দোকানের নেটওয়ার্কে এই পিসির নিজের একটি ঠিকানা বেছে নিন।',
-  'The port must be a whole number from 1024 to 65535.': 'পোর্ট ১০২৪ থেকে ৬৫৫৩৫-এর মধ্যে একটি পূর্ণ সংখ্যা হতে হবে।',
-  'PC not found.': 'পিসি পাওয়া যায়নি।',
-  'Give this PC a name.': 'এই পিসির একটি নাম দিন।',
-};
-
 export function HubTab({ lang }: { lang: Lang }) {
   const t = picker(lang);
   const [status, setStatus] = useState<HubStatus | null>(null);
@@ -29,13 +21,7 @@ export function HubTab({ lang }: { lang: Lang }) {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
 
-  const told = useCallback(
-    (error: unknown) => {
-      const text = errorMessage(error);
-      setFailure(lang === 'bn' && BN_MESSAGES[text] ? BN_MESSAGES[text] : text);
-    },
-    [lang],
-  );
+  const told = useCallback((error: unknown) => setFailure(errorMessage(error)), []);
 
   const load = useCallback(async () => {
     try {

@@ -8,7 +8,7 @@ import { ErrorBox, Field, Input } from '../components';
 import { pressName } from '../frame/pressName';
 import type { Lang } from '../texts';
 import './signin.css';
-import { toBengaliDigits } from '../../rules/money';
+import { pick } from '../../rules/bilingual';
 
 export interface SignInProps {
   lang: Lang;
@@ -18,12 +18,6 @@ export interface SignInProps {
 }
 
 /** The hub's wait after failed sign-ins at another PC, told in Bengali too. */
-function signInMessage(lang: Lang, text: string): string {
-  const wait = /^Too many failed sign-ins at this PC\. Try again in (\d+) minutes?\.$/.exec(text);
-  if (!wait || lang !== 'bn') return text;
-  return `এই পিসিতে অনেকবার ভুল লগ ইন হয়েছে। ${toBengaliDigits(wait[1] as string)} মিনিট পরে আবার চেষ্টা করুন।`;
-}
-
 export default function SignIn({ lang, org, onToggleLang, onLoggedIn }: SignInProps) {
   const bn = lang === 'bn';
   const [username, setUsername] = useState('admin');
@@ -46,7 +40,7 @@ export default function SignIn({ lang, org, onToggleLang, onLoggedIn }: SignInPr
     try {
       const reply = await bridge().auth.login(username, password);
       if (reply.ok && reply.user) onLoggedIn(reply.user);
-      else setMessage(signInMessage(lang, errorMessage(!reply.ok && reply.message, failed)));
+      else setMessage(reply.ok ? failed : pick(lang, reply.bn, reply.message));
     } catch (error) {
       setMessage(errorMessage(error, failed));
     } finally {
