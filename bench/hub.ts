@@ -86,7 +86,8 @@ export async function hubFigures(core: Core, orderId: string, password: string, 
     // Each backup is removed again as soon as it is made: at the larger sizes five copies fill the disk.
     const backup = async () => {
       const { filePath } = await core.invoke('backup', 'create');
-      for (const file of [filePath, `${filePath}.sha256`]) fs.rmSync(file, { force: true });
+      // Off this thread, as the reads go on: unlinking a copy this size takes a tenth of a second.
+      await Promise.all([filePath, `${filePath}.sha256`].map((file) => fs.promises.rm(file, { force: true })));
     };
     figures.push(await whileBusy('hub: another PC\'s read during a backup', counter, orderId, backup));
     figures.push(await whileBusy('hub: another PC\'s read during the ten-year figures', counter, orderId, () => desk.call('reports', 'figures', tenYears)));

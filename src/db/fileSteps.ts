@@ -179,13 +179,14 @@ export function fileSteps(ctx: CoreContext): FileSteps {
         makePrivate(target);
         return found;
       } finally {
-        for (const file of [stage, `${stage}-wal`, `${stage}-shm`, `${stage}-journal`]) {
-          try {
-            fs.rmSync(file, { force: true });
-          } catch {
-            // Held open a moment longer: removed with the other partial files at the next start.
-          }
-        }
+        // Removed on the file system's own threads: unlinking a copy of a ten-year store takes a tenth of a second.
+        await Promise.all(
+          [stage, `${stage}-wal`, `${stage}-shm`, `${stage}-journal`].map((file) =>
+            fs.promises.rm(file, { force: true }).catch(() => {
+              // Held open a moment longer: removed with the other partial files at the next start.
+            }),
+          ),
+        );
       }
     },
     readOffThread: async (file, queries) => {
