@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { getDb } from '../src/db/connection';
+import { rebuildSearchIndex } from '../src/db/searchIndex';
 import { createCore } from '../src/services/core';
 import { shiftDays } from '../src/rules/periods';
 import type { Core } from '../src/services/core';
@@ -180,6 +181,17 @@ async function statementFigures(core: Core, figures: Figure[]): Promise<void> {
   fs.rmSync(STATEMENT_FILE, { force: true });
 }
 
+const INDEX_FIGURE = 'search index built again from the store';
+
+/** The search index built again, as after a restore, an upgrade or an unclean end: a cost paid once, with no target. */
+async function searchIndexFigure(core: Core): Promise<Figure> {
+  const db = getDb(core);
+  const figure = summarize(INDEX_FIGURE, await timeRuns(() => rebuildSearchIndex(db), 1, 0));
+  const bytes = Number(db.pragma('search.page_count', { simple: true })) * Number(db.pragma('search.page_size', { simple: true }));
+  figure.note = `after a restore, an upgrade or an unclean end; ${(bytes / 1e6).toFixed(0)} MB in a file beside the store, in no backup`;
+  return figure;
+}
+
 /** A write's times beside the bare engine's replay of the same statements on the twin, in one transaction. */
 function writeFigure(name: string, times: number[], raw: number[], targetMs: number | undefined): Figure {
   const figure = summarize(name, times.sort((a, b) => a - b));
@@ -300,6 +312,7 @@ async function measureAt(cacheRoot: string, scale: number): Promise<Figure[]> {
     };
     const core = await createCore({ appDataDir: path.join(work, 'services'), platform: { clock: { now: () => Date.now() }, dialogs } });
     try {
+      if (wanted(INDEX_FIGURE)) figures.push(await searchIndexFigure(core));
       await serviceFigures(core, twin, figures);
     } finally {
       await core.close();
@@ -307,6 +320,9 @@ async function measureAt(cacheRoot: string, scale: number): Promise<Figure[]> {
     }
     if (scale === 1 && (wanted('screen:') || wanted('memory'))) {
       copyDataset(source, path.join(work, 'screens'));
+      // Opened once, as a press's PC has been before: the launches timed are the everyday ones, not the
+      // first one after an upgrade, which builds the search index (its own figure above).
+      await (await createCore({ appDataDir: path.join(work, 'screens') })).close();
       await measureScreens(path.join(work, 'screens'), figures);
     }
   } finally {
