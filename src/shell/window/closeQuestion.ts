@@ -8,7 +8,7 @@ export type CloseAnswer = 'keep-serving' | 'stop';
 
 const QUESTION = {
   en: 'Other PCs of the shop are using Varnolo through this PC.\n\nKeep serving them after this window closes? (OK: keep serving; open Varnolo again to bring the window back. Cancel: stop and close Varnolo.)',
-  bn: 'দোকানের অন্য পিসিগুলো এই পিসির মাধ্যমে Varnolo ব্যবহার করছে।\n\nএই উইন্ডো বন্ধ হওয়ার পরও কি সেগুলোকে সেবা দিয়ে যাবে? (OK: সেবা চলবে; উইন্ডো ফিরে পেতে Varnolo আবার খুলুন। Cancel: বন্ধ করে Varnolo থেকে বের হোন।)',
+  bn: 'দোকানের অন্য পিসিগুলো এই পিসির মাধ্যমে Varnolo ব্যবহার করছে।\n\nএই উইন্ডো বন্ধ করার পরও কি অন্য পিসিগুলোর জন্য হাব চালু রাখবেন? (OK: হাব চালু থাকবে; উইন্ডো ফিরে পেতে Varnolo আবার খুলুন। Cancel: হাব বন্ধ করে Varnolo থেকে বের হোন।)',
 } as const;
 
 /**
