@@ -58,7 +58,7 @@ describe('listing and making backups', () => {
       backupsDir: paths.backupsDir,
       dbSizeBytes: fs.statSync(paths.dbPath).size,
       backups: [],
-      secondPlace: { folder: null, encrypted: false, copies: [], problem: null },
+      secondPlace: { folder: null, encrypted: false, copies: [], problem: null, problemBn: null },
     });
     expect(empty.dbSizeBytes).toBeGreaterThan(0);
 

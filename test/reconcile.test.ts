@@ -96,8 +96,8 @@ describe('importing a wallet statement', () => {
       known: 0,
       matched: 21,
       errors: [
-        { line: 20, message: 'The date "31/02/2026" cannot be read.' },
-        { line: 24, message: 'The date "yesterday" cannot be read.' },
+        { line: 20, message: 'The date "31/02/2026" cannot be read.', bn: 'তারিখ "31/02/2026" পড়া যায়নি।' },
+        { line: 24, message: 'The date "yesterday" cannot be read.', bn: 'তারিখ "yesterday" পড়া যায়নি।' },
       ],
     });
     const r = await view();

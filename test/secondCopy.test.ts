@@ -155,7 +155,7 @@ describe('a second place that fails', () => {
       }
     });
     fault = 'full';
-    expect((await create(t)).secondCopy).toEqual({ ok: false, reason: `The drive of ${usb} is full.` });
+    expect((await create(t)).secondCopy).toEqual({ ok: false, reason: `The drive of ${usb} is full.`, reasonBn: `${usb}-এর ড্রাইভ ভরে গেছে।` });
     expect(names(usb)).toEqual([]);
     t.clock.advance(1000);
     fault = 'pulled';
@@ -183,7 +183,7 @@ describe('a second place that fails', () => {
     fs.writeFileSync(path.join(usb, 'filler'), Buffer.alloc(2 * 1024 * 1024 - 64 * 1024));
     const t = await pressWithPlace(usb);
     const made = await create(t);
-    expect(made.secondCopy).toEqual({ ok: false, reason: `The drive of ${usb} is full.` });
+    expect(made.secondCopy).toMatchObject({ ok: false, reason: `The drive of ${usb} is full.` });
     expect(names(usb)).toEqual(['filler']);
     expect(listBackups(t.core)[0]).toMatchObject({ fileName: made.fileName, verified: true });
     expect(fs.existsSync(getDataPaths(t.core).dbPath)).toBe(true);

@@ -84,7 +84,8 @@ describe('the owner checks the books', () => {
     await page.waitForSelector('[data-testid=snapshot]');
     await page.click('[data-testid=snapshot]');
     await page.waitForSelector('[data-testid=backup-row] [data-testid=backup-verified][data-verified=true]');
-    expect(await text(page, '[data-testid=backup-row] [data-testid=backup-verified]')).toMatch(/^Verified \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    // In the press's date format, as every stamp of the screens.
+    expect(await text(page, '[data-testid=backup-row] [data-testid=backup-verified]')).toMatch(/^Verified \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
 
     await page.click('[data-testid=backup-row] [data-testid=check-backup]');
     await page.waitForSelector('[data-testid=backup-contents]');

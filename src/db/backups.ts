@@ -33,7 +33,7 @@ export interface BackupInfo {
 }
 
 /** How the copy in the second place went: written and checked there, or why not. */
-export type SecondCopyResult = { ok: true; filePath: string } | { ok: false; reason: string };
+export type SecondCopyResult = { ok: true; filePath: string } | { ok: false; reason: string; reasonBn: string };
 
 export type BackupLabel = 'auto' | 'manual' | 'pre-restore';
 

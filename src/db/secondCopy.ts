@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { CoreContext } from '../core/context';
 import { localIsoDate } from '../core/dates';
+import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import type { BackupKeys } from './backupCipher';
 import { recordedVerification, sideFileText } from './backupCheck';
@@ -49,18 +50,18 @@ export function saveSecondPlace(ctx: CoreContext, setting: SecondPlaceSetting): 
   fileSteps(ctx).writeDurably(settingPath(ctx), JSON.stringify(setting, null, 2));
 }
 
-function missingFolder(folder: string): string {
-  return `The folder ${folder} is not there: is the drive plugged in?`;
+function missingFolder(folder: string): Said {
+  return { en: `The folder ${folder} is not there: is the drive plugged in?`, bn: `${folder} ফোল্ডারটি নেই: ড্রাইভটি লাগানো আছে তো?` };
 }
 
 /** The person's words for what went wrong with the drive. */
-function driveProblem(folder: string, error: unknown): string {
+function driveProblem(folder: string, error: unknown): Said {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   switch (code) {
     case 'ENOSPC':
     case 'EDQUOT':
     case 'EFBIG':
-      return `The drive of ${folder} is full.`;
+      return { en: `The drive of ${folder} is full.`, bn: `${folder}-এর ড্রাইভ ভরে গেছে।` };
     case 'ENOENT':
     case 'ENOTDIR':
     case 'ENODEV':
@@ -69,10 +70,19 @@ function driveProblem(folder: string, error: unknown): string {
     case 'EACCES':
     case 'EPERM':
     case 'EROFS':
-      return `Varnolo may not write in ${folder}.`;
+      return { en: `Varnolo may not write in ${folder}.`, bn: `${folder}-এ Varnolo-র লেখার অনুমতি নেই।` };
     default:
-      return `The copy in ${folder} could not be written: ${error instanceof Error ? error.message : String(error)}`;
+      // The system's own words stay in the English; the Bengali says what it means.
+      return {
+        en: `The copy in ${folder} could not be written: ${error instanceof Error ? error.message : String(error)}`,
+        bn: `${folder}-এ কপিটি লেখা যায়নি।`,
+      };
   }
+}
+
+/** A failed copy as its reply tells it, in both languages. */
+function notCopied(said: Said): SecondCopyResult {
+  return { ok: false, reason: said.en, reasonBn: said.bn };
 }
 
 function isFolder(files: FileSteps, folder: string): boolean {
@@ -100,7 +110,7 @@ export function copyToSecondPlace(ctx: CoreContext, backup: BackupInfo): SecondC
   const folder = setting.folder;
   if (!folder) return null;
   const files = fileSteps(ctx);
-  if (!isFolder(files, folder)) return { ok: false, reason: missingFolder(folder) };
+  if (!isFolder(files, folder)) return notCopied(missingFolder(folder));
   const name = setting.keys ? `${backup.fileName}.enc` : backup.fileName;
   const target = path.join(folder, name);
   const partial = `${target}${PARTIAL}`;
@@ -131,7 +141,7 @@ export function copyToSecondPlace(ctx: CoreContext, backup: BackupInfo): SecondC
     } catch {
       // The drive is gone: nothing is left there to tidy.
     }
-    return { ok: false, reason: error instanceof ServiceError ? error.message : driveProblem(folder, error) };
+    return notCopied(error instanceof ServiceError ? { en: error.message, bn: error.bn } : driveProblem(folder, error));
   }
 }
 
@@ -200,15 +210,20 @@ export interface SecondPlaceList {
   copies: BackupInfo[];
   /** Why the folder cannot be used now (a drive taken out); null when it can. */
   problem: string | null;
+  /** The same in Bengali. */
+  problemBn: string | null;
 }
 
 export function listSecondPlace(ctx: CoreContext): SecondPlaceList {
   const setting = readSecondPlace(ctx);
   const files = fileSteps(ctx);
   const encrypted = setting.keys !== null;
-  if (!setting.folder) return { folder: null, encrypted, copies: [], problem: null };
-  if (!isFolder(files, setting.folder)) return { folder: setting.folder, encrypted, copies: [], problem: missingFolder(setting.folder) };
-  return { folder: setting.folder, encrypted, copies: describeBackupFiles(files, setting.folder, (name) => COPY_NAME.test(name)), problem: null };
+  if (!setting.folder) return { folder: null, encrypted, copies: [], problem: null, problemBn: null };
+  if (!isFolder(files, setting.folder)) {
+    const missing = missingFolder(setting.folder);
+    return { folder: setting.folder, encrypted, copies: [], problem: missing.en, problemBn: missing.bn };
+  }
+  return { folder: setting.folder, encrypted, copies: describeBackupFiles(files, setting.folder, (name) => COPY_NAME.test(name)), problem: null, problemBn: null };
 }
 
 /**

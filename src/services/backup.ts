@@ -19,7 +19,7 @@ import { localToday } from '../core/dates';
 import type { FileFilter } from '../core/platform';
 import type { Said } from '../core/errors';
 import { bengaliCount } from './bengaliFigures';
-import { ServiceError } from '../core/errors';
+import { ServiceError, failureTexts } from '../core/errors';
 import { filledText } from './input';
 import { endOtherSessions, reconfirmSignedIn } from './session';
 import { putSeatsBack, seatsNow } from './seats';
@@ -121,8 +121,8 @@ export const backupHandlers: GroupHandlers<'backup'> = {
     try {
       return { ok: true, filePath: chosen, ...inspectBackupFile(ctx, chosen, filledText(request?.passphrase) ?? undefined) };
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      return { ok: false, error: message, filePath: chosen, ...(message === PASSPHRASE_NEEDED_MESSAGE.en ? { passphraseNeeded: true as const } : {}) };
+      const { message, bn } = failureTexts(error);
+      return { ok: false, error: message, errorBn: bn ?? message, filePath: chosen, ...(message === PASSPHRASE_NEEDED_MESSAGE.en ? { passphraseNeeded: true as const } : {}) };
     }
   },
 

@@ -78,11 +78,13 @@ type ReadLine = Omit<StatementLineRow, 'id' | 'matched_tx_id'> & { key: string; 
 function readLine(row: readonly string[], at: Record<keyof StatementColumns, number>, line: number): Omit<ReadLine, 'key'> | StatementLineError {
   const cell = (k: keyof StatementColumns) => (at[k] < 0 ? '' : (row[at[k]] ?? ''));
   const date = statementDate(cell('date'));
-  if (date === null) return { line, message: `The date "${cell('date')}" cannot be read.` };
+  if (date === null) return { line, message: `The date "${cell('date')}" cannot be read.`, bn: `তারিখ "${cell('date')}" পড়া যায়নি।` };
   const signed = statementAmount(cell('amount'));
-  if (signed === null || signed === 0) return { line, message: `The amount "${cell('amount')}" cannot be read.` };
+  if (signed === null || signed === 0) return { line, message: `The amount "${cell('amount')}" cannot be read.`, bn: `পরিমাণ "${cell('amount')}" পড়া যায়নি।` };
   const said = at.direction < 0 ? null : statementDirection(cell('direction'));
-  if (at.direction >= 0 && said === null && cell('direction') !== '') return { line, message: `"${cell('direction')}" says neither in nor out.` };
+  if (at.direction >= 0 && said === null && cell('direction') !== '') {
+    return { line, message: `"${cell('direction')}" says neither in nor out.`, bn: `"${cell('direction')}" থেকে টাকা এসেছে না গেছে বোঝা যায় না।` };
+  }
   const direction = said ?? (signed < 0 ? 'out' : 'in');
   const balanceText = cell('balance');
   return {

@@ -56,7 +56,7 @@ export interface InspectRequest {
 export type InspectReply =
   | ({ ok: true; filePath: string } & BackupContents)
   | CanceledReply
-  | { ok: false; error: string; filePath: string; passphraseNeeded?: true };
+  | { ok: false; error: string; errorBn: string; filePath: string; passphraseNeeded?: true };
 
 export interface BackupOps {
   list(): BackupListReply;

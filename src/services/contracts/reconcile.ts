@@ -32,6 +32,8 @@ export interface StatementLineError {
   /** The line of the file, counting the header as line 1. */
   line: number;
   message: string;
+  /** The same in Bengali. */
+  bn: string;
 }
 
 export interface StatementImported {

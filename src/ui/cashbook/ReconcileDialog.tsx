@@ -153,7 +153,7 @@ export function ReconcileDialog({ lang, wallet, onClose, onChanged }: ReconcileD
             {result.errors.length > 0 && (
               <ul className="rec-errors">
                 {result.errors.map((lineError) => (
-                  <li key={lineError.line}>{t(`লাইন ${format.digits(lineError.line)}: ${lineError.message}`, `Line ${lineError.line}: ${lineError.message}`)}</li>
+                  <li key={lineError.line}>{t(`লাইন ${format.digits(lineError.line)}: ${lineError.bn}`, `Line ${lineError.line}: ${lineError.message}`)}</li>
                 ))}
               </ul>
             )}

@@ -16,7 +16,7 @@ describe('the reconciliation dialog', () => {
   it('says what an import added, knew and matched, and how many lines it could not read', () => {
     const number = (n: number) => formatNumber(n);
     expect(importSummary('en', { added: 4, known: 0, matched: 3, errors: [] }, number)).toBe('4 new lines, 0 read before, 3 matched.');
-    expect(importSummary('en', { added: 0, known: 4, matched: 0, errors: [{ line: 3, message: 'x' }] }, number)).toBe('0 new lines, 4 read before, 0 matched. Lines that could not be read: 1');
+    expect(importSummary('en', { added: 0, known: 4, matched: 0, errors: [{ line: 3, message: 'x', bn: 'x' }] }, number)).toBe('0 new lines, 4 read before, 0 matched. Lines that could not be read: 1');
     expect(importSummary('bn', { added: 4, known: 0, matched: 3, errors: [] }, (n) => formatNumber(n, { digits: 'bengali' }))).toBe('৪টি নতুন লাইন, ০টি আগেই পড়া, ৩টি মিলেছে।');
   });
 });

@@ -1,10 +1,8 @@
 // What "Check a backup" found inside a file, so the owner knows what a restore would bring back.
 import { useEffect, useRef } from 'react';
 import { CircleCheck, CircleX, RotateCcw } from 'lucide-react';
-import { Button, Card } from '../components';
+import { Button, Card, useFormat } from '../components';
 import type { InspectReply } from '../../services/contracts/backup';
-import { formatTaka } from '../../rules/money';
-import { localStamp } from '../../rules/dateTexts';
 import { picker } from '../../rules/bilingual';
 import type { Lang } from '../texts';
 
@@ -12,6 +10,7 @@ type Found = Extract<InspectReply, { ok: true }>;
 
 export function BackupContents({ lang, found, busy, onRestore, onClose }: { lang: Lang; found: Found; busy: boolean; onRestore: () => void; onClose: () => void }) {
   const t = picker(lang);
+  const format = useFormat();
   const shown = useRef<HTMLDivElement>(null);
   // The answer lands below the list's head: bring it into view, as a person would look for it.
   useEffect(() => {
@@ -19,11 +18,11 @@ export function BackupContents({ lang, found, busy, onRestore, onClose }: { lang
     void shown.current?.scrollIntoView({ block: 'nearest' });
   }, [found]);
   const facts: Array<[string, string, string]> = [
-    ['customers', t('কাস্টমার', 'Customers'), String(found.counts.customers)],
-    ['orders', t('অর্ডার', 'Orders'), String(found.counts.orders)],
-    ['payments', t('পেমেন্ট', 'Payments'), String(found.counts.payments)],
-    ['newest-order', t('সর্বশেষ অর্ডার', 'Newest order'), found.newestOrderDate ? localStamp(found.newestOrderDate) : t('নেই', 'None')],
-    ['total-due', t('মোট বকেয়া', 'Total dues'), formatTaka(found.totalDue)],
+    ['customers', t('কাস্টমার', 'Customers'), format.number(found.counts.customers)],
+    ['orders', t('অর্ডার', 'Orders'), format.number(found.counts.orders)],
+    ['payments', t('পেমেন্ট', 'Payments'), format.number(found.counts.payments)],
+    ['newest-order', t('সর্বশেষ অর্ডার', 'Newest order'), found.newestOrderDate ? format.stamp(found.newestOrderDate) : t('নেই', 'None')],
+    ['total-due', t('মোট বকেয়া', 'Total dues'), format.taka(found.totalDue)],
   ];
   return (
     <div ref={shown}>

@@ -45,14 +45,14 @@ export function BackupTab({ lang, info, loading, work, onExport, onRestore, onOp
     <li key={entry.filePath} className="backup-row" data-testid={testId}>
       <div className="backup-row-text">
         <div className="mono backup-name">{entry.fileName}</div>
-        <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum, lang)}</div>
+        <div className="muted small mono">{backupRowLine(entry.createdAt, entry.sizeBytes, entry.checksum, lang, format)}</div>
         <div
           className={`small backup-verified-line${entry.verified === true ? ' is-verified' : entry.verified === false ? ' is-failed' : ''}`}
           data-testid="backup-verified"
           data-verified={String(entry.verified)}
           title={entry.verifyFailure}
         >
-          {verifiedText(lang, entry)}
+          {verifiedText(lang, entry, format.stamp)}
           {entry.verifyFailure ? `: ${entry.verifyFailure}` : ''}
         </div>
       </div>

@@ -3,9 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Link2Off, MonitorSmartphone, Pencil, Plus, Power } from 'lucide-react';
 import { bridge, errorMessage } from '../bridge';
-import { Button, Card, ErrorBox, Field, Input, Select } from '../components';
+import { Button, Card, ErrorBox, Field, Input, Select, useFormat } from '../components';
 import type { HubStatus, SeatListRow } from '../../services/contracts/hub';
-import { localStamp } from '../../rules/dateTexts';
 import { picker } from '../../rules/bilingual';
 import type { Lang } from '../texts';
 
@@ -13,6 +12,7 @@ const DEFAULT_PORT = 8443;
 
 export function HubTab({ lang }: { lang: Lang }) {
   const t = picker(lang);
+  const { stamp } = useFormat();
   const [status, setStatus] = useState<HubStatus | null>(null);
   const [seats, setSeats] = useState<SeatListRow[]>([]);
   const [address, setAddress] = useState('');
@@ -111,7 +111,7 @@ export function HubTab({ lang }: { lang: Lang }) {
                 {code.code}
               </strong>{' '}
               <span className="muted small">
-                {t('মেয়াদ', 'until')} {localStamp(code.expiresAt)}
+                {t('মেয়াদ', 'until')} {stamp(code.expiresAt)}
               </span>
             </p>
           )}
@@ -152,7 +152,7 @@ export function HubTab({ lang }: { lang: Lang }) {
             {seats.map((seat) => (
               <tr key={seat.id} data-seat={seat.name}>
                 <td>{seat.name}</td>
-                <td>{localStamp(seat.last_seen_at)}</td>
+                <td>{stamp(seat.last_seen_at)}</td>
                 <td>{seat.signedIn.join(', ') || (seat.connected > 0 ? t('কেউ না', 'nobody') : '—')}</td>
                 <td className="settings-actions">
                   <Button disabled={busy} icon={<Pencil size={14} />} onClick={() => rename(seat)}>

@@ -38,7 +38,7 @@ export function SecondPlaceCard({ lang, place, busy, onChange }: SecondPlaceCard
       {place.problem && (
         <div className="warning-box" role="alert" data-testid="second-problem">
           <TriangleAlert size={16} />
-          <span>{place.problem}</span>
+          <span>{t(place.problemBn ?? place.problem, place.problem)}</span>
         </div>
       )}
       <div className="settings-actions">

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Building2, DatabaseBackup, MonitorSmartphone, ScrollText, Users } from 'lucide-react';
 import { bridge, errorMessage, seatFiles } from '../bridge';
-import { Card, ErrorBox, useLatestRequest } from '../components';
+import { Card, ErrorBox, useFormat, useLatestRequest } from '../components';
 import type { SettingsProps } from '../frame/screenProps';
 import { uiText } from '../texts';
 import type { BackupListReply, InspectReply, SecondPlaceChange } from '../../services/contracts/backup';
@@ -34,7 +34,7 @@ const emptyBackupInfo: BackupListReply = {
   backupsDir: '',
   dbSizeBytes: 0,
   backups: [],
-  secondPlace: { folder: null, encrypted: false, copies: [], problem: null },
+  secondPlace: { folder: null, encrypted: false, copies: [], problem: null, problemBn: null },
 };
 
 /** A request that waits for the passphrase of an encrypted copy; it answers the message to show, or null when done. */
@@ -53,6 +53,7 @@ const RESTORE_QUESTION: readonly [bn: string, en: string] = [
 
 export default function SettingsScreen({ lang, user, org, onOrgUpdated }: SettingsProps) {
   const t = picker(lang);
+  const format = useFormat();
   const [tab, setTab] = useState<SettingsTab>('org');
   const [notice, setNotice] = useState('');
   // Failures of the profile save, the backup work and the audit list: a person must know it did not happen.
@@ -156,16 +157,16 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
   const optimize = () =>
     runWork('optimize', async () => {
       const reply = await bridge().backup.optimize();
-      setNotice(optimizeNotice(reply.clearedCaches, reply.prunedBackups, reply.dbSizeBytes));
+      setNotice(optimizeNotice(reply.clearedCaches, reply.prunedBackups, reply.dbSizeBytes, lang, format.digits));
       await loadBackups();
     });
 
   const snapshot = () =>
     runWork('snapshot', async () => {
       const reply = await bridge().backup.create();
-      setNotice(snapshotNotice(reply.fileName, reply.checksum));
+      setNotice(snapshotNotice(reply.fileName, reply.checksum, lang));
       if (reply.secondCopy?.ok === false) {
-        setFailure(t(`ব্যাকআপ এই PC-তে হয়েছে, কিন্তু দ্বিতীয় জায়গায় হয়নি: ${reply.secondCopy.reason}`, `The backup was made on this PC, but not in the second place: ${reply.secondCopy.reason}`));
+        setFailure(t(`ব্যাকআপ এই PC-তে হয়েছে, কিন্তু দ্বিতীয় জায়গায় হয়নি: ${reply.secondCopy.reasonBn}`, `The backup was made on this PC, but not in the second place: ${reply.secondCopy.reason}`));
       }
       await loadBackups();
     });
@@ -256,11 +257,11 @@ export default function SettingsScreen({ lang, user, org, onOrgUpdated }: Settin
               setPassphraseAsk(null);
               return null;
             }
-            return 'error' in again ? again.error : null;
+            return 'error' in again ? t(again.errorBn, again.error) : null;
           },
         });
       } else if ('error' in reply) {
-        setFailure(reply.error);
+        setFailure(t(reply.errorBn, reply.error));
       }
     });
 

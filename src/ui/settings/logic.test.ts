@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backupRowLine, kilobytes, snapshotNotice } from './logic';
+import { screenFormat } from '../components/screenFormat';
 import { invalidUserFields, userFormFromRow, userSaveRecord, blankUserForm, deleteUserQuestion } from './users/logic';
 import type { UserListRow } from '../../services/contracts/setup';
 
@@ -21,14 +22,16 @@ describe('sizes and checksums as the settings screen shows them', () => {
     process.env.TZ = 'Asia/Dhaka';
     try {
       // A backup made at 00:40 on the press's clock is listed at that local time.
-      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM, 'en')).toBe('2026-07-01 00:40 • 1.5 KB • SHA-256: ab12cd34ef56ab78...');
-      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM, 'bn')).toBe('2026-07-01 00:40 • 1.5 কেবি • SHA-256: ab12cd34ef56ab78...');
-      expect(backupRowLine('2026-06-30T17:40:00.000Z', 2048, '', 'en')).toBe('2026-06-30 23:40 • 2.0 KB • SHA-256: ...');
+      const english = screenFormat('en', null);
+      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM, 'en', english)).toBe('01/07/2026 00:40 • 1.5 KB • SHA-256: ab12cd34ef56ab78...');
+      expect(backupRowLine('2026-06-30T18:40:00.000Z', 1536, SUM, 'bn', screenFormat('bn', null))).toBe('০১/০৭/২০২৬ ০০:৪০ • ১.৫ কেবি • SHA-256: ab12cd34ef56ab78...');
+      expect(backupRowLine('2026-06-30T17:40:00.000Z', 2048, '', 'en', screenFormat('en', { date_format: 'YYYY-MM-DD' }))).toBe('2026-06-30 23:40 • 2.0 KB • SHA-256: ...');
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
-    expect(snapshotNotice('varnolo-backup-manual-x.db', SUM)).toBe('Backup created: varnolo-backup-manual-x.db (SHA-256: ab12cd34ef56...)');
+    expect(snapshotNotice('varnolo-backup-manual-x.db', SUM, 'en')).toBe('Backup created: varnolo-backup-manual-x.db (SHA-256: ab12cd34ef56...)');
+    expect(snapshotNotice('varnolo-backup-manual-x.db', SUM, 'bn')).toBe('ব্যাকআপ তৈরি হয়েছে: varnolo-backup-manual-x.db (SHA-256: ab12cd34ef56...)');
   });
 });
 

@@ -1,7 +1,6 @@
 // The words of the audit check and the backup checks in both languages.
 import type { ChainBreak } from '../../services/contracts/audit';
 import type { BackupInfo } from '../../services/contracts/backup';
-import { localStamp } from '../../rules/dateTexts';
 import { pick } from '../../rules/bilingual';
 
 const BREAK_BN: Record<ChainBreak['kind'], string> = {
@@ -18,8 +17,8 @@ export function breakText(lang: string, broken: Pick<ChainBreak, 'kind' | 'reaso
 }
 
 /** A backup's check as the list shows it. */
-export function verifiedText(lang: string, entry: Pick<BackupInfo, 'verified' | 'verifiedAt'>): string {
-  if (entry.verified === true) return pick(lang, `যাচাই করা হয়েছে ${localStamp(entry.verifiedAt)}`, `Verified ${localStamp(entry.verifiedAt)}`);
+export function verifiedText(lang: string, entry: Pick<BackupInfo, 'verified' | 'verifiedAt'>, stamp: (at: string | null | undefined) => string): string {
+  if (entry.verified === true) return pick(lang, `যাচাই করা হয়েছে ${stamp(entry.verifiedAt)}`, `Verified ${stamp(entry.verifiedAt)}`);
   if (entry.verified === false) return pick(lang, 'যাচাইয়ে ব্যর্থ', 'Check failed');
   return pick(lang, 'যাচাই করা হয়নি (পুরোনো ফাইল)', 'Not checked (made before checks)');
 }
