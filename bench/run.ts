@@ -6,6 +6,7 @@ import path from 'node:path';
 import { getDb } from '../src/db/connection';
 import { rebuildSearchIndex } from '../src/db/searchIndex';
 import { createCore } from '../src/services/core';
+import { auditCheckEnded } from '../src/services/auditTrail';
 import { shiftDays } from '../src/rules/periods';
 import type { Core } from '../src/services/core';
 import { cachedDataset, copyDataset, END_ISO } from './dataset';
@@ -53,6 +54,8 @@ function jsonBytes(result: unknown): number {
 async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<void> {
   const db = getDb(core);
   const recorder = installRecorder(db);
+  // The audit chain's check at start walks in turns between the core's work: the figures are taken after it.
+  await auditCheckEnded(core);
   await core.invoke('auth', 'login', 'owner', 'bench-pass');
   const biggest = db
     .prepare('SELECT customer_id AS id FROM orders GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1')

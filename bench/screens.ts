@@ -1,10 +1,12 @@
 // Screen figures in real Chromium through the window layer's launchApp, on a copy of the ten-year data
-// set. They run in a child process of their own, so the core's peak memory is the program's alone and
-// not the service figures' run before them.
+// set. They run in a child process of their own, compiled to JavaScript and started by node directly as
+// the program is, so that its memory is the program's alone: no loader of the sources, and not the
+// service figures' run before them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { build } from 'esbuild';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { launchApp } from '../src/shell/app';
 import type { App } from '../src/shell/app';
@@ -22,10 +24,17 @@ const KEYSTROKE_MS = 100;
 const MEMORY_MB = 300;
 const NOT_BUILT = 'not built yet';
 
+/** This file compiled to one module, our code bundled and the packages left to node_modules. */
+async function compiledScreens(): Promise<string> {
+  const outfile = path.join(here, '.cache', 'screens.mjs');
+  await build({ entryPoints: [path.join(here, 'screens.ts')], outfile, bundle: true, platform: 'node', format: 'esm', packages: 'external', logLevel: 'warning' });
+  return outfile;
+}
+
 /** Runs the screen figures in a child process on `appDataDir` and adds them to `figures`. */
 export async function measureScreens(appDataDir: string, figures: Figure[]): Promise<void> {
   const out = path.join(os.tmpdir(), `varnolo-bench-screens-${process.pid}.json`);
-  const child = spawnSync('npx', ['tsx', path.join(here, 'screens.ts'), appDataDir, out], { stdio: 'inherit', cwd: path.resolve(here, '..') });
+  const child = spawnSync(process.execPath, [await compiledScreens(), appDataDir, out], { stdio: 'inherit', cwd: path.resolve(here, '..') });
   if (child.status !== 0 || !fs.existsSync(out)) {
     figures.push({ name: 'screens', runs: 0, medianMs: NaN, p95Ms: NaN, note: `the screen run failed (exit ${String(child.status)})` });
     return;
@@ -123,6 +132,36 @@ function pssMb(pids: Iterable<number>): number {
     }
   }
   return kb / 1024;
+}
+
+/** What a process is to the browser: its main process, or the browser's own name for it (renderer, gpu-process, …). */
+function kindOf(pid: number): string {
+  try {
+    const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+    const type = /--type=(\S+)/.exec(command)?.[1];
+    if (!type) return 'browser';
+    const service = /--utility-sub-type=(?:\w+\.mojom\.)?(\S+)/.exec(command)?.[1];
+    return service ? `${type} ${service}` : type;
+  } catch {
+    return 'gone';
+  }
+}
+
+/**
+ * The program's processes' memory by kind, largest first: "renderer 120 MB, gpu-process 32 MB, …"; the
+ * processes of any other browser than the window's (the document browser) are named as its.
+ */
+function byKind(pids: Iterable<number>, window: ReadonlySet<number>): string {
+  const sums = new Map<string, { mb: number; n: number }>();
+  for (const pid of pids) {
+    const kind = pid === process.pid ? 'core' : window.has(pid) ? kindOf(pid) : `document browser's ${kindOf(pid)}`;
+    const sum = sums.get(kind) ?? { mb: 0, n: 0 };
+    sums.set(kind, { mb: sum.mb + pssMb([pid]), n: sum.n + 1 });
+  }
+  return [...sums]
+    .sort((a, b) => b[1].mb - a[1].mb)
+    .map(([kind, { mb, n }]) => `${kind}${n > 1 ? ` ×${n}` : ''} ${mb.toFixed(0)} MB`)
+    .join(', ');
 }
 
 /** Opens every screen of the menu once, then the dashboard, and lets the program settle. */
@@ -275,8 +314,10 @@ async function run(appDataDir: string): Promise<Figure[]> {
     if (browserPid !== undefined && fs.existsSync('/proc/self/smaps_rollup')) {
       await visitEveryScreen(page);
       const browser = processTree(browserPid);
-      // The core runs in this process; the loader that runs the benchmark's sources is counted with it.
-      const total = pssMb([process.pid, ...browser]);
+      // The core runs in this process: every process below it is the program's (the window's browser,
+      // the document browser while it is up).
+      const program = processTree(process.pid);
+      const total = pssMb(program);
       figures.push({
         name: 'memory: program PSS on the dashboard',
         runs: 1,
@@ -284,7 +325,8 @@ async function run(appDataDir: string): Promise<Figure[]> {
         p95Ms: NaN,
         held: total <= MEMORY_MB,
         note:
-          `${total.toFixed(0)} MB (target ≤ ${MEMORY_MB} MB): core ${pssMb([process.pid]).toFixed(0)} MB, browser ${pssMb(browser).toFixed(0)} MB in ${browser.size} processes; ` +
+          `${total.toFixed(0)} MB (target ≤ ${MEMORY_MB} MB): core ${pssMb([process.pid]).toFixed(0)} MB, browser ${pssMb(browser).toFixed(0)} MB in ${browser.size} processes ` +
+          `(${byKind(program, browser)}); ` +
           `after one visit of each screen; a bare start of the same browser showing a blank page takes ${bareMb.toFixed(0)} MB`,
       });
     } else {

@@ -234,3 +234,30 @@ describe('printing a document', () => {
     await expect(t.core.invoke('print', 'pdf', 'a.pdf', 42, 'A4')).rejects.toThrow('The page to print must be HTML text.');
   });
 });
+
+describe('the document browser', () => {
+  it('stays for documents that follow one another and closes when none has come for a while', async () => {
+    const dir = tempDir();
+    let launches = 0;
+    const idle = createDocumentRenderer({
+      executablePath: () => {
+        launches += 1;
+        return findBrowser(dir);
+      },
+      getMainPage: () => null,
+      idleCloseMs: 300,
+    });
+    try {
+      const draw = () => idle.renderPdf({ html: page('<p>Receipt</p>'), paperSize: '80mm' });
+      await Promise.all([draw(), draw()]);
+      await draw();
+      expect(launches).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const again = Buffer.from(await draw());
+      expect(launches).toBe(2);
+      expect(again.subarray(0, 5).toString()).toBe('%PDF-');
+    } finally {
+      await idle.close();
+    }
+  });
+});

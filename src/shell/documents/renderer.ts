@@ -16,7 +16,11 @@ export interface DocumentRendererOptions {
   getMainPage: () => Page | null;
   /** Receives each print preview as it opens (a script standing in for the person at the dialog). */
   onPrintPreview?: PreviewListener;
+  /** How long the document browser is kept after its last document; a minute when not given. */
+  idleCloseMs?: number;
 }
+
+const IDLE_CLOSE_MS = 60_000;
 
 export interface DocumentRenderer {
   renderPdf(request: PdfRequest): Promise<Uint8Array>;
@@ -53,12 +57,34 @@ async function ownPagePdf(page: Page): Promise<Uint8Array> {
 
 /**
  * Documents are drawn by a second, headless browser, started with the first document and kept for the
- * next ones; each document gets a page of its own in a context of its own, closed when it is done.
+ * next ones while documents keep coming; a minute after the last one it is closed, since its processes
+ * hold about as much memory as the main window's. Each document gets a page of its own in a context of
+ * its own, closed when it is done.
  */
 export function createDocumentRenderer(options: DocumentRendererOptions): DocumentRenderer {
   let starting: Promise<Browser> | null = null;
   let printWindows = 0;
+  let drawing = 0;
+  let idleTimer: NodeJS.Timeout | null = null;
   let closed = false;
+
+  function closeBrowser(): Promise<void> {
+    const pending = starting;
+    starting = null;
+    return pending ? pending.then((browser) => browser.close()).catch(() => undefined) : Promise.resolve();
+  }
+
+  function keepUntilIdle(): void {
+    if (idleTimer) clearTimeout(idleTimer);
+    idleTimer = null;
+    if (drawing > 0 || closed) return;
+    idleTimer = setTimeout(() => {
+      idleTimer = null;
+      if (drawing === 0) void closeBrowser();
+    }, options.idleCloseMs ?? IDLE_CLOSE_MS);
+    // The program's end does not wait for it.
+    idleTimer.unref();
+  }
 
   function headless(): Promise<Browser> {
     if (!starting) {
@@ -91,15 +117,22 @@ export function createDocumentRenderer(options: DocumentRendererOptions): Docume
       refuseWhenClosed();
       if (request.html === null) return ownPagePdf(ownPage(options.getMainPage));
       const paper = paperSizeOf(request.paperSize);
-      const context = await (await headless()).createBrowserContext();
+      drawing += 1;
+      keepUntilIdle();
       try {
-        const page = await context.newPage();
-        await loadDocument(page, request.html, paper, { viewport: true });
-        const layout = pdfLayoutOf(paper);
-        if (paper === '80mm') return await page.pdf({ ...pdfOptions(layout), height: await rollPageHeight(page) });
-        return await page.pdf(pdfOptions(layout));
+        const context = await (await headless()).createBrowserContext();
+        try {
+          const page = await context.newPage();
+          await loadDocument(page, request.html, paper, { viewport: true });
+          const layout = pdfLayoutOf(paper);
+          if (paper === '80mm') return await page.pdf({ ...pdfOptions(layout), height: await rollPageHeight(page) });
+          return await page.pdf(pdfOptions(layout));
+        } finally {
+          await context.close().catch(() => undefined);
+        }
       } finally {
-        await context.close().catch(() => undefined);
+        drawing -= 1;
+        keepUntilIdle();
       }
     },
     async print(request) {
@@ -125,9 +158,8 @@ export function createDocumentRenderer(options: DocumentRendererOptions): Docume
     },
     async close() {
       closed = true;
-      const pending = starting;
-      starting = null;
-      if (pending) await pending.then((browser) => browser.close()).catch(() => undefined);
+      keepUntilIdle();
+      await closeBrowser();
     },
   };
 }

@@ -23,8 +23,14 @@ const NO_NETWORK_SWITCHES = [
   '--webrtc-ip-handling-policy=disable_non_proxied_udp',
 ];
 
+/**
+ * No renderer process started ahead of time for a page that may come: it would hold memory for nothing
+ * all the while the program runs; a print window's page starts its own when it opens.
+ */
+const LEAN_SWITCHES = ['--disable-features=SpareRendererForSitePerProcess'];
+
 /** What every browser of the program starts with, the main window's and the hidden document pages' alike. */
-export const SANDBOX_SWITCHES: readonly string[] = [...QUIET_SWITCHES, ...NO_NETWORK_SWITCHES];
+export const SANDBOX_SWITCHES: readonly string[] = [...QUIET_SWITCHES, ...NO_NETWORK_SWITCHES, ...LEAN_SWITCHES];
 
 export class BrowserNotFoundError extends Error {
   constructor(message: string) {
