@@ -115,7 +115,7 @@ export function isEncryptedBackup(file: string): boolean {
 }
 
 /** Streams `source` through the cipher into `target`; answers the SHA-256 of the bytes written. */
-export function encryptBackupFile(source: string, target: string, keys: BackupKeys): string {
+export async function encryptBackupFile(source: string, target: string, keys: BackupKeys): Promise<string> {
   const own = generateKeyPairSync('x25519');
   const filePublic = own.publicKey.export({ type: 'spki', format: 'der' });
   const shared = diffieHellman({ privateKey: own.privateKey, publicKey: createPublicKey({ key: Buffer.from(keys.publicKey, 'base64'), format: 'der', type: 'spki' }) });
@@ -124,27 +124,30 @@ export function encryptBackupFile(source: string, target: string, keys: BackupKe
   const cipher = createCipheriv('aes-256-gcm', dataKey(shared, filePublic), iv);
   cipher.setAAD(header);
   const hash = createHash('sha256');
-  const input = fs.openSync(source, 'r');
-  const output = fs.openSync(target, 'w');
-  const write = (bytes: Buffer) => {
+  // Read and written piece by piece on the file system's own threads: only the cipher's work on each piece
+  // runs on the caller's thread, so the other PCs are answered between the pieces.
+  const input = await fs.promises.open(source, 'r');
+  let output: fs.promises.FileHandle | undefined;
+  const write = async (bytes: Buffer) => {
     if (bytes.length === 0) return;
-    fs.writeSync(output, bytes);
+    await output!.write(bytes);
     hash.update(bytes);
   };
   try {
-    write(header);
+    output = await fs.promises.open(target, 'w');
+    await write(header);
     const piece = Buffer.allocUnsafe(PIECE_BYTES);
     for (;;) {
-      const read = fs.readSync(input, piece, 0, PIECE_BYTES, null);
-      if (read === 0) break;
-      write(cipher.update(piece.subarray(0, read)));
+      const { bytesRead } = await input.read(piece, 0, PIECE_BYTES, null);
+      if (bytesRead === 0) break;
+      await write(cipher.update(piece.subarray(0, bytesRead)));
     }
-    write(cipher.final());
-    write(cipher.getAuthTag());
-    fs.fsyncSync(output);
+    await write(cipher.final());
+    await write(cipher.getAuthTag());
+    await output.sync();
   } finally {
-    fs.closeSync(input);
-    fs.closeSync(output);
+    await input.close();
+    await output?.close();
   }
   return hash.digest('hex');
 }

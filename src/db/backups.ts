@@ -113,17 +113,13 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
       throw error;
     }
   })();
-  ctx.state.backupsUnderWay.add(taking);
-  return taking.then(
-    (info) => {
-      ctx.state.backupsUnderWay.delete(taking);
-      return counted(ctx, label, stamp, info);
-    },
-    (error: unknown) => {
-      ctx.state.backupsUnderWay.delete(taking);
-      throw error;
-    },
-  );
+  return whileUnderWay(ctx, taking).then((info) => counted(ctx, label, stamp, info));
+}
+
+/** Keeps `work` among the backups under way until it settles: a restore is refused meanwhile, and a close waits for it. */
+export function whileUnderWay<T>(ctx: CoreContext, work: Promise<T>): Promise<T> {
+  ctx.state.backupsUnderWay.add(work);
+  return work.finally(() => ctx.state.backupsUnderWay.delete(work));
 }
 
 /** A checked backup moves the daily backup's stamp and prunes the older automatic and safety copies. */

@@ -36,6 +36,8 @@ export interface FileSteps {
    */
   writeDurably(file: string, text: string): void;
   copy(from: string, to: string): void;
+  /** The same copy, made on the file system's own threads. */
+  copyOffThread(from: string, to: string): Promise<void>;
   rename(from: string, to: string): void;
   /** Removes a file; one that is not there is no failure. */
   remove(file: string): void;
@@ -50,8 +52,8 @@ export interface FileSteps {
   vacuumOffThread(live: string, target: string, counts: readonly string[]): Promise<number[]>;
   /** Reads a file on the reader thread's read-only connection. */
   readOffThread(file: string, queries: readonly ReadQuery[]): Promise<ReadAnswers>;
-  /** Encrypts a file into another (see backupCipher); answers the SHA-256 of what was written. */
-  encrypt(from: string, to: string, keys: BackupKeys): string;
+  /** Encrypts a file into another (see backupCipher), its reads and writes off this thread; answers the SHA-256 of what was written. */
+  encrypt(from: string, to: string, keys: BackupKeys): Promise<string>;
   /** A second, read-only connection to a file that is not the live database. */
   openReadOnly(file: string): Db;
   /** A read-write connection to a copy that is not the live database (an export being finished, a backup being looked into). */
@@ -161,7 +163,12 @@ export function fileSteps(ctx: CoreContext): FileSteps {
       before('remove', file);
       fs.unlinkSync(file);
     },
-    encrypt: (from, to, keys) => {
+    copyOffThread: async (from, to) => {
+      before('copy', from, to);
+      await fs.promises.copyFile(from, to);
+      makePrivate(to);
+    },
+    encrypt: async (from, to, keys) => {
       before('write', to);
       return encryptBackupFile(from, to, keys);
     },

@@ -9,7 +9,7 @@ import { ServiceError } from '../core/errors';
 import type { BackupKeys } from './backupCipher';
 import { recordedVerification, sideFileText } from './backupCheck';
 import type { BackupInfo, SecondCopyResult } from './backups';
-import { createDatabaseBackup, describeBackupFiles, sideFilePath } from './backups';
+import { createDatabaseBackup, describeBackupFiles, sideFilePath, whileUnderWay } from './backups';
 import { fileSteps } from './fileSteps';
 import type { FileSteps } from './fileSteps';
 
@@ -105,7 +105,7 @@ function clearPartials(files: FileSteps, folder: string): void {
  * then renamed, then its side file. A failure leaves no file that looks complete and answers the
  * reason; the local backup stands either way.
  */
-export function copyToSecondPlace(ctx: CoreContext, backup: BackupInfo): SecondCopyResult | null {
+export async function copyToSecondPlace(ctx: CoreContext, backup: BackupInfo): Promise<SecondCopyResult | null> {
   const setting = readSecondPlace(ctx);
   const folder = setting.folder;
   if (!folder) return null;
@@ -118,12 +118,12 @@ export function copyToSecondPlace(ctx: CoreContext, backup: BackupInfo): SecondC
     clearPartials(files, folder);
     let expected: string;
     if (setting.keys) {
-      expected = files.encrypt(backup.filePath, partial, setting.keys);
+      expected = await files.encrypt(backup.filePath, partial, setting.keys);
     } else {
-      files.copy(backup.filePath, partial);
+      await files.copyOffThread(backup.filePath, partial);
       expected = backup.checksum;
     }
-    const written = files.checksum(partial).checksum;
+    const written = (await files.checksumOffThread(partial)).checksum;
     if (written !== expected) throw new ServiceError({ en: `The copy in ${folder} does not match the backup: the drive may be failing.`, bn: `${folder}-এর কপিটি ব্যাকআপের সাথে মেলে না: ড্রাইভটি নষ্ট হয়ে যেতে পারে।` });
     files.rename(partial, target);
     let check = null;
@@ -230,8 +230,13 @@ export function listSecondPlace(ctx: CoreContext): SecondPlaceList {
  * An automatic or manual backup on this PC, then its copy in the second place. The local copy counts
  * whatever happens there: a missing or full drive is reported, never thrown.
  */
-export async function createBackupHereAndThere(ctx: CoreContext, label: 'auto' | 'manual'): Promise<BackupInfo> {
-  const info = await createDatabaseBackup(ctx, label);
-  const secondCopy = copyToSecondPlace(ctx, info);
-  return secondCopy ? { ...info, secondCopy } : info;
+export function createBackupHereAndThere(ctx: CoreContext, label: 'auto' | 'manual'): Promise<BackupInfo> {
+  return whileUnderWay(
+    ctx,
+    (async () => {
+      const info = await createDatabaseBackup(ctx, label);
+      const secondCopy = await copyToSecondPlace(ctx, info);
+      return secondCopy ? { ...info, secondCopy } : info;
+    })(),
+  );
 }
