@@ -133,6 +133,12 @@ describe('the Linux bundle, unpacked elsewhere and started with no Node.js on PA
     await page.screenshot({ path: screenshot });
   });
 
+  it("makes a checked backup, its copy taken on a thread that loads the bundle's own engine", async () => {
+    const made = (await page.evaluate(() => (window as unknown as { varnolo: { backup: { create(): Promise<unknown> } } }).varnolo.backup.create())) as { verified: boolean; fileName: string };
+    expect(made).toMatchObject({ verified: true });
+    expect(fs.existsSync(path.join(appDataDir, 'data', 'backups', made.fileName))).toBe(true);
+  });
+
   it("runs as the bundle's own runtime and the browser, with nothing from node_modules", () => {
     const tree = processTree(program!.pid!);
     const [top, ...below] = tree;
