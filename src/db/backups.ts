@@ -113,7 +113,14 @@ export function createDatabaseBackup(ctx: CoreContext, label: BackupLabel = 'man
       throw error;
     }
   })();
-  return whileUnderWay(ctx, taking).then((info) => counted(ctx, label, stamp, info));
+  return whileUnderWay(
+    ctx,
+    taking.then(async (info) => {
+      markCounted(ctx, label, stamp);
+      if (label !== 'manual') await pruneOffThread(ctx);
+      return info;
+    }),
+  );
 }
 
 /** Keeps `work` among the backups under way until it settles: a restore is refused meanwhile, and a close waits for it. */
@@ -122,11 +129,9 @@ export function whileUnderWay<T>(ctx: CoreContext, work: Promise<T>): Promise<T>
   return work.finally(() => ctx.state.backupsUnderWay.delete(work));
 }
 
-/** A checked backup moves the daily backup's stamp and prunes the older automatic and safety copies. */
-function counted(ctx: CoreContext, label: BackupLabel, stamp: string, info: BackupInfo): BackupInfo {
+/** A checked automatic backup moves the daily backup's stamp; every backup but a manual one is followed by the pruning. */
+function markCounted(ctx: CoreContext, label: BackupLabel, stamp: string): void {
   if (label === 'auto') saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
-  if (label !== 'manual') pruneOldAutoBackups(ctx, 7, 3);
-  return info;
 }
 
 export const BACKUP_UNDER_WAY_MESSAGE: Said = { en: 'A backup is being made: restore once it has finished.', bn: 'একটি ব্যাকআপ তৈরি হচ্ছে: সেটি শেষ হলে রিস্টোর করুন।' };
@@ -148,7 +153,8 @@ function createSafetyCopy(ctx: CoreContext): BackupInfo {
     (partial) => verifyBackupCopy(files, partial, live, nowIso(ctx)),
     stamp,
   );
-  return counted(ctx, 'pre-restore', stamp, info);
+  pruneOldAutoBackups(ctx);
+  return info;
 }
 
 /** Where a copy is written before it is checked and renamed into place. */
@@ -493,29 +499,56 @@ function putBack(ctx: CoreContext, safety: BackupInfo, moved: readonly string[],
   }
 }
 
+const KEEP_AUTO = 7;
+const KEEP_PRE_RESTORE = 3;
+const PRUNED_GROUPS: ReadonlyArray<readonly [string, number]> = [
+  [AUTO_PREFIX, KEEP_AUTO],
+  [PRE_RESTORE_PREFIX, KEEP_PRE_RESTORE],
+];
+
+/** The backups of a group beyond its newest `keep`. */
+function surplusOf(files: FileSteps, dir: string, prefix: string, keep: number): FoundFile[] {
+  return backupFiles(files, dir, (name) => name.startsWith(prefix) && name.endsWith('.db')).slice(Math.max(0, keep));
+}
+
+function dropSideFile(files: FileSteps, backup: string): void {
+  try {
+    files.remove(sideFilePath(backup));
+  } catch {
+    // A side file left behind does no harm; the listing only shows ".db" files.
+  }
+}
+
 function pruneGroup(files: FileSteps, dir: string, prefix: string, keep: number): number {
   let deleted = 0;
-  const found = backupFiles(files, dir, (name) => name.startsWith(prefix) && name.endsWith('.db'));
-  for (const file of found.slice(Math.max(0, keep))) {
+  for (const file of surplusOf(files, dir, prefix, keep)) {
     try {
       files.unlink(file.full);
     } catch {
       continue; // In use: tried again at the next pruning.
     }
     deleted += 1;
-    try {
-      files.remove(sideFilePath(file.full));
-    } catch {
-      // A side file left behind does no harm; the listing only shows ".db" files.
-    }
+    dropSideFile(files, file.full);
   }
   return deleted;
 }
 
 /** Deletes all but the newest automatic and pre-restore backups; answers how many files went. */
-export function pruneOldAutoBackups(ctx: CoreContext, keepAuto = 7, keepPreRestore = 3): number {
+export function pruneOldAutoBackups(ctx: CoreContext, keepAuto = KEEP_AUTO, keepPreRestore = KEEP_PRE_RESTORE): number {
   const files = fileSteps(ctx);
   const { backupsDir } = getDataPaths(ctx);
   if (!files.exists(backupsDir)) return 0;
   return pruneGroup(files, backupsDir, AUTO_PREFIX, keepAuto) + pruneGroup(files, backupsDir, PRE_RESTORE_PREFIX, keepPreRestore);
+}
+
+/** The same pruning after a backup made on the reader thread, each copy unlinked on the file system's own threads. */
+async function pruneOffThread(ctx: CoreContext): Promise<void> {
+  const files = fileSteps(ctx);
+  const { backupsDir } = getDataPaths(ctx);
+  for (const [prefix, keep] of PRUNED_GROUPS) {
+    for (const file of surplusOf(files, backupsDir, prefix, keep)) {
+      // One in use is tried again at the next pruning.
+      if (await files.unlinkOffThread(file.full).then(() => true, () => false)) dropSideFile(files, file.full);
+    }
+  }
 }
