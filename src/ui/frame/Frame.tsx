@@ -13,7 +13,7 @@ import './frame.css';
 // The sign-in card comes with the first file; the working layout with its screens, and the setup
 // wizard, come in files of their own, so that the window shows the card without reading them first.
 const layoutFiles = () => import('./Layout');
-const WorkingLayout = lazy(() => layoutFiles().then((files) => ({ default: files.WorkingLayout })));
+type LayoutFiles = Awaited<ReturnType<typeof layoutFiles>>;
 const SetupWizard = lazy(() => import('../setup/SetupWizard'));
 
 function Loading() {
@@ -104,11 +104,22 @@ export function Frame() {
   const onSavedOrderHandled = useCallback(() => setSavedOrder(null), []);
   const reloadNow = useCallback(() => void reload(), [reload]);
 
-  // While the card is up, the working layout is read ahead, so that signing in does not wait for it.
-  const signingIn = status?.isConfigured === true && !user;
+  // The working layout is read while the card is up, so that signing in does not wait for it. It is
+  // held here rather than suspended on: a suspended screen is shown only after a pause of React's own.
+  const [layout, setLayout] = useState<LayoutFiles | null>(null);
+  const configured = status?.isConfigured === true;
   useEffect(() => {
-    if (signingIn) void layoutFiles().catch(() => undefined);
-  }, [signingIn]);
+    if (!configured || layout) return undefined;
+    let live = true;
+    layoutFiles()
+      .then((files) => {
+        if (live) setLayout(files);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [configured, layout]);
 
   if (!status) return <Loading />;
   if (!status.isConfigured) {
@@ -121,8 +132,9 @@ export function Frame() {
   if (!user) {
     return <SignIn lang={lang} org={org} onToggleLang={toggleLang} onLoggedIn={setUser} />;
   }
+  if (!layout) return <Loading />;
+  const { WorkingLayout } = layout;
   return (
-    <Suspense fallback={<Loading />}>
     <WorkingLayout
       lang={lang}
       org={org}
@@ -138,6 +150,5 @@ export function Frame() {
       onSavedOrderHandled={onSavedOrderHandled}
       onOrgUpdated={reloadNow}
     />
-    </Suspense>
   );
 }
