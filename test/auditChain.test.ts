@@ -122,9 +122,10 @@ describe('audit chain', () => {
     signIn(again, 'manager');
     expect(await again.invoke('auth', 'notices')).toEqual([]);
     signIn(again, 'owner');
-    const notices = (await again.invoke('auth', 'notices')) as Array<{ kind: string; message: string }>;
+    const notices = (await again.invoke('auth', 'notices')) as Array<{ kind: string; message: string; messageBn: string }>;
     expect(notices.map((n) => n.kind)).toEqual(['audit_broken']);
     expect(notices[0]?.message).toContain('changed after it was written');
+    expect(notices[0]?.messageBn).toContain('এই এন্ট্রিটি লেখার পরে বদলানো হয়েছে বা সরানো হয়েছে।');
     expect(await again.invoke('auth', 'notices')).toEqual([]);
   });
 });

@@ -135,7 +135,9 @@ describe('a second place that fails', () => {
     t.clock.advance(86_400_000);
     expect(await runDailyBackup(t.core)).not.toBeNull();
     signIn(t.core, 'owner');
-    expect(await t.core.invoke('auth', 'notices')).toEqual([expect.objectContaining({ kind: 'second_copy_failed', message: expect.stringContaining('is not there') })]);
+    expect(await t.core.invoke('auth', 'notices')).toEqual([
+      expect.objectContaining({ kind: 'second_copy_failed', message: expect.stringContaining('is not there'), messageBn: expect.stringContaining('ফোল্ডারটি নেই: ড্রাইভটি লাগানো আছে তো?') }),
+    ]);
   });
 
   it('a drive full or pulled out mid-copy leaves nothing there that looks complete; a copy cut short is cleared by the next', async () => {

@@ -25,6 +25,8 @@ export interface OwnerNotice {
   kind: 'audit_broken' | 'backup_failed' | 'second_copy_failed';
   /** English text of the problem, with the detail that tells what to do. */
   message: string;
+  /** The same in Bengali. */
+  messageBn: string;
   at: string;
 }
 

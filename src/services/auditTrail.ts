@@ -5,14 +5,20 @@ import type { AuditVerifyReply } from '../db/auditVerify';
 import { getDb } from '../db/connection';
 import type { CoreContext } from '../core/context';
 import { nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
+import { failureTexts } from '../core/errors';
+import { CHAIN_BREAK_BN } from '../rules/auditBreaks';
 import type { AuditLogRow } from './contracts/setup';
 import { addOwnerNotice } from './notices';
 import type { GroupHandlers } from './registry';
 
-function breakNotice(result: AuditVerifyReply): string | null {
+function breakNotice(result: AuditVerifyReply): Said | null {
   if (result.intact) return null;
   const { brokenAt } = result;
-  return `The audit log has been tampered with or damaged: ${brokenAt.reason} (${brokenAt.where}${brokenAt.id ? `, entry ${brokenAt.id}` : ''}${brokenAt.created_at ? ` of ${brokenAt.created_at}` : ''}).`;
+  return {
+    en: `The audit log has been tampered with or damaged: ${brokenAt.reason} (${brokenAt.where}${brokenAt.id ? `, entry ${brokenAt.id}` : ''}${brokenAt.created_at ? ` of ${brokenAt.created_at}` : ''}).`,
+    bn: `অডিট লগ কেউ বদলেছে বা এটি নষ্ট হয়েছে: ${CHAIN_BREAK_BN[brokenAt.kind]}${brokenAt.id ? ` (এন্ট্রি ${brokenAt.id})` : ''}`,
+  };
 }
 
 function noticeOfBreak(ctx: CoreContext, result: AuditVerifyReply): void {
@@ -39,7 +45,10 @@ export function beginAuditCheck(ctx: CoreContext, walkAfter: Promise<unknown>): 
       if (result) noticeOfBreak(ctx, result);
     },
     (error: unknown) => {
-      if (!stop.signal.aborted) addOwnerNotice(ctx, 'audit_broken', `The audit log could not be checked: ${error instanceof Error ? error.message : String(error)}`);
+      if (!stop.signal.aborted) {
+        const { message, bn } = failureTexts(error);
+        addOwnerNotice(ctx, 'audit_broken', { en: `The audit log could not be checked: ${message}`, bn: bn === undefined ? 'অডিট লগ যাচাই করা যায়নি।' : `অডিট লগ যাচাই করা যায়নি: ${bn}` });
+      }
     },
   );
   const check = {

@@ -7,6 +7,7 @@ import { getDb } from '../db/connection';
 import type { AppConfig, CoreContext } from '../core/context';
 import { getAppConfig } from '../core/config';
 import { localIsoDate } from '../core/dates';
+import { failureTexts } from '../core/errors';
 import { addOwnerNotice } from './notices';
 
 /** How often a running program looks whether today's backup is still missing. */
@@ -38,10 +39,20 @@ export async function runDailyBackup(ctx: CoreContext): Promise<BackupInfo | nul
     // Today's backup may be the one being made now (its stamp moves once it is checked): the next check looks again.
     if (ctx.state.backupsUnderWay.size > 0) return null;
     const made = await createBackupHereAndThere(ctx, 'auto');
-    if (made.secondCopy?.ok === false) addOwnerNotice(ctx, 'second_copy_failed', `Today's backup was made on this PC, but not in the second place: ${made.secondCopy.reason}`);
+    if (made.secondCopy?.ok === false) {
+      addOwnerNotice(ctx, 'second_copy_failed', {
+        en: `Today's backup was made on this PC, but not in the second place: ${made.secondCopy.reason}`,
+        bn: `আজকের ব্যাকআপ এই পিসিতে হয়েছে, কিন্তু দ্বিতীয় জায়গায় হয়নি: ${made.secondCopy.reasonBn}`,
+      });
+    }
     return made;
   } catch (error) {
-    addOwnerNotice(ctx, 'backup_failed', `The daily automatic backup failed: ${error instanceof Error ? error.message : String(error)}`);
+    // A failure of the system's own words is told in Bengali without them.
+    const { message, bn } = failureTexts(error);
+    addOwnerNotice(ctx, 'backup_failed', {
+      en: `The daily automatic backup failed: ${message}`,
+      bn: bn === undefined ? 'আজকের স্বয়ংক্রিয় ব্যাকআপ হয়নি।' : `আজকের স্বয়ংক্রিয় ব্যাকআপ হয়নি: ${bn}`,
+    });
     return null;
   }
 }

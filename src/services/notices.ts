@@ -2,12 +2,13 @@
 // backup, a second copy that could not be made) wait here for the owner's next sign-in.
 import type { CoreContext, OwnerNotice } from '../core/context';
 import { nowIso } from '../core/dates';
+import type { Said } from '../core/errors';
 import type { GroupHandlers } from './registry';
 import { auditCheckEnded } from './auditTrail';
 
 /** Keeps one notice of each kind: the latest says all the owner needs. */
-export function addOwnerNotice(ctx: CoreContext, kind: OwnerNotice['kind'], message: string): void {
-  ctx.state.notices = [...ctx.state.notices.filter((n) => n.kind !== kind), { kind, message, at: nowIso(ctx) }];
+export function addOwnerNotice(ctx: CoreContext, kind: OwnerNotice['kind'], said: Said): void {
+  ctx.state.notices = [...ctx.state.notices.filter((n) => n.kind !== kind), { kind, message: said.en, messageBn: said.bn, at: nowIso(ctx) }];
 }
 
 export const noticeHandlers: GroupHandlers<'auth'> = {

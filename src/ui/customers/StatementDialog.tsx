@@ -77,7 +77,7 @@ export function StatementDialog({ customerId, lang, org, onClose }: StatementDia
   const print = () =>
     run(async () => {
       const reply = await bridge().print.direct(html, paper);
-      if (!reply.ok && reply.reason && reply.reason !== 'cancelled') setMessage({ text: `Print error: ${reply.reason}`, tone: 'error' });
+      if (!reply.ok && reply.reason && reply.reason !== 'cancelled') setMessage({ text: `${t('প্রিন্ট হয়নি', 'Print error')}: ${reply.reason}`, tone: 'error' });
     });
 
   const exportWorkbook = () =>

@@ -229,7 +229,7 @@ export function DocumentDialog({ order, profile, kind, lang, paymentId, onClose 
       try {
         const reply: unknown = await bridge().print.direct(html, paper);
         if (isRecord(reply) && reply.ok !== true && typeof reply.reason === 'string' && reply.reason !== '' && reply.reason !== 'cancelled') {
-          setMessage({ text: `Print error: ${reply.reason}`, tone: 'error' });
+          setMessage({ text: `${pick(lang, 'প্রিন্ট হয়নি', 'Print error')}: ${reply.reason}`, tone: 'error' });
         }
       } catch (err) {
         setMessage({ text: `Print error: ${errorText(err)}`, tone: 'error' });

@@ -42,7 +42,7 @@ export function OwnerNotices({ lang, user }: { lang: Lang; user: CurrentUser }) 
           <div className="owner-notice-text">
             <strong>{t(...HEADINGS[notice.kind])}</strong>
             <span className="small">
-              {stamp(notice.at)} — {notice.message}
+              {stamp(notice.at)} — {t(notice.messageBn, notice.message)}
             </span>
           </div>
           <button

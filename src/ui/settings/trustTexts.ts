@@ -1,15 +1,10 @@
 // The words of the audit check and the backup checks in both languages.
 import type { ChainBreak } from '../../services/contracts/audit';
 import type { BackupInfo } from '../../services/contracts/backup';
+import { CHAIN_BREAK_BN } from '../../rules/auditBreaks';
 import { pick } from '../../rules/bilingual';
 
-const BREAK_BN: Record<ChainBreak['kind'], string> = {
-  changed: 'এই এন্ট্রিটি লেখার পরে বদলানো হয়েছে বা সরানো হয়েছে।',
-  missing_before: 'এর ঠিক আগের এক বা একাধিক এন্ট্রি মুছে ফেলা হয়েছে।',
-  missing_newest: 'এর পরের নতুন এন্ট্রিগুলো মুছে ফেলা হয়েছে।',
-  added: 'এই এন্ট্রিটি Varnolo-র বাইরে থেকে যোগ করা হয়েছে।',
-  unreadable: 'আর্কাইভ ফাইলের এই লাইনটি অডিট এন্ট্রি হিসেবে পড়া যায় না।',
-};
+const BREAK_BN: Record<ChainBreak['kind'], string> = CHAIN_BREAK_BN;
 
 /** Why the chain broke, in the person's language; the core's English sentence carries the numbers. */
 export function breakText(lang: string, broken: Pick<ChainBreak, 'kind' | 'reason'>): string {
