@@ -117,6 +117,8 @@ export interface CoreState {
   notices: OwnerNotice[];
   /** The audit chain's check begun at start, while it runs: its notice is in `notices` once it is done. */
   auditCheck: BackgroundCheck | null;
+  /** When the core last began or ended answering an operation (the monotonic clock's ms). */
+  lastCallAt: number;
   /** Files saved where the user chose in this session: the only ones "Open folder" may show. */
   savedFiles: string[];
   /** The backups being made on the reader thread: a restore waits for none and is refused meanwhile; a close waits for them. */

@@ -174,15 +174,23 @@ export function verifyLiveAudit(ctx: CoreContext): AuditVerifyReply {
 
 /** How long one turn of a check in turns may hold the core's thread. */
 const TURN_MS = 1;
+/** While the core is answering calls, the walk takes one turn this often; at full pace once it is quiet. */
+const BUSY_PAUSE_MS = 20;
 
 /**
  * The live chain, archive included, checked in short turns between the core's other work, on a reading
  * connection of its own: one reading transaction from first to last, so that the check covers the
  * chain exactly as it stood when it began, whatever is written meanwhile. The chain's head and the
- * archive are read at once; the walk waits for `walkAfter` (the window's start). Answers null when
- * `stop` aborts before the end (the core is closing).
+ * archive are read at once; the walk waits for `walkAfter` (the window's start), and gives way while
+ * `busy` says the core is answering calls. Answers null when `stop` aborts before the end (the core is
+ * closing).
  */
-export function verifyLiveAuditInTurns(ctx: CoreContext, stop: AbortSignal, walkAfter: Promise<unknown>): Promise<AuditVerifyReply | null> {
+export function verifyLiveAuditInTurns(
+  ctx: CoreContext,
+  stop: AbortSignal,
+  walkAfter: Promise<unknown>,
+  busy: () => boolean,
+): Promise<AuditVerifyReply | null> {
   const db = openReadingConnection(ctx);
   let steps: Generator<void, AuditVerifyReply>;
   let first: IteratorResult<void, AuditVerifyReply>;
@@ -215,7 +223,8 @@ export function verifyLiveAuditInTurns(ctx: CoreContext, stop: AbortSignal, walk
           }
           if (performance.now() >= until) break;
         }
-        setImmediate(turn);
+        if (busy()) setTimeout(turn, BUSY_PAUSE_MS);
+        else setImmediate(turn);
       } catch (error) {
         finish(() => reject(error as Error));
       }

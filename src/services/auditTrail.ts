@@ -8,6 +8,7 @@ import { nowIso } from '../core/dates';
 import type { Said } from '../core/errors';
 import { failureTexts } from '../core/errors';
 import { CHAIN_BREAK_BN } from '../rules/auditBreaks';
+import { coreIsBusy } from './callPace';
 import type { AuditLogRow } from './contracts/setup';
 import { addOwnerNotice } from './notices';
 import type { GroupHandlers } from './registry';
@@ -35,12 +36,12 @@ export function checkAuditChain(ctx: CoreContext): AuditVerifyReply {
 
 /**
  * The check at start: the chain as it stands now, walked in turns between the core's other work once
- * `walkAfter` settles; a break becomes a notice for the owner's next sign-in, which waits for the
- * check's end.
+ * `walkAfter` settles, slowly while calls are being answered; a break becomes a notice for the owner's
+ * next sign-in, which waits for the check's end.
  */
 export function beginAuditCheck(ctx: CoreContext, walkAfter: Promise<unknown>): void {
   const stop = new AbortController();
-  const done = verifyLiveAuditInTurns(ctx, stop.signal, walkAfter).then(
+  const done = verifyLiveAuditInTurns(ctx, stop.signal, walkAfter, () => coreIsBusy(ctx.state)).then(
     (result) => {
       if (result) noticeOfBreak(ctx, result);
     },

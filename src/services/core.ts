@@ -9,6 +9,7 @@ import { sessionOf } from '../core/context';
 import { announceChange, changeOf } from './changes';
 import { newId } from '../core/crypto';
 import { beginAuditCheck } from './auditTrail';
+import { countedCall } from './callPace';
 import { registerIpcHandlers } from './handlers';
 import type { GroupName, OperationArgs, OperationName, OperationResult } from './operations';
 import type { Platform } from '../core/platform';
@@ -77,6 +78,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     changeListeners: new Set(),
     notices: [],
     auditCheck: null,
+    lastCallAt: Number.NEGATIVE_INFINITY,
     savedFiles: [],
     backupsUnderWay: new Set(),
     workbookProgress: null,
@@ -104,7 +106,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
   const run = async (caller: CoreContext, group: string, op: string, args: unknown[]): Promise<never> => {
     let result: unknown;
     try {
-      result = await registry.dispatch(caller, group, op, args);
+      result = await countedCall(state, () => registry.dispatch(caller, group, op, args));
     } catch (error) {
       throw asError(error);
     }

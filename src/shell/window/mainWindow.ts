@@ -75,20 +75,27 @@ const FIRST_SCREEN_WAIT_MS = 5000;
 
 /**
  * Resolves once the page has loaded, shows its first screen (some text, and nothing on it says it is
- * busy), has its fonts and has painted them; or after a few seconds all the same. Never rejects.
+ * busy), has its fonts and has painted them; or after a few seconds all the same, also when the window
+ * paints nothing (minimised, hidden). Never rejects.
  */
 export async function pageDrawn(page: Page): Promise<void> {
-  await page
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+  });
+  const drawn = page
     .evaluate(async (waitMs) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const until = performance.now() + waitMs;
       const shown = () => document.readyState === 'complete' && document.body.innerText.trim() !== '' && !document.querySelector('[aria-busy="true"]');
-      while (performance.now() < until && !shown()) await frame();
+      const until = performance.now() + waitMs;
+      while (!shown() && performance.now() < until) await frame();
       await document.fonts.ready;
       await frame();
       await frame();
     }, FIRST_SCREEN_WAIT_MS)
     .catch(() => undefined);
+  await Promise.race([drawn, late]);
+  clearTimeout(timer);
 }
 
 /**
