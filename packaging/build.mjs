@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ENGINE_MODULE, bundleProgram } from './bundle.mjs';
+import { ENGINE_MODULE, REPORT_THREAD_MODULE, bundleProgram } from './bundle.mjs';
 import { iconFromPng } from './icon.mjs';
 import { WINDOWS_RUNTIME, placeWindowsRuntime } from './windowsRuntime.mjs';
 
@@ -38,7 +38,7 @@ function assembleApp(appDir, bundleDir, enginePlatform) {
     version: manifest.version,
     private: true,
     type: 'module',
-    imports: { '#sqlite-engine': `./${ENGINE_MODULE}` },
+    imports: { '#sqlite-engine': `./${ENGINE_MODULE}`, '#report-thread': `./${REPORT_THREAD_MODULE}` },
     programFiles: { ui: 'ui', icon: 'icon.png' },
   };
   fs.writeFileSync(path.join(appDir, 'package.json'), `${JSON.stringify(described, null, 2)}\n`);

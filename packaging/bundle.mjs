@@ -30,9 +30,13 @@ function sqliteEngineBesideBundle(root) {
  */
 export const ENGINE_MODULE = 'sqlite-engine.mjs';
 
-/** Bundles src/shell/main.ts into `outfile`, and the engine's module beside it, for the pinned runtime. */
+/** The reports' thread as a module of its own beside main.mjs: the program's "#report-thread" import names it. */
+export const REPORT_THREAD_MODULE = 'report-thread.mjs';
+
+/** Bundles src/shell/main.ts into `outfile`, and the engine's and the reports' thread's modules beside it, for the pinned runtime. */
 export async function bundleProgram(root, outfile, runtimeVersion) {
   await bundle(root, runtimeVersion, { entryPoints: [path.join(root, 'src', 'shell', 'main.ts')], outfile });
+  await bundle(root, runtimeVersion, { entryPoints: [path.join(root, 'src', 'services', 'reportThread.ts')], outfile: path.join(path.dirname(outfile), REPORT_THREAD_MODULE) });
   await bundle(root, runtimeVersion, {
     stdin: { contents: "export { default } from 'better-sqlite3';", resolveDir: root, loader: 'js' },
     outfile: path.join(path.dirname(outfile), ENGINE_MODULE),

@@ -123,6 +123,8 @@ export interface CoreState {
   savedFiles: string[];
   /** The backups being made on the reader thread: a restore waits for none and is refused meanwhile; a close waits for them. */
   backupsUnderWay: Set<Promise<unknown>>;
+  /** The reports being made on threads of their own, each on its own read-only connection: a close waits for them. */
+  reportsUnderWay: Set<Promise<unknown>>;
   /** Rows written of the report workbook being written, if one is. */
   workbookProgress: { written: number; total: number } | null;
   /** The statement file chosen for reconciliation, read and waiting for its columns to be chosen, by the session that chose it. */

@@ -81,6 +81,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     lastCallAt: Number.NEGATIVE_INFINITY,
     savedFiles: [],
     backupsUnderWay: new Set(),
+    reportsUnderWay: new Set(),
     workbookProgress: null,
     statementFile: null,
     statementProgress: null,
@@ -144,7 +145,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
       state.auditCheck?.stop();
       await state.auditCheck?.done;
       // A backup on its way ends first: its copy is placed or removed, never left half done behind a closed store.
-      await Promise.allSettled([...state.backupsUnderWay]);
+      await Promise.allSettled([...state.backupsUnderWay, ...state.reportsUnderWay]);
       closeDb(core);
       await platform.purgeJunkCaches().catch(() => 0);
       await real.close();

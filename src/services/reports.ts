@@ -1,51 +1,26 @@
 // The business report over a range of dates: its orders, what customers owe, and the cash book's sums.
+// The summary, the figures and the workbook are made on a thread of their own (reportOnThread.ts): at
+// ten years they take a tenth of a second to a second, which the other PCs would otherwise wait out.
 import { getDb } from '../db/connection';
-import type { Database } from 'better-sqlite3';
 import type { CanceledReply } from './contracts/common';
-import type { ReportOrderRow, ReportSummary } from './contracts/reports';
+import type { ReportFigures, ReportSummary } from './contracts/reports';
 import { ServiceError } from '../core/errors';
 import type { Lang } from '../rules/bilingual';
-import { queryOne } from '../db/query';
 import { recordOf } from './input';
-import { writeReportWorkbook } from './reportWorkbook';
-import { localDaysStampRange } from '../core/dates';
-import { stampDate } from '../rules/dateTexts';
 import type { GroupHandlers } from './registry';
-import { allRecords } from '../db/rows';
-import { cashTotalsOf, incomeExpenseOf, reportFigures } from './reportFigures';
 import { vatRegisterOf } from './vatRegister';
-import { customerDuesOf, reportBounds } from './reportLists';
-import type { ReportBounds } from './reportLists';
-
-/** The range's orders, the dues of every customer and the cash book's groups and totals (from its kept figures). */
-function reportSummary(db: Database, bounds: ReportBounds): ReportSummary {
-  const { from, to } = bounds;
-  // An order belongs to the local day it was taken on: its stamp falls within that day's local bounds.
-  const stamps = localDaysStampRange(from, to);
-  // The selected columns' order is the column order of the report workbook.
-  const orders = allRecords<ReportOrderRow>(
-    db,
-    `SELECT o.order_number, o.title, o.service_type, o.total_amount, o.paid_amount, o.due_amount, o.status, o.delivery_date,
-            o.created_at AS order_date, c.name AS customer_name, c.phone AS customer_phone
-       FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
-      WHERE o.created_at >= ? AND o.created_at < ?
-      ORDER BY o.created_at DESC, o.rowid DESC`,
-    stamps.start,
-    stamps.end,
-  );
-  for (const order of orders) order.order_date = stampDate(order.order_date);
-  return { from, to, orders, customerDues: customerDuesOf(db), incomeExpense: incomeExpenseOf(db, { from, to }), totals: cashTotalsOf(db, { from, to }) };
-}
+import { reportBounds } from './reportLists';
+import { reportOnThread } from './reportOnThread';
 
 const CANCELED: CanceledReply = { ok: false, canceled: true };
 
 export const reportHandlers: GroupHandlers<'reports'> = {
-  summary(ctx, _actor, range) {
-    return reportSummary(getDb(ctx), reportBounds(range));
+  async summary(ctx, _actor, range) {
+    return (await reportOnThread(ctx, { kind: 'summary', bounds: reportBounds(range) })) as ReportSummary;
   },
 
-  figures(ctx, _actor, range) {
-    return reportFigures(getDb(ctx), reportBounds(range));
+  async figures(ctx, _actor, range) {
+    return (await reportOnThread(ctx, { kind: 'figures', bounds: reportBounds(range) })) as ReportFigures;
   },
 
   vatRegister(ctx, _actor, request) {
@@ -61,20 +36,12 @@ export const reportHandlers: GroupHandlers<'reports'> = {
     const name = `Varnolo-Report-${bounds.fromGiven ? bounds.from : ''}-to-${bounds.toGiven ? bounds.to : ''}.xlsx`;
     const answer = await ctx.platform.dialogs.showSaveDialog({ title: 'Save Excel Report', defaultPath: name, filters: [{ name: 'Excel Workbook', extensions: ['xlsx'] }] });
     if (answer.canceled || !answer.filePath) return CANCELED;
-    const db = getDb(ctx);
-    const org = queryOne<{ business_name: string | null }>(db, 'SELECT business_name FROM organizations LIMIT 1');
-    const input = {
-      lang,
-      fieldNames: r.fieldNames === true,
-      pressName: org?.business_name?.trim() || 'Varnolo',
-      summary: reportSummary(db, bounds),
-      figures: reportFigures(db, bounds),
-    };
     ctx.state.workbookProgress = { written: 0, total: 0 };
     try {
-      await writeReportWorkbook(answer.filePath, input, (progress) => {
+      const request = { bounds, lang, fieldNames: r.fieldNames === true };
+      await reportOnThread(ctx, { kind: 'workbook', request, filePath: answer.filePath, at: ctx.platform.clock.now() }, (progress) => {
         ctx.state.workbookProgress = progress;
-      }, new Date(ctx.platform.clock.now()));
+      });
     } finally {
       ctx.state.workbookProgress = null;
     }

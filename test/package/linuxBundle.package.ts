@@ -139,6 +139,14 @@ describe('the Linux bundle, unpacked elsewhere and started with no Node.js on PA
     expect(fs.existsSync(path.join(appDataDir, 'data', 'backups', made.fileName))).toBe(true);
   });
 
+  it("makes the report's figures on the bundle's own thread module", async () => {
+    const figures = (await page.evaluate(() =>
+      (window as unknown as { varnolo: { reports: { figures(range: unknown): Promise<unknown> } } }).varnolo.reports.figures({ from: '2020-01-01', to: '2020-12-31' }),
+    )) as { from: string; to: string; breakdowns: unknown[] };
+    expect(figures).toMatchObject({ from: '2020-01-01', to: '2020-12-31' });
+    expect(figures.breakdowns.length).toBeGreaterThan(0);
+  });
+
   it("runs as the bundle's own runtime and the browser, with nothing from node_modules", () => {
     const tree = processTree(program!.pid!);
     const [top, ...below] = tree;

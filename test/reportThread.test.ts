@@ -1,0 +1,113 @@
+// The summary, the figures and the workbook are made on a thread of their own from one snapshot of the
+// store: each reply must be exactly what the core's own connection would have answered at one moment,
+// however many writes land while it is made.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getDb } from '../src/db/connection';
+import { newId } from '../src/core/crypto';
+import { reportFigures } from '../src/services/reportFigures';
+import { reportBounds } from '../src/services/reportLists';
+import { reportSummary, workbookInput } from '../src/services/reportSummary';
+import { writeReportWorkbook } from '../src/services/reportWorkbook';
+import { startTestCore, tempDir } from './helpers';
+import type { TestCore } from './helpers';
+import { addCustomer, addEntry, addOrder, addPayment, signIn } from './records';
+
+const RANGE = { from: '2024-01-01', to: '2026-06-30' };
+
+let t: TestCore;
+let customers: string[];
+beforeEach(async () => {
+  t = await startTestCore();
+  getDb(t.core).prepare("INSERT INTO organizations (id, business_name, created_at, updated_at) VALUES (?, 'Press', 't', 't')").run(newId());
+  signIn(t.core, 'owner');
+  customers = Array.from({ length: 12 }, () => addCustomer(t.core));
+  for (let i = 0; i < 240; i += 1) sale(i);
+});
+afterEach(async () => {
+  await t.core.close();
+});
+
+/** An order with a payment towards it and an expense, in one transaction: a report sees all three or none. */
+function sale(i: number): void {
+  const day = `${2024 + (i % 3)}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+  getDb(t.core).transaction(() => {
+    const customer = customers[i % customers.length]!;
+    const order = addOrder(t.core, customer, { total_amount: 500 + i, paid_amount: 200, created_at: `${day}T06:00:00.000Z` });
+    addPayment(t.core, customer, order, { amount: 200, payment_date: day });
+    addEntry(t.core, { amount: 10 + (i % 7), tx_date: day });
+  })();
+}
+
+/**
+ * Runs `made` while sales are written beside it, one per turn of the loop, and answers its reply with
+ * `now()` of the core's own connection before the first write and after each.
+ */
+async function whileWriting<T, S>(made: () => Promise<T>, now: () => S): Promise<{ reply: T; states: S[] }> {
+  const states = [now()];
+  let settled = false;
+  const pending = made().finally(() => {
+    settled = true;
+  });
+  for (let i = 1000; !settled; i += 1) {
+    sale(i);
+    states.push(now());
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  const reply = await pending;
+  // Writes landed while the report was made, or the test shows nothing.
+  expect(states.length).toBeGreaterThan(2);
+  return { reply, states };
+}
+
+describe('a report made on its own thread', () => {
+  it.each([
+    ['figures', (b: ReturnType<typeof reportBounds>) => reportFigures(getDb(t.core), b)],
+    ['summary', (b: ReturnType<typeof reportBounds>) => reportSummary(getDb(t.core), b)],
+  ] as const)('answers %s identical to the core\'s own reads at one moment while another seat writes', async (op, direct) => {
+    const bounds = reportBounds(RANGE);
+    const { reply, states } = await whileWriting(
+      () => t.core.invoke('reports', op, RANGE),
+      () => JSON.stringify(direct(bounds)),
+    );
+    expect(states).toContain(JSON.stringify(reply));
+  });
+
+  it('writes the workbook byte for byte as the core would have from one moment while another seat writes', async () => {
+    const dir = tempDir();
+    const target = path.join(dir, 'report.xlsx');
+    t.dialogs.answers.save.push(target);
+    const request = { bounds: reportBounds(RANGE), lang: 'bn' as const, fieldNames: false };
+    const { reply, states } = await whileWriting(
+      () => t.core.invoke('reports', 'saveWorkbook', { ...RANGE, lang: 'bn' }),
+      () => workbookInput(getDb(t.core), request),
+    );
+    expect(reply).toEqual({ ok: true, filePath: target });
+    expect(await t.core.invoke('reports', 'workbookProgress')).toBeNull();
+    const made = fs.readFileSync(target);
+    const at = new Date(t.clock.now());
+    let matched = false;
+    // The latest moments first: the thread takes its snapshot once it has started.
+    for (const [i, input] of [...states.entries()].reverse()) {
+      const direct = path.join(dir, `direct-${i}.xlsx`);
+      await writeReportWorkbook(direct, input, () => undefined, at);
+      if (fs.readFileSync(direct).equals(made)) {
+        matched = true;
+        break;
+      }
+    }
+    expect(matched).toBe(true);
+  });
+
+  it('refuses a date that is no date before any thread starts, and passes a failed write on with its own message', async () => {
+    await expect(t.core.invoke('reports', 'figures', { from: '2026-02-30' })).rejects.toThrow('Report dates must be in the form YYYY-MM-DD.');
+    const nowhere = path.join(tempDir(), 'gone', 'report.xlsx');
+    const direct = await writeReportWorkbook(nowhere, workbookInput(getDb(t.core), { bounds: reportBounds(RANGE), lang: 'en', fieldNames: false }), () => undefined, new Date())
+      .then(() => 'written', (error: Error) => error.message);
+    t.dialogs.answers.save.push(nowhere);
+    await expect(t.core.invoke('reports', 'saveWorkbook', { ...RANGE, lang: 'en' })).rejects.toThrow(direct);
+    expect(await t.core.invoke('reports', 'workbookProgress')).toBeNull();
+    expect(fs.existsSync(path.dirname(nowhere))).toBe(false);
+  });
+});
