@@ -73,13 +73,13 @@ describe('a press set up on an empty machine, then signed out and in again', () 
     await fill(page, 'businessName', '   ');
     await fill(page, 'phone', '01711000000');
     await clickButton(page, 'Next');
-    expect(await message(page)).toBe('Please fill Business Name and Phone.');
+    expect(await message(page)).toBe('প্রতিষ্ঠানের নাম ও ফোন নম্বর পূরণ করুন।');
     expect(await pageText(page)).toContain('প্রেসের প্রোফাইল তথ্য');
 
     // A chosen file that is gone: the import's own message, in the wizard's Bengali; dismissing the dialog afterwards clears it and changes nothing.
     dialogs.answers.open.push([path.join(dir, 'gone.db')]);
     await clickButton(page, 'পুরোনো ব্যাকআপ ইমপোর্ট করুন');
-    await page.waitForFunction(() => !document.body.innerText.includes('Please fill Business Name and Phone.'));
+    await page.waitForFunction(() => !document.body.innerText.includes('প্রতিষ্ঠানের নাম ও ফোন নম্বর পূরণ করুন।'));
     await page.waitForSelector('[role=alert]');
     expect(await message(page)).toBe('বেছে নেওয়া ব্যাকআপ ফাইলটি নেই।');
 
@@ -112,13 +112,13 @@ describe('a press set up on an empty machine, then signed out and in again', () 
       await fill(page, 'adminPassword', password);
       await fill(page, 'confirmPassword', confirm);
       await clickButton(page, 'Next');
-      expect(await message(page)).toBe('Enter full name and matching password (at least 6 characters).');
+      expect(await message(page)).toBe('পুরো নাম লিখুন এবং দুইবার একই পাসওয়ার্ড দিন (কমপক্ষে ৬ অক্ষর)।');
     }
 
     // Back keeps the message and every field as entered.
     await clickButton(page, 'Back');
     await waitForText(page, 'প্রেসের প্রোফাইল তথ্য');
-    expect(await message(page)).toBe('Enter full name and matching password (at least 6 characters).');
+    expect(await message(page)).toBe('পুরো নাম লিখুন এবং দুইবার একই পাসওয়ার্ড দিন (কমপক্ষে ৬ অক্ষর)।');
     expect(await inputValue(page, 'businessNameBn')).toBe('পদ্মা অফসেট অ্যান্ড ডিজিটাল প্রেস');
     await clickButton(page, 'Next');
     expect(await inputValue(page, 'adminPassword')).toBe(PASSWORD);

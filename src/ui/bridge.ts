@@ -48,9 +48,10 @@ function bengaliOf(error: unknown): string {
  * The message a screen shows for a failed call: the operation's own text in the language the frame
  * set on the page, or the screen's fallback.
  */
-export function errorMessage(error: unknown, fallback = 'Something went wrong.'): string {
+export function errorMessage(error: unknown, fallback?: string): string {
+  const lang = document.documentElement.lang;
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  if (!text) return fallback;
+  if (!text) return fallback ?? pick(lang, 'কিছু একটা সমস্যা হয়েছে।', 'Something went wrong.');
   const bn = bengaliOf(error);
-  return bn === '' ? text : pick(document.documentElement.lang, bn, text);
+  return bn === '' ? text : pick(lang, bn, text);
 }

@@ -3,11 +3,12 @@
 import { buildDocumentHtml, documentFileName } from '../../documents';
 import type { DocumentProfile, PaperSize } from '../../documents';
 import { bridge } from '../bridge';
+import { pick } from '../../rules/bilingual';
 
 /** The receipt of `paymentId` on its order, on the press's paper, in `lang`. */
 async function receiptOf(orderId: string, paymentId: string, profile: DocumentProfile | null, lang: string) {
   const { order, payments } = await bridge().orders.details(orderId);
-  if (!order) throw new Error('Order not found.');
+  if (!order) throw new Error(pick(lang, 'অর্ডারটি পাওয়া যায়নি।', 'Order not found.'));
   const paper: PaperSize = profile?.paper_size === '80mm' ? '80mm' : 'A4';
   // The receipt proves the payment just taken, whatever else the order was paid.
   const options = { paymentId };

@@ -93,7 +93,7 @@ export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFrom
 
   function nextFromProfile() {
     if (!form.businessName.trim() || !form.phone.trim()) {
-      setMessage('Please fill Business Name and Phone.');
+      setMessage(t('প্রতিষ্ঠানের নাম ও ফোন নম্বর পূরণ করুন।', 'Please fill Business Name and Phone.'));
       return;
     }
     setMessage('');
@@ -102,7 +102,12 @@ export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFrom
 
   function nextFromAccount() {
     if (!form.adminName.trim() || form.adminPassword.length < 6 || form.adminPassword !== form.confirmPassword) {
-      setMessage('Enter full name and matching password (at least 6 characters).');
+      setMessage(
+        t(
+          'পুরো নাম লিখুন এবং দুইবার একই পাসওয়ার্ড দিন (কমপক্ষে ৬ অক্ষর)।',
+          'Enter full name and matching password (at least 6 characters).',
+        ),
+      );
       return;
     }
     setMessage('');
@@ -113,7 +118,7 @@ export default function SetupWizard({ lang, dataDir, onCompleted, onRestoredFrom
     if (finishing.current) return;
     setMessage('');
     if (form.adminPassword !== form.confirmPassword) {
-      setMessage('Passwords do not match.');
+      setMessage(t('পাসওয়ার্ড দুটি মেলেনি।', 'Passwords do not match.'));
       return;
     }
     finishing.current = true;
