@@ -92,6 +92,8 @@ export async function hubFigures(core: Core, orderId: string, password: string, 
     figures.push(await whileBusy('hub: another PC\'s read during a backup', counter, orderId, backup));
     figures.push(await whileBusy('hub: another PC\'s read during the ten-year figures', counter, orderId, () => desk.call('reports', 'figures', tenYears)));
     figures.push(await whileBusy('hub: another PC\'s read during the ten-year workbook', counter, orderId, () => core.invoke('reports', 'saveWorkbook', { ...tenYears, lang: 'en' })));
+    figures.push(await whileBusy('hub: another PC\'s read during the ten-year summary', counter, orderId, () => desk.call('reports', 'summary', tenYears)));
+    figures.push(await whileBusy('hub: another PC\'s read during the cash account\'s statement', counter, orderId, () => desk.call('transactions', 'accountStatement', { account_type: 'cash' })));
   } finally {
     for (const tab of tabs) tab.close();
     await core.invoke('hub', 'stop');

@@ -10,6 +10,7 @@ import { reportFigures } from '../src/services/reportFigures';
 import { reportBounds } from '../src/services/reportLists';
 import { reportSummary, workbookInput } from '../src/services/reportSummary';
 import { writeReportWorkbook } from '../src/services/reportWorkbook';
+import { accountStatement } from '../src/services/wallets';
 import { startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';
 import { addCustomer, addEntry, addOrder, addPayment, signIn } from './records';
@@ -62,16 +63,40 @@ async function whileWriting<T, S>(made: () => Promise<T>, now: () => S): Promise
 }
 
 describe('a report made on its own thread', () => {
+  const bounds = reportBounds(RANGE);
   it.each([
-    ['figures', (b: ReturnType<typeof reportBounds>) => reportFigures(getDb(t.core), b)],
-    ['summary', (b: ReturnType<typeof reportBounds>) => reportSummary(getDb(t.core), b)],
-  ] as const)('answers %s identical to the core\'s own reads at one moment while another seat writes', async (op, direct) => {
-    const bounds = reportBounds(RANGE);
-    const { reply, states } = await whileWriting(
-      () => t.core.invoke('reports', op, RANGE),
-      () => JSON.stringify(direct(bounds)),
-    );
+    ['reports.figures', () => t.core.invoke('reports', 'figures', RANGE), () => reportFigures(getDb(t.core), bounds)],
+    ['reports.summary', () => t.core.invoke('reports', 'summary', RANGE), () => reportSummary(getDb(t.core), bounds)],
+    [
+      'transactions.accountStatement',
+      () => t.core.invoke('transactions', 'accountStatement', { account_type: 'cash', from: '2024-03-01' }),
+      () => accountStatement(getDb(t.core), { account_type: 'cash', method: '', from: '2024-03-01' }),
+    ],
+  ] as Array<[string, () => Promise<unknown>, () => unknown]>)('answers %s identical to the core\'s own reads at one moment while another seat writes', async (_name, made, direct) => {
+    const { reply, states } = await whileWriting(made, () => JSON.stringify(direct()));
     expect(states).toContain(JSON.stringify(reply));
+  });
+
+  it('hands over a summary of more orders than one message carries, in their order', async () => {
+    getDb(t.core).transaction(() => {
+      for (let i = 0; i < 5200; i += 1) addOrder(t.core, customers[0]!, { created_at: `2025-05-${String(1 + (i % 28)).padStart(2, '0')}T0${i % 10}:00:00.000Z` });
+    })();
+    const reply = await t.core.invoke('reports', 'summary', RANGE);
+    expect(reply.orders.length).toBeGreaterThan(5200);
+    expect(JSON.stringify(reply)).toBe(JSON.stringify(reportSummary(getDb(t.core), bounds)));
+  });
+
+  it('refuses as the core does, in both languages, what it refuses on the thread', async () => {
+    const direct = (() => {
+      try {
+        accountStatement(getDb(t.core), { account_type: 'mfs', method: 'Upay' });
+      } catch (error) {
+        return error as Error & { bn?: string };
+      }
+      throw new Error('refused nothing');
+    })();
+    expect(direct.bn).toBeTruthy();
+    await expect(t.core.invoke('transactions', 'accountStatement', { account_type: 'mfs', method: 'Upay' })).rejects.toMatchObject({ message: direct.message, bn: direct.bn });
   });
 
   it('writes the workbook byte for byte as the core would have from one moment while another seat writes', async () => {

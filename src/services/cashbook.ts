@@ -1,9 +1,10 @@
 // The cash book: its entries with each account's balance, and the entries typed in by hand.
 import { writeAuditLog } from '../db/audit';
 import { getDb } from '../db/connection';
-import type { AccountBalance, AccountType, TransactionRow } from './contracts/cashbook';
+import type { AccountBalance, AccountStatement, AccountType, TransactionRow } from './contracts/cashbook';
 import { INTO_ACCOUNT, OUT_OF_ACCOUNT } from './moneyFlow';
-import { accountStatement, walletBalances, walletOf, walletTrxId } from './wallets';
+import { walletBalances, walletOf, walletTrxId } from './wallets';
+import { reportOnThread } from './reportOnThread';
 import { newId } from '../core/crypto';
 import { localToday, nowIso } from '../core/dates';
 import { deviceId } from './device';
@@ -140,17 +141,19 @@ export const cashbookHandlers: GroupHandlers<'transactions'> = {
     return walletBalances(getDb(ctx));
   },
 
-  accountStatement(ctx, _actor, choice) {
+  // Ten years of a busy account take half a second: made on a thread of its own, as the reports are.
+  async accountStatement(ctx, _actor, choice) {
     const c = recordOf(choice);
     const accountType = filledText(c.account_type) ?? 'cash';
     const from = filledText(c.from);
     const to = filledText(c.to);
-    return accountStatement(getDb(ctx), {
+    const request = {
       account_type: accountType as AccountType,
       method: filledText(c.method) ?? '',
       ...(from === null ? {} : { from: dateField(from, 'From', from) }),
       ...(to === null ? {} : { to: dateField(to, 'To', to) }),
-    });
+    };
+    return (await reportOnThread(ctx, { kind: 'accountStatement', choice: request })) as AccountStatement;
   },
 
   delete(ctx, actor, id, note) {

@@ -5,22 +5,32 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CoreContext } from '../core/context';
+import { ServiceError } from '../core/errors';
+import type { AccountChoice } from './contracts/cashbook';
+import type { ReportSummary } from './contracts/reports';
 import { getDb } from '../db/connection';
 import type { Progress } from './reportWorkbook';
 import type { ReportBounds } from './reportLists';
 import type { WorkbookRequest } from './reportSummary';
 
-/** A report to make: the figures or the summary of a range, or the workbook written to `filePath`, stamped `at`. */
-export type ReportRequest = { kind: 'figures' | 'summary'; bounds: ReportBounds } | { kind: 'workbook'; request: WorkbookRequest; filePath: string; at: number };
+/** A report to make: the figures or the summary of a range, an account's statement, or the workbook written to `filePath`, stamped `at`. */
+export type ReportRequest =
+  | { kind: 'figures' | 'summary'; bounds: ReportBounds }
+  | { kind: 'accountStatement'; choice: AccountChoice }
+  | { kind: 'workbook'; request: WorkbookRequest; filePath: string; at: number };
 
 /** A report to make from the live file. */
 export type ReportJob = ReportRequest & { file: string };
 
-/** What the thread sends: the workbook's progress while it writes, then one reply or one error. */
+/**
+ * What the thread sends: the workbook's progress while it writes, the summary's orders a part at a time,
+ * then one reply (the summary's without its orders) or one error, with its Bengali where the core wrote one.
+ */
 export interface ThreadMessage {
   progress?: Progress;
+  orders?: ReportSummary['orders'];
   result?: unknown;
-  error?: { message: string; code?: string | undefined };
+  error?: { message: string; bn?: string | undefined; code?: string | undefined };
 }
 
 function threadModule(): { url: URL; execArgv?: string[] } {
@@ -28,6 +38,11 @@ function threadModule(): { url: URL; execArgv?: string[] } {
   const entry = resolve('#report-thread');
   const url = pathToFileURL(entry);
   return entry.endsWith('.ts') ? { url, execArgv: ['--import', pathToFileURL(resolve('tsx')).href] } : { url };
+}
+
+function failureOf({ message, bn, code }: NonNullable<ThreadMessage['error']>): Error {
+  if (bn !== undefined) return new ServiceError({ en: message, bn });
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
 }
 
 /**
@@ -40,15 +55,16 @@ export function reportOnThread(ctx: CoreContext, job: ReportRequest, onProgress?
     const { url, execArgv } = threadModule();
     const thread = new Worker(url, { workerData: { ...job, file } satisfies ReportJob, ...(execArgv ? { execArgv } : {}) });
     let answered = false;
+    const orders: ReportSummary['orders'] = [];
     thread.on('message', (message: ThreadMessage) => {
-      if (message.progress) {
-        onProgress?.(message.progress);
-        return;
+      if (message.progress) onProgress?.(message.progress);
+      else if (message.orders) orders.push(...message.orders);
+      else {
+        answered = true;
+        void thread.terminate();
+        if (message.error) reject(failureOf(message.error));
+        else resolve(job.kind === 'summary' ? { ...(message.result as ReportSummary), orders } : message.result);
       }
-      answered = true;
-      void thread.terminate();
-      if (message.error) reject(Object.assign(new Error(message.error.message), message.error.code === undefined ? {} : { code: message.error.code }));
-      else resolve(message.result);
     });
     thread.once('error', (error) => {
       answered = true;

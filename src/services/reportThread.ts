@@ -2,11 +2,16 @@
 // core's thread keeps answering the other PCs meanwhile. All the reads of one report are made inside one
 // read transaction: in the write-ahead journal it sees one fixed moment, whatever is committed beside it.
 import { parentPort, workerData } from 'node:worker_threads';
+import { ServiceError } from '../core/errors';
 import { readInOneSnapshot } from '../db/snapshot';
 import { reportFigures } from './reportFigures';
 import { reportSummary, workbookInput } from './reportSummary';
 import { writeReportWorkbook } from './reportWorkbook';
+import { accountStatement } from './wallets';
 import type { ReportJob, ThreadMessage } from './reportOnThread';
+
+/** A message is read on the core's thread in one go: 100,000 orders in one would hold it a tenth of a second. */
+const ORDERS_PER_MESSAGE = 5000;
 
 function post(message: ThreadMessage): void {
   parentPort?.postMessage(message);
@@ -19,12 +24,23 @@ async function run(job: ReportJob): Promise<unknown> {
     await writeReportWorkbook(job.filePath, input, (progress) => post({ progress }), new Date(job.at));
     return null;
   }
+  if (job.kind === 'accountStatement') return readInOneSnapshot(job.file, (db) => accountStatement(db, job.choice));
   const { bounds } = job;
-  return readInOneSnapshot(job.file, (db) => (job.kind === 'figures' ? reportFigures(db, bounds) : reportSummary(db, bounds)));
+  if (job.kind === 'figures') return readInOneSnapshot(job.file, (db) => reportFigures(db, bounds));
+  const summary = readInOneSnapshot(job.file, (db) => reportSummary(db, bounds));
+  for (let at = 0; at < summary.orders.length; at += ORDERS_PER_MESSAGE) post({ orders: summary.orders.slice(at, at + ORDERS_PER_MESSAGE) });
+  // The empty list keeps its place among the reply's fields, for the orders to fill in.
+  return { ...summary, orders: [] };
 }
 
 run(workerData as ReportJob).then(
   (result) => post({ result }),
   (error: unknown) =>
-    post({ error: { message: error instanceof Error ? error.message : String(error), code: (error as NodeJS.ErrnoException | null)?.code } }),
+    post({
+      error: {
+        message: error instanceof Error ? error.message : String(error),
+        bn: error instanceof ServiceError ? error.bn : undefined,
+        code: (error as NodeJS.ErrnoException | null)?.code,
+      },
+    }),
 );
