@@ -38,8 +38,8 @@ export function Frame() {
   const reload = useCallback(async () => {
     const isNewest = reloadRequest.begin();
     try {
-      const nextStatus = await bridge().setup.status();
-      const nextOrg = await bridge().org.get();
+      // Asked together: the card waits for both.
+      const [nextStatus, nextOrg] = await Promise.all([bridge().setup.status(), bridge().org.get()]);
       if (!isNewest()) return;
       setStatus(nextStatus);
       setUser(nextStatus.currentUser ?? null);
