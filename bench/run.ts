@@ -60,13 +60,15 @@ async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<
   const biggest = db
     .prepare('SELECT customer_id AS id FROM orders GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1')
     .get() as { id: string };
-  const phoneFragment = (db.prepare('SELECT phone FROM customers LIMIT 1 OFFSET 777').get() as { phone: string }).phone.slice(3, 8);
+  // The customers are made in the same order at every size, so the 778th made gives the same fragments
+  // at both sizes and the searches are the same work.
+  const phoneFragment = (db.prepare('SELECT phone FROM customers ORDER BY rowid LIMIT 1 OFFSET 777').get() as { phone: string }).phone.slice(3, 8);
   const month = END_ISO.slice(0, 7);
   const today = END_ISO.slice(0, 10);
   const busiestOrder = db
     .prepare('SELECT order_id AS id FROM order_status_history GROUP BY order_id ORDER BY count(*) DESC, order_id LIMIT 1')
     .get() as { id: string };
-  const nameFragment = (db.prepare('SELECT name FROM customers LIMIT 1 OFFSET 777').get() as { name: string }).name.slice(1, 6);
+  const nameFragment = (db.prepare('SELECT name FROM customers ORDER BY rowid LIMIT 1 OFFSET 777').get() as { name: string }).name.slice(1, 6);
   // A page far down: rows 5,001 to 5,100, within every long list of the ten-year data set.
   const FAR = { limit: 100, offset: 5000 };
   const FIRST_PAGE = 'the page the screen asks for';
@@ -372,6 +374,8 @@ async function main(): Promise<void> {
     const grown = grownFigures(shown, await measureAt(cacheRoot, scale), scale);
     console.log(`\nat ${scale} × the ten-year data set, beside the ten-year figures:`);
     printTable(grown);
+    const alone = shown.filter((f) => !grown.some((g) => g.name === f.name)).map((f) => f.name);
+    if (alone.length > 0) console.log(`measured at ten-year size alone: ${alone.join('; ')}`);
     record.scale = scale;
     record.grown = grown;
   }
