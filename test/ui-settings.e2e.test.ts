@@ -341,10 +341,10 @@ describe('the owner at the settings screen', () => {
     running.clock.set('2026-07-01T14:03:27.123Z');
     await running.app.core.invoke('catalogs', 'saveFinishing', { name_en: 'Spot UV' });
     await pressTab(page, 'audit');
-    await page.waitForFunction(() => document.querySelector('[data-testid=audit-table] tbody tr')?.textContent?.includes('create_finishing'));
+    await page.waitForFunction(() => document.querySelector('[data-testid=audit-table] tbody tr')?.textContent?.includes('Finishing added'));
     // The time on the press's clock, to the second: the page's zone is this process's.
     expect(await page.$eval('[data-testid=audit-table] tbody tr', (el) => (el as HTMLElement).innerText)).toBe(
-      `${screenFormat('en', null).stamp('2026-07-01T14:03:27.123Z', true)}\tadmin\tcreate_finishing\tAdded finishing Spot UV`,
+      `${screenFormat('en', null).stamp('2026-07-01T14:03:27.123Z', true)}\tadmin\tFinishing added\tAdded finishing Spot UV`,
     );
   });
 });

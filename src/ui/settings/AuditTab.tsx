@@ -7,6 +7,7 @@ import { Button, Card, ErrorBox, Loading, Select, useFormat, useLatestRequest } 
 import type { AuditLogRow } from '../../services/contracts/setup';
 import type { AuditCheckReply } from '../../services/contracts/audit';
 import { picker } from '../../rules/bilingual';
+import { auditActionLabel } from '../../rules/auditActions';
 import type { Lang } from '../texts';
 import { breakText } from './trustTexts';
 
@@ -156,7 +157,7 @@ export function AuditTab({ lang }: { lang: Lang }) {
                 <tr key={entry.id} className={entry.id === brokenId ? 'audit-broken' : undefined} data-entry={entry.id}>
                   <td className="mono small nowrap">{stamp(entry.created_at, true)}</td>
                   <td>{entry.username || t('সিস্টেম', 'system')}</td>
-                  <td className="mono small">{entry.action}</td>
+                  <td className="small">{auditActionLabel(entry.action, lang)}</td>
                   <td>{entry.summary}</td>
                 </tr>
               ))}

@@ -135,6 +135,14 @@ export function HubTab({ lang }: { lang: Lang }) {
           </Button>
         </div>
       )}
+      {status && !listening && offered.length === 0 && (
+        <p className="muted small" data-testid="hub-no-address">
+          {t(
+            'এই পিসি এখন দোকানের কোনো নেটওয়ার্কে যুক্ত নেই। হাব চালু করতে পিসিটিকে রাউটার বা Wi-Fi-তে যুক্ত করুন।',
+            'This PC is on no shop network now. Connect it to the router or Wi-Fi to start the hub.',
+          )}
+        </p>
+      )}
       <h4 className="subhead">{t('যুক্ত পিসি', 'Paired PCs')}</h4>
       {seats.length === 0 ? (
         <p className="muted small">{t('এখনো কোনো পিসি যুক্ত হয়নি।', 'No PC is paired yet.')}</p>
