@@ -232,6 +232,18 @@ describe('the index file', () => {
     expect([await found('Shapla posters'), await found('Kadam')]).toEqual([[], ['Kadam banners']]);
   });
 
+  it('is held in memory for the session when its file cannot be written, and the store opens all the same', async () => {
+    await seeded();
+    await t.core.close();
+    const indexPath = searchIndexPath(getDataPaths(t.core).dbPath);
+    fs.rmSync(indexPath);
+    fs.mkdirSync(indexPath);
+    t = await startTestCore({}, t.dir);
+    signIn(t.core, 'owner');
+    addOrder(t.core, addCustomer(t.core, { name: 'Bokul' }), { title: 'Bokul leaflets' });
+    expect([await found('Shapla'), await found('bokul')]).toEqual([['Shapla posters'], ['Bokul leaflets']]);
+  });
+
   it('is kept through a clean close and reopen, and after the store is compacted', async () => {
     await seeded();
     await t.core.close();

@@ -54,10 +54,14 @@ export function indexedRowsParams(match: string): string[] {
   return [match, match];
 }
 
-/** How many rows of `table` the index query names, counted no further than `cap`. */
-export function indexedCount(db: Database, table: SearchTable, match: string, cap: number): number {
-  return (db.prepare(`SELECT count(*) AS n FROM (${indexedRowsSql(table)} LIMIT ?)`).get(...indexedRowsParams(match), cap) as { n: number }).n;
+/** The row numbers of `table`'s rows the index query names, or null where it names `cap` or more. */
+export function indexedRowsUnder(db: Database, table: SearchTable, match: string, cap: number): number[] | null {
+  const rows = db.prepare(`${indexedRowsSql(table)} LIMIT ?`).pluck().all(...indexedRowsParams(match), cap) as number[];
+  return rows.length >= cap ? null : rows;
 }
+
+/** Row numbers already read from the index, as a subquery binding them as one JSON list. */
+export const NAMED_ROWS_SQL = 'SELECT value FROM json_each(?)';
 
 // Case folded as the engine's LIKE folds and beyond (every script's capitals, not only ASCII), so the
 // index names every row LIKE finds, and LIKE itself then keeps exactly its own rows.

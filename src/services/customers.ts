@@ -21,7 +21,7 @@ import { saleOrderSql } from './saleOrders';
 import { customersWithPhone } from './phoneMatch';
 import { queryArrays, queryOne, queryRow } from '../db/query';
 import { phoneKeySql } from '../db/phoneKey';
-import { CUSTOMER_WORDS, indexedCount, indexedRowsParams, indexedRowsSql } from '../db/searchIndex';
+import { CUSTOMER_WORDS, NAMED_ROWS_SQL, indexedRowsUnder } from '../db/searchIndex';
 import { customerBin, deletionReason, recordTaxInvoiceGaps } from './vat';
 
 export const CUSTOMER_HAS_MOVED_ORDER_PAYMENTS: Said = { en: 'This customer cannot be deleted: some of their payments belong to an order that now belongs to another customer. Nothing was deleted.', bn: 'এই কাস্টমারকে মোছা যাবে না: তার কিছু পেমেন্ট এমন একটি অর্ডারের, যা এখন অন্য কাস্টমারের। কিছুই মোছা হয়নি।' };
@@ -104,10 +104,10 @@ export const customerHandlers: GroupHandlers<'customers'> = {
       // A search the index names few customers for reads only those; one that matches often finds its
       // page sooner walking the newest customers.
       const words = indexQuery(q?.search, ['name', 'phone', 'business_name'], true);
-      const db = getDb(ctx);
-      if (words !== null && indexedCount(db, CUSTOMER_WORDS, words, FEW_MATCHES) < FEW_MATCHES) {
-        conditions.push(`c.rowid IN (${indexedRowsSql(CUSTOMER_WORDS)})`);
-        params.push(...indexedRowsParams(words));
+      const named = words === null ? null : indexedRowsUnder(getDb(ctx), CUSTOMER_WORDS, words, FEW_MATCHES);
+      if (named !== null) {
+        conditions.push(`c.rowid IN (${NAMED_ROWS_SQL})`);
+        params.push(JSON.stringify(named));
       }
       conditions.push(`(c.name LIKE ? OR c.phone LIKE ? OR c.business_name LIKE ?${byKey})`);
       params.push(pattern, pattern, pattern, ...(phonePattern === null ? [] : [phonePattern]));

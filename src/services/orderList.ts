@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { BoardJob, OrderListRow } from './contracts/orders';
 import { allRecords } from '../db/rows';
 import { phoneKeySql } from '../db/phoneKey';
-import { CUSTOMER_WORDS, ORDER_WORDS, indexedCount, indexedRowsParams, indexedRowsSql } from '../db/searchIndex';
+import { CUSTOMER_WORDS, NAMED_ROWS_SQL, ORDER_WORDS, indexedRowsParams, indexedRowsSql, indexedRowsUnder } from '../db/searchIndex';
 import type { SearchTable } from '../db/searchIndex';
 import { FEW_MATCHES, indexQuery } from './search';
 
@@ -68,23 +68,44 @@ function customerMatchParams(query: OrderQuery): string[] {
 
 // The business name is not searched: the counter finds orders by number, job, name or phone.
 
+/** The rows of each walk the search index names: a subquery of row numbers and the values it binds. */
+type Narrowing = Record<SearchTable, { sql: string; params: Array<string | number> }>;
+
+/** Each walk narrowed by the index's own queries, read within the statement. */
+function byIndexQueries(words: NonNullable<OrderQuery['words']>): Narrowing {
+  const narrowed = (table: SearchTable, match: string) => ({ sql: indexedRowsSql(table), params: indexedRowsParams(match) });
+  return { order_words: narrowed(ORDER_WORDS, words.orders), customer_words: narrowed(CUSTOMER_WORDS, words.customers) };
+}
+
+/**
+ * Each walk narrowed by the row numbers the index names, read once; null where it names many, for
+ * which a page is better sought among the newest orders.
+ */
+function byNamedRows(db: Database, words: NonNullable<OrderQuery['words']>): Narrowing | null {
+  const orders = indexedRowsUnder(db, ORDER_WORDS, words.orders, FEW_MATCHES);
+  const customers = orders === null ? null : indexedRowsUnder(db, CUSTOMER_WORDS, words.customers, FEW_MATCHES);
+  if (orders === null || customers === null) return null;
+  const named = (rows: number[]) => ({ sql: NAMED_ROWS_SQL, params: [JSON.stringify(rows)] });
+  return { order_words: named(orders), customer_words: named(customers) };
+}
+
 /**
  * The row numbers of every order the search finds, in two narrow walks: the orders whose number or job
- * matches, and the orders of the matching customers through the customer index. With the search index,
- * each walk reads only the rows it names, and the LIKE conditions keep exactly the rows they match.
+ * matches, and the orders of the matching customers through the customer index. Narrowed by the search
+ * index, each walk reads only the rows it names, and the LIKE conditions keep exactly the rows they match.
  */
-function foundRowsSql(query: OrderQuery): string {
+function foundRowsSql(query: OrderQuery, narrowing: Narrowing | null): string {
   const byStatus = query.status === null ? '' : ' AND status = ?';
-  const inIndex = (table: SearchTable) => (query.words === null ? '' : `rowid IN (${indexedRowsSql(table)}) AND `);
+  const inIndex = (table: SearchTable) => (narrowing === null ? '' : `rowid IN (${narrowing[table].sql}) AND `);
   return `SELECT rowid FROM orders WHERE ${inIndex(ORDER_WORDS)}(order_number LIKE ? OR title LIKE ?)${byStatus}
            UNION ALL
           SELECT rowid FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE ${inIndex(CUSTOMER_WORDS)}(${customerMatchSql('', query)}))${byStatus}`;
 }
 
-function foundParams(query: OrderQuery): Array<string | number> {
+function foundParams(query: OrderQuery, narrowing: Narrowing | null): Array<string | number> {
   const p = query.pattern as string;
-  const words = (which: 'orders' | 'customers') => (query.words === null ? [] : indexedRowsParams(query.words[which]));
-  return [...words('orders'), p, p, ...statusValue(query), ...words('customers'), ...customerMatchParams(query), ...statusValue(query)];
+  const named = (table: SearchTable) => (narrowing === null ? [] : narrowing[table].params);
+  return [...named(ORDER_WORDS), p, p, ...statusValue(query), ...named(CUSTOMER_WORDS), ...customerMatchParams(query), ...statusValue(query)];
 }
 
 /**
@@ -110,16 +131,11 @@ function pageAmongNewest(db: Database, query: OrderQuery, limit: number, offset:
 const NEWEST_PER_ROW = 20;
 const NEWEST_AT_MOST = 20_000;
 
-/** Whether the index names many orders or customers for the search; it counts no further than it must. */
-function indexNamesMany(db: Database, words: NonNullable<OrderQuery['words']>): boolean {
-  const orders = indexedCount(db, ORDER_WORDS, words.orders, FEW_MATCHES);
-  return orders >= FEW_MATCHES || orders + indexedCount(db, CUSTOMER_WORDS, words.customers, FEW_MATCHES - orders) >= FEW_MATCHES;
-}
-
 export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
   const { pattern, status, page } = query;
   if (pattern !== null) {
-    if (page && page.limit > 0 && (query.words === null || indexNamesMany(db, query.words))) {
+    const named = query.words === null ? null : byNamedRows(db, query.words);
+    if (page && page.limit > 0 && named === null) {
       const prefix = Math.max(2000, NEWEST_PER_ROW * (page.offset + page.limit));
       if (prefix <= NEWEST_AT_MOST) {
         const rows = pageAmongNewest(db, query, page.limit, page.offset, prefix);
@@ -127,11 +143,12 @@ export function listOrders(db: Database, query: OrderQuery): OrderListRow[] {
       }
     }
     // The orders found are put in order by their dates alone; only the page's orders are read whole.
-    const found = foundRowsSql(query);
+    const narrowing = named ?? (query.words === null ? null : byIndexQueries(query.words));
+    const found = foundRowsSql(query, narrowing);
     const where = page
       ? ` WHERE o.rowid IN (SELECT rowid FROM orders WHERE rowid IN (${found}) ${newestFirst()} LIMIT ? OFFSET ?)`
       : ` WHERE o.rowid IN (${found})`;
-    const params = [...foundParams(query), ...(page ? [page.limit, page.offset] : [])];
+    const params = [...foundParams(query, narrowing), ...(page ? [page.limit, page.offset] : [])];
     return allRecords<OrderListRow>(db, `${ORDER_ROW_SQL}${where} ${newestFirst('o.')}`, ...params);
   }
   const where = (of = '') => (status === null ? '' : ` WHERE ${of}status = ?`);
