@@ -10,6 +10,7 @@ import { reportFigures } from '../src/services/reportFigures';
 import { reportBounds } from '../src/services/reportLists';
 import { reportSummary, workbookInput } from '../src/services/reportSummary';
 import { writeReportWorkbook } from '../src/services/reportWorkbook';
+import { readStatementFile } from '../src/services/statementFile';
 import { accountStatement } from '../src/services/wallets';
 import { startTestCore, tempDir } from './helpers';
 import type { TestCore } from './helpers';
@@ -84,6 +85,26 @@ describe('a report made on its own thread', () => {
     const reply = await t.core.invoke('reports', 'summary', RANGE);
     expect(reply.orders.length).toBeGreaterThan(5200);
     expect(JSON.stringify(reply)).toBe(JSON.stringify(reportSummary(getDb(t.core), bounds)));
+  });
+
+  it('reads a statement file of more rows than one message carries to the rows the core would read, and refuses an empty one in both languages', async () => {
+    const dir = tempDir();
+    const lines = ['Date,Transaction ID,Amount', ...Array.from({ length: 6100 }, (_, i) => `2026-01-0${1 + (i % 9)},TX${i},"${(i * 7) % 1000}"`)];
+    const statement = path.join(dir, 'bkash.csv');
+    fs.writeFileSync(statement, lines.join('\r\n'));
+    t.dialogs.answers.open.push([statement]);
+    const chosen = await t.core.invoke('reconcile', 'chooseFile', { account_type: 'mfs', method: 'bKash' });
+    expect(chosen).toMatchObject({ canceled: false, rows: 6100 });
+    expect(t.core.state.statementFile?.rows).toEqual(await readStatementFile(statement));
+    const empty = path.join(dir, 'empty.csv');
+    fs.writeFileSync(empty, '');
+    t.dialogs.answers.open.push([empty]);
+    const refused = await readStatementFile(empty).then(
+      () => new Error('read an empty file') as Error & { bn?: string },
+      (error: Error & { bn?: string }) => error,
+    );
+    expect(refused.bn).toBeTruthy();
+    await expect(t.core.invoke('reconcile', 'chooseFile', { account_type: 'mfs', method: 'bKash' })).rejects.toMatchObject({ message: refused.message, bn: refused.bn });
   });
 
   it('refuses as the core does, in both languages, what it refuses on the thread', async () => {

@@ -20,7 +20,7 @@ import { filledText, recordOf, textOr } from './input';
 import { INTO_ACCOUNT } from './moneyFlow';
 import { recordPayment } from './payments';
 import type { GroupHandlers } from './registry';
-import { readStatementFile } from './statementFile';
+import { reportOnThread } from './reportOnThread';
 import { accountBalance, accountCondition, walletOf } from './wallets';
 import type { Wallet } from './wallets';
 
@@ -295,7 +295,8 @@ export const reconcileHandlers: GroupHandlers<'reconcile'> = {
     const filePath = answer.filePaths[0];
     if (answer.canceled || filePath === undefined) return { canceled: true };
     ctx.state.statementFile = null;
-    const rows = await readStatementFile(filePath);
+    // A workbook of many rows takes a second to read: on the reports' thread, as the heavy reads are.
+    const rows = (await reportOnThread(ctx, { kind: 'statementFile', filePath })) as string[][];
     const fileName = filePath.split(/[\\/]/).pop() ?? '';
     ctx.state.statementFile = { sessionId: sessionOf(ctx).id, fileName, rows };
     const headers = rows[0] ?? [];

@@ -13,22 +13,27 @@ import type { Progress } from './reportWorkbook';
 import type { ReportBounds } from './reportLists';
 import type { WorkbookRequest } from './reportSummary';
 
-/** A report to make: the figures or the summary of a range, an account's statement, or the workbook written to `filePath`, stamped `at`. */
+/**
+ * A report to make: the figures or the summary of a range, an account's statement, the rows of a wallet's
+ * statement file, or the workbook written to `filePath`, stamped `at`.
+ */
 export type ReportRequest =
   | { kind: 'figures' | 'summary'; bounds: ReportBounds }
   | { kind: 'accountStatement'; choice: AccountChoice }
+  | { kind: 'statementFile'; filePath: string }
   | { kind: 'workbook'; request: WorkbookRequest; filePath: string; at: number };
 
 /** A report to make from the live file. */
 export type ReportJob = ReportRequest & { file: string };
 
 /**
- * What the thread sends: the workbook's progress while it writes, the summary's orders a part at a time,
- * then one reply (the summary's without its orders) or one error, with its Bengali where the core wrote one.
+ * What the thread sends: the workbook's progress while it writes, a long list a part at a time (the
+ * summary's orders, a statement file's rows), then one reply (without that list) or one error, with its
+ * Bengali where the core wrote one.
  */
 export interface ThreadMessage {
   progress?: Progress;
-  orders?: ReportSummary['orders'];
+  part?: unknown[];
   result?: unknown;
   error?: { message: string; bn?: string | undefined; code?: string | undefined };
 }
@@ -38,6 +43,12 @@ function threadModule(): { url: URL; execArgv?: string[] } {
   const entry = resolve('#report-thread');
   const url = pathToFileURL(entry);
   return entry.endsWith('.ts') ? { url, execArgv: ['--import', pathToFileURL(resolve('tsx')).href] } : { url };
+}
+
+/** The reply with its long list in its place: the summary's orders, or the statement file's rows as the whole reply. */
+function withList(job: ReportRequest, result: unknown, list: unknown[]): unknown {
+  if (job.kind === 'summary') return { ...(result as ReportSummary), orders: list };
+  return job.kind === 'statementFile' ? list : result;
 }
 
 function failureOf({ message, bn, code }: NonNullable<ThreadMessage['error']>): Error {
@@ -55,15 +66,15 @@ export function reportOnThread(ctx: CoreContext, job: ReportRequest, onProgress?
     const { url, execArgv } = threadModule();
     const thread = new Worker(url, { workerData: { ...job, file } satisfies ReportJob, ...(execArgv ? { execArgv } : {}) });
     let answered = false;
-    const orders: ReportSummary['orders'] = [];
+    const list: unknown[] = [];
     thread.on('message', (message: ThreadMessage) => {
       if (message.progress) onProgress?.(message.progress);
-      else if (message.orders) orders.push(...message.orders);
+      else if (message.part) list.push(...message.part);
       else {
         answered = true;
         void thread.terminate();
         if (message.error) reject(failureOf(message.error));
-        else resolve(job.kind === 'summary' ? { ...(message.result as ReportSummary), orders } : message.result);
+        else resolve(withList(job, message.result, list));
       }
     });
     thread.once('error', (error) => {

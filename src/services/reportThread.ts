@@ -1,5 +1,5 @@
 // The heavy reports, made on a thread of their own with a read-only connection of their own, so the
-// core's thread keeps answering the other PCs meanwhile. All the reads of one report are made inside one
+// core's thread keeps answering the other PCs meanwhile; a wallet's statement file is read here too. All the reads of one report are made inside one
 // read transaction: in the write-ahead journal it sees one fixed moment, whatever is committed beside it.
 import { parentPort, workerData } from 'node:worker_threads';
 import { ServiceError } from '../core/errors';
@@ -7,14 +7,20 @@ import { readInOneSnapshot } from '../db/snapshot';
 import { reportFigures } from './reportFigures';
 import { reportSummary, workbookInput } from './reportSummary';
 import { writeReportWorkbook } from './reportWorkbook';
+import { readStatementFile } from './statementFile';
 import { accountStatement } from './wallets';
 import type { ReportJob, ThreadMessage } from './reportOnThread';
 
 /** A message is read on the core's thread in one go: 100,000 orders in one would hold it a tenth of a second. */
-const ORDERS_PER_MESSAGE = 5000;
+const ROWS_PER_MESSAGE = 5000;
 
 function post(message: ThreadMessage): void {
   parentPort?.postMessage(message);
+}
+
+/** Sends a long list a part at a time, for the core's thread to put together. */
+function postInParts(list: readonly unknown[]): void {
+  for (let at = 0; at < list.length; at += ROWS_PER_MESSAGE) post({ part: list.slice(at, at + ROWS_PER_MESSAGE) });
 }
 
 async function run(job: ReportJob): Promise<unknown> {
@@ -24,11 +30,15 @@ async function run(job: ReportJob): Promise<unknown> {
     await writeReportWorkbook(job.filePath, input, (progress) => post({ progress }), new Date(job.at));
     return null;
   }
+  if (job.kind === 'statementFile') {
+    postInParts(await readStatementFile(job.filePath));
+    return null;
+  }
   if (job.kind === 'accountStatement') return readInOneSnapshot(job.file, (db) => accountStatement(db, job.choice));
   const { bounds } = job;
   if (job.kind === 'figures') return readInOneSnapshot(job.file, (db) => reportFigures(db, bounds));
   const summary = readInOneSnapshot(job.file, (db) => reportSummary(db, bounds));
-  for (let at = 0; at < summary.orders.length; at += ORDERS_PER_MESSAGE) post({ orders: summary.orders.slice(at, at + ORDERS_PER_MESSAGE) });
+  postInParts(summary.orders);
   // The empty list keeps its place among the reply's fields, for the orders to fill in.
   return { ...summary, orders: [] };
 }
