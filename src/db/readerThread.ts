@@ -20,16 +20,26 @@ export type ReadAnswers = { opened: false; error: string } | { opened: true; ans
 // covers both connections.
 const READER_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
+const { rmSync } = require('node:fs');
 const loaded = require(workerData.engine);
 const Database = loaded.default ?? loaded;
 
-// VACUUM INTO refuses to run inside a transaction, so the counts cannot share its snapshot. The engine's
-// online copy can: it reads inside the transaction the counts opened, page by page, from that one
-// snapshot whatever is committed meanwhile. The copy is then compacted by VACUUM INTO, as every backup is.
+// VACUUM INTO refuses to run inside a transaction, so the counts cannot share its snapshot outright.
+// First try: the counts, then VACUUM INTO straight from the live file. A connection's data_version moves
+// only when another connection commits, so an unchanged value after the copy shows that the counts and the
+// copy saw one state. When something was committed in between, the engine's online copy is used instead:
+// it reads inside the transaction the counts opened, page by page, from that one snapshot whatever is
+// committed meanwhile, and is then compacted by VACUUM INTO, as every backup is.
 async function snapshot({ live, stage, target, counts }) {
   const db = new Database(live, { readonly: true, fileMustExist: true });
   let found;
   try {
+    const version = () => db.pragma('data_version', { simple: true });
+    const seen = version();
+    found = counts.map((sql) => db.prepare(sql).pluck().get());
+    db.prepare('VACUUM INTO ?').run(target);
+    if (version() === seen) return found;
+    rmSync(target, { force: true });
     db.exec('BEGIN');
     found = counts.map((sql) => db.prepare(sql).pluck().get());
     await db.backup(stage);
@@ -107,8 +117,9 @@ function onReaderThread<T>(job: 'snapshot' | 'read', input: unknown): Promise<T>
 }
 
 /**
- * Writes the engine's compacted copy of the live file to `target` through `stage` (a page copy, removed by the
- * caller), and answers the result of each of `counts` read in the very snapshot the copy holds.
+ * Writes the engine's compacted copy of the live file to `target` (through `stage`, a page copy removed by the
+ * caller, when writes land meanwhile), and answers the result of each of `counts` read in the very snapshot
+ * the copy holds.
  */
 export function snapshotOnReaderThread(live: string, stage: string, target: string, counts: readonly string[]): Promise<number[]> {
   return onReaderThread<number[]>('snapshot', { live, stage, target, counts });
