@@ -279,7 +279,15 @@ async function backupFigures(core: Core, figures: Figure[]): Promise<void> {
     const restore = summarize('backup.restore', await timeRuns(() => core.invoke('backup', 'restore', chosen.filePath), 1, 0));
     restore.ratio = restore.medianMs / backup.medianMs;
     restore.targetRatio = 2;
-    restore.note = 'ratio to backup.create in the same run';
+    // The limit: what no restore can skip, done by the bare engine and file system on the same data.
+    const start = process.hrtime.bigint();
+    fs.copyFileSync(chosen.filePath, rawTarget);
+    fs.rmSync(rawTarget, { force: true });
+    getDb(core).prepare('VACUUM INTO ?').run(rawTarget);
+    fs.rmSync(rawTarget, { force: true });
+    rebuildSearchIndex(getDb(core));
+    restore.rawMedianMs = Number(process.hrtime.bigint() - start) / 1e6;
+    restore.note = 'ratio to backup.create in the same run; raw: the chosen file copied in, the safety VACUUM INTO of the live store and the search index built, bare';
     figures.push(restore);
   }
   // The restore's own safety copy goes too.
