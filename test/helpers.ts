@@ -100,7 +100,7 @@ export function bareContext(appDataDir: string, hostFacts: HostFacts = { platfor
       renderPdf: fail,
       purgeJunkCaches: async () => 0,
     },
-    state: { config: null, db: null, currentUser: null, sessions: new Set(), hub: { pairing: null, failures: new Map() }, changeListeners: new Set(), notices: [], auditCheck: null, lastCallAt: Number.NEGATIVE_INFINITY, savedFiles: [], backupsUnderWay: new Set(), reportsUnderWay: new Set(), workbookProgress: null, statementFile: null, statementProgress: null },
+    state: { config: null, db: null, currentUser: null, sessions: new Set(), hub: { pairing: null, failures: new Map() }, changeListeners: new Set(), notices: [], auditCheck: null, lastCallAt: Number.NEGATIVE_INFINITY, savedFiles: [], backupsUnderWay: new Set(), reportsUnderWay: new Set(), reportThread: null, workbookProgress: null, statementFile: null, statementProgress: null },
   };
 }
 

@@ -107,6 +107,17 @@ describe('a report made on its own thread', () => {
     await expect(t.core.invoke('reconcile', 'chooseFile', { account_type: 'mfs', method: 'bKash' })).rejects.toMatchObject({ message: refused.message, bn: refused.bn });
   });
 
+  it('starts the thread again after it stopped, and ends it with the core', async () => {
+    const direct = JSON.stringify(reportFigures(getDb(t.core), bounds));
+    expect(JSON.stringify(await t.core.invoke('reports', 'figures', RANGE))).toBe(direct);
+    await t.core.state.reportThread?.worker.terminate();
+    expect(JSON.stringify(await t.core.invoke('reports', 'figures', RANGE))).toBe(direct);
+    const thread = t.core.state.reportThread;
+    await t.core.close();
+    expect(t.core.state.reportThread).toBeNull();
+    expect(thread?.worker.threadId).toBe(-1);
+  });
+
   it('refuses as the core does, in both languages, what it refuses on the thread', async () => {
     const direct = (() => {
       try {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Worker } from 'node:worker_threads';
 import type { Platform } from './platform';
 
 export type Role = 'owner' | 'manager' | 'accountant' | 'operator' | 'readonly';
@@ -123,8 +124,10 @@ export interface CoreState {
   savedFiles: string[];
   /** The backups being made on the reader thread: a restore waits for none and is refused meanwhile; a close waits for them. */
   backupsUnderWay: Set<Promise<unknown>>;
-  /** The reports being made on threads of their own, each on its own read-only connection: a close waits for them. */
+  /** The reports being made on the reports' thread, each on a read-only connection of its own: a close waits for them. */
   reportsUnderWay: Set<Promise<unknown>>;
+  /** The thread the heavy reports are made on, from the first of them until the core closes. */
+  reportThread: ReportThread | null;
   /** Rows written of the report workbook being written, if one is. */
   workbookProgress: { written: number; total: number } | null;
   /** The statement file chosen for reconciliation, read and waiting for its columns to be chosen, by the session that chose it. */
@@ -159,4 +162,12 @@ export function windowSession(state: CoreState): Session {
 /** The session a call runs in. */
 export function sessionOf(ctx: CoreContext): Session {
   return ctx.session ?? windowSession(ctx.state);
+}
+
+/** The reports' thread and the calls that wait for its replies, by the id each job carries. */
+export interface ReportThread {
+  worker: Worker;
+  /** Each waiting call: the long list come so far, its answer with that list, its failure, the workbook's progress. */
+  waiting: Map<number, { list: unknown[]; answer(result: unknown): void; fail(error: Error): void; onProgress?: (progress: { written: number; total: number }) => void }>;
+  next: number;
 }

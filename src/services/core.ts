@@ -17,6 +17,7 @@ import type { Said } from '../core/errors';
 import { ServiceError } from '../core/errors';
 import { OperationRegistry } from './registry';
 import { remoteContext } from './remote';
+import { stopReportThread } from './reportOnThread';
 
 export interface CoreOptions {
   appDataDir: string;
@@ -82,6 +83,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
     savedFiles: [],
     backupsUnderWay: new Set(),
     reportsUnderWay: new Set(),
+    reportThread: null,
     workbookProgress: null,
     statementFile: null,
     statementProgress: null,
@@ -146,6 +148,7 @@ export async function createCore(options: CoreOptions): Promise<Core> {
       await state.auditCheck?.done;
       // A backup on its way ends first: its copy is placed or removed, never left half done behind a closed store.
       await Promise.allSettled([...state.backupsUnderWay, ...state.reportsUnderWay]);
+      await stopReportThread(core);
       closeDb(core);
       await platform.purgeJunkCaches().catch(() => 0);
       await real.close();
