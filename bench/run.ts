@@ -7,6 +7,9 @@ import { getDb } from '../src/db/connection';
 import { rebuildSearchIndex } from '../src/db/searchIndex';
 import { createCore } from '../src/services/core';
 import { auditCheckEnded } from '../src/services/auditTrail';
+import { reportFigures } from '../src/services/reportFigures';
+import { reportBounds } from '../src/services/reportLists';
+import { reportSummary } from '../src/services/reportSummary';
 import { shiftDays } from '../src/rules/periods';
 import type { Core } from '../src/services/core';
 import { cachedDataset, copyDataset, END_ISO } from './dataset';
@@ -115,9 +118,16 @@ async function serviceFigures(core: Core, twin: Db, figures: Figure[]): Promise<
     ['customers.dues by last payment, first 100', 'customers', 'dues', [{ sort: 'lastPayment', limit: 100 }], PAGE_MS],
     ['customers.dues "01", first 100', 'customers', 'dues', [{ search: '01', limit: 100 }], PAGE_MS],
   ];
+  const sameWorkHere: Partial<Record<string, (args: readonly unknown[]) => unknown>> = {
+    'reports.summary': (args) => reportSummary(db, reportBounds(args[0])),
+    'reports.figures': (args) => reportFigures(db, reportBounds(args[0])),
+  };
   for (const [name, group, op, args, target, note] of reads) {
     if (!wanted(name)) continue;
-    const { result, calls } = await recorder.record(() => core.invoke(group, op, ...args));
+    // A report is made on the reports' thread, on a connection of its own: its statements are recorded by
+    // making the same report on the core's connection, with the code the thread runs.
+    const here = sameWorkHere[`${group}.${op}`];
+    const { result, calls } = await recorder.record(async () => (here ? here(args) : core.invoke(group, op, ...args)));
     // The service's runs and the bare engine's alternate, so that both meet the machine in the same mood.
     const [times, raw] = await timePairs(() => core.invoke(group, op, ...args), () => recorder.replay(calls), RUNS);
     const figure = summarize(name, times);

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REPORT_UNDER_WAY_MESSAGE } from '../src/db/backups';
 import { getDb } from '../src/db/connection';
 import { newId } from '../src/core/crypto';
 import { reportFigures } from '../src/services/reportFigures';
@@ -116,6 +117,14 @@ describe('a report made on its own thread', () => {
     await t.core.close();
     expect(t.core.state.reportThread).toBeNull();
     expect(thread?.worker.threadId).toBe(-1);
+  });
+
+  it('refuses a restore while a report is being made, and takes it once the report has ended', async () => {
+    const chosen = ((await t.core.invoke('backup', 'create')) as { filePath: string }).filePath;
+    const report = t.core.invoke('reports', 'figures', RANGE);
+    await expect(t.core.invoke('backup', 'restore', chosen)).rejects.toMatchObject({ message: REPORT_UNDER_WAY_MESSAGE.en, bn: REPORT_UNDER_WAY_MESSAGE.bn });
+    await report;
+    await expect(t.core.invoke('backup', 'restore', chosen)).resolves.toMatchObject({ ok: true });
   });
 
   it('refuses as the core does, in both languages, what it refuses on the thread', async () => {

@@ -134,6 +134,8 @@ function markCounted(ctx: CoreContext, label: BackupLabel, stamp: string): void 
   if (label === 'auto') saveAppConfig(ctx, { ...getAppConfig(ctx), lastAutoBackupAt: stamp });
 }
 
+export const REPORT_UNDER_WAY_MESSAGE: Said = { en: 'A report is being made: restore once it has finished.', bn: 'একটি রিপোর্ট তৈরি হচ্ছে: সেটি শেষ হলে রিস্টোর করুন।' };
+
 export const BACKUP_UNDER_WAY_MESSAGE: Said = { en: 'A backup is being made: restore once it has finished.', bn: 'একটি ব্যাকআপ তৈরি হচ্ছে: সেটি শেষ হলে রিস্টোর করুন।' };
 
 /**
@@ -380,6 +382,8 @@ function removeWithJournals(files: FileSteps, file: string): void {
 export function restoreDatabaseBackup(ctx: CoreContext, filePath: string): RestoreResult {
   // The backup's reader holds the live file open, and its copy would describe a store that is gone.
   if (ctx.state.backupsUnderWay.size > 0) throw new ServiceError(BACKUP_UNDER_WAY_MESSAGE);
+  // So is a report's: on Windows a file held open cannot be moved aside.
+  if (ctx.state.reportsUnderWay.size > 0) throw new ServiceError(REPORT_UNDER_WAY_MESSAGE);
   const files = fileSteps(ctx);
   if (typeof filePath !== 'string' || filePath === '' || !files.exists(filePath)) throw new ServiceError(MISSING_BACKUP_MESSAGE);
   // A pipe or a device would block the program for good at the first read.
