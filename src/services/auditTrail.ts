@@ -10,7 +10,7 @@ import { failureTexts } from '../core/errors';
 import { CHAIN_BREAK_BN } from '../rules/auditBreaks';
 import { coreIsBusy } from './callPace';
 import type { AuditLogRow } from './contracts/setup';
-import { addOwnerNotice } from './notices';
+import { addOwnerNotice } from './ownerNotices';
 import type { GroupHandlers } from './registry';
 
 function breakNotice(result: AuditVerifyReply): Said | null {

@@ -8,7 +8,7 @@ import type { AppConfig, CoreContext } from '../core/context';
 import { getAppConfig } from '../core/config';
 import { localIsoDate } from '../core/dates';
 import { failureTexts } from '../core/errors';
-import { addOwnerNotice } from './notices';
+import { addOwnerNotice } from './ownerNotices';
 
 /** How often a running program looks whether today's backup is still missing. */
 export const DAILY_BACKUP_CHECK_MS = 60 * 60 * 1000;
