@@ -92,7 +92,15 @@ export async function hubFigures(core: Core, orderId: string, password: string, 
     figures.push(await whileBusy('hub: another PC\'s read during a backup', counter, orderId, backup));
     figures.push(await whileBusy('hub: another PC\'s read during the ten-year figures', counter, orderId, () => desk.call('reports', 'figures', tenYears)));
     figures.push(await whileBusy('hub: another PC\'s read during the ten-year workbook', counter, orderId, () => core.invoke('reports', 'saveWorkbook', { ...tenYears, lang: 'en' })));
-    figures.push(await whileBusy('hub: another PC\'s read during the ten-year summary', counter, orderId, () => desk.call('reports', 'summary', tenYears)));
+    const summary = await whileBusy('hub: another PC\'s read during the ten-year summary', counter, orderId, () => desk.call('reports', 'summary', tenYears));
+    // Its limit: the one reply turned into text by the hub's send and read back by this bench's own
+    // client, both on this thread, whoever made it.
+    const reply = await core.invoke('reports', 'summary', tenYears);
+    const start = process.hrtime.bigint();
+    JSON.parse(JSON.stringify(reply));
+    summary.rawMedianMs = Number(process.hrtime.bigint() - start) / 1e6;
+    summary.note = `${summary.note ?? ''}; raw: the reply (${(JSON.stringify(reply).length / 1e6).toFixed(0)} MB of JSON) written out and read back once on this thread, bare`;
+    figures.push(summary);
     figures.push(await whileBusy('hub: another PC\'s read during the cash account\'s statement', counter, orderId, () => desk.call('transactions', 'accountStatement', { account_type: 'cash' })));
   } finally {
     for (const tab of tabs) tab.close();

@@ -89,7 +89,8 @@ export function openTab(hub: HubListening, ca: string, cookie: string | null, op
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Origin: options.origin ?? hub.url.replace(/\/$/, '') };
     if (cookie) headers.Cookie = cookie;
-    const socket = new WebSocket(new URL('/hub/bridge', hub.url.replace(/^https/, 'wss')), { headers, ca });
+    // No cap on a reply's size, as in a browser: the benchmark's larger runs ask for replies of hundreds of MB.
+    const socket = new WebSocket(new URL('/hub/bridge', hub.url.replace(/^https/, 'wss')), { headers, ca, maxPayload: 0 });
     const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
     let nextId = 1;
     let closedCode: (code: number) => void = () => undefined;
