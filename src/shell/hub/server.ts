@@ -180,12 +180,17 @@ export function createHubServer(options: HubServerOptions): HubControl {
     return seatOfCredential(core, cookieOf(req, SEAT_COOKIE));
   }
 
+  /** A page of the hub's own sent it: a browser names the page's origin on every post and socket. */
+  function fromOwnPage(req: IncomingMessage, info: HubListening): boolean {
+    return req.headers.origin === info.url.replace(/\/$/, '');
+  }
+
   function rightPlace(req: IncomingMessage, info: HubListening): boolean {
     return isPrivateAddress(req.socket.remoteAddress) && req.headers.host === `${hostOf(info.address)}:${info.port}`;
   }
 
   async function pair(req: IncomingMessage, res: ServerResponse, info: HubListening): Promise<void> {
-    if (req.headers.origin !== info.url.replace(/\/$/, '')) return answer(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+    if (!fromOwnPage(req, info)) return answer(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
     const body = await readBody(req, MAX_PAIR_BODY);
     let sent: { code?: unknown; name?: unknown } = {};
     try {
@@ -215,7 +220,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
 
   async function takeUpload(req: IncomingMessage, info: HubListening): Promise<[number, Record<string, unknown>]> {
     const refused = (status: number, failure: unknown): [number, Record<string, unknown>] => [status, { ok: false, ...failureTexts(failure) }];
-    if (req.headers.origin !== info.url.replace(/\/$/, '')) return refused(403, 'Forbidden');
+    if (!fromOwnPage(req, info)) return refused(403, 'Forbidden');
     const seat = seatOf(req);
     if (!seat) return refused(401, 'Forbidden');
     const token = /^Bearer (\S{1,200})$/.exec(req.headers.authorization ?? '')?.[1] ?? null;
@@ -357,7 +362,7 @@ export function createHubServer(options: HubServerOptions): HubControl {
     const url = new URL(req.url ?? '/', live.info.url);
     if (url.pathname !== BRIDGE_PATH || !rightPlace(req, live.info)) return refuseUpgrade(socket, '403 Forbidden');
     // Only the hub's own pages may open the bridge: another site in a seat's browser may not.
-    if (req.headers.origin !== live.info.url.replace(/\/$/, '')) return refuseUpgrade(socket, '403 Forbidden');
+    if (!fromOwnPage(req, live.info)) return refuseUpgrade(socket, '403 Forbidden');
     const seat = seatOf(req);
     if (!seat) return refuseUpgrade(socket, '401 Unauthorized');
     live.sockets.handleUpgrade(req, socket, head, (ws) => {
